@@ -1,0 +1,94 @@
+// Opens the app in Chromium as a phone (375 × 667, touch) with the mock back end routed through @msw/playwright.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { defineNetworkFixture } from '@msw/playwright'
+import { execSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { inject } from 'vitest'
+import { allHandlers, freshState } from '../mock/handlers'
+import { control } from '../mock/control'
+
+export { control }
+export { state } from '../mock/db'
+
+function chromePath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROME_PATH')
+}
+
+let browser: Browser | undefined
+
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromePath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  /** Saves a screenshot of the current screen under e2e/screenshots and closes the context. */
+  close(name: string): Promise<void>
+}
+
+export interface OpenOptions {
+  /** Hash route to start at, e.g. "/buryingLog"; default the app's start. */
+  path?: string
+  /** localStorage entries to seed, as container → key → value (JSON-encoded like the app writes them). */
+  storage?: Record<string, Record<string, unknown>>
+  /** Skip the agreement dialog (store "agreePolicy"). Default true. */
+  agreed?: boolean
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
+  freshState()
+  control.reset()
+  const b = await getBrowser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  })
+  const network = defineNetworkFixture({ context, handlers: allHandlers() })
+  await network.enable()
+  const seed: Record<string, Record<string, unknown>> = { ...(opts.storage ?? {}) }
+  if (opts.agreed !== false) seed.noEraseStorage = { agreePolicy: true, ...(seed.noEraseStorage ?? {}) }
+  await context.addInitScript((s) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [container, values] of Object.entries(s)) {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`${container}:${k}`, JSON.stringify(v))
+    }
+  }, seed)
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  const base = inject('baseUrl')
+  await page.goto(opts.path ? `${base}#${opts.path}` : base)
+  return {
+    page,
+    context,
+    async close(name: string) {
+      mkdirSync('e2e/screenshots', { recursive: true })
+      await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => undefined)
+      await network.disable().catch(() => undefined)
+      await context.close()
+    },
+  }
+}

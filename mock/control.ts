@@ -1,0 +1,77 @@
+// Lets a test make any endpoint answer with a chosen code, HTTP status, malformed body, network error or delay.
+import { http, HttpResponse, delay } from 'msw'
+
+export interface Override {
+  /** Result code in a normal envelope. */
+  code?: number
+  message?: string
+  data?: unknown
+  /** HTTP status (with `body` as its text, or an empty body). */
+  status?: number
+  /** A raw reply text, e.g. "<html>" or "[1,2]". */
+  body?: string
+  /** Fail at the network level (connection refused). */
+  networkError?: boolean
+  /** Delay before answering (ms); `Infinity` never answers. */
+  delayMs?: number
+  /** Only this many times, then normal replies again. */
+  times?: number
+}
+
+const overrides = new Map<string, Override>()
+let clockOffset = 0
+
+export const control = {
+  /** Makes requests whose path ends with `path` (e.g. "user/login") answer as `o` says. */
+  override(path: string, o: Override): void {
+    overrides.set(path.replace(/^\/+/, ''), { ...o })
+  },
+  clear(path?: string): void {
+    if (path) overrides.delete(path.replace(/^\/+/, ''))
+    else overrides.clear()
+  },
+  /** Server clock used for "systemTime". */
+  now(): number {
+    return Date.now() + clockOffset
+  },
+  setClockOffset(ms: number): void {
+    clockOffset = ms
+  },
+  reset(): void {
+    overrides.clear()
+    clockOffset = 0
+  },
+  find(url: string): Override | undefined {
+    const { pathname } = new URL(url)
+    for (const [path, o] of overrides) {
+      if (pathname === `/${path}` || pathname.endsWith(`/${path}`)) {
+        if (o.times !== undefined) {
+          if (o.times <= 0) continue
+          o.times--
+        }
+        return o
+      }
+    }
+    return undefined
+  },
+}
+
+/** The first handler of every set: answers overridden requests, lets the rest fall through. */
+export const controlHandler = http.all('*', async ({ request }) => {
+  const o = control.find(request.url)
+  if (!o) return undefined
+  if (o.delayMs !== undefined) await delay(o.delayMs === Infinity ? 'infinite' : o.delayMs)
+  if (o.networkError) return HttpResponse.error()
+  if (o.status !== undefined || o.body !== undefined) {
+    return new HttpResponse(o.body ?? '', {
+      status: o.status ?? 200,
+      headers: { 'Content-Type': o.body?.trimStart().startsWith('<') ? 'text/html' : 'application/json' },
+    })
+  }
+  return HttpResponse.json({
+    resultCode: o.code ?? 200,
+    resultMessage: o.message ?? '',
+    systemTime: control.now(),
+    data: o.data ?? null,
+  })
+})

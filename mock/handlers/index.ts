@@ -1,0 +1,22 @@
+// Every endpoint family's handlers, behind the override handler that tests use to force failures.
+import type { RequestHandler } from 'msw'
+import { controlHandler } from '../control'
+import { resetDb, state } from '../db'
+
+// Each family file registers its fixtures and exports `handlers`.
+const families = import.meta.glob<{ handlers: RequestHandler[] }>('./*.ts', { eager: true })
+
+export function allHandlers(): RequestHandler[] {
+  const list: RequestHandler[] = [controlHandler]
+  for (const [path, mod] of Object.entries(families)) {
+    if (path.endsWith('/index.ts') || path.endsWith('.test.ts')) continue
+    list.push(...(mod.handlers ?? []))
+  }
+  return list
+}
+
+export function freshState() {
+  return resetDb()
+}
+
+export { state }

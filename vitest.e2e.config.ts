@@ -1,0 +1,18 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+// Browser tests: Node drives Chromium with playwright-core against the built app.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'node',
+      include: ['e2e/**/*.e2e.ts'],
+      globalSetup: ['./e2e/global_setup.ts'],
+      testTimeout: 60000,
+      hookTimeout: 60000,
+      fileParallelism: true,
+      maxWorkers: 4,
+    },
+  }),
+)
