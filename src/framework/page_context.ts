@@ -1,0 +1,13 @@
+// What a page learns from the navigator (and from a tab frame hosting it) about its own visibility.
+import type { InjectionKey, Ref } from 'vue'
+
+export interface PageContext {
+  /** The route name the page was opened under, e.g. "/goodsDetail". */
+  readonly name: string
+  /** The route's (decoded) arguments. */
+  readonly args: unknown
+  /** True while this page is the one the user sees: top of the stack and, inside a tab frame, the selected tab. */
+  readonly active: Ref<boolean>
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
