@@ -27,7 +27,14 @@ let browser: Browser | undefined
 export async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromePath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -74,7 +81,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [container, values] of Object.entries(s)) {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`${container}:${k}`, JSON.stringify(v))
+      for (const [k, v] of Object.entries(values))
+        localStorage.setItem(`${container}:${k}`, JSON.stringify(v))
     }
   }, seed)
   const page = await context.newPage()

@@ -4,7 +4,6 @@
 export interface MockDb {
   /** Counters for ids the back end hands out. */
   seq: Record<string, number>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   [table: string]: any
 }
 

@@ -9,7 +9,11 @@ export function api(path: string): string {
   return `${API}${path}`
 }
 
-export function envelope(data: unknown, resultCode = 200, resultMessage = resultCode === 200 ? '成功' : '失败') {
+export function envelope(
+  data: unknown,
+  resultCode = 200,
+  resultMessage = resultCode === 200 ? '成功' : '失败',
+) {
   return { resultCode, resultMessage, systemTime: control.now(), data: data ?? null }
 }
 

@@ -23,7 +23,9 @@ const gz = (f) => gzipSync(readFileSync(`${dist}/${f}`)).length
 const jsBytes = js.reduce((n, f) => n + gz(f), 0)
 const cssBytes = [...css].reduce((n, f) => n + gz(f), 0)
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-console.log(`first screen: JS ${kb(jsBytes)} gzip in ${js.length} files, CSS ${kb(cssBytes)} gzip (budget JS ${kb(BUDGET_JS)})`)
+console.log(
+  `first screen: JS ${kb(jsBytes)} gzip in ${js.length} files, CSS ${kb(cssBytes)} gzip (budget JS ${kb(BUDGET_JS)})`,
+)
 if (jsBytes > BUDGET_JS) {
   console.error('first-screen JavaScript is over budget')
   process.exit(1)
