@@ -1,0 +1,148 @@
+// Date texts in the phone's local time zone, and the clock corrected by the server's "systemTime".
+import dayjs from 'dayjs'
+import { Storage } from '@/framework/storage'
+
+export const DEFAULT_DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss'
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+type DateLike = Date | number | dayjs.Dayjs
+
+function toDayjs(date: DateLike): dayjs.Dayjs {
+  return dayjs.isDayjs(date) ? date : dayjs(date)
+}
+
+/** Two-digit text of a number: "05" for 5, "12" for 12. */
+export function formatTime(n: number): string {
+  return n <= 9 ? `0${n}` : `${n}`
+}
+
+// Replaces one field's tokens: the long token when the format has it, otherwise every single letter.
+function replaceField(format: string, letter: string, long: string, value: number, longText: string): string {
+  if (!format.includes(letter)) return format
+  if (format.includes(long)) return format.split(long).join(longText)
+  return format.split(letter).join(String(value))
+}
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : String(value)
+}
+
+export class DateUtil {
+  /** Formats with the tokens yyyy/yy, M/MM, d/dd, H/HH, m/mm, s/ss and S/SSS (case-sensitive). */
+  static formatDate(date: DateLike, { format = DEFAULT_DATE_FORMAT }: { format?: string } = {}): string {
+    const d = toDayjs(date)
+    let out = format
+    if (out.includes('yy')) {
+      const year = d.year()
+      if (out.includes('yyyy')) out = out.split('yyyy').join(String(year))
+      else out = out.split('yy').join(String(year).slice(-2).padStart(2, '0'))
+    }
+    const fields: [string, string, number][] = [
+      ['M', 'MM', d.month() + 1],
+      ['d', 'dd', d.date()],
+      ['H', 'HH', d.hour()],
+      ['m', 'mm', d.minute()],
+      ['s', 'ss', d.second()],
+      ['S', 'SSS', d.millisecond()],
+    ]
+    for (const [letter, long, value] of fields) out = replaceField(out, letter, long, value, pad2(value))
+    return out
+  }
+
+  static formatDateMs(ms: number, opts: { format?: string } = {}): string {
+    return DateUtil.formatDate(dayjs(ms), opts)
+  }
+
+  static getDateTimeByMs(ms: number): Date {
+    return new Date(ms)
+  }
+
+  /** The server-corrected now: phone clock + the in-memory clock difference of the latest reply (0 before). */
+  static getNowDateMs(): number {
+    const diff = Number(Storage.open().read('timeDifference'))
+    return Date.now() + (Number.isFinite(diff) ? diff : 0)
+  }
+
+  /** The phone's (uncorrected) now in the default format. */
+  static getNowDateStr(): string {
+    return DateUtil.formatDate(new Date())
+  }
+
+  static isToday(ms: number): boolean {
+    if (!ms) return false
+    return dayjs(ms).isSame(dayjs(), 'day')
+  }
+
+  /** "刚刚", "5分钟前", "3小时前", "2天前"; anything older reads "3天前", a time ahead reads "". */
+  static friendlyTimeSpanByNow(ms: number): string {
+    const d = DateUtil.getNowDateMs() - ms
+    const minutes = Math.trunc(d / MINUTE)
+    if (minutes < 0) return ''
+    if (minutes === 0) return '刚刚'
+    if (minutes < 60) return `${minutes}分钟前`
+    if (minutes < 1440) return `${Math.trunc(d / HOUR)}小时前`
+    if (minutes < 4320) return `${Math.trunc(d / DAY)}天前`
+    return '3天前'
+  }
+
+  /** Day text of a date relative to the phone's today (calendar days). */
+  static getDayString(
+    date: DateLike,
+    dayAfterTomorrowText: string,
+    todayText: string,
+    {
+      tomorrowStr = '明天',
+      yesterdayStr = '昨天',
+      otherString,
+      otherFormat = 'yyyy-MM-dd',
+    }: { tomorrowStr?: string; yesterdayStr?: string; otherString?: string; otherFormat?: string } = {},
+  ): string {
+    const diff = toDayjs(date).startOf('day').diff(dayjs().startOf('day'), 'day')
+    switch (diff) {
+      case 0:
+        return todayText
+      case 1:
+        return tomorrowStr
+      case 2:
+        return dayAfterTomorrowText
+      case -1:
+        return yesterdayStr
+      default:
+        return otherString ?? DateUtil.formatDate(date, { format: otherFormat })
+    }
+  }
+
+  /** Pickup-day text: "今天可提货", "明天可提货", "后天可提货", else "MM月dd日可提货". */
+  static pickupDayText(ms: number): string {
+    return DateUtil.getDayString(dayjs(ms), '后天可提货', '今天可提货', {
+      tomorrowStr: '明天可提货',
+      otherFormat: 'MM月dd日可提货',
+    })
+  }
+
+  /** Milliseconds of an ISO-8601 date-time text (local time unless it names a zone); undefined if it is no date. */
+  static getDateMsByTimeStr(text: string | null | undefined): number | undefined {
+    if (!text || !/^[+-]?\d{4}/.test(text.trim())) return undefined
+    const d = dayjs(text.trim())
+    return d.isValid() ? d.valueOf() : undefined
+  }
+
+  /** Whole days from the server-corrected today to the day of `ms`, plus 1 (later today → 1, tomorrow → 2). */
+  static getExpireDays(ms: number): number {
+    const today = dayjs(DateUtil.getNowDateMs()).startOf('day')
+    return dayjs(ms).startOf('day').diff(today, 'day') + 1
+  }
+
+  static getZeroTime(date: DateLike): Date {
+    return toDayjs(date).startOf('day').toDate()
+  }
+
+  /** "周一" … "周日". */
+  static getWeekday(date: DateLike): string {
+    const names = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
+    return names[toDayjs(date).day()]!.replace('星期', '周')
+  }
+}
