@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FileStore } from './file_store'
+import { PersistedDatabase, type OpenOptions } from './persisted_database'
+
+const NAME = 'test.db'
+const create = (db: { exec(s: string): unknown }) =>
+  db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)')
+const opts = (extra: Partial<OpenOptions> = {}): OpenOptions => ({
+  name: NAME,
+  version: 2,
+  onCreate: create,
+  onUpgrade: () => {},
+  ...extra,
+})
+const values = (pdb: PersistedDatabase) =>
+  pdb.read((db) => db.exec('SELECT v FROM t ORDER BY id')[0]?.values.map((r) => r[0]) ?? [])
+
+const open: PersistedDatabase[] = []
+async function openDb(extra: Partial<OpenOptions> = {}) {
+  const pdb = await PersistedDatabase.open(opts(extra))
+  open.push(pdb)
+  return pdb
+}
+
+afterEach(async () => {
+  for (const pdb of open.splice(0)) await pdb.close().catch(() => {})
+  await FileStore.remove(NAME)
+})
+
+describe('PersistedDatabase', () => {
+  it('creates a new file at the given version and keeps committed writes across a reopen', async () => {
+    const a = await openDb()
+    expect(await a.read((db) => db.exec('PRAGMA user_version')[0]!.values[0]![0])).toBe(2)
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['x']))
+    await a.close()
+    const b = await openDb()
+    expect(await values(b)).toEqual(['x'])
+  })
+
+  it('rolls a failing write back whole and saves nothing', async () => {
+    const a = await openDb()
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['keep']))
+    const before = await FileStore.rev(NAME)
+    await expect(
+      a.write((db) => {
+        db.run('INSERT INTO t (v) VALUES (?)', ['lost'])
+        db.run('INSERT INTO t (v) VALUES (?)', [null])
+      }),
+    ).rejects.toThrow(/NOT NULL/)
+    expect(await values(a)).toEqual(['keep'])
+    expect(await FileStore.rev(NAME)).toBe(before)
+  })
+
+  it('reports a failed save as a failed write and goes back to the saved state', async () => {
+    const a = await openDb()
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['saved']))
+    const spy = vi.spyOn(FileStore, 'save').mockRejectedValueOnce(new Error('quota'))
+    await expect(a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['unsaved']))).rejects.toThrow(
+      'quota',
+    )
+    spy.mockRestore()
+    expect(await values(a)).toEqual(['saved'])
+  })
+
+  it('runs an upgrade once, in order, and records the new version', async () => {
+    const a = await openDb({ version: 1 })
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['old']))
+    await a.close()
+    const onUpgrade = vi.fn((db: { exec(s: string): unknown }, from: number, to: number) => {
+      expect([from, to]).toEqual([1, 2])
+      db.exec("UPDATE t SET v = v || '+'")
+    })
+    const b = await openDb({ onUpgrade })
+    expect(await values(b)).toEqual(['old+'])
+    await b.close()
+    const c = await openDb({ onUpgrade })
+    expect(onUpgrade).toHaveBeenCalledTimes(1)
+    expect(await values(c)).toEqual(['old+'])
+  })
+
+  it('two tabs never overwrite each other and hear of each other’s writes', async () => {
+    const onExternalChange = vi.fn()
+    const a = await openDb()
+    const b = await openDb({ onExternalChange })
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['from a']))
+    // b has not heard yet or has: either way its write starts from a's saved state.
+    await b.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['from b']))
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['a again']))
+    await vi.waitFor(async () => expect(await values(b)).toEqual(['from a', 'from b', 'a again']))
+    expect(await values(a)).toEqual(['from a', 'from b', 'a again'])
+    const fresh = await openDb()
+    expect(await values(fresh)).toEqual(['from a', 'from b', 'a again'])
+    if (typeof BroadcastChannel !== 'undefined') expect(onExternalChange).toHaveBeenCalled()
+  })
+
+  it('runs operations in the order they were asked for', async () => {
+    const a = await openDb()
+    const order: string[] = []
+    await Promise.all([
+      a.write((db) => (db.run('INSERT INTO t (v) VALUES (?)', ['1']), order.push('w1'))),
+      a.read(() => order.push('r')),
+      a.write((db) => (db.run('INSERT INTO t (v) VALUES (?)', ['2']), order.push('w2'))),
+    ])
+    expect(order).toEqual(['w1', 'r', 'w2'])
+  })
+})

@@ -1,0 +1,170 @@
+// A sql.js database whose bytes are kept in IndexedDB. Every operation runs through one queue, so
+// statements never interleave; a write commits in memory, then its bytes are saved (awaited) before the
+// write resolves, so a reload or a closed tab loses nothing that was reported as written.
+// Other tabs: writes take a Web Lock and first catch up with any newer revision another tab saved,
+// then tell the other tabs through a BroadcastChannel to reload their copy before their next read.
+import type { Database, SqlJsStatic } from 'sql.js'
+import { FileStore } from './file_store'
+import { loadSqlJs } from './sql_loader'
+
+export interface OpenOptions {
+  /** File name, also the IndexedDB key of its bytes. */
+  name: string
+  version: number
+  onCreate(db: Database): void
+  onUpgrade(db: Database, oldVersion: number, newVersion: number): void
+  /** Another tab changed the file; this copy has been (or will be) reloaded. */
+  onExternalChange?(): void
+}
+
+interface ChangeMessage {
+  name: string
+  rev: number
+}
+
+export class PersistedDatabase {
+  private db!: Database
+  private rev = 0
+  private stale = false
+  private closed = false
+  private tail: Promise<unknown> = Promise.resolve()
+  private channel?: BroadcastChannel
+
+  private constructor(
+    private readonly sql: SqlJsStatic,
+    private readonly opts: OpenOptions,
+  ) {}
+
+  static async open(opts: OpenOptions): Promise<PersistedDatabase> {
+    const sql = await loadSqlJs()
+    const pdb = new PersistedDatabase(sql, opts)
+    await pdb.withLock(() => pdb.openFile())
+    pdb.listen()
+    return pdb
+  }
+
+  /** Runs `fn` on the database after every earlier operation. */
+  read<T>(fn: (db: Database) => T): Promise<T> {
+    return this.enqueue(async () => {
+      if (this.stale) await this.reload()
+      return fn(this.db)
+    })
+  }
+
+  /**
+   * Runs `fn` in one transaction and saves the file. When `fn` throws, the transaction rolls back and
+   * nothing is saved; when saving fails, the in-memory copy goes back to the saved bytes and the write fails.
+   */
+  write<T>(fn: (db: Database) => T): Promise<T> {
+    return this.enqueue(() =>
+      this.withLock(async () => {
+        const storedRev = await FileStore.rev(this.opts.name)
+        if (this.stale || storedRev !== this.rev) await this.reload()
+        const result = this.transaction(fn)
+        await this.persist()
+        return result
+      }),
+    )
+  }
+
+  /** Waits for queued operations, then closes the database. */
+  async close(): Promise<void> {
+    await this.enqueue(async () => {
+      this.closed = true
+      this.channel?.close()
+      this.db.close()
+    })
+  }
+
+  private enqueue<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(() => {
+      if (this.closed) throw new Error(`database ${this.opts.name} is closed`)
+      return fn()
+    })
+    this.tail = run.catch(() => undefined)
+    return run
+  }
+
+  private withLock<T>(fn: () => Promise<T>): Promise<T> {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
+    if (!locks) return fn()
+    return locks.request(`sqlite:${this.opts.name}`, fn) as Promise<T>
+  }
+
+  private transaction<T>(fn: (db: Database) => T): T {
+    this.db.exec('BEGIN')
+    try {
+      const result = fn(this.db)
+      this.db.exec('COMMIT')
+      return result
+    } catch (e) {
+      try {
+        this.db.exec('ROLLBACK')
+      } catch {
+        // A failed statement may already have ended the transaction.
+      }
+      throw e
+    }
+  }
+
+  private async openFile() {
+    const { name, version, onCreate, onUpgrade } = this.opts
+    const stored = await FileStore.load(name)
+    this.db = new this.sql.Database(stored?.bytes)
+    this.rev = stored?.rev ?? 0
+    const current = this.userVersion()
+    if (current === version) return
+    if (current === 0) {
+      this.transaction((db) => {
+        onCreate(db)
+        db.exec(`PRAGMA user_version = ${Math.trunc(version)}`)
+      })
+    } else if (current < version) {
+      this.transaction((db) => {
+        onUpgrade(db, current, version)
+        db.exec(`PRAGMA user_version = ${Math.trunc(version)}`)
+      })
+    } else {
+      // A newer app wrote this file: open it as it is.
+      return
+    }
+    await this.persist()
+  }
+
+  private userVersion(): number {
+    const res = this.db.exec('PRAGMA user_version')
+    return Number(res[0]?.values[0]?.[0] ?? 0)
+  }
+
+  private async persist() {
+    const bytes = this.db.export()
+    const rev = this.rev + 1
+    try {
+      await FileStore.save(this.opts.name, bytes, rev)
+    } catch (e) {
+      await this.reload()
+      throw e
+    }
+    this.rev = rev
+    this.channel?.postMessage({ name: this.opts.name, rev } satisfies ChangeMessage)
+  }
+
+  private async reload() {
+    const stored = await FileStore.load(this.opts.name)
+    const next = new this.sql.Database(stored?.bytes)
+    this.db.close()
+    this.db = next
+    this.rev = stored?.rev ?? 0
+    this.stale = false
+  }
+
+  private listen() {
+    if (typeof BroadcastChannel === 'undefined') return
+    this.channel = new BroadcastChannel(`sqlite:${this.opts.name}`)
+    this.channel.onmessage = (e: MessageEvent<ChangeMessage>) => {
+      if (e.data?.name !== this.opts.name || e.data.rev <= this.rev) return
+      this.stale = true
+      this.opts.onExternalChange?.()
+    }
+  }
+}
