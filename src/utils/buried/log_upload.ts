@@ -1,0 +1,35 @@
+// The daily hand-over of earlier days' events: one JSON file, and the uploaded rows deleted only once the
+// storage confirmed them with an address.
+import { LogUtil } from '@/utils/log_util'
+import { encodeBuriedList } from './buried'
+import { ObjectBox } from './object_box'
+
+/** Uploads the bytes of one ".json" file; resolves to the object address, "" when the storage refused it. */
+export type LogUploader = (bytes: Uint8Array) => Promise<string>
+
+export type UploadOutcome = 'nothing' | 'uploaded' | 'failed'
+
+/**
+ * Uploads every event not of today and then removes exactly those events. Never rejects: a failure keeps the events
+ * for the next attempt. Events recorded while the upload runs are not in the list, so they stay.
+ */
+export async function uploadPreviousDays(upload: LogUploader): Promise<UploadOutcome> {
+  try {
+    const events = await ObjectBox.queryLogsPreDays()
+    if (!events.length) return 'nothing'
+    const bytes = new TextEncoder().encode(encodeBuriedList(events))
+    let url: unknown
+    try {
+      url = await upload(bytes)
+    } catch (e) {
+      LogUtil.e('埋点日志上传失败', e)
+      return 'failed'
+    }
+    if (typeof url !== 'string' || url === '') return 'failed'
+    await ObjectBox.removeLogs(events)
+    return 'uploaded'
+  } catch (e) {
+    LogUtil.e('埋点日志上传失败', e)
+    return 'failed'
+  }
+}
