@@ -1,0 +1,109 @@
+// "common/…" endpoints.
+import { http, HttpResponse } from 'msw'
+import { api, ok } from '../envelope'
+import { control } from '../control'
+import { defineFixtures, nextId, state } from '../db'
+
+defineFixtures((db) => {
+  // The update check's answer; tests set another level.
+  db.appUpdate = {
+    appUrl: 'https://download.chengxi.example.com/app/chengxi-1.1.0.apk',
+    updateDescription: '1. 优化下单流程\n2. 修复已知问题',
+    appVersion: '1.1.0',
+    appLevel: -1,
+  }
+  db.checkUpdateQueries = [] as Record<string, string>[]
+  // Reverse geocoding: the nearest of these centres names the place.
+  db.geoCities = [
+    {
+      province: '河南省',
+      city: '郑州市',
+      district: '金水区',
+      adCode: '410105',
+      cityCode: '0371',
+      latitude: 34.7466,
+      longitude: 113.6254,
+    },
+    {
+      province: '上海市',
+      city: '上海市',
+      district: '黄浦区',
+      adCode: '310101',
+      cityCode: '021',
+      latitude: 31.2304,
+      longitude: 121.4737,
+    },
+    {
+      province: '北京市',
+      city: '北京市',
+      district: '东城区',
+      adCode: '110101',
+      cityCode: '010',
+      latitude: 39.9042,
+      longitude: 116.4074,
+    },
+    {
+      province: '安徽省',
+      city: '合肥市',
+      district: '蜀山区',
+      adCode: '340104',
+      cityCode: '0551',
+      latitude: 31.8206,
+      longitude: 117.2272,
+    },
+  ]
+})
+
+/** Seconds of validity of an issued storage credential. */
+export const OSS_CREDENTIAL_SECONDS = 3600
+
+export const handlers = [
+  // Temporary storage credentials: a bare JSON object, not the envelope.
+  http.get(api('common/oss/getToken'), () => {
+    const n = nextId(state.db, 'ossCredential', 0)
+    const expiresAt = control.now() + OSS_CREDENTIAL_SECONDS * 1000
+    const cred = {
+      AccessKeyId: `STS.mockKey${n}`,
+      AccessKeySecret: `mockSecret${n}`,
+      SecurityToken: `mockSecurityToken${n}`,
+      expiresAt,
+    }
+    state.db.ossCredentials.push(cred)
+    return HttpResponse.json({
+      AccessKeyId: cred.AccessKeyId,
+      AccessKeySecret: cred.AccessKeySecret,
+      SecurityToken: cred.SecurityToken,
+      Expiration: new Date(expiresAt).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    })
+  }),
+
+  http.get(api('common/checkUpdate'), ({ request }) => {
+    const q = Object.fromEntries(new URL(request.url).searchParams)
+    state.db.checkUpdateQueries.push(q)
+    return ok(state.db.appUpdate)
+  }),
+
+  http.get(api('common/regeo'), ({ request }) => {
+    const u = new URL(request.url)
+    const lat = Number(u.searchParams.get('latitude'))
+    const lng = Number(u.searchParams.get('longitude'))
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return ok(null)
+    let best = state.db.geoCities[0]
+    let bestD = Infinity
+    for (const c of state.db.geoCities) {
+      const d = (c.latitude - lat) ** 2 + (c.longitude - lng) ** 2
+      if (d < bestD) [best, bestD] = [c, d]
+    }
+    return ok({
+      country: '中国',
+      province: best.province,
+      city: best.city,
+      district: best.district,
+      street: '',
+      streetNumber: '',
+      cityCode: best.cityCode,
+      adCode: best.adCode,
+      address: `${best.province}${best.city === best.province ? '' : best.city}${best.district}`,
+    })
+  }),
+]
