@@ -1,0 +1,350 @@
+// The cart table "shop_cart" of "data.db": the only code that touches that database. It maps cart lines
+// (`Goods`) to rows and back, writes them, announces every change with `CartChangeEvent`, and computes the
+// progress of a full-reduction over a set of lines. The table is per device: reads never filter by station.
+import type { Database, SqlValue } from 'sql.js'
+import { CartChangeEvent, eventBus } from '@/common/event_bus'
+import { Storage } from '@/framework/storage'
+import type { ActivityMessage } from '@/model/activity_message'
+import { FullCut } from '@/model/full_cut'
+import { Goods } from '@/model/goods'
+import { Shop } from '@/model/shop'
+import { fenToYuan, toFen } from '@/utils/money'
+import type { PersistedDatabase } from './sqlite/persisted_database'
+import {
+  cartDbOptions,
+  DB_NAME,
+  DB_VERSION,
+  FLAG_COLUMNS,
+  ROW_COLUMNS,
+  TABLE,
+  sqlCreateTable,
+  type CartRow,
+} from './cart_schema'
+
+export { DB_NAME, DB_VERSION, TABLE, sqlCreateTable, type CartRow }
+
+function flag(v: boolean | undefined): number {
+  return v ? 1 : 0
+}
+
+function orNull<T>(v: T | undefined | null): T | null {
+  return v === undefined || v === null || (typeof v === 'number' && !Number.isFinite(v)) ? null : v
+}
+
+/** A row as the goods reader takes it: integer flags as booleans, NULL columns left out (defaults hold). */
+function rowToGoods(row: Record<string, SqlValue>): Goods {
+  const json: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(row)) {
+    if (v === null || k === 'shopId') continue
+    json[k] = FLAG_COLUMNS.has(k) ? v === 1 : v
+  }
+  return Goods.fromJson(json)
+}
+
+function select(db: Database, sql: string, params: SqlValue[]): Record<string, SqlValue>[] {
+  const stmt = db.prepare(sql)
+  try {
+    stmt.bind(params)
+    const rows: Record<string, SqlValue>[] = []
+    while (stmt.step()) rows.push(stmt.getAsObject())
+    return rows
+  } finally {
+    stmt.free()
+  }
+}
+
+function run(db: Database, sql: string, params: SqlValue[]): number {
+  db.run(sql, params)
+  return db.getRowsModified()
+}
+
+const UPDATE_SQL = `UPDATE ${TABLE} SET ${ROW_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE goodsId = ?`
+const INSERT_SQL = `INSERT INTO ${TABLE} (${ROW_COLUMNS.join(', ')}) VALUES (${ROW_COLUMNS.map(() => '?').join(', ')})`
+const DELETE_SQL = `DELETE FROM ${TABLE} WHERE goodsId = ?`
+
+interface GoodsLineRef {
+  goodsId?: number
+}
+
+export class ShopCartHelper {
+  private static instance?: ShopCartHelper
+  private _db?: PersistedDatabase
+  private opening?: Promise<PersistedDatabase>
+
+  readonly tableName = TABLE
+
+  static _getInstance(): ShopCartHelper {
+    ShopCartHelper.instance ??= new ShopCartHelper()
+    return ShopCartHelper.instance
+  }
+
+  // Static shortcuts, so callers may write `ShopCartHelper.removeAll()` as well as use the instance.
+  static init(): Promise<PersistedDatabase> {
+    return ShopCartHelper._getInstance().init()
+  }
+  static queryGoods(opts?: { goodsId?: number; queryChecked?: boolean }): Promise<Goods[] | null> {
+    return ShopCartHelper._getInstance().queryGoods(opts)
+  }
+  static goodsChange(goods: Goods, fireEvent: boolean): Promise<boolean> {
+    return ShopCartHelper._getInstance().goodsChange(goods, fireEvent)
+  }
+  static batchUpdate(list: Goods[]): Promise<boolean> {
+    return ShopCartHelper._getInstance().batchUpdate(list)
+  }
+  static batchDelete(list: GoodsLineRef[]): Promise<boolean> {
+    return ShopCartHelper._getInstance().batchDelete(list)
+  }
+  static removeAll(): Promise<boolean> {
+    return ShopCartHelper._getInstance().removeAll()
+  }
+  static removeInvalid(): Promise<boolean> {
+    return ShopCartHelper._getInstance().removeInvalid()
+  }
+  static fireEvent(opts?: { goodsList?: Goods[]; isCleanInvalid?: boolean; isRemove?: boolean }): void {
+    ShopCartHelper._getInstance().fireEvent(opts)
+  }
+  static fullCutInfo(lines: Goods[], activity: ActivityMessage): FullCut | null {
+    return ShopCartHelper._getInstance().fullCutInfo(lines, activity)
+  }
+  static get shop(): Shop | null {
+    return ShopCartHelper._getInstance().shop
+  }
+
+  /** For tests: closes the database and forgets the instance (the stored file stays). */
+  static async closeForTests(): Promise<void> {
+    const inst = ShopCartHelper.instance
+    ShopCartHelper.instance = undefined
+    const db = inst?._db ?? (await inst?.opening?.catch(() => undefined))
+    await db?.close()
+  }
+
+  get sqlCreateTable(): string {
+    return sqlCreateTable
+  }
+
+  /** Opens "data.db" at version 6, creating or upgrading the table; start-up awaits it before the first screen. */
+  init(): Promise<PersistedDatabase> {
+    if (this._db) return Promise.resolve(this._db)
+    this.opening ??= import('./sqlite/persisted_database')
+      .then(({ PersistedDatabase }) =>
+        // Another tab changed the cart: let the pages here re-read it.
+        PersistedDatabase.open(cartDbOptions(() => this.fireEvent())),
+      )
+      .then((db) => (this._db = db))
+      .finally(() => (this.opening = undefined))
+    return this.opening
+  }
+
+  private get db(): PersistedDatabase {
+    if (!this._db) throw new Error('the cart database is not open yet')
+    return this._db
+  }
+
+  /** The selected pickup station ("selectedStation" in "noEraseStorage"), or null. */
+  get shop(): Shop | null {
+    const raw = Storage.open('noEraseStorage').read<unknown>('selectedStation')
+    if (raw === null || raw === undefined) return null
+    try {
+      const value = typeof raw === 'string' ? JSON.parse(raw) : raw
+      return value && typeof value === 'object' ? Shop.fromJson(value as Record<string, unknown>) : null
+    } catch {
+      return null
+    }
+  }
+
+  mapGoods(goods: Goods): CartRow {
+    return {
+      shopId: orNull(this.shop?.shopId),
+      goodsId: goods.goodsId ?? 0,
+      goodsName: goods.goodsName ?? '',
+      status: orNull(goods.status),
+      buyCount: orNull(goods.buyCount),
+      currentPrice: orNull(goods.currentPrice),
+      activityType: orNull(goods.activityType),
+      isChecked: flag(goods.isChecked),
+      plusEnabled: flag(goods.plusEnabled),
+      isValidGoods: flag(goods.isValidGoods),
+    }
+  }
+
+  private rowValues(goods: Goods): SqlValue[] {
+    const row = this.mapGoods(goods)
+    return ROW_COLUMNS.map((c) => row[c])
+  }
+
+  async queryGoods(opts: { goodsId?: number; queryChecked?: boolean } = {}): Promise<Goods[] | null> {
+    const where: string[] = []
+    const params: SqlValue[] = []
+    if (opts.goodsId !== undefined && opts.goodsId !== null) {
+      where.push('goodsId = ?')
+      params.push(opts.goodsId)
+    }
+    if (opts.queryChecked) where.push('isChecked = 1 AND plusEnabled = 1')
+    const sql = `SELECT * FROM ${TABLE}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY id DESC`
+    const rows = await this.db.read((db) => select(db, sql, params))
+    return rows.length ? rows.map(rowToGoods) : null
+  }
+
+  /**
+   * Writes one line: inserts it when the goods has no row (marking it checked), updates the row, or deletes
+   * it when the count is 0. A count of 0 for a goods without a row writes nothing. The read and the write
+   * run as one operation, so two changes of one goods never leave two rows.
+   */
+  async goodsChange(goods: Goods, fireEvent: boolean): Promise<boolean> {
+    const changed = await this.db.write((db) => {
+      const existing = select(db, `SELECT id FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`, [
+        goods.goodsId ?? 0,
+      ])
+      if (!existing.length) {
+        if (!goods.buyCount) return 0
+        goods.isChecked = true
+        run(db, INSERT_SQL, this.rowValues(goods))
+        const id = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0)
+        goods.id = id
+        return id
+      }
+      goods.id = Number(existing[0]!.id)
+      if (goods.buyCount) return run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0])
+      return run(db, DELETE_SQL, [goods.goodsId ?? 0])
+    })
+    const didChange = changed >= 1
+    if (didChange && fireEvent) this.fireEvent({ goodsList: [goods], isRemove: !goods.buyCount })
+    return didChange
+  }
+
+  async _insert(goods: Goods): Promise<number> {
+    goods.isChecked = true
+    return this.db.write((db) => {
+      run(db, INSERT_SQL, this.rowValues(goods))
+      return Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0)
+    })
+  }
+
+  async _update(goods: Goods): Promise<number> {
+    return this.db.write((db) => run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0]))
+  }
+
+  async _delete(goods: GoodsLineRef): Promise<number> {
+    return this.db.write((db) => run(db, DELETE_SQL, [goods.goodsId ?? 0]))
+  }
+
+  /** Updates every given line in one transaction; true when each had a row. Fires no event. */
+  async batchUpdate(list: Goods[]): Promise<boolean> {
+    if (!list.length) return true
+    const rows = list.map((g) => [...this.rowValues(g), g.goodsId ?? 0])
+    const sum = await this.db.write((db) => rows.reduce((n, params) => n + run(db, UPDATE_SQL, params), 0))
+    return sum === list.length
+  }
+
+  /**
+   * Updates only the given columns of existing rows, matched by goods id, in one transaction. Used where the
+   * back end's view of a goods refreshes a row without touching what the customer chose meanwhile.
+   */
+  async batchUpdateColumns(list: Goods[], columns: readonly (keyof CartRow)[]): Promise<number> {
+    const cols = columns.filter((c) => (ROW_COLUMNS as readonly string[]).includes(c))
+    if (!list.length || !cols.length) return 0
+    const sql = `UPDATE ${TABLE} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE goodsId = ?`
+    const rows = list.map((g) => {
+      const row = this.mapGoods(g)
+      return [...cols.map((c) => row[c]), g.goodsId ?? 0]
+    })
+    return this.db.write((db) => rows.reduce((n, params) => n + run(db, sql, params), 0))
+  }
+
+  /**
+   * Deletes the rows of the given lines in one transaction. True when each had a row; the removal event
+   * fires whenever at least one row went, so pages never keep showing a deleted line.
+   */
+  async batchDelete(list: GoodsLineRef[]): Promise<boolean> {
+    if (!list.length) return true
+    const ids = list.map((g) => g.goodsId ?? 0)
+    const sum = await this.db.write((db) => ids.reduce((n, id) => n + run(db, DELETE_SQL, [id]), 0))
+    if (sum >= 1) this.fireEvent({ goodsList: list as Goods[], isRemove: true })
+    return sum === list.length
+  }
+
+  /** Empties the table; true (and the removal event) also when it was empty already. */
+  async removeAll(): Promise<boolean> {
+    const rows = await this.queryGoods()
+    const result = !rows ? true : (await this._deleteAll()) >= 1
+    if (result) this.fireEvent({ isRemove: true })
+    return result
+  }
+
+  async _deleteAll(): Promise<number> {
+    return this.db.write((db) => run(db, `DELETE FROM ${TABLE}`, []))
+  }
+
+  /** Deletes the rows marked invalid; true and the event only when at least one went. */
+  async removeInvalid(): Promise<boolean> {
+    const n = await this._deleteInvalid()
+    if (n < 1) return false
+    this.fireEvent({ isRemove: true, isCleanInvalid: true })
+    return true
+  }
+
+  async _deleteInvalid(): Promise<number> {
+    return this.db.write((db) => run(db, `DELETE FROM ${TABLE} WHERE isValidGoods = ?`, [0]))
+  }
+
+  fireEvent(opts: { goodsList?: Goods[]; isCleanInvalid?: boolean; isRemove?: boolean } = {}): void {
+    eventBus.fire(
+      new CartChangeEvent(opts.goodsList, opts.isRemove ?? false, opts.isCleanInvalid ?? false, false),
+    )
+  }
+
+  /**
+   * Progress of the lines through the activity's tiers (taken in the order received), or null when the
+   * activity cannot be joined. Sums and thresholds are compared in fen.
+   */
+  fullCutInfo(lines: Goods[], activity: ActivityMessage): FullCut | null {
+    const fc = new FullCut()
+    fc.full = 0
+    fc.cut = 0
+    fc.lake = 0
+    fc.achieveFull = 0
+    fc.achieveCut = 0
+    fc.meetMaxLevel = false
+    if (activity.canJoin !== true) return null
+    const tiers = activity.activityFullCuts ?? []
+    if (!lines.length && tiers.length) {
+      fc.full = tiers[0]!.fullPrice ?? 0
+      fc.cut = tiers[0]!.cutPrice ?? 0
+      fc.lake = tiers[0]!.fullPrice ?? 0
+      return fc
+    }
+    let sum = 0
+    for (const g of lines) sum += toFen(g.currentPrice) * Math.trunc(g.buyCount ?? 0)
+    for (let i = 0; i < tiers.length; i++) {
+      const tier = tiers[i]!
+      const full = toFen(tier.fullPrice)
+      if (sum < full) {
+        fc.full = tier.fullPrice ?? 0
+        fc.cut = tier.cutPrice ?? 0
+        fc.lake = fenToYuan(full - sum)
+        return fc
+      }
+      fc.achieveFull = tier.fullPrice ?? 0
+      fc.achieveCut = tier.cutPrice ?? 0
+      const next = tiers[i + 1]
+      if (next) {
+        fc.full = next.fullPrice ?? 0
+        fc.cut = next.cutPrice ?? 0
+        const nextFull = toFen(next.fullPrice)
+        if (sum < nextFull) {
+          fc.lake = fenToYuan(nextFull - sum)
+          return fc
+        }
+      } else {
+        fc.meetMaxLevel = true
+        fc.lake = 0
+      }
+    }
+    return fc
+  }
+}
+
+/** The one cart store. */
+export function shopCartHelper(): ShopCartHelper {
+  return ShopCartHelper._getInstance()
+}

@@ -1,0 +1,54 @@
+// Shared set-up of the cart tests: a fresh "data.db", a selected station and a recorder of cart events.
+import { CartChangeEvent, eventBus } from '@/common/event_bus'
+import { Storage } from '@/framework/storage'
+import { Goods } from '@/model/goods'
+import { DB_NAME } from './cart_schema'
+import { ShopCartHelper } from './shop_cart_helper'
+import { FileStore } from './sqlite/file_store'
+
+export async function openFreshCart(): Promise<ShopCartHelper> {
+  await ShopCartHelper.closeForTests()
+  await FileStore.remove(DB_NAME)
+  const helper = ShopCartHelper._getInstance()
+  await helper.init()
+  return helper
+}
+
+export async function closeCart(): Promise<void> {
+  await ShopCartHelper.closeForTests()
+  await FileStore.remove(DB_NAME)
+}
+
+export function selectStation(shopId: number | null, cityId = '310100'): void {
+  const s = Storage.open('noEraseStorage')
+  if (shopId === null) {
+    void s.remove('selectedStation')
+    return
+  }
+  void s.write('selectedStation', { shopId, shopName: `站点${shopId}`, cityId })
+  void s.write('currentCityId', cityId)
+}
+
+export function goods(init: Partial<Goods> & { goodsId: number }): Goods {
+  return Goods.fromJson({
+    goodsName: `商品${init.goodsId}`,
+    status: 1,
+    currentPrice: 1,
+    buyCount: 1,
+    ...init,
+  })
+}
+
+export function recordCartEvents(): {
+  events: CartChangeEvent[]
+  flush: () => Promise<void>
+  stop: () => void
+} {
+  const events: CartChangeEvent[] = []
+  const sub = eventBus.on(CartChangeEvent, (e) => events.push(e))
+  return {
+    events,
+    flush: () => new Promise((r) => setTimeout(r, 0)),
+    stop: () => sub.cancel(),
+  }
+}
