@@ -35,11 +35,13 @@ const ORDER_TAB_TYPE: Readonly<Record<number, number>> = { 1: 1, 2: 2, 3: 5, 4: 
 const ORDER_STATUS_TYPE: Readonly<Record<number, number>> = { 0: 1, 1: 2, 2: 3, 3: 7 }
 
 function record(eventID: string, opts: BuriedOptions = {}, page?: string | null): void {
+  // Start-up opens the store before any page exists; without it (isolated tests) there is nowhere to record.
+  if (!ObjectBox.isOpen) return
   try {
     const p = page ?? BuriedUtil.getPage()
     BuriedUtil.saveEvent(new Buried(eventID, p, opts))
   } catch (e) {
-    LogUtil.e(`埋点 ${eventID} 未记录`, e)
+    LogUtil.e(`埋点 ${eventID} 未记录`, String(e))
   }
 }
 
@@ -66,7 +68,7 @@ export class BuriedUtil {
     try {
       ObjectBox.instance.put(event)
     } catch (e) {
-      LogUtil.d('埋点存储不可用', e)
+      LogUtil.d('埋点存储不可用', String(e))
     }
   }
 

@@ -22,14 +22,14 @@ export async function uploadPreviousDays(upload: LogUploader): Promise<UploadOut
     try {
       url = await upload(bytes)
     } catch (e) {
-      LogUtil.e('埋点日志上传失败', e)
+      LogUtil.e('埋点日志上传失败', String(e))
       return 'failed'
     }
     if (typeof url !== 'string' || url === '') return 'failed'
     await ObjectBox.removeLogs(events)
     return 'uploaded'
   } catch (e) {
-    LogUtil.e('埋点日志上传失败', e)
+    LogUtil.e('埋点日志上传失败', String(e))
     return 'failed'
   }
 }

@@ -114,7 +114,7 @@ export class ObjectBox {
       try {
         await this.insert(batch)
       } catch (e) {
-        LogUtil.e('埋点写入失败', e)
+        LogUtil.e('埋点写入失败', String(e))
       }
     }
     this.draining = null
@@ -143,7 +143,7 @@ export class ObjectBox {
         out.push(this.binding.fromRow(r.row))
       } catch (e) {
         // One damaged row must not hide the others.
-        LogUtil.e(`埋点记录 ${r.id} 无法读取`, e)
+        LogUtil.e(`埋点记录 ${r.id} 无法读取`, String(e))
       }
     }
     return out

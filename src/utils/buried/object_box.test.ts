@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Buried } from './buried'
+import { BuriedEnv, logDay } from './buried_env'
+import { ObjectBox, openStore } from './object_box'
+import { uploadPreviousDays } from './log_upload'
+
+const NOW = new Date('2024-03-06T10:00:00+08:00').getTime()
+const DAY = 86_400_000
+let serverNow = NOW
+
+function event(name: string, dayOffset = 0, itemId?: number): Buried {
+  serverNow = NOW + dayOffset * DAY
+  const b = new Buried(name, '1', { itemId })
+  serverNow = NOW
+  return b
+}
+
+async function store(...events: Buried[]): Promise<Buried[]> {
+  for (const e of events) ObjectBox.instance.put(e)
+  await ObjectBox.instance.whenIdle()
+  return events
+}
+
+beforeEach(async () => {
+  serverNow = NOW
+  vi.spyOn(BuriedEnv, 'serverNowMs').mockImplementation(() => serverNow)
+  await ObjectBox.init()
+})
+afterEach(() => ObjectBox.resetForTests())
+
+describe('ObjectBox', () => {
+  it('refuses a second init and keeps the first store', async () => {
+    await store(event('A'))
+    await expect(ObjectBox.init()).rejects.toThrow()
+    expect(await ObjectBox.queryLogsByDate('2024_03_06', 1)).toHaveLength(1)
+  })
+
+  it('fails queries before init', async () => {
+    await ObjectBox.resetForTests()
+    await expect(ObjectBox.queryLogsPreDays()).rejects.toThrow(/not initialised/)
+    expect(() => ObjectBox.instance.put(event('A'))).toThrow()
+  })
+
+  it('gives ids in recording order, across batches, and writes them into the events', async () => {
+    const first = event('A')
+    ObjectBox.instance.put(first)
+    await new Promise((r) => setTimeout(r, 0))
+    const rest = [event('B'), event('C')]
+    await store(...rest)
+    expect([first.id, rest[0].id, rest[1].id]).toEqual([1n, 2n, 3n])
+    const listed = await ObjectBox.queryLogsByDate('2024_03_06', 1)
+    expect(listed.map((b) => [b.id, b.eventID])).toEqual([
+      [1n, 'A'],
+      [2n, 'B'],
+      [3n, 'C'],
+    ])
+  })
+
+  it('never reuses ids after the rows were removed', async () => {
+    const old = await store(event('A'), event('B'))
+    await ObjectBox.removeLogs(old)
+    const [next] = await store(event('C'))
+    expect(next.id).toBe(3n)
+  })
+
+  it('lists every day but today for the upload, later days included', async () => {
+    await store(event('yesterday', -1), event('today', 0), event('tomorrow', 1), event('last week', -7))
+    const names = (await ObjectBox.queryLogsPreDays()).map((b) => b.eventID).sort()
+    expect(names).toEqual(['last week', 'tomorrow', 'yesterday'])
+    await store(event('today again'))
+    // only today's events left after removing what was listed
+    await ObjectBox.removeLogs(await ObjectBox.queryLogsPreDays())
+    expect(await ObjectBox.queryLogsPreDays()).toEqual([])
+    expect(await ObjectBox.queryLogsByDate(logDay(NOW), 1)).toHaveLength(2)
+  })
+
+  it('pages one day in ascending id: page 3 of 45 holds events 41 to 45, page 4 none', async () => {
+    const all: Buried[] = []
+    for (let i = 1; i <= 45; i++) {
+      all.push(event(`E${i}`))
+      if (i % 10 === 0) all.push(event('other day', -1))
+    }
+    await store(...all)
+    const p3 = await ObjectBox.queryLogsByDate('2024_03_06', 3)
+    expect(p3.map((b) => b.eventID)).toEqual(['E41', 'E42', 'E43', 'E44', 'E45'])
+    expect(await ObjectBox.queryLogsByDate('2024_03_06', 4)).toEqual([])
+    expect(await ObjectBox.queryLogsByDate('2024_03_06', 1, { limit: 1000 })).toHaveLength(45)
+  })
+
+  it('reads what was queued before the query', async () => {
+    ObjectBox.instance.put(event('A'))
+    expect(await ObjectBox.queryLogsByDate('2024_03_06', 1)).toHaveLength(1)
+  })
+
+  it('skips an unreadable row instead of failing the whole list', async () => {
+    await store(event('ok 1', -1))
+    const db = await openStore()
+    await db.Buried.add({ logDate: '2024_03_05', row: new Uint8Array([1, 2, 3]) } as never)
+    db.close()
+    await store(event('ok 2', -1))
+    expect((await ObjectBox.queryLogsPreDays()).map((b) => b.eventID).sort()).toEqual(['ok 1', 'ok 2'])
+  })
+})
+
+describe('uploadPreviousDays', () => {
+  it('sends nothing when there are no earlier events', async () => {
+    await store(event('today'))
+    const upload = vi.fn(async () => 'https://x/y.json')
+    expect(await uploadPreviousDays(upload)).toBe('nothing')
+    expect(upload).not.toHaveBeenCalled()
+  })
+
+  it('uploads one JSON array and removes exactly the uploaded events, not those recorded meanwhile', async () => {
+    await store(event('old 1', -1, 11), event('old 2', -2, 12), event('today', 0))
+    let late: Buried | undefined
+    const upload = vi.fn(async (bytes: Uint8Array) => {
+      late = event('late old day', -1)
+      await store(late)
+      const sent = JSON.parse(new TextDecoder().decode(bytes))
+      expect(sent.map((e: { itemId: number }) => e.itemId).sort()).toEqual([11, 12])
+      expect(sent[0]).not.toHaveProperty('logDate')
+      return 'https://bucket.example/uftp/2024_03_06/abc.json'
+    })
+    expect(await uploadPreviousDays(upload)).toBe('uploaded')
+    expect((await ObjectBox.queryLogsPreDays()).map((b) => b.eventID)).toEqual(['late old day'])
+    expect(await ObjectBox.queryLogsByDate('2024_03_06', 1)).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty address', async () => ''],
+    ['a transport failure', async () => Promise.reject(new Error('Network Error'))],
+    ['missing credentials', async () => Promise.reject(new Error('获取sts token失败'))],
+  ])('keeps every event after %s and does not reject', async (_, upload) => {
+    await store(event('old', -1))
+    expect(await uploadPreviousDays(upload)).toBe('failed')
+    expect(await ObjectBox.queryLogsPreDays()).toHaveLength(1)
+  })
+
+  it('does not reject when the store is not open', async () => {
+    await ObjectBox.resetForTests()
+    expect(await uploadPreviousDays(async () => 'x')).toBe('failed')
+  })
+})
