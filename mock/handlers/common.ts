@@ -5,6 +5,8 @@ import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
 
 defineFixtures((db) => {
+  /** The client address the back end reports. */
+  db.clientIp = '192.168.31.105'
   // The update check's answer; tests set another level.
   db.appUpdate = {
     appUrl: 'https://download.chengxi.example.com/app/chengxi-1.1.0.apk',
@@ -58,6 +60,8 @@ defineFixtures((db) => {
 export const OSS_CREDENTIAL_SECONDS = 3600
 
 export const handlers = [
+  http.get(api('common/getIp'), () => ok(state.db.clientIp)),
+
   // Temporary storage credentials: a bare JSON object, not the envelope.
   http.get(api('common/oss/getToken'), () => {
     const n = nextId(state.db, 'ossCredential', 0)
