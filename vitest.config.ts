@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['./src/test/setup.ts'],
       env: { TZ: 'Asia/Shanghai' },
       restoreMocks: true,
+      // Vant's components import their stylesheets; let Vite handle them instead of Node.
+      server: { deps: { inline: ['vant'] } },
       testTimeout: 15000,
       benchmark: { include: ['bench/**/*.bench.ts'] },
     },
