@@ -13,8 +13,6 @@ export class EnvelopeError extends Error {
   override name = 'EnvelopeError'
 }
 
-type Instance<C> = C extends { fromJson(json: unknown): infer R } ? R : never
-
 export class BaseResult<T = unknown> {
   resultCode?: number
   resultMessage?: string
@@ -22,12 +20,9 @@ export class BaseResult<T = unknown> {
   data?: T
 
   /** Reads a decoded reply. Throws `EnvelopeError` when the envelope is malformed. */
-  static fromJson<C extends AnyRecordClass>(json: unknown, target: C): BaseResult<Instance<C>>
-  static fromJson<C extends AnyRecordClass>(json: unknown, target: readonly [C]): BaseResult<Instance<C>[]>
-  static fromJson<T = unknown>(json: unknown, target?: ResultTarget): BaseResult<T>
-  static fromJson(json: unknown, target?: ResultTarget): BaseResult<unknown> {
+  static fromJson<T = unknown>(json: unknown, target?: ResultTarget): BaseResult<T> {
     if (!isJsonObject(json)) throw new EnvelopeError('reply is not a JSON object')
-    const r = new BaseResult<unknown>()
+    const r = new BaseResult<T>()
     if ('resultCode' in json) r.resultCode = integerKey(json, 'resultCode')
     if ('resultMessage' in json) {
       const v = json.resultMessage
@@ -39,7 +34,7 @@ export class BaseResult<T = unknown> {
       const v = json.data
       if (v === null || v === undefined) throw new EnvelopeError('"data" is null')
       const data = generateObj(v, target)
-      if (data !== undefined) r.data = data
+      if (data !== undefined) r.data = data as T
     }
     return r
   }
