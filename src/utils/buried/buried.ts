@@ -1,7 +1,6 @@
 // One analytics event. Built by the recorder from the current device, login, station and clocks; rows read back
 // from the store are restored field by field and never look at the current state.
-import dayjs from 'dayjs'
-import { BuriedEnv, logDay } from './buried_env'
+import { BuriedEnv, logDay, opTimeText } from './buried_env'
 
 /** What callers may pass as a 64-bit value: a number from a record, or a bigint read from a row. */
 export type Int64Input = number | bigint | null | undefined
@@ -108,7 +107,7 @@ export class Buried implements BuriedFields {
     this.deviceType = platform === 'ios' || platform === 'android' ? 1n : 2n
     this.deviceID = BuriedEnv.deviceID()
     this.deviceIP = BuriedEnv.deviceIP()
-    this.opTime = dayjs(BuriedEnv.nowMs()).format('YYYY-MM-DD HH:mm:ss')
+    this.opTime = opTimeText(BuriedEnv.nowMs())
     this.logDate = logDay(BuriedEnv.serverNowMs())
     this.uid = BigInt(BuriedEnv.userId())
     this.sid = BigInt(BuriedEnv.stationId())

@@ -1,6 +1,6 @@
 // Where an event's who/where/when comes from. Kept in one place so the recorder reads the same keys the login,
 // station and device code write, and so tests can pin each source.
-import dayjs from 'dayjs'
+import { DateUtil } from '@/utils/date_util'
 import { Storage } from '@/framework/storage'
 
 function defaultContainer(): Storage {
@@ -52,8 +52,7 @@ export const BuriedEnv = {
   },
   /** The server-corrected clock (the event's log day). */
   serverNowMs(): number {
-    const diff = Number(defaultContainer().read('timeDifference') ?? 0)
-    return Date.now() + (Number.isFinite(diff) ? diff : 0)
+    return DateUtil.getNowDateMs()
   },
   userId(): number {
     const login = defaultContainer().read<{ user?: { userId?: unknown } } | null>('loginResult')
@@ -77,7 +76,12 @@ export const BuriedEnv = {
 
 /** "yyyy_MM_dd": the key by which the store selects days. */
 export function logDay(ms: number): string {
-  return dayjs(ms).format('YYYY_MM_DD')
+  return DateUtil.formatDateMs(ms, { format: 'yyyy_MM_dd' })
+}
+
+/** "yyyy-MM-dd HH:mm:ss": an event's local time. */
+export function opTimeText(ms: number): string {
+  return DateUtil.formatDateMs(ms)
 }
 
 export function today(): string {

@@ -5,7 +5,8 @@ import { Buried, type BuriedOptions, type Int64Input } from './buried'
 import { BuriedEnv } from './buried_env'
 import { ExposureType, ItemType, PAGE_CODES } from './buried_types'
 import { ObjectBox } from './object_box'
-import { shownPriceDiffers } from './goods_price'
+import { decimalFixed } from '@/utils/ex/double_extension'
+import { GoodsHelper, type RuleGoods } from '@/utils/goods_helper'
 
 export { ExposureType, ItemType, PAGE_CODES }
 
@@ -51,7 +52,10 @@ function activityOf(
 ): Pick<BuriedOptions, 'activityId' | 'activityType'> {
   if (!goods || goods.activityId === null || goods.activityId === undefined) return {}
   const t = goods.activityType
-  if (t === 3 || t === 4 || shownPriceDiffers(goods)) {
+  // Offered at its promotion price: the shown price is not the current price's own text.
+  const promoted = () =>
+    GoodsHelper.shownGoodsPrice(goods as RuleGoods) !== decimalFixed(goods.currentPrice, 2)
+  if (t === 3 || t === 4 || promoted()) {
     return { activityId: goods.activityId, activityType: goods.activityType }
   }
   return {}
