@@ -1,0 +1,2 @@
+export { pathJoin } from './path'
+export { CommonApis, StoreApis, UserApis } from './common_apis'

@@ -1,0 +1,226 @@
+// The request layer of page controllers and the cart service: delayed loading overlay, paging, quick access to
+// the selected station and the user, and the one failure policy of the app.
+import type { Lifecycle } from '@/framework/container'
+import { Storage } from '@/framework/storage'
+import { UserManager, loginSession, performLogout } from '@/common/user_manager'
+import { Shop } from '@/model/shop'
+import type { BaseResult, ResultTarget } from '@/model/base/base_result'
+import { CancelToken } from '@/net/cancel_token'
+import { DioUtil, type ErrorCallback, type RequestOptions, type SuccessCallback } from '@/net/dio_util'
+import { LoadingOverlay } from '@/net/loading_overlay'
+import { Method } from '@/net/method'
+import { ToastUtil } from '@/utils/toast_util'
+import { LogUtil } from '@/utils/log_util'
+import { showStationDisableDialog } from './station_disable_dialog'
+
+export type Ctor<T = object> = new (...args: any[]) => T
+type AnyCtor<T = object> = abstract new (...args: any[]) => T
+
+export const DEFAULT_PAGE_SIZE = 20
+/** The overlay appears only for requests slower than this. */
+export const LOADING_DELAY_MS = 500
+
+const LOGOUT_CODES = new Set([400, 401, 402])
+const NO_NETWORK_CODES = new Set([1000, 1002])
+
+export const StationDisable: Record<number, { image: string; title: string }> = {
+  4101: { image: 'assets/images/city_closed.png', title: '当前城市服务已关闭' },
+  4102: { image: 'assets/images/shop_disabled.png', title: '当前自提点已关闭' },
+  4103: { image: 'assets/images/shop_rest.png', title: '当前自提点休息中' },
+}
+
+export interface RequestNetworkOptions<T> {
+  /** Accepted for call compatibility; requests always go to the current API root. */
+  baseUrl?: string
+  closeLoading?: boolean
+  onError?: ErrorCallback<T>
+  onSuccess?: SuccessCallback<T>
+  options?: RequestOptions
+  params?: unknown
+  queryParameters?: Record<string, unknown>
+  showErr?: boolean
+  showLoading?: boolean
+  /** What "data" is converted into: a record class, `[RecordClass]` for a list, or a target name. */
+  type?: ResultTarget
+}
+
+export interface GetRequestOptions<T> {
+  isClose?: boolean
+  isShow?: boolean
+  onError?: ErrorCallback<T>
+  pageNo?: number
+  pageSize?: number
+  queryParameters?: Record<string, unknown>
+  type?: ResultTarget
+}
+
+export interface PostRequestOptions<T> extends GetRequestOptions<T> {
+  params?: unknown
+  showErr?: boolean
+  options?: RequestOptions
+}
+
+export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
+  abstract class RequestMixinClass extends Base {
+    /** Codes for which the station-unavailable dialog is not opened. */
+    readonly skipSpecialCodes = new Set<number>()
+    /** Codes shown without a toast; controllers add theirs in onInit. */
+    readonly whiteCodes = new Set<number>([4101, 4102, 4103])
+    cancelToken?: CancelToken
+
+    override onInit(): void {
+      super.onInit?.()
+      this.cancelToken = new CancelToken()
+    }
+
+    override onClose(): void {
+      this.cancelToken?.cancel('页面关闭！')
+      this.cancelToken = undefined
+      LoadingOverlay.dismiss()
+      super.onClose?.()
+    }
+
+    requestNetwork<T>(
+      method: Method,
+      url: string,
+      opts: RequestNetworkOptions<T> = {},
+    ): Promise<BaseResult<T>> {
+      const { closeLoading = true, showErr = true, showLoading = true, onSuccess, onError } = opts
+      let finished = false
+      const sentInSession = loginSession()
+      if (showLoading) {
+        setTimeout(() => {
+          if (!finished) this.showLoadIndicator()
+        }, LOADING_DELAY_MS)
+      }
+      return DioUtil.instance.requestNetwork<T>(method, url, {
+        params: opts.params,
+        queryParameters: opts.queryParameters,
+        options: opts.options,
+        type: opts.type,
+        onSuccess: (data) => {
+          finished = true
+          if (closeLoading) LoadingOverlay.dismiss()
+          onSuccess?.(data)
+        },
+        onError: (code, message, data) => {
+          finished = true
+          LoadingOverlay.dismiss()
+          this._onError(code, message, data, onError, showErr, sentInSession)
+        },
+      })
+    }
+
+    getRequest<T>(
+      url: string,
+      onSuccess?: SuccessCallback<T>,
+      opts: GetRequestOptions<T> = {},
+    ): Promise<BaseResult<T>> {
+      const { isClose = true, isShow = true, pageSize = DEFAULT_PAGE_SIZE } = opts
+      let query = opts.queryParameters
+      if (opts.pageNo !== undefined && opts.pageNo !== null) {
+        query ??= {}
+        query.pageNo = opts.pageNo
+        query.pageSize = pageSize
+      }
+      return this.requestNetwork<T>(Method.get, url, {
+        showLoading: isShow,
+        closeLoading: isClose,
+        onSuccess,
+        onError: opts.onError,
+        queryParameters: query,
+        type: opts.type,
+      })
+    }
+
+    /** A post with a JSON body (`opts.params`); otherwise like getRequest. */
+    postRequest<T>(
+      url: string,
+      onSuccess?: SuccessCallback<T>,
+      opts: PostRequestOptions<T> = {},
+    ): Promise<BaseResult<T>> {
+      const { isClose = true, isShow = true, pageSize = DEFAULT_PAGE_SIZE } = opts
+      let query = opts.queryParameters
+      if (opts.pageNo !== undefined && opts.pageNo !== null) {
+        query ??= {}
+        query.pageNo = opts.pageNo
+        query.pageSize = pageSize
+      }
+      return this.requestNetwork<T>(Method.post, url, {
+        showLoading: isShow,
+        closeLoading: isClose,
+        showErr: opts.showErr,
+        onSuccess,
+        onError: opts.onError,
+        params: opts.params ?? {},
+        queryParameters: query,
+        options: opts.options,
+        type: opts.type,
+      })
+    }
+
+    /** Another page may follow: the list is not empty and a whole number of pages long. */
+    canLoadMore(list: ArrayLike<unknown> | null | undefined, pageSize = DEFAULT_PAGE_SIZE): boolean {
+      if (!list || list.length === 0 || !(pageSize > 0)) return false
+      return list.length % pageSize === 0
+    }
+
+    showLoadIndicator(): void {
+      LoadingOverlay.show()
+    }
+
+    /** City of the selected station, "" when none was chosen. */
+    get cityId(): string {
+      const v = Storage.open('noEraseStorage').read<unknown>('currentCityId')
+      return v === undefined || v === null ? '' : String(v)
+    }
+
+    /** The selected pickup station, or none. */
+    get shop(): Shop | undefined {
+      const v = Storage.open('noEraseStorage').read<unknown>('selectedStation')
+      if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined
+      return Shop.fromJson(v as Record<string, unknown>)
+    }
+
+    /** The logged-in user's id, -1 without one. */
+    get userId(): number {
+      const id = UserManager._getInstance.loginResult?.user?.userId
+      return typeof id === 'number' && Number.isFinite(id) ? id : -1
+    }
+
+    _onError<T>(
+      code: number,
+      message: string | undefined,
+      data: T | undefined,
+      onError: ErrorCallback<T> | undefined,
+      showErr: boolean,
+      sentInSession = loginSession(),
+    ): void {
+      LoadingOverlay.dismiss()
+      if (message && showErr && !this.whiteCodes.has(code) && !NO_NETWORK_CODES.has(code))
+        ToastUtil.show(message)
+      if (code === 500 && this.cancelToken) this.cancelToken.cancel('服务器异常！')
+      if (!this.skipSpecialCodes.has(code)) this._handleSpecialError(code)
+      if (onError) {
+        try {
+          onError(code, message, data)
+        } catch (e) {
+          // A failing failure callback must not stop the rest of the policy (the logout below).
+          LogUtil.e('onError callback failed', e instanceof Error ? e.message : String(e))
+        }
+      }
+      // Replies to requests sent before a logout that already ran belong to the ended session.
+      if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
+    }
+
+    _handleSpecialError(code: number): void {
+      const entry = StationDisable[code]
+      if (entry) this._showDisableDialog(code, entry.image, entry.title)
+    }
+
+    _showDisableDialog(code: number, image: string, title: string): void {
+      showStationDisableDialog(code, image, title)
+    }
+  }
+  return RequestMixinClass
+}

@@ -1,0 +1,367 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@mock/node'
+import { control } from '@mock/control'
+import { eventBus, NetworkEvent } from '@/common/event_bus'
+import { Storage } from '@/framework/storage'
+import { Goods } from '@/model/goods'
+import { DioUtil, resolveUrl } from './dio_util'
+import { Method } from './method'
+import { answer, type WorkerRequest } from './parse_json'
+import { setWorkerFactoryForTests, WORKER_THRESHOLD } from './parse_data'
+
+const ROOT = 'https://api.chengxi.example.com/'
+
+interface Seen {
+  url: string
+  headers: Record<string, string>
+  body: string
+}
+
+/** Answers "t/echo" with an ok envelope and records what the request carried. */
+function echo(): Seen[] {
+  const seen: Seen[] = []
+  server.use(
+    http.all('*/t/echo', async ({ request }) => {
+      const headers = Object.fromEntries([...request.headers.entries()].map(([k, v]) => [k.toLowerCase(), v]))
+      seen.push({ url: request.url, headers, body: await request.text() })
+      return HttpResponse.json({
+        resultCode: 200,
+        resultMessage: '成功',
+        systemTime: Date.now(),
+        data: { ok: 1 },
+      })
+    }),
+  )
+  return seen
+}
+
+function call(url: string, extra: Parameters<DioUtil['requestNetwork']>[2] = {}) {
+  const onSuccess = vi.fn()
+  const onError = vi.fn()
+  const done = DioUtil.instance.requestNetwork<unknown>(Method.get, url, { onSuccess, onError, ...extra })
+  return { done, onSuccess, onError }
+}
+
+function networkEvents(): boolean[] {
+  const got: boolean[] = []
+  eventBus.on(NetworkEvent, (e) => got.push(e.isConnected))
+  return got
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+async function login(userId = 7, token = 'tok-abc') {
+  await Storage.open().write('loginResult', { user: { userId }, token, refreshToken: 'refresh-xyz' })
+}
+
+const TRANSPORT_HEADERS = new Set(['accept', 'content-type', 'content-length'])
+const appHeaders = (h: Record<string, string>) => Object.keys(h).filter((k) => !TRANSPORT_HEADERS.has(k))
+
+describe('request headers', () => {
+  it('logged out: only the app headers, no login headers', async () => {
+    const seen = echo()
+    await call('t/echo').done
+    const h = seen[0]!.headers
+    expect(appHeaders(h)).toEqual(['os', 'apptype', 'version', 'zovappversion'])
+    expect(h.os).toBe('1')
+    expect(h.apptype).toBe('12')
+    expect(h.version).toBe(h.zovappversion)
+    expect(h.authorization).toBeUndefined()
+    expect(h.userid).toBeUndefined()
+  })
+
+  it('logged in: the raw token and the user id; a request of its own "Authorization" keeps it', async () => {
+    await login(42, 'tok-abc')
+    const seen = echo()
+    await call('t/echo').done
+    await call('t/echo', { options: { headers: { Authorization: 'refresh-xyz' } } }).done
+    expect(appHeaders(seen[0]!.headers)).toEqual([
+      'authorization',
+      'userid',
+      'os',
+      'apptype',
+      'version',
+      'zovappversion',
+    ])
+    expect(seen[0]!.headers.authorization).toBe('tok-abc')
+    expect(seen[0]!.headers.userid).toBe('42')
+    expect(seen[1]!.headers.authorization).toBe('refresh-xyz')
+    expect(seen[1]!.headers.userid).toBe('42')
+  })
+
+  it('sends a post body as JSON', async () => {
+    const seen = echo()
+    await DioUtil.instance.requestNetwork(Method.post, 't/echo', { params: { a: 1, b: 'x' } })
+    expect(seen[0]!.headers['content-type']).toContain('application/json')
+    expect(JSON.parse(seen[0]!.body)).toEqual({ a: 1, b: 'x' })
+  })
+})
+
+describe('API root', () => {
+  it('a changed "baseUrl" applies to the very next request', async () => {
+    const seen = echo()
+    await call('t/echo?x=1').done
+    await Storage.open('noEraseStorage').write('baseUrl', 'https://test.chengxi.example.com/api/')
+    await call('/t/echo').done
+    await Storage.open('noEraseStorage').remove('baseUrl')
+    await call('t/echo').done
+    expect(seen.map((s) => s.url)).toEqual([
+      `${ROOT}t/echo?x=1`,
+      'https://test.chengxi.example.com/api/t/echo',
+      `${ROOT}t/echo`,
+    ])
+  })
+
+  it.each([
+    ['https://a.example.com/', 'goods/list', 'https://a.example.com/goods/list'],
+    ['https://a.example.com/', '/rush//buy', 'https://a.example.com/rush/buy'],
+    ['https://a.example.com/api/', 'x?u=http://y', 'https://a.example.com/api/x?u=http://y'],
+    ['https://a.example.com/', 'https://cdn.example.com//f', 'https://cdn.example.com//f'],
+  ])('%s + %s', (base, path, want) => {
+    expect(resolveUrl(base, path)).toBe(want)
+  })
+
+  it('a stored proxy is kept but only noted in the debug log', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    await Storage.open('noEraseStorage').write('proxyUrl', '10.0.0.2:8888')
+    echo()
+    const r = await call('t/echo').done
+    expect(r.resultCode).toBe(200)
+    expect(Storage.open('noEraseStorage').read('proxyUrl')).toBe('10.0.0.2:8888')
+    if (import.meta.env.DEV) expect(debug.mock.calls.flat().join(' ')).toContain('no effect')
+  })
+})
+
+describe('replies', () => {
+  it('converts "data" into the requested record and keeps the server clock difference', async () => {
+    control.setClockOffset(90_000)
+    server.use(
+      http.get('*/t/goods', () =>
+        HttpResponse.json({
+          resultCode: 200,
+          resultMessage: '成功',
+          systemTime: control.now(),
+          data: { goodsId: 5 },
+        }),
+      ),
+    )
+    const events = networkEvents()
+    const { done, onSuccess } = call('t/goods', { type: Goods })
+    const r = await done
+    expect(r.data).toBeInstanceOf(Goods)
+    expect((onSuccess.mock.calls[0]![0] as Goods).goodsId).toBe(5)
+    const diff = Storage.open().read<number>('timeDifference')!
+    expect(Math.abs(diff - 90_000)).toBeLessThan(2000)
+    // In memory only.
+    expect(localStorage.getItem('default:timeDifference')).toBeNull()
+    await flush()
+    expect(events).toEqual([true])
+  })
+
+  it('a result code other than 200 with a server time updates the clock and reaches onError', async () => {
+    control.override('t/code', { code: 4101, message: '城市已关闭', data: { a: 1 } })
+    control.setClockOffset(-30_000)
+    const events = networkEvents()
+    const { done, onError, onSuccess } = call('t/code')
+    await done
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(onError).toHaveBeenCalledWith(4101, '城市已关闭', { a: 1 })
+    expect(Math.abs(Storage.open().read<number>('timeDifference')! + 30_000)).toBeLessThan(2000)
+    await flush()
+    expect(events).toEqual([true])
+  })
+})
+
+// Every malformed reply or transport failure gives its documented code and text; nothing throws and
+// nothing stored is lost. Only a reply that could be decoded says the back end is reachable.
+describe('bad input', () => {
+  const PARSE = [1001, '数据解析错误！'] as const
+  const SERVER = [9999, '服务器异常，请稍后重试！'] as const
+  const NET = [1002, '网络异常，请检查你的网络！'] as const
+  const cases: [string, Parameters<typeof control.override>[1], readonly [number, string], boolean | null][] =
+    [
+      ['empty body', { status: 200, body: '' }, PARSE, null],
+      [
+        'HTML page',
+        { status: 200, body: '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>' },
+        PARSE,
+        null,
+      ],
+      ['truncated JSON', { status: 200, body: '{"resultCode":200,"data":{' }, PARSE, null],
+      ['JSON array', { status: 200, body: '[1,2]' }, SERVER, null],
+      ['JSON text', { status: 200, body: '"ok"' }, SERVER, null],
+      ['JSON null', { status: 200, body: 'null' }, SERVER, null],
+      ['code as text', { status: 200, body: '{"resultCode":"200","data":{}}' }, SERVER, null],
+      ['message as number', { status: 200, body: '{"resultCode":500,"resultMessage":7}' }, SERVER, null],
+      ['systemTime as text', { status: 200, body: '{"resultCode":200,"systemTime":"1"}' }, SERVER, null],
+      ['data null', { status: 200, body: '{"resultCode":200,"resultMessage":"","data":null}' }, SERVER, null],
+      ['missing resultCode', { status: 200, body: '{"resultMessage":"x","data":{}}' }, SERVER, true],
+      ['status 500', { status: 500, body: 'Internal Server Error' }, [500, SERVER[1]], true],
+      ['status 502 empty', { status: 502, body: '' }, [502, SERVER[1]], true],
+      ['status 404 HTML', { status: 404, body: '<html>not found</html>' }, [404, SERVER[1]], true],
+      ['status 401', { status: 401, body: '{"resultCode":200}' }, [401, SERVER[1]], true],
+      ['refused connection', { networkError: true }, NET, false],
+    ]
+
+  it.each(cases)('%s', async (_name, override, [code, text], connected) => {
+    await login()
+    await Storage.open('noEraseStorage').write('agreePolicy', true)
+    Storage.open().writeInMemory('timeDifference', 1234)
+    control.override('t/bad', override)
+    const events = networkEvents()
+    const { done, onError, onSuccess } = call('t/bad')
+    const r = await done
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(onError).toHaveBeenCalledTimes(1)
+    expect(onError.mock.calls[0]!.slice(0, 2)).toEqual([code, text])
+    // A readable envelope is returned as it came (also one without "resultCode"); a failure carries its code.
+    if (_name !== 'missing resultCode') {
+      expect(r.resultCode).toBe(code)
+      expect(r.resultMessage).toBe(text)
+    }
+    // The status envelope carries no server time, and failures never touch stored values.
+    expect(Storage.open().read('timeDifference')).toBe(1234)
+    expect(Storage.open().read('loginResult')).toBeTruthy()
+    expect(Storage.open('noEraseStorage').read('agreePolicy')).toBe(true)
+    await flush()
+    expect(events).toEqual(connected === null ? [] : [connected])
+  })
+
+  it('no reply within the time-out gives 1006', async () => {
+    control.override('t/slow', { delayMs: 400 })
+    const events = networkEvents()
+    const { done, onError } = call('t/slow', { options: { timeoutMs: 60 } })
+    const r = await done
+    expect(onError).toHaveBeenCalledWith(1006, '响应超时！', undefined)
+    expect(r.systemTime).toBe(0)
+    await flush()
+    expect(events).toEqual([])
+  })
+
+  it('a cancelled request gives 1007', async () => {
+    control.override('t/slow', { delayMs: 400 })
+    const ctl = new AbortController()
+    const { done, onError } = call('t/slow', { options: { signal: ctl.signal } })
+    setTimeout(() => ctl.abort(), 20)
+    await done
+    expect(onError).toHaveBeenCalledWith(1007, '取消请求', undefined)
+  })
+
+  it('a throw inside the success callback is reported through onError as 9999', async () => {
+    echo()
+    const onError = vi.fn()
+    const r = await DioUtil.instance.requestNetwork(Method.get, 't/echo', {
+      onSuccess: () => {
+        throw new Error('boom')
+      },
+      onError,
+    })
+    expect(onError).toHaveBeenCalledWith(9999, '服务器异常，请稍后重试！', undefined)
+    expect(r.resultCode).toBe(9999)
+    expect(r.systemTime).toBe(0)
+  })
+
+  it('a throw inside the failure callback does not escape', async () => {
+    control.override('t/bad', { networkError: true })
+    const r = await DioUtil.instance.requestNetwork(Method.get, 't/bad', {
+      onError: () => {
+        throw new Error('boom')
+      },
+    })
+    expect(r.resultCode).toBe(1002)
+  })
+})
+
+describe('long replies', () => {
+  afterEach(() => {
+    setWorkerFactoryForTests(undefined)
+    vi.unstubAllGlobals()
+  })
+
+  /** A reply text of exactly `length` characters. */
+  function replyOf(length: number): string {
+    const head = '{"resultCode":200,"resultMessage":"成功","data":{"pad":"'
+    const tail = '"}}'
+    return head + 'x'.repeat(length - head.length - tail.length) + tail
+  }
+
+  it('texts over 102400 characters go to the worker; both sides give the same envelope', async () => {
+    const posted: number[] = []
+    class FakeWorker {
+      onmessage: ((ev: MessageEvent) => void) | null = null
+      onerror: (() => void) | null = null
+      postMessage(req: WorkerRequest) {
+        posted.push(req.text.length)
+        setTimeout(() => this.onmessage?.({ data: answer(req) } as MessageEvent), 0)
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', FakeWorker)
+    setWorkerFactoryForTests(() => new FakeWorker() as unknown as Worker)
+    const results = []
+    for (const n of [WORKER_THRESHOLD, WORKER_THRESHOLD + 1]) {
+      control.override('t/long', { status: 200, body: replyOf(n), times: 1 })
+      results.push(await call('t/long').done)
+    }
+    expect(posted).toEqual([WORKER_THRESHOLD + 1])
+    const pads = results.map((r) => (r.data as { pad: string }).pad)
+    expect(results.map((r) => [r.resultCode, r.resultMessage])).toEqual([
+      [200, '成功'],
+      [200, '成功'],
+    ])
+    expect(pads[1]!.length - pads[0]!.length).toBe(1)
+    expect(pads[1]!.startsWith(pads[0]!)).toBe(true)
+  })
+
+  it('a malformed long text is a parse failure on the worker too; without a Worker it is decoded in place', async () => {
+    control.override('t/long', { status: 200, body: `<html>${'x'.repeat(WORKER_THRESHOLD)}</html>` })
+    const inPlace = call('t/long')
+    await inPlace.done
+    expect(inPlace.onError).toHaveBeenCalledWith(1001, '数据解析错误！', undefined)
+    class FakeWorker {
+      onmessage: ((ev: MessageEvent) => void) | null = null
+      postMessage(req: WorkerRequest) {
+        setTimeout(() => this.onmessage?.({ data: answer(req) } as MessageEvent), 0)
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', FakeWorker)
+    setWorkerFactoryForTests(() => new FakeWorker() as unknown as Worker)
+    const onWorker = call('t/long')
+    await onWorker.done
+    expect(onWorker.onError).toHaveBeenCalledWith(1001, '数据解析错误！', undefined)
+  })
+
+  it('a crashed worker fails its waiting requests instead of leaving them hanging', async () => {
+    class DeadWorker {
+      onerror: (() => void) | null = null
+      onmessage: unknown = null
+      postMessage() {
+        setTimeout(() => this.onerror?.(), 0)
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', DeadWorker)
+    setWorkerFactoryForTests(() => new DeadWorker() as unknown as Worker)
+    control.override('t/long', { status: 200, body: replyOf(WORKER_THRESHOLD + 10) })
+    const { done, onError } = call('t/long')
+    await done
+    expect(onError).toHaveBeenCalledWith(9999, '服务器异常，请稍后重试！', undefined)
+  })
+})
+
+describe('logs', () => {
+  it('failure logs never carry the token', async () => {
+    const logged: unknown[] = []
+    vi.spyOn(console, 'error').mockImplementation((...a) => logged.push(...a))
+    vi.spyOn(console, 'debug').mockImplementation((...a) => logged.push(...a))
+    await login(7, 'secret-token-123')
+    control.override('t/bad', { networkError: true })
+    await call('t/bad').done
+    control.override('t/bad2', { status: 200, body: '<html>' })
+    await call('t/bad2').done
+    expect(JSON.stringify(logged)).not.toContain('secret-token-123')
+    expect(JSON.stringify(logged)).not.toContain('refresh-xyz')
+  })
+})

@@ -1,0 +1,213 @@
+// The one shared HTTP client. Replies are taken as text, every status counts as a reply, and the outcome is
+// reported through callbacks and the returned envelope; nothing is raised to the caller.
+import axios, { type AxiosInstance, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios'
+import { Constants } from '@/common/constants'
+import { eventBus, NetworkEvent } from '@/common/event_bus'
+import { Storage } from '@/framework/storage'
+import { BaseResult, type ResultTarget } from '@/model/base/base_result'
+import { LogUtil } from '@/utils/log_util'
+import { AdapterInterceptor, AuthInterceptor } from './interceptors'
+import { Method, MethodExtension } from './method'
+import { ErrorCode, ExceptionHandle, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
+import { decodeReply } from './parse_data'
+
+export const TIMEOUT_MS = 15000
+
+export type SuccessCallback<T> = (data: T | undefined) => void
+export type ErrorCallback<T> = (code: number, message: string | undefined, data: T | undefined) => void
+
+/** Per-request options: extra headers, and a signal for requests a controller may cancel. */
+export interface RequestOptions {
+  headers?: RawAxiosRequestHeaders
+  signal?: AbortSignal
+  /** Overrides the 15000 ms time-out (tests, uploads). */
+  timeoutMs?: number
+}
+
+export interface NetworkCall<T> {
+  onSuccess?: SuccessCallback<T>
+  onError?: ErrorCallback<T>
+  /** The JSON body (post and put). */
+  params?: unknown
+  queryParameters?: Record<string, unknown>
+  options?: RequestOptions
+  /** What "data" is converted into: a record class, `[RecordClass]` for a list, or a target name; raw without it. */
+  type?: ResultTarget
+}
+
+const ABSOLUTE = /^[a-z][a-z\d+\-.]*:\/\//i
+
+/** Base + path with every doubled "/" after the scheme turned into one; absolute URLs stay as they are. */
+export function resolveUrl(baseUrl: string, url: string): string {
+  if (ABSOLUTE.test(url)) return url
+  const joined = `${baseUrl.replace(/\/+$/, '')}/${url}`
+  const scheme = joined.match(ABSOLUTE)?.[0] ?? ''
+  const rest = joined.slice(scheme.length)
+  const q = rest.search(/[?#]/)
+  const path = q < 0 ? rest : rest.slice(0, q)
+  return scheme + path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : rest.slice(q))
+}
+
+function errorSummary(error: unknown): Record<string, unknown> {
+  // Only the failure's own words: its config and request carry the login headers.
+  if (error instanceof Error) {
+    const e = error as Error & { code?: unknown; response?: { status?: number } }
+    return { name: e.name, code: e.code, message: e.message, status: e.response?.status }
+  }
+  return { value: String(error) }
+}
+
+export class DioUtil {
+  private static _instance?: DioUtil
+  private readonly client: AxiosInstance
+  private warnedProxy?: string
+
+  private constructor() {
+    this.client = axios.create({
+      responseType: 'text',
+      // Keep the text: decoding is ours (worker for long texts, and exact failure codes).
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+      timeout: TIMEOUT_MS,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    })
+    this._setProxy()
+    this._addInterceptors()
+  }
+
+  /** The singleton; each access re-reads the API root and the proxy setting, so a change applies to the next request. */
+  static get instance(): DioUtil {
+    DioUtil._instance ??= new DioUtil()
+    DioUtil._instance._config()
+    return DioUtil._instance
+  }
+
+  /** For tests: the underlying client. */
+  get axios(): AxiosInstance {
+    return this.client
+  }
+
+  private _addInterceptors() {
+    this.client.interceptors.request.use((c) => AuthInterceptor.onRequest(c))
+    this.client.interceptors.response.use(
+      (r) => AdapterInterceptor.onResponse(r),
+      (e) => AdapterInterceptor.onError(e),
+    )
+  }
+
+  private _config() {
+    this.client.defaults.baseURL = Constants.baseUrl
+    this._setProxy()
+  }
+
+  // A page cannot choose the proxy its requests go through: the setting is kept for the server switch and
+  // native builds, and the debug log says that it changes nothing here.
+  private _setProxy() {
+    const proxy = Constants.proxyUrl
+    if (proxy === '' || proxy === this.warnedProxy) return
+    this.warnedProxy = proxy
+    LogUtil.d(`HTTP proxy "PROXY ${proxy}" is stored but has no effect in a browser; requests go direct.`)
+  }
+
+  private async _request<T>(
+    method: string,
+    url: string,
+    params: unknown,
+    options: RequestOptions | undefined,
+    queryParameters: Record<string, unknown> | undefined,
+    type: ResultTarget | undefined,
+  ): Promise<BaseResult<T>> {
+    const timeoutMs = options?.timeoutMs ?? TIMEOUT_MS
+    // Our own timer besides the client's: some transports ignore the client's time-out.
+    const abort = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, timeoutMs)
+    const outer = options?.signal
+    const onOuterAbort = () => abort.abort(outer?.reason)
+    if (outer?.aborted) onOuterAbort()
+    else outer?.addEventListener('abort', onOuterAbort)
+    const config: AxiosRequestConfig = {
+      method,
+      url: resolveUrl(this.client.defaults.baseURL ?? '', url),
+      params: queryParameters,
+      headers: { ...(options?.headers ?? {}) },
+      signal: abort.signal,
+      timeout: timeoutMs,
+    }
+    if (params !== undefined) {
+      config.data = params
+      ;(config.headers as RawAxiosRequestHeaders)['Content-Type'] = 'application/json; charset=utf-8'
+    }
+    let text: string
+    try {
+      const response = await this.client.request<unknown>(config)
+      text =
+        typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data)
+    } catch (e) {
+      if (timedOut) throw new RequestTimeoutError(`no reply within ${timeoutMs} ms`)
+      throw e
+    } finally {
+      clearTimeout(timer)
+      outer?.removeEventListener('abort', onOuterAbort)
+    }
+    const json = await decodeReply(text)
+    return BaseResult.fromJson<T>(json, type)
+  }
+
+  /** Sends one request; completes with the envelope in every case (a transport failure gives its code and text). */
+  async requestNetwork<T>(method: Method, url: string, call: NetworkCall<T> = {}): Promise<BaseResult<T>> {
+    const { onSuccess, onError } = call
+    try {
+      const result = await this._request<T>(
+        MethodExtension.value(method),
+        url,
+        call.params,
+        call.options,
+        call.queryParameters,
+        call.type,
+      )
+      if (typeof result.systemTime === 'number') {
+        Storage.open().writeInMemory('timeDifference', result.systemTime - Date.now())
+      }
+      eventBus.fire(new NetworkEvent(true))
+      if (result.resultCode === 200) onSuccess?.(result.data)
+      else this._onError(result.resultCode, result.resultMessage, result.data, onError)
+      return result
+    } catch (error) {
+      this._logError(error, url)
+      const netError = ExceptionHandle.handleException(error)
+      if (netError.code === ErrorCode.netError || netError.code === ErrorCode.socketError) {
+        eventBus.fire(new NetworkEvent(false))
+      }
+      try {
+        this._onError(netError.code, netError.msg, undefined, onError)
+      } catch (e) {
+        // The caller's own failure callback threw: log it, still answer with the envelope.
+        LogUtil.e(`接口请求异常：${url}`, errorSummary(e))
+      }
+      const failed = new BaseResult<T>()
+      failed.resultCode = netError.code
+      failed.resultMessage = netError.msg
+      failed.systemTime = 0
+      return failed
+    }
+  }
+
+  private _onError<T>(
+    code: number | undefined,
+    message: string | undefined,
+    data: T | undefined,
+    onError: ErrorCallback<T> | undefined,
+  ) {
+    if (code === undefined || code === null) onError?.(ErrorCode.unknown, SERVER_ERROR_TEXT, data)
+    else onError?.(code, message, data)
+  }
+
+  private _logError(error: unknown, url: string) {
+    if (axios.isCancel(error)) LogUtil.e(`取消请求接口： ${url}`)
+    else LogUtil.e(`接口请求异常：${url}`, errorSummary(error))
+  }
+}

@@ -1,0 +1,48 @@
+// The two hooks of the shared client: app headers on every request, and the status envelope for replies
+// whose HTTP status is not 200.
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { UserManager } from '@/common/user_manager'
+import { SERVER_ERROR_TEXT } from './net_error'
+import { appVersion, isAndroid } from './app_info'
+
+export const AuthInterceptor = {
+  /** Writes the app headers in order; a request's own "Authorization" (the token refresh) is kept. */
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const headers = AxiosHeaders.from(config.headers)
+    const login = UserManager._getInstance.loginResult
+    const token = login?.token
+    if (typeof token === 'string' && token !== '' && !headers.has('Authorization')) {
+      headers.set('Authorization', token)
+    }
+    const userId = login?.user?.userId
+    if (typeof userId === 'number' && Number.isFinite(userId)) headers.set('userId', String(userId))
+    headers.set('os', isAndroid() ? '1' : '2')
+    headers.set('appType', '12')
+    headers.set('version', appVersion())
+    headers.set('zovAppVersion', appVersion())
+    config.headers = headers
+    return config
+  },
+}
+
+/** The envelope a non-200 reply is turned into: exactly the status and the fixed text, no blanks. */
+export function statusEnvelope(status: number): string {
+  return JSON.stringify({ resultCode: status, resultMessage: SERVER_ERROR_TEXT })
+}
+
+export const AdapterInterceptor = {
+  adapterData<T extends AxiosResponse>(response: T): T {
+    if (response.status === 200) return response
+    response.data = statusEnvelope(response.status)
+    response.status = 200
+    return response
+  },
+  onResponse<T extends AxiosResponse>(response: T): T {
+    return AdapterInterceptor.adapterData(response)
+  },
+  onError(error: unknown): Promise<never> {
+    const response = (error as { response?: AxiosResponse } | null)?.response
+    if (response) AdapterInterceptor.adapterData(response)
+    return Promise.reject(error)
+  },
+}
