@@ -1,4 +1,101 @@
+// Start-up: open every store in order, register the services, set the app-wide defaults, then attach the
+// root view with the splash as the first page. A failed step ends start-up before anything is drawn.
 import { createApp } from 'vue'
+import { setToastDefaultOptions } from 'vant'
 import App from './App.vue'
+import { applyLocale } from '@/common/app_locale'
+import { RouteConfig } from '@/common/route_config'
+import '@/common/route_pages'
+import { Get, type Ctor } from '@/framework/container'
+import { Nav } from '@/framework/navigator'
+import { Storage } from '@/framework/storage'
+import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
+import { loadSqlJs } from '@/module/shopping_cart/sqlite/sql_loader'
+import { Platform } from '@/platform/device'
+import { wechat } from '@/platform/wechat'
+import { BarUtil } from '@/utils/bar_util'
+import { ObjectBox } from '@/utils/buried/object_box'
+import { PackageUtil } from '@/utils/package_util'
 
-createApp(App).mount('#app')
+// The cart service registers lazily; its module is picked up when present.
+const cartServiceModules = import.meta.glob<{ ShopCartService?: Ctor & (new () => object) }>(
+  './module/shopping_cart/shop_cart_service.ts',
+  { eager: true },
+)
+
+async function startMock(): Promise<void> {
+  // Development back end in the page; production builds leave the module out.
+  if (import.meta.env.VITE_USE_MOCK === 'true') {
+    const { startMockWorker } = await import('@mock/browser')
+    await startMockWorker()
+  }
+}
+
+/** Loading-overlay defaults: clear mask that swallows every touch, no tap-to-close, no animation. */
+export function _initLoading(): void {
+  setToastDefaultOptions('loading', {
+    overlay: true,
+    overlayStyle: { background: 'transparent' },
+    forbidClick: true,
+    closeOnClickOverlay: false,
+    transition: 'none',
+    loadingType: 'circular',
+    duration: 0,
+    className: 'app-loading',
+  })
+}
+
+export async function _init(): Promise<void> {
+  await PackageUtil.init()
+  await ObjectBox.init()
+  await Storage.init('noEraseStorage')
+  await Storage.init()
+  await ShopCartHelper.init()
+  for (const mod of Object.values(cartServiceModules)) {
+    const Service = mod.ShopCartService
+    if (Service) Get.lazyPut(Service, () => new Service())
+  }
+  await wechat.register({
+    appId: import.meta.env.VITE_WX_APP_ID ?? '',
+    doOnAndroid: true,
+    doOnIOS: true,
+    universalLink: import.meta.env.VITE_WX_UNIVERSAL_LINK,
+  })
+  Nav.defaultTransition = 'fade'
+  _initLoading()
+}
+
+function showStartFailure(e: unknown): void {
+  console.error('start-up failed', e)
+  const root = document.getElementById('app')
+  if (!root) return
+  root.innerHTML = ''
+  const box = document.createElement('div')
+  box.setAttribute('style', 'padding:40vh 24px 0;text-align:center;color:#666;font-size:15px')
+  box.textContent = '启动失败，请检查网络后重试'
+  const retry = document.createElement('button')
+  retry.textContent = '重试'
+  retry.setAttribute('style', 'display:block;margin:16px auto;padding:6px 24px')
+  retry.addEventListener('click', () => location.reload())
+  box.appendChild(retry)
+  root.appendChild(box)
+}
+
+export async function main(): Promise<void> {
+  // The cart engine and its wasm download while the other stores open; the cart opening awaits it.
+  loadSqlJs().catch(() => undefined)
+  await startMock()
+  await _init()
+  applyLocale()
+  document.title = '澄溪社区'
+  // A reload or a link into the app opens the page in the address only after the agreement was accepted.
+  const agreed = Storage.open('noEraseStorage').read('agreePolicy') === true
+  Nav.start(RouteConfig.initialRoute, { restore: agreed })
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    ;(window as unknown as { __nav?: typeof Nav }).__nav = Nav
+  }
+  createApp(App).mount('#app')
+  if (Platform.isAndroid) BarUtil.create()
+}
+
+main().catch(showStartFailure)

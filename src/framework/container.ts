@@ -7,7 +7,6 @@ export interface Lifecycle {
   onClose?(): void
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Ctor<T = object> = abstract new (...args: any[]) => T
 
 interface Entry {
@@ -39,6 +38,15 @@ function start(entry: Entry, instance: object) {
     queueMicrotask(() => {
       if (entry.instance === instance) life.onReady?.()
     })
+  }
+}
+
+function close(entry: Entry) {
+  try {
+    ;(entry.instance as Lifecycle | undefined)?.onClose?.()
+  } catch (e) {
+    // One failing clean-up must not keep the rest (or the navigation that triggered it) from running.
+    console.error('onClose failed', e)
   }
 }
 
@@ -81,12 +89,19 @@ export const Get = {
     const entry = entries.get(key)
     if (!entry) return false
     entries.delete(key)
-    ;(entry.instance as Lifecycle | undefined)?.onClose?.()
+    close(entry)
     return true
+  },
+  /** Removes the registration only while it still holds `instance` (a page removing its own controller). */
+  deleteInstance(instance: object, cls: Ctor, tag?: string): boolean {
+    const entry = entries.get(keyOf(cls, tag))
+    if (!entry || entry.instance !== instance) return false
+    return Get.delete(cls, tag)
   },
   /** For tests: forget everything, closing what is open. */
   reset(): void {
-    for (const entry of [...entries.values()]) (entry.instance as Lifecycle | undefined)?.onClose?.()
+    const open = [...entries.values()]
     entries.clear()
+    for (const entry of open) close(entry)
   },
 }

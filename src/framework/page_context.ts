@@ -8,6 +8,8 @@ export interface PageContext {
   readonly args: unknown
   /** True while this page is the one the user sees: top of the stack and, inside a tab frame, the selected tab. */
   readonly active: Ref<boolean>
+  /** Runs `fn` when the page's route leaves the stack (before its fade-out ends). */
+  readonly onRemoved?: (fn: () => void) => void
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
