@@ -1,0 +1,91 @@
+// "order/…" endpoints, and the WeChat pay sandbox that plays WeChat's server for the browser stand-in:
+// "order/payInfo" prepares a payment, the sandbox settles it and notifies the back end, which marks the order paid.
+import { http, HttpResponse } from 'msw'
+import { api, fail, ok } from '../envelope'
+import { control } from '../control'
+import { defineFixtures, nextId, state } from '../db'
+
+export interface MockPrepay {
+  prepayId: string
+  orderId: number
+  amountFen: number
+  sign: string
+  nonceStr: string
+  appId: string
+  settled: boolean
+}
+
+/** How long an unpaid order can be paid after it was created. */
+const PAY_WINDOW_MS = 900000
+export const MOCK_WX_APP_ID = 'wx0000000000000000'
+
+defineFixtures((db) => {
+  // Orders (fId, fNo, paymentAmount, createTime, status 0 = unpaid, paid); order screens add theirs here.
+  db.orders ??= []
+  db.wxPrepays = {} as Record<string, MockPrepay>
+  db.payInfoQueries = [] as [string, string][][]
+})
+
+function findOrder(fId: number): Record<string, any> | undefined {
+  return (state.db.orders as Record<string, any>[]).find((o) => Number(o.fId) === fId)
+}
+
+export const handlers = [
+  http.get(api('order/payInfo'), ({ request }) => {
+    const q = new URL(request.url).searchParams
+    state.db.payInfoQueries.push([...q.entries()])
+    const order = findOrder(Number(q.get('orderId')))
+    if (!order) return fail(9104, '订单不存在')
+    if (order.paid || order.status === 1) return fail(9103, '订单已支付')
+    if (order.createTime && control.now() > Number(order.createTime) + PAY_WINDOW_MS)
+      return fail(8086, '订单已超时')
+    const n = nextId(state.db, 'prepay', 0)
+    const prepayId = `wx${String(order.fId)}${String(n).padStart(6, '0')}`
+    const nonceStr = `nonce${n}`
+    const sign = `MOCKSIGN${n}${prepayId.length}`
+    state.db.wxPrepays[prepayId] = {
+      prepayId,
+      orderId: Number(order.fId),
+      amountFen: Math.round(Number(order.paymentAmount ?? 0) * 100),
+      sign,
+      nonceStr,
+      appId: MOCK_WX_APP_ID,
+      settled: false,
+    } satisfies MockPrepay
+    return ok({
+      appId: MOCK_WX_APP_ID,
+      timeStamp: Math.floor(control.now() / 1000),
+      nonceStr,
+      packageValue: 'Sign=WXPay',
+      partnerId: '1900000109',
+      prepayId,
+      sign,
+      signType: 'MD5',
+    })
+  }),
+
+  // WeChat's side: what the payment sheet shows for a prepay id.
+  http.get('*/wxsandbox/prepay/:prepayId', ({ params }) => {
+    const p = state.db.wxPrepays[String(params.prepayId)] as MockPrepay | undefined
+    if (!p) return HttpResponse.json({ error: 'unknown prepay' }, { status: 404 })
+    return HttpResponse.json({ prepayId: p.prepayId, amountFen: p.amountFen, description: '澄溪社区订单' })
+  }),
+
+  // WeChat's side: the payer confirmed; the merchant's back end is notified and marks the order paid.
+  http.post('*/wxsandbox/confirm', async ({ request }) => {
+    const body = (await request.json().catch(() => ({}))) as Record<string, unknown>
+    const p = state.db.wxPrepays[String(body.prepayId)] as MockPrepay | undefined
+    if (!p || p.sign !== body.sign || p.appId !== body.appId || p.nonceStr !== body.nonceStr) {
+      return HttpResponse.json({ paid: false, error: 'signature' }, { status: 400 })
+    }
+    if (p.settled) return HttpResponse.json({ paid: false, error: 'settled' }, { status: 409 })
+    const order = findOrder(p.orderId)
+    if (!order) return HttpResponse.json({ paid: false, error: 'order' }, { status: 404 })
+    p.settled = true
+    order.paid = true
+    order.status = 1
+    order.payNo = `4200${String(p.orderId)}${String(nextId(state.db, 'payNo', 0)).padStart(6, '0')}`
+    order.payTime = control.now()
+    return HttpResponse.json({ paid: true })
+  }),
+]
