@@ -1,0 +1,91 @@
+// Shows `CommonDialog` over the current page: black barrier at 54 %, dismissible by a tap outside unless
+// `dismissible` is false. The back key closes it unless `blockBack`; it never reaches the page beneath.
+// Like a route above its page, the dialog hides while another page is pushed over that page and goes
+// when that page leaves the stack.
+import { createApp, h, ref, watch, type Component } from 'vue'
+import { Nav } from '@/framework/navigator'
+import CommonDialog from './common_dialog.vue'
+import CommonDialogHost from './common_dialog_host.vue'
+
+export { CommonDialog }
+
+export interface CommonDialogOptions {
+  title?: string
+  content?: string
+  cancelText?: string
+  confirmText?: string
+  onCancel?: () => void
+  onConfirm?: () => void
+  contentWidget?: Component
+  hideTitle?: boolean
+  hideCancel?: boolean
+  popOnConfirm?: boolean
+  blockBack?: boolean
+  /** Tap on the barrier closes the dialog. Default true. */
+  dismissible?: boolean
+}
+
+export interface CommonDialogHandle {
+  close(): void
+  /** Resolves once the dialog is gone. */
+  readonly closed: Promise<void>
+}
+
+const open = new Set<CommonDialogHandle>()
+
+export function showCommonDialog(options: CommonDialogOptions = {}): CommonDialogHandle {
+  const { dismissible = true, ...cardProps } = options
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const show = ref(true)
+  const ownerKey = Nav.current?.key
+  let resolveClosed!: () => void
+  const closed = new Promise<void>((r) => (resolveClosed = r))
+  let done = false
+
+  const stopWatch = watch(
+    () => Nav.stack.map((e) => e.key),
+    (keys) => {
+      if (ownerKey === undefined) return
+      if (!keys.includes(ownerKey)) close()
+      else show.value = keys[keys.length - 1] === ownerKey
+    },
+  )
+  const removeBack = Nav.addBackHandler(() => {
+    if (!cardProps.blockBack) close()
+    return true
+  }, ownerKey)
+
+  function close() {
+    if (done) return
+    done = true
+    show.value = false
+    stopWatch()
+    removeBack()
+    open.delete(handle)
+    // Let the fade-out run before the host goes.
+    setTimeout(() => {
+      app.unmount()
+      el.remove()
+      resolveClosed()
+    }, 200)
+  }
+
+  const app = createApp({
+    render: () => h(CommonDialogHost, { show: show.value, dismissible, cardProps, close }),
+  })
+  app.mount(el)
+  const handle: CommonDialogHandle = { close, closed }
+  open.add(handle)
+  return handle
+}
+
+/** How many dialogs shown through `showCommonDialog` are open (closing ones excluded). */
+export function openCommonDialogCount(): number {
+  return open.size
+}
+
+/** Closes every dialog shown through `showCommonDialog` (logout, tests). */
+export function closeAllCommonDialogs(): void {
+  for (const d of [...open]) d.close()
+}
