@@ -1,50 +1,33 @@
-// Where an event's who/where/when comes from. Kept in one place so the recorder reads the same keys the login,
-// station and device code write, and so tests can pin each source.
-import { DateUtil } from '@/utils/date_util'
+// Where an event's who/where/when comes from. Kept in one place so tests can pin each source.
+import { Get } from '@/framework/container'
+import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
+import { TabLogicTypes, UserManager } from '@/common/user_manager'
+import { Platform } from '@/platform/device'
+import { DateUtil } from '@/utils/date_util'
+import { DeviceUtil } from '@/utils/device_util'
+import { PackageUtil } from '@/utils/package_util'
 
-function defaultContainer(): Storage {
-  return Storage.open()
-}
-function noErase(): Storage {
-  return Storage.open('noEraseStorage')
-}
-
-const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890'
-
-function positiveId(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : undefined
+function whole(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined
 }
 
 export const BuriedEnv = {
+  /** Empty until start-up has read the package information. */
   appVersion(): string | undefined {
-    return (import.meta.env as unknown as Record<string, string | undefined>).VITE_APP_VERSION || '1.0.0'
+    return PackageUtil.version || undefined
   },
   platform(): string {
-    return import.meta.env.VITE_PLATFORM || 'android'
+    return Platform.name
   },
   processID(): string {
-    const s = defaultContainer()
-    let id = s.read<string>('process_id')
-    if (!id) {
-      id = Array.from({ length: 16 }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')
-      s.writeInMemory('process_id', id)
-    }
-    return id
+    return DeviceUtil.getProcessID()
   },
   deviceID(): string {
-    const s = noErase()
-    let id = s.read<string>('deviceID')
-    if (!id) {
-      id = crypto.randomUUID()
-      void s.write('deviceID', id)
-    }
-    return id
+    return DeviceUtil.getDeviceID()
   },
   deviceIP(): string | null {
-    const ip = defaultContainer().read<unknown>('device_ip')
-    return typeof ip === 'string' ? ip : null
+    return DeviceUtil.getDeviceIP() ?? null
   },
   /** The device's own clock (the event's local time). */
   nowMs(): number {
@@ -55,22 +38,25 @@ export const BuriedEnv = {
     return DateUtil.getNowDateMs()
   },
   userId(): number {
-    const login = defaultContainer().read<{ user?: { userId?: unknown } } | null>('loginResult')
-    return positiveId(login?.user?.userId) ?? 0
+    return whole(UserManager._getInstance.loginResult?.user?.userId) ?? 0
   },
   stationId(): number {
-    const shop = noErase().read<{ shopId?: unknown } | null>('selectedStation')
-    return positiveId(shop?.shopId) ?? 0
+    const shop = Storage.open('noEraseStorage').read<{ shopId?: unknown } | null>('selectedStation')
+    const id = typeof shop?.shopId === 'string' ? Number(shop.shopId) : shop?.shopId
+    return whole(id) ?? 0
   },
   /** The route on top of the page stack, the tab frame being "/". */
   currentRoute(): string {
-    const hash = globalThis.location?.hash ?? ''
-    const path = hash.replace(/^#/, '').split('?')[0]
-    return path || '/'
+    return Nav.currentName ?? '/'
   },
-  /** The selected tab of the tab frame, or undefined when no tab frame is registered. */
+  /** The selected tab of the tab frame, or undefined while no tab frame is registered. */
   currentTabIndex(): number | undefined {
-    return undefined
+    const type = TabLogicTypes.main
+    const main = type ? (Get.maybeFind(type) as { currentIndex?: unknown } | undefined) : undefined
+    if (!main) return undefined
+    const index = main.currentIndex
+    const value = index !== null && typeof index === 'object' && 'value' in index ? index.value : index
+    return whole(value) ?? 0
   },
 }
 

@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { Get } from '@/framework/container'
+import { TabLogicTypes } from '@/common/user_manager'
 import { BuriedEnv } from './buried_env'
 import { BuriedUtil, ExposureType, ItemType, type BuriedGoods } from './buried_util'
 import { ObjectBox } from './object_box'
+import { PackageUtil } from '@/utils/package_util'
 import { LogUtil } from '@/utils/log_util'
 import type { Buried } from './buried'
 
 const DAY = '2024_03_06'
 
 beforeEach(async () => {
+  PackageUtil.version = '2.3.1'
   vi.spyOn(BuriedEnv, 'serverNowMs').mockReturnValue(new Date('2024-03-06T10:00:00+08:00').getTime())
   vi.spyOn(BuriedEnv, 'currentRoute').mockReturnValue('/setting')
   await ObjectBox.init()
@@ -58,6 +63,22 @@ describe('BuriedUtil.getPage', () => {
     expect(BuriedUtil.getPage()).toBe('3')
     tab.mockReturnValue(undefined)
     expect(BuriedUtil.getPage()).toBe('/')
+  })
+
+  it('reads the selected tab from the registered tab frame controller', () => {
+    class FakeMainLogic {
+      keepAlive = true
+      currentIndex = ref(3)
+    }
+    expect(BuriedEnv.currentTabIndex()).toBeUndefined()
+    TabLogicTypes.main = FakeMainLogic
+    try {
+      expect(BuriedEnv.currentTabIndex()).toBeUndefined()
+      Get.put(new FakeMainLogic())
+      expect(BuriedEnv.currentTabIndex()).toBe(3)
+    } finally {
+      delete TabLogicTypes.main
+    }
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Buried } from './buried'
 import { BuriedEnv, logDay } from './buried_env'
 import { ObjectBox, openStore } from './object_box'
+import { PackageUtil } from '@/utils/package_util'
 import { uploadPreviousDays } from './log_upload'
 
 const NOW = new Date('2024-03-06T10:00:00+08:00').getTime()
@@ -22,6 +23,7 @@ async function store(...events: Buried[]): Promise<Buried[]> {
 }
 
 beforeEach(async () => {
+  PackageUtil.version = '2.3.1'
   serverNow = NOW
   vi.spyOn(BuriedEnv, 'serverNowMs').mockImplementation(() => serverNow)
   await ObjectBox.init()
