@@ -8,7 +8,7 @@ import { JsonConvert, jsonConvert } from './json_convert'
 import { bool, defineRecord, double, int, record, recordList, text, textList } from './record'
 
 // A small record that holds one field of every kind, so each rule is checked once per kind.
-class Probe extends defineRecord('Probe', {
+const probeFields = () => ({
   i: int(7),
   d: double(1.5),
   t: text('def'),
@@ -17,7 +17,8 @@ class Probe extends defineRecord('Probe', {
   rl: recordList(() => Goods, []),
   tl: textList(['x']),
   n: int(),
-}) {}
+})
+class Probe extends defineRecord('Probe', probeFields()) {}
 
 let diag: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -69,6 +70,35 @@ describe('lenient field reading', () => {
     const p = Probe.fromJson({ [field]: value }) as unknown as Record<string, unknown>
     expect(p[field]).toEqual(expected)
     expect(asTLines()).toHaveLength(lines)
+  })
+
+  it('reads the same where generated code is not allowed', () => {
+    const values: unknown[] = [
+      null,
+      0,
+      12.9,
+      '12',
+      'abc',
+      'true',
+      1,
+      true,
+      {},
+      [],
+      [{ goodsId: 2 }],
+      ['a', null],
+      { goodsId: 1 },
+    ]
+    const json = (k: number) =>
+      Object.fromEntries(Object.keys(probeFields()).map((f, j) => [f, values[(k + j) % values.length]]))
+    const fn = vi.spyOn(globalThis, 'Function').mockImplementation(() => {
+      throw new EvalError('code generation from strings disallowed')
+    })
+    class LoopProbe extends defineRecord('LoopProbe', probeFields()) {}
+    LoopProbe.fromJson({})
+    expect(fn).toHaveBeenCalled()
+    fn.mockRestore()
+    for (let k = 0; k < values.length; k++)
+      expect(LoopProbe.fromJson(json(k)).toJson()).toEqual(Probe.fromJson(json(k)).toJson())
   })
 
   it('keeps every default for a missing key, a null, or a JSON value that is not an object', () => {

@@ -195,6 +195,66 @@ function readSlot(s: Slot, v: unknown): unknown {
   }
 }
 
+type Filler = (r: JsonObject, src: JsonObject) => void
+
+function fillByLoop(slots: Slot[]): Filler {
+  return (r, src) => {
+    for (let i = 0; i < slots.length; i++) {
+      const s = slots[i]!
+      const v = src[s.key]
+      if (v === null || v === undefined) {
+        r[s.key] = initialValue(s)
+        continue
+      }
+      const out = readSlot(s, v)
+      r[s.key] = out === NONE ? initialValue(s) : out
+    }
+  }
+}
+
+/**
+ * The reader of one class as straight-line code: one fixed-key read and write per field, with the common
+ * case (the value already has the field's kind) tested inline. Keys and defaults come from our own field
+ * tables and are written as JSON literals. Where code generation is not allowed the loop does the same.
+ */
+function compileFiller(slots: Slot[]): Filler {
+  try {
+    const lines = slots.map((s, i) => {
+      const k = JSON.stringify(s.key)
+      const d = s.list
+        ? (s.def as unknown[]).length === 0
+          ? '[]'
+          : `S[${i}].def.slice()`
+        : s.def === undefined
+          ? 'undefined'
+          : JSON.stringify(s.def)
+      const fast =
+        s.kind === INT
+          ? "typeof v === 'number' && v % 1 === 0"
+          : s.kind === DOUBLE
+            ? "typeof v === 'number'"
+            : s.kind === TEXT
+              ? "typeof v === 'string'"
+              : s.kind === BOOL
+                ? "typeof v === 'boolean'"
+                : 'false'
+      return (
+        `v = src[${k}]; if (v === null || v === undefined) r[${k}] = ${d}; ` +
+        `else if (${fast}) r[${k}] = v; else { o = read(S[${i}], v); r[${k}] = o === NONE ? ${d} : o }`
+      )
+    })
+    const make = new Function(
+      'S',
+      'read',
+      'NONE',
+      `return function fill(r, src) {\nvar v, o\n${lines.join('\n')}\n}`,
+    )
+    return make(slots, readSlot, NONE) as Filler
+  } catch {
+    return fillByLoop(slots)
+  }
+}
+
 function writeSlot(s: Slot, v: unknown): unknown {
   if (v === undefined || v === null) return null
   switch (s.kind) {
@@ -268,6 +328,7 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
     }
   })
   const n = slots.length
+  let fill: Filler | undefined
 
   class Rec extends RecordRoot {
     static readonly className = name
@@ -292,17 +353,7 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
 
     static fromJson(json: unknown): Rec {
       const r = new this(SKIP) as unknown as JsonObject
-      const src = isJsonObject(json) ? json : EMPTY
-      for (let i = 0; i < n; i++) {
-        const s = slots[i]!
-        const v = src[s.key]
-        if (v === null || v === undefined) {
-          r[s.key] = initialValue(s)
-          continue
-        }
-        const out = readSlot(s, v)
-        r[s.key] = out === NONE ? initialValue(s) : out
-      }
+      ;(fill ??= compileFiller(slots))(r, isJsonObject(json) ? json : EMPTY)
       return r as unknown as Rec
     }
 
