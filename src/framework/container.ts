@@ -42,8 +42,12 @@ function start(entry: Entry, instance: object) {
 }
 
 function close(entry: Entry) {
+  const instance = entry.instance as Lifecycle | undefined
+  // Forget it first: a pending onReady must not run on a closed instance.
+  entry.instance = undefined
+  entry.factory = undefined
   try {
-    ;(entry.instance as Lifecycle | undefined)?.onClose?.()
+    instance?.onClose?.()
   } catch (e) {
     // One failing clean-up must not keep the rest (or the navigation that triggered it) from running.
     console.error('onClose failed', e)

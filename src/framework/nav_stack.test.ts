@@ -1,0 +1,130 @@
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, inject, nextTick } from 'vue'
+import NavStack from './NavStack.vue'
+import { Get } from './container'
+import { Controller, usePageLogic } from './controller'
+import { Nav } from './navigator'
+import { PAGE_CONTEXT } from './page_context'
+import { FakeHistory } from './test_history'
+
+const log: string[] = []
+
+class DetailLogic extends Controller {
+  constructor(readonly id: number) {
+    super()
+  }
+  override onInit() {
+    log.push(`init ${this.id}`)
+  }
+  override onClose() {
+    log.push(`close ${this.id}`)
+  }
+}
+
+const Detail = defineComponent({
+  props: { args: { type: Number, required: true } },
+  setup(props) {
+    const logic = usePageLogic(() => new DetailLogic(props.args), { tag: String(props.args) })
+    const ctx = inject(PAGE_CONTEXT)!
+    return () => h('p', { class: 'detail' }, `${logic.id} ${ctx.active.value ? 'active' : 'idle'}`)
+  },
+})
+const Plain = defineComponent({ render: () => h('div', { class: 'plain' }, 'plain') })
+
+beforeEach(() => {
+  log.length = 0
+  Nav.resetForTests({ routes: true })
+  Nav.register({ name: '/', loader: async () => ({ default: Plain }) })
+  Nav.register({ name: '/detail', loader: async () => ({ default: Detail }), decode: (v) => Number(v) || 0 })
+  Nav.register({ name: '/zoom', loader: async () => Plain, opaque: false, transition: 'none' })
+  Nav.start('/', { history: new FakeHistory() })
+})
+afterEach(() => Nav.resetForTests({ routes: true }))
+
+async function render() {
+  const w = mount(NavStack, { attachTo: document.body })
+  await flushPromises()
+  return w
+}
+
+const pages = (w: ReturnType<typeof mount>) =>
+  w.findAll('.nav-page:not(.nav-fade-leave-active)').map((p) => ({
+    route: p.attributes('data-route'),
+    covered: p.classes('nav-page--covered'),
+    text: p.text(),
+  }))
+
+describe('page stack view', () => {
+  it('keeps covered pages mounted and shows the page beneath a non-opaque one', async () => {
+    const w = await render()
+    void Nav.toNamed('/detail', 1)
+    await flushPromises()
+    expect(pages(w)).toEqual([
+      { route: '/', covered: true, text: 'plain' },
+      { route: '/detail', covered: false, text: '1 active' },
+    ])
+    void Nav.toNamed('/zoom')
+    await flushPromises()
+    expect(pages(w).map((p) => [p.route, p.covered, p.text])).toEqual([
+      ['/', true, 'plain'],
+      ['/detail', false, '1 idle'],
+      ['/zoom', false, 'plain'],
+    ])
+    w.unmount()
+  })
+
+  it('gives each page its own controller and closes it when its route leaves the stack', async () => {
+    const w = await render()
+    void Nav.toNamed('/detail', 1)
+    await flushPromises()
+    void Nav.toNamed('/detail', 2)
+    await flushPromises()
+    expect(log).toEqual(['init 1', 'init 2'])
+    Nav.back()
+    // Closed as the route leaves, before the page has faded out.
+    expect(log).toEqual(['init 1', 'init 2', 'close 2'])
+    expect(Get.isRegistered(DetailLogic, '1')).toBe(true)
+    expect(Get.isRegistered(DetailLogic, '2')).toBe(false)
+    await nextTick()
+    expect(w.find('.nav-page[data-route="/detail"] .detail').text()).toBe('1 active')
+    w.unmount()
+  })
+
+  it('replacing a page by the same route builds a new controller under the same tag', async () => {
+    const w = await render()
+    void Nav.toNamed('/detail', 1)
+    await flushPromises()
+    const first = Get.find(DetailLogic, '1')
+    void Nav.offNamed('/detail', 1)
+    await flushPromises()
+    expect(log).toEqual(['init 1', 'close 1', 'init 1'])
+    expect(Get.find(DetailLogic, '1')).not.toBe(first)
+    w.unmount()
+  })
+
+  it('shows a retry when a page fails to load', async () => {
+    let fail = true
+    Nav.register({
+      name: '/flaky',
+      loader: async () => {
+        if (fail) throw new Error('offline')
+        return Plain
+      },
+    })
+    const w = await render()
+    const quiet = console.error
+    console.error = () => undefined
+    void Nav.toNamed('/flaky')
+    await flushPromises()
+    console.error = quiet
+    const retry = w.find('.nav-page__error')
+    expect(retry.exists()).toBe(true)
+    fail = false
+    await retry.trigger('click')
+    await flushPromises()
+    expect(w.find('.nav-page[data-route="/flaky"]').text()).toBe('plain')
+    w.unmount()
+  })
+})

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { Nav, parseHashUrl, routeUrl } from './navigator'
+import { FakeHistory, settle } from './test_history'
+
+const Page = defineComponent({ render: () => h('div') })
+const names = () => Nav.stack.map((e) => e.name)
+let history: FakeHistory
+
+function register(name: string, opts: { opaque?: boolean; decode?: (raw: unknown) => unknown } = {}) {
+  Nav.register({ name, loader: async () => ({ default: Page }), ...opts })
+}
+
+beforeEach(() => {
+  Nav.resetForTests({ routes: true })
+  for (const n of ['/splash', '/', '/a', '/b', '/c']) register(n)
+  register('/num', {
+    decode: (raw) => (typeof raw === 'number' ? raw : Number((raw as { value?: string })?.value ?? 0)),
+  })
+  history = new FakeHistory()
+  Nav.start('/splash', { history })
+})
+afterEach(() => Nav.resetForTests({ routes: true }))
+
+describe('stack operations', () => {
+  it('push, replace, clear-and-open and pop-until keep the stack and history in step', async () => {
+    void Nav.toNamed('/')
+    void Nav.toNamed('/a')
+    void Nav.toNamed('/b')
+    expect(names()).toEqual(['/splash', '/', '/a', '/b'])
+    expect(history.trail).toEqual(['#/splash', '#/splash', '#/', '#/a', '#/b'])
+
+    void Nav.offNamed('/c')
+    expect(names()).toEqual(['/splash', '/', '/a', '/c'])
+    expect(history.trail.at(-1)).toBe('#/c')
+
+    Nav.until('/')
+    expect(names()).toEqual(['/splash', '/'])
+    await settle()
+    expect(history.trail).toEqual(['#/splash', '#/splash', '#/'])
+
+    void Nav.toNamed('/a')
+    void Nav.offAllNamed('/b')
+    expect(names()).toEqual(['/b'])
+    await settle()
+    // The sentinel, then the one page: a back press from here leaves the app.
+    expect(history.trail).toEqual(['#/splash', '#/b'])
+    expect(Nav.stack.map((e) => e.active.value)).toEqual([true])
+  })
+
+  it('resolves the pusher with the result given to back, and with undefined when the page leaves otherwise', async () => {
+    const picked = Nav.toNamed<string>('/a')
+    Nav.back('apple')
+    await expect(picked).resolves.toBe('apple')
+
+    const replaced = Nav.toNamed('/b')
+    void Nav.offNamed('/c')
+    await expect(replaced).resolves.toBeUndefined()
+
+    const cleared = Nav.toNamed('/a')
+    void Nav.offAllNamed('/')
+    await expect(cleared).resolves.toBeUndefined()
+  })
+
+  it('queues history writes behind a traversal so a back followed at once by a push lands right', async () => {
+    void Nav.toNamed('/a')
+    void Nav.toNamed('/b')
+    Nav.back()
+    void Nav.toNamed('/c')
+    expect(names()).toEqual(['/splash', '/a', '/c'])
+    await settle()
+    expect(history.trail).toEqual(['#/splash', '#/splash', '#/a', '#/c'])
+    history.userBack()
+    expect(names()).toEqual(['/splash', '/a'])
+  })
+
+  it('opens nothing for an unregistered name', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    await expect(Nav.toNamed('/nowhere')).resolves.toBeUndefined()
+    void Nav.offNamed('/nowhere')
+    void Nav.offAllNamed('/nowhere')
+    Nav.until('/nowhere')
+    expect(names()).toEqual(['/splash'])
+    expect(history.entries).toHaveLength(2)
+    log.mockRestore()
+  })
+
+  it('keeps the root page on back at the root', () => {
+    Nav.back()
+    expect(names()).toEqual(['/splash'])
+  })
+
+  it('decodes arguments by the route and puts primitive ones in the address', () => {
+    void Nav.toNamed('/num', { value: '42' })
+    expect(Nav.current?.args).toBe(42)
+    expect(history.trail.at(-1)).toBe('#/num?value=42')
+    void Nav.toNamed('/a', { url: 'https://x.test/p?q=1', n: 3, rec: { deep: true } })
+    expect(history.trail.at(-1)).toBe(`#/a?url=${encodeURIComponent('https://x.test/p?q=1')}&n=3`)
+  })
+})
+
+describe('the back gesture', () => {
+  it('pops the top page and resolves it with undefined', async () => {
+    const r = Nav.toNamed('/a')
+    history.userBack()
+    expect(names()).toEqual(['/splash'])
+    await expect(r).resolves.toBeUndefined()
+  })
+
+  it('asks back handlers newest first, only those of the top page, and restores the entry when consumed', () => {
+    const calls: string[] = []
+    Nav.addBackHandler(() => (calls.push('splash'), true))
+    void Nav.toNamed('/a')
+    Nav.addBackHandler(() => (calls.push('old'), true))
+    const removeNew = Nav.addBackHandler(() => (calls.push('new'), true))
+    history.userBack()
+    expect(calls).toEqual(['new'])
+    expect(names()).toEqual(['/splash', '/a'])
+    expect(history.trail.at(-1)).toBe('#/a')
+
+    removeNew()
+    history.userBack()
+    expect(calls).toEqual(['new', 'old'])
+
+    Nav.addBackHandler(() => (calls.push('pass'), false))
+    history.userBack()
+    // "pass" declines, "old" consumes again.
+    expect(calls).toEqual(['new', 'old', 'pass', 'old'])
+    expect(names()).toEqual(['/splash', '/a'])
+  })
+
+  it('drops a page’s handlers with the page, so the page beneath is not blocked', () => {
+    void Nav.toNamed('/a')
+    const handler = vi.fn(() => true)
+    Nav.addBackHandler(handler)
+    Nav.back()
+    void Nav.toNamed('/b')
+    history.userBack()
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it('maybeBack runs the handlers before closing the page', () => {
+    void Nav.toNamed('/a')
+    const remove = Nav.addBackHandler(() => true)
+    Nav.maybeBack()
+    expect(names()).toEqual(['/splash', '/a'])
+    remove()
+    Nav.maybeBack()
+    expect(names()).toEqual(['/splash'])
+  })
+
+  it('at the root asks the handlers and otherwise leaves', async () => {
+    const handler = vi.fn(() => true)
+    Nav.addBackHandler(handler)
+    history.userBack()
+    expect(handler).toHaveBeenCalledOnce()
+    expect(history.trail).toEqual(['#/splash', '#/splash'])
+    expect(names()).toEqual(['/splash'])
+
+    // Nothing consumes it: the app tries to go back past its first entry; where there is nothing
+    // to go back to, the page stays and its entry is put back.
+    handler.mockReturnValue(false)
+    history.userBack()
+    await new Promise((r) => setTimeout(r, 600))
+    expect(names()).toEqual(['/splash'])
+    expect(history.trail).toEqual(['#/splash', '#/splash'])
+  })
+
+  it('opens a registered page typed into the address bar and ignores an unknown one', async () => {
+    history.userNavigate('#/num?value=7')
+    expect(names()).toEqual(['/splash', '/num'])
+    expect(Nav.current?.args).toBe(7)
+    history.userNavigate('#/unknown')
+    expect(names()).toEqual(['/splash', '/num'])
+    await settle()
+    expect(history.trail.at(-1)).toBe('#/num?value=7')
+  })
+})
+
+describe('reload', () => {
+  it('restores the page in the address and continues at its history position', () => {
+    void Nav.toNamed('/a')
+    void Nav.toNamed('/num', 5)
+    // Same history, new run.
+    Nav.resetForTests()
+    Nav.start('/splash', { history })
+    expect(names()).toEqual(['/num'])
+    expect(Nav.current?.args).toBe(5)
+    void Nav.toNamed('/b')
+    history.userBack()
+    expect(names()).toEqual(['/num'])
+  })
+
+  it('opens the first page when asked not to restore or the address names no page', () => {
+    history = new FakeHistory('#/a')
+    Nav.resetForTests()
+    Nav.start('/splash', { history, restore: false })
+    expect(names()).toEqual(['/splash'])
+    history = new FakeHistory('#/missing')
+    Nav.resetForTests()
+    Nav.start('/splash', { history })
+    expect(names()).toEqual(['/splash'])
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['/a', {}, '#/a'],
+    ['/a', 3, '#/a?value=3'],
+    ['/a', { t: 'x y', b: true }, '#/a?t=x%20y&b=true'],
+    ['/a', [1, 2], '#/a'],
+  ])('routeUrl(%s, %j) = %s', (name, args, url) => {
+    expect(routeUrl(name, args)).toBe(url)
+  })
+
+  it('parses what routeUrl writes, skipping broken pairs', () => {
+    expect(parseHashUrl('/a?t=x%20y&b=true&bare&=v&bad=%E0')).toEqual({
+      name: '/a',
+      query: { t: 'x y', b: 'true' },
+    })
+  })
+})
