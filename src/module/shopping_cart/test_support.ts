@@ -52,3 +52,12 @@ export function recordCartEvents(): {
     stop: () => sub.cancel(),
   }
 }
+
+/** Logs the fixture shopper in (as the login pages leave it stored). */
+export function logIn(userId = 10001): void {
+  void Storage.open().write('loginResult', {
+    token: `token-${userId}-fixture`,
+    refreshToken: 'r',
+    user: { userId },
+  })
+}

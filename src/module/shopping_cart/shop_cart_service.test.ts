@@ -1,0 +1,549 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, delay } from 'msw'
+import { server } from '@mock/node'
+import { api } from '@mock/envelope'
+import { control } from '@mock/control'
+import { state } from '@mock/db'
+import { CartChangeEvent, eventBus } from '@/common/event_bus'
+import { Storage } from '@/framework/storage'
+import { Goods } from '@/model/goods'
+import { ToastUtil } from '@/utils/toast_util'
+import { ShopCartHelper } from './shop_cart_helper'
+import { shopCartService, TOAST_NO_STATION, type ShopCartService } from './shop_cart_service'
+import { SplitGoods } from './split_goods'
+import { closeCart, goods, logIn, openFreshCart, selectStation } from './test_support'
+
+let cart: ShopCartService
+let helper: ShopCartHelper
+const bodies: Record<string, unknown[]> = {}
+const onRequest = async ({ request }: { request: Request }) => {
+  const path = new URL(request.url).pathname.replace(/^.*?\/(goods|activity|coupon|order)\//, '$1/')
+  ;(bodies[path] ??= []).push(
+    await request
+      .clone()
+      .json()
+      .catch(() => null),
+  )
+}
+
+beforeEach(async () => {
+  for (const k of Object.keys(bodies)) delete bodies[k]
+  server.events.on('request:start', onRequest)
+  logIn()
+  selectStation(7)
+  helper = await openFreshCart()
+  cart = shopCartService()
+})
+afterEach(async () => {
+  server.events.removeListener('request:start', onRequest)
+  await closeCart()
+})
+
+/** Puts goods into the back end's goods table and rows into the cart table. */
+async function seedCart(
+  lines: Record<string, unknown>[],
+  rows: { goodsId: number; buyCount: number; isChecked?: boolean }[],
+) {
+  for (const l of lines) {
+    const i = state.db.goods.findIndex((g: { goodsId: number }) => g.goodsId === l.goodsId)
+    if (i >= 0) state.db.goods.splice(i, 1)
+    state.db.goods.push({ goodsName: `商品${l.goodsId}`, status: 1, skuId: 1, firstTypeId: 1, ...l })
+  }
+  for (const r of rows) {
+    const g = goods({ goodsId: r.goodsId, buyCount: r.buyCount })
+    await helper.goodsChange(g, false)
+    if (r.isChecked === false) await helper.goodsChange(Object.assign(g, { isChecked: false }), false)
+  }
+}
+
+/** Waits until the discount step of the current round has announced new amounts. */
+function nextPriceUpdate(): Promise<void> {
+  return new Promise((resolve) => {
+    const sub = eventBus.on(CartChangeEvent, (e) => {
+      if (!e.isPriceUpdated) return
+      sub.cancel()
+      resolve()
+    })
+  })
+}
+
+/** Prices a selection as it stands (lines the validity rule would already have moved out included). */
+async function priceDirect(lines: Record<string, unknown>[]) {
+  const list = lines.map((l) =>
+    Goods.fromJson({ status: 1, skuId: 1, firstTypeId: 1, isChecked: true, ...l }),
+  )
+  for (const g of list) await helper.goodsChange(g.clone(), false)
+  cart.normalGoods.value = list.filter((g) => g.activityType !== 4)
+  cart.fullCutGoods.value = list.filter((g) => g.activityType === 4)
+  cart.selectedGoods.value = [...cart.fullCutGoods.value, ...cart.normalGoods.value]
+  await cart._calcPrice()
+  await cart.settled()
+}
+
+const table = async () =>
+  ((await helper.queryGoods()) ?? []).map((g) => [g.goodsId, g.buyCount, g.isChecked, g.plusEnabled])
+const splits = () => cart.splitGoodsList.value.map((s) => s.toMap())
+
+describe('ShopCartService loading', () => {
+  it('an empty table clears the cart without asking the back end', async () => {
+    cart.cartEmpty.value = false
+    await cart.refreshShopCart()
+    expect(cart.cartEmpty.value).toBe(true)
+    expect(cart.normalGoods.value).toEqual([])
+    expect(bodies).toEqual({})
+  })
+
+  it('does nothing logged out or without a station', async () => {
+    await seedCart([{ goodsId: 1, currentPrice: 1 }], [{ goodsId: 1, buyCount: 1 }])
+    selectStation(null)
+    await cart.refreshShopCart()
+    void Storage.open().remove('loginResult')
+    selectStation(7)
+    await cart.refreshShopCart()
+    expect(bodies).toEqual({})
+  })
+
+  it('groups valid, full-cut and sorted invalid lines; a reply that drops a goods leaves its row alone', async () => {
+    await seedCart(
+      [
+        { goodsId: 1, currentPrice: 2 },
+        { goodsId: 2, currentPrice: 3, activityId: 401, activityType: 4 },
+        { goodsId: 5, status: 3 },
+        { goodsId: 7, status: 2 },
+        { goodsId: 9, status: 2 },
+        { goodsId: 11, status: 4 },
+      ],
+      [1, 2, 5, 7, 9, 11, 77].map((goodsId) => ({ goodsId, buyCount: 1 })),
+    )
+    const done = nextPriceUpdate()
+    await cart.refreshShopCart()
+    await done
+    expect(bodies['goods/list/cartValid']).toEqual([
+      { shopId: 7, cityId: '310100', goodsIds: [77, 11, 9, 7, 5, 2, 1] },
+    ])
+    expect(cart.invalidGoods.value.map((g) => [g.status, g.goodsId])).toEqual([
+      [2, 9],
+      [2, 7],
+      [4, 11],
+      [3, 5],
+    ])
+    expect(cart.fullCutGoods.value.map((g) => g.goodsId)).toEqual([2])
+    expect(cart.normalGoods.value.map((g) => g.goodsId)).toEqual([1])
+    expect(cart.selectedGoods.value.map((g) => g.goodsId)).toEqual([2, 1])
+    expect(cart.allChecked.value).toBe(true)
+    expect((await helper.queryGoods({ goodsId: 77 }))![0]).toMatchObject({ goodsId: 77, buyCount: 1 })
+    // The reply stamped the rows it knows with what the back end says, validity included.
+    expect((await helper.queryGoods({ goodsId: 7 }))![0]).toMatchObject({ status: 2, isValidGoods: false })
+  })
+
+  it('all-invalid lines show an empty cart; unselected valid lines keep it non-empty with zero amounts', async () => {
+    await seedCart([{ goodsId: 1, status: 2 }], [{ goodsId: 1, buyCount: 1 }])
+    await cart.refreshShopCart()
+    expect([cart.cartEmpty.value, cart.invalidGoods.value.length]).toEqual([true, 1])
+    await seedCart([{ goodsId: 2, currentPrice: 4 }], [{ goodsId: 2, buyCount: 1, isChecked: false }])
+    await cart.refreshShopCart()
+    expect([cart.cartEmpty.value, cart.allChecked.value, cart.totalPrice.value, cart.payPrice.value]).toEqual(
+      [false, false, 0, 0],
+    )
+  })
+
+  it('a validity reply writes back only what the back end knows: a count changed meanwhile is kept', async () => {
+    await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 1 }])
+    control.override('goods/list/cartValid', {
+      delayMs: 50,
+      times: 1,
+      data: [{ goodsId: 1, goodsName: '新名字', status: 1, currentPrice: 2.5 }],
+    })
+    const reload = cart.refreshShopCart()
+    await new Promise((r) => setTimeout(r, 10))
+    // Another page (or tab) raises the count while the request is out.
+    await helper.goodsChange(goods({ goodsId: 1, buyCount: 4 }), false)
+    await reload
+    await cart.settled()
+    expect((await helper.queryGoods())![0]).toMatchObject({
+      buyCount: 4,
+      goodsName: '新名字',
+      currentPrice: 2.5,
+    })
+    expect(cart.normalGoods.value[0]!.buyCount).toBe(4)
+  })
+
+  it('drops the reply of a superseded reload', async () => {
+    await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 1 }])
+    control.override('goods/list/cartValid', {
+      delayMs: 60,
+      times: 1,
+      data: [{ goodsId: 1, status: 1, currentPrice: 99 }],
+    })
+    const first = cart.refreshShopCart()
+    await new Promise((r) => setTimeout(r, 5))
+    const second = cart.refreshShopCart()
+    await Promise.all([first, second])
+    await new Promise((r) => setTimeout(r, 80))
+    expect(cart.totalPrice.value).toBe(2)
+  })
+})
+
+describe('ShopCartService countChange', () => {
+  it('count 0 deletes the row, fires a removal and reloads; unchecking keeps the row; no event when asked', async () => {
+    await seedCart(
+      [
+        { goodsId: 1, currentPrice: 2 },
+        { goodsId: 2, currentPrice: 3 },
+      ],
+      [
+        { goodsId: 1, buyCount: 1 },
+        { goodsId: 2, buyCount: 2 },
+      ],
+    )
+    await cart.refreshShopCart()
+    const events: CartChangeEvent[] = []
+    const sub = eventBus.on(CartChangeEvent, (e) => !e.isPriceUpdated && events.push(e))
+    await cart.countChange(
+      cart.normalGoods.value.find((g) => g.goodsId === 1)!,
+      0,
+    )
+    expect(await table()).toEqual([[2, 2, true, true]])
+    await cart.countChange(cart.normalGoods.value[0]!, 3, { checked: false })
+    expect(await table()).toEqual([[2, 3, false, true]])
+    expect(cart.selectedGoods.value).toEqual([])
+    await cart.countChange(cart.normalGoods.value[0]!, 1, { sendEventAfterChange: false })
+    await new Promise((r) => setTimeout(r, 0))
+    sub.cancel()
+    expect(events.map((e) => [e.goodsList?.[0]?.goodsId, e.isRemove])).toEqual([
+      [1, true],
+      [2, false],
+    ])
+    expect(bodies['goods/list/cartValid']).toHaveLength(4)
+  })
+
+  it('without a station the write fails visibly and the line takes back the table’s count', async () => {
+    await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 2 }])
+    selectStation(null)
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+    const line = goods({ goodsId: 1, buyCount: 2, isChecked: true })
+    await cart.countChange(line, 5)
+    expect(toast).toHaveBeenCalledWith(TOAST_NO_STATION)
+    expect([line.buyCount, line.isChecked]).toEqual([2, true])
+    const fresh = goods({ goodsId: 3 })
+    await cart.countChange(fresh, 1)
+    expect([fresh.buyCount, fresh.isChecked, cart.selectedGoods.value.map((g) => g.goodsId)]).toEqual([
+      0,
+      false,
+      [1],
+    ])
+    expect(await table()).toEqual([[1, 2, true, true]])
+  })
+})
+
+describe('ShopCartService prices', () => {
+  it('the worked example: flash line, plain line, coupon 10, credit 31 → deduction 30.99, pay 0.01', async () => {
+    await seedCart(
+      [
+        { goodsId: 1, currentPrice: 10, surplusCount: 2, stock: 5 },
+        {
+          goodsId: 2,
+          currentPrice: 8,
+          stock: 2,
+          activityId: 201,
+          activityType: 2,
+          goodsPromoteSpec: { promotePrice: 5, surplusCount: 1, stock: 10 },
+        },
+      ],
+      [
+        { goodsId: 2, buyCount: 4 },
+        { goodsId: 1, buyCount: 3 },
+      ],
+    )
+    control.override('activity/multi', { data: [] })
+    control.override('coupon/preferential', {
+      data: { userCoupons: [], currentCoupon: { paperId: 501, couponPrice: 10 } },
+    })
+    control.override('order/zovcoinInfo', { data: { totalAmount: 50, amount: 31 } })
+    const done = nextPriceUpdate()
+    await cart.refreshShopCart()
+    await done
+    expect(cart.selectedGoods.value.map((g) => g.goodsId)).toEqual([1, 2])
+    expect(splits()).toEqual([
+      {
+        goodsId: 2,
+        skuId: 1,
+        buyCount: 1,
+        currentPrice: 5,
+        firstTypeId: 1,
+        activityId: 201,
+        activityType: 2,
+      },
+      { goodsId: 2, skuId: 1, buyCount: 2, currentPrice: 8, firstTypeId: 1 },
+      { goodsId: 1, skuId: 1, buyCount: 2, currentPrice: 10, firstTypeId: 1 },
+    ])
+    expect([cart.totalPrice.value, cart.cartCount.value]).toEqual([41, 5])
+    expect([
+      cart.deductionAmount.value,
+      cart.deduction.amount,
+      cart.totalDiscount.value,
+      cart.payPrice.value,
+    ]).toEqual([30.99, 30.99, 40.99, 0.01])
+    expect(cart.hasDiscount).toBe(true)
+    await cart.settled()
+    expect((await table()).map((r) => r.slice(0, 2))).toEqual([
+      [1, 2],
+      [2, 3],
+    ])
+    expect(bodies['order/zovcoinInfo']![0]).toMatchObject({
+      userId: 10001,
+      cityId: '310100',
+      shopId: 7,
+      paperId: 501,
+    })
+  })
+
+  it.each([
+    ['a coupon worth the whole total is not applied', 41, 0, 0, { totalDiscount: 0, payPrice: 41 }],
+    ['a credit above the rest leaves 0.01 to pay', 0, 0, 500, { deductionAmount: 40.99, payPrice: 0.01 }],
+    ['a negative credit takes nothing', 0, 0, -3, { deductionAmount: 0, payPrice: 41 }],
+    [
+      'fen, not floats: 0.1 + 0.2 + 0.2 off',
+      0.1,
+      0.2,
+      0.2,
+      { deductionAmount: 0.2, totalDiscount: 0.5, payPrice: 40.5 },
+    ],
+  ])('%s', (_, couponPrice, achieveCut, amount, expected) => {
+    cart.totalPrice.value = 41
+    cart.currentCoupon.value = couponPrice
+      ? (Object.assign(new (class {})(), { couponPrice }) as never)
+      : undefined
+    cart.fullCut.value.achieveCut = achieveCut
+    cart.deduction.amount = amount
+    cart._calcDiscount()
+    const got = {
+      deductionAmount: cart.deductionAmount.value,
+      totalDiscount: cart.totalDiscount.value,
+      payPrice: cart.payPrice.value,
+    }
+    expect(got).toMatchObject(expected)
+  })
+
+  it('a remainder of 0 with no credit stays 0', () => {
+    cart.totalPrice.value = 10
+    cart.fullCut.value.achieveCut = 10
+    cart.deduction.amount = 0
+    cart._calcDiscount()
+    expect([cart.deductionAmount.value, cart.payPrice.value]).toEqual([0, 0])
+  })
+
+  it('the discount step waits for the full-reduction reply of the same round', async () => {
+    await seedCart(
+      [{ goodsId: 1, currentPrice: 45, activityId: 401, activityType: 4 }],
+      [{ goodsId: 1, buyCount: 2 }],
+    )
+    // The full-reduction reply comes last; the discount step must still use it.
+    server.use(http.post(api('activity/multi'), async () => void (await delay(60))))
+    const done = nextPriceUpdate()
+    await cart.refreshShopCart()
+    await done
+    // 90 in the cart: the 50 → 5 tier, coupon "满80减20", credit 5.
+    expect([
+      cart.fullCut.value.achieveCut,
+      cart.currentCoupon.value?.paperId,
+      cart.deductionAmount.value,
+    ]).toEqual([5, 502, 5])
+    expect(cart.payPrice.value).toBe(60)
+  })
+
+  it('a failed credit request keeps the previous amounts and announces nothing', async () => {
+    await seedCart([{ goodsId: 1, currentPrice: 3 }], [{ goodsId: 1, buyCount: 1 }])
+    const done = nextPriceUpdate()
+    await cart.refreshShopCart()
+    await done
+    const before = cart.payPrice.value
+    control.override('order/zovcoinInfo', { code: 9001, message: '积分服务繁忙' })
+    vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+    const updates = vi.fn()
+    const sub = eventBus.on(CartChangeEvent, (e) => e.isPriceUpdated && updates())
+    await cart.countChange(cart.normalGoods.value[0]!, 2)
+    await new Promise((r) => setTimeout(r, 30))
+    sub.cancel()
+    expect([cart.totalPrice.value, cart.payPrice.value, updates.mock.calls.length]).toEqual([6, before, 0])
+  })
+
+  it('new-user lines: only the last checked one gets the new-user price; the earlier one at L = 0 stays but cannot be bought', async () => {
+    const spec = { promotePrice: 1, surplusCount: 1, stock: 10 }
+    await seedCart(
+      [
+        {
+          goodsId: 1,
+          currentPrice: 6,
+          surplusCount: 0,
+          activityId: 101,
+          activityType: 1,
+          goodsPromoteSpec: spec,
+        },
+        { goodsId: 2, currentPrice: 7, activityId: 101, activityType: 1, goodsPromoteSpec: spec },
+      ],
+      [
+        { goodsId: 2, buyCount: 3 },
+        { goodsId: 1, buyCount: 2 },
+      ],
+    )
+    await cart.refreshShopCart()
+    await cart.settled()
+    // Selection [1, 2]: goods 2 is last, so it takes 1 unit at 1 and 2 at 7; goods 1 has no unit to bill.
+    expect(splits().map((s) => [s.goodsId, s.buyCount, s.currentPrice, s.activityType])).toEqual([
+      [2, 1, 1, 1],
+      [2, 2, 7, undefined],
+    ])
+    expect([cart.totalPrice.value, cart.cartCount.value]).toEqual([15, 3])
+    expect(await table()).toEqual([
+      [1, 2, true, false],
+      [2, 3, true, true],
+    ])
+    expect(Storage.open().read('newCustomerGoodsNum')).toBe(5)
+  })
+
+  it('when the last new-user line has no unit left, the earlier one takes the new-user price in the same walk', async () => {
+    await priceDirect([
+      {
+        goodsId: 1,
+        currentPrice: 6,
+        buyCount: 1,
+        activityId: 101,
+        activityType: 1,
+        goodsPromoteSpec: { promotePrice: 1, surplusCount: 1 },
+      },
+      {
+        goodsId: 2,
+        currentPrice: 7,
+        buyCount: 1,
+        stock: 0,
+        activityId: 101,
+        activityType: 1,
+        goodsPromoteSpec: { promotePrice: 1, stock: 0 },
+      },
+    ])
+    expect(splits().map((s) => [s.goodsId, s.buyCount, s.currentPrice])).toEqual([[1, 1, 1]])
+    expect(cart.selectedGoods.value.map((g) => g.goodsId)).toEqual([1])
+    expect(cart.normalGoods.value.map((g) => g.goodsId)).toEqual([1])
+    expect((await table()).map((r) => r[0])).toEqual([1])
+  })
+
+  it('group-buy: clamped to its stock, billed at the group price, the saving given back as groupDiscount', async () => {
+    await seedCart(
+      [
+        {
+          goodsId: 1,
+          currentPrice: 20,
+          totalStock: 2,
+          activityId: 601,
+          activityType: 6,
+          goodsPromoteSpec: { promotePrice: 15.5 },
+        },
+      ],
+      [{ goodsId: 1, buyCount: 3 }],
+    )
+    control.override('order/zovcoinInfo', { data: { totalAmount: 0, amount: 0 } })
+    const done = nextPriceUpdate()
+    await cart.refreshShopCart()
+    await done
+    expect(splits()).toEqual([
+      {
+        goodsId: 1,
+        skuId: 1,
+        buyCount: 2,
+        currentPrice: 15.5,
+        firstTypeId: 1,
+        activityId: 601,
+        activityType: 6,
+      },
+    ])
+    // 40 at the normal price; coupon "满30减10" applies; the group saving is 2 × 4.5.
+    expect([
+      cart.totalPrice.value,
+      cart.groupDiscount.value,
+      cart.totalDiscount.value,
+      cart.payPrice.value,
+    ]).toEqual([40, 9, 19, 21])
+    expect((await table())[0]!.slice(0, 2)).toEqual([1, 2])
+  })
+
+  it('plain and flash lines at their limits: L = 0 drops, A = 0 and L = 3 keeps 3 units at the normal price', async () => {
+    await priceDirect([
+      { goodsId: 1, currentPrice: 2, buyCount: 1, stock: 0 },
+      {
+        goodsId: 2,
+        currentPrice: 8,
+        buyCount: 5,
+        stock: 3,
+        activityId: 201,
+        activityType: 2,
+        goodsPromoteSpec: { promotePrice: 5, stock: 0 },
+      },
+      {
+        goodsId: 3,
+        currentPrice: 4,
+        buyCount: 2,
+        stock: 0,
+        activityId: 201,
+        activityType: 2,
+        goodsPromoteSpec: { promotePrice: 3, surplusCount: 0 },
+      },
+    ])
+    expect(splits().map((s) => [s.goodsId, s.buyCount, s.currentPrice, s.activityId])).toEqual([
+      [2, 3, 8, undefined],
+    ])
+    expect([cart.totalPrice.value, cart.cartCount.value]).toEqual([24, 3])
+    expect(await table()).toEqual([[2, 3, true, true]])
+    expect(cart.selectedGoods.value.map((g) => g.goodsId)).toEqual([2])
+  })
+
+  it('"paperId" is left out for a coupon without one and sent as null without a coupon', async () => {
+    await seedCart([{ goodsId: 1, currentPrice: 3 }], [{ goodsId: 1, buyCount: 1 }])
+    control.override('coupon/preferential', {
+      data: { currentCoupon: { paperId: 0, couponPrice: 1 } },
+      times: 1,
+    })
+    let done = nextPriceUpdate()
+    await cart.refreshShopCart()
+    await done
+    control.override('coupon/preferential', { data: {}, times: 1 })
+    done = nextPriceUpdate()
+    await cart.refreshShopCart()
+    await done
+    const [withZero, without] = bodies['order/zovcoinInfo'] as Record<string, unknown>[]
+    expect('paperId' in withZero!).toBe(false)
+    expect(without).toHaveProperty('paperId', null)
+  })
+})
+
+describe('SplitGoods', () => {
+  it('toMap leaves out the activity keys of a plain line and keeps the key order', () => {
+    const plain = new SplitGoods({ goodsId: 1, skuId: 2, buyCount: 3, currentPrice: 4.5, firstTypeId: 6 })
+    expect(Object.keys(plain.toMap())).toEqual([
+      'goodsId',
+      'skuId',
+      'buyCount',
+      'currentPrice',
+      'firstTypeId',
+    ])
+    const act = new SplitGoods({
+      goodsId: 1,
+      skuId: 2,
+      buyCount: 3,
+      currentPrice: 4.5,
+      firstTypeId: 6,
+      activityId: 7,
+      activityType: 2,
+    })
+    expect(Object.keys(act.toMap())).toEqual([
+      'goodsId',
+      'skuId',
+      'buyCount',
+      'currentPrice',
+      'firstTypeId',
+      'activityId',
+      'activityType',
+    ])
+    expect(JSON.parse(JSON.stringify(act))).toEqual(act.toMap())
+  })
+})

@@ -1,0 +1,451 @@
+// The one cart state of the app. It turns the rows of the cart table into the cart every page shows: which
+// lines are still valid at the selected station, the full-reduction, normal and invalid groups, the
+// selection, and (through the price computation) the amounts. Every quantity change of any page goes
+// through `countChange`. Observable fields are Vue refs.
+import { ref, unref, type Ref } from 'vue'
+import { CartChangeEvent, eventBus } from '@/common/event_bus'
+import { UserManager } from '@/common/user_manager'
+import { Get } from '@/framework/container'
+import { Storage } from '@/framework/storage'
+import { ActivityMessage } from '@/model/activity_message'
+import { Coupon, PreferentialCoupon } from '@/model/coupon'
+import { Deduction } from '@/model/deduction'
+import { FullCut } from '@/model/full_cut'
+import { Goods } from '@/model/goods'
+import type { ResultTarget } from '@/model/base/base_result'
+import { RequestMixin } from '@/module/base/request_mixin'
+import { LoadingOverlay } from '@/net/loading_overlay'
+import { GoodsHelper } from '@/utils/goods_helper'
+import { LogUtil } from '@/utils/log_util'
+import { fenToYuan, toFen } from '@/utils/money'
+import { ToastUtil } from '@/utils/toast_util'
+import { ActivityKind, computeDiscounts, hasActivity, priceSelection, shouldShowNewPrice } from './cart_price'
+import { ShopCartHelper } from './shop_cart_helper'
+import { CalcCartPrice, type SplitGoods } from './split_goods'
+
+export const CartApis = {
+  cartValid: 'goods/list/cartValid',
+  activityMulti: 'activity/multi',
+  couponPreferential: 'coupon/preferential',
+  zovcoinInfo: 'order/zovcoinInfo',
+} as const
+
+/** Shown when a cart write was refused because no pickup station is selected. */
+export const TOAST_NO_STATION = '请先选择自提点'
+/** Shown when a cart write failed for another reason (storage full, database error). */
+export const TOAST_WRITE_FAILED = '购物车保存失败，请重试'
+
+/** The columns a validity reply may refresh; quantities and the customer's choices stay as the table has them. */
+const SERVER_COLUMNS = [
+  'shopId',
+  'goodsName',
+  'status',
+  'currentPrice',
+  'activityType',
+  'isValidGoods',
+] as const
+
+type GoodsRef = Goods | Ref<Goods>
+
+function blankActivity(): ActivityMessage {
+  return new ActivityMessage()
+}
+
+function zeroFullCut(): FullCut {
+  return new FullCut()
+}
+
+function zeroDeduction(): Deduction {
+  return new Deduction()
+}
+
+const STATUS_RANK: Record<number, number> = { 2: 0, 4: 1, 3: 2 }
+
+class ServiceBase {
+  onInit?(): void
+  onClose?(): void
+}
+
+type Reply<T> = { ok: true; data: T | undefined } | { ok: false; code: number }
+
+export class ShopCartService extends RequestMixin(ServiceBase) {
+  readonly fullCutGoods = ref([]) as Ref<Goods[]>
+  readonly normalGoods = ref([]) as Ref<Goods[]>
+  readonly invalidGoods = ref([]) as Ref<Goods[]>
+  readonly cartCount = ref(0)
+  readonly cartEmpty = ref(true)
+  readonly selectedGoods = ref([]) as Ref<Goods[]>
+  readonly splitGoodsList = ref([]) as Ref<SplitGoods[]>
+  readonly totalPrice = ref(0)
+  readonly deductionAmount = ref(0)
+  readonly currentCoupon = ref<Coupon | undefined>(undefined) as Ref<Coupon | undefined>
+  readonly nextCoupon = ref<Coupon | undefined>(undefined) as Ref<Coupon | undefined>
+  deduction: Deduction = zeroDeduction()
+  readonly couponList = ref([]) as Ref<Coupon[]>
+  readonly fullCutActivity = ref(blankActivity()) as Ref<ActivityMessage>
+  readonly fullCut = ref(zeroFullCut()) as Ref<FullCut>
+  readonly groupDiscount = ref(0)
+  readonly payPrice = ref(0)
+  readonly totalDiscount = ref(0)
+  readonly allChecked = ref(false)
+
+  /** Raised by every reload and every quantity change: a reply of an older reload is dropped. */
+  private reloadSeq = 0
+  /** Raised by every price computation: replies of an older round change nothing. */
+  private priceRound = 0
+  /** Table writes of the last price computation (clamped or dropped lines). */
+  private pendingWrites: Promise<unknown> = Promise.resolve()
+
+  private get helper(): ShopCartHelper {
+    return ShopCartHelper._getInstance()
+  }
+
+  /** `shopId` of the selected station, or null. */
+  get shopId(): number | null {
+    return this.shop?.shopId ?? null
+  }
+
+  get hasDiscount(): boolean {
+    return this.totalDiscount.value > 0
+  }
+
+  private get canReload(): boolean {
+    return UserManager._getInstance.isLogin && !!this.shop
+  }
+
+  /** A post through the request road without its own loading display, answered once either way. */
+  private post<T>(path: string, body: unknown, type: ResultTarget): Promise<Reply<T>> {
+    return new Promise((resolve) => {
+      this.postRequest<T>(path, (data) => resolve({ ok: true, data }), {
+        params: body,
+        isShow: false,
+        type,
+        onError: (code) => resolve({ ok: false, code }),
+      })
+        .then((r) => resolve({ ok: false, code: r.resultCode ?? -1 }))
+        .catch(() => resolve({ ok: false, code: -1 }))
+    })
+  }
+
+  // ---- loading and validation ----
+
+  /** Logged in with a station: the coupons and the full-reduction first, then a full reload. */
+  async requestCartData(): Promise<void> {
+    if (!this.canReload) return
+    await this.discountRound(this.priceRound)
+    await this.refreshShopCart()
+  }
+
+  /** Reloads and revalidates the whole cart. */
+  async refreshShopCart(): Promise<void> {
+    if (!this.canReload) return
+    const seq = ++this.reloadSeq
+    this.showLoadIndicator()
+    let rows: Goods[]
+    try {
+      rows = (await this.helper.queryGoods()) ?? []
+    } catch (e) {
+      LogUtil.e('cart read failed', e instanceof Error ? e.message : String(e))
+      LoadingOverlay.dismiss()
+      return
+    }
+    if (seq !== this.reloadSeq) return
+    if (rows.length) {
+      await this.requestValidCart(rows, seq)
+    } else {
+      LoadingOverlay.dismiss()
+      this.clearCart()
+    }
+  }
+
+  async requestValidCart(rows: Goods[], seq = this.reloadSeq): Promise<void> {
+    const reply = await this.post<Goods[]>(
+      CartApis.cartValid,
+      { shopId: this.shopId, cityId: this.cityId, goodsIds: rows.map((g) => g.goodsId) },
+      [Goods],
+    )
+    if (!reply.ok || seq !== this.reloadSeq) return
+    await this._validCart(reply.data, rows, seq)
+  }
+
+  async _validCart(reply: Goods[] | undefined | null, rows: Goods[], seq = this.reloadSeq): Promise<void> {
+    const list = Array.isArray(reply) ? reply : []
+    // The table may have moved on while the request was out: take the customer's part from it as it is now.
+    const current = await this.helper.queryGoods().catch(() => null)
+    if (seq !== this.reloadSeq) return
+    const source = current ?? rows
+    this.cartEmpty.value = list.length === 0
+    const valid: Goods[] = []
+    const invalid: Goods[] = []
+    const withRow: Goods[] = []
+    for (const g of list) {
+      const row = source.find((r) => r.goodsId === g.goodsId)
+      if (row) {
+        g.buyCount = row.buyCount
+        g.isValidGoods = GoodsHelper.isValid(g)
+        g.plusEnabled = row.plusEnabled
+        g.isChecked = row.isChecked
+        withRow.push(g)
+      }
+      ;(g.isValidGoods ? valid : invalid).push(g)
+    }
+    if (withRow.length) {
+      this.helper.batchUpdateColumns(withRow, SERVER_COLUMNS).catch((e: unknown) => {
+        LogUtil.e('cart refresh write failed', e instanceof Error ? e.message : String(e))
+      })
+    }
+    this._sortInvalid(invalid)
+    this.fullCutGoods.value = valid.filter((g) => g.activityType === ActivityKind.fullCut)
+    this.normalGoods.value = valid.filter((g) => g.activityType !== ActivityKind.fullCut)
+    this.invalidGoods.value = invalid
+    await this.assignSelectedList()
+  }
+
+  /** Invalid lines: status 2 first, then 4, then 3, then the rest; higher goods id first within a rank. */
+  _sortInvalid(list: Goods[]): void {
+    if (!list.length) return
+    const rank = (g: Goods) => STATUS_RANK[g.status ?? -1] ?? 3
+    list.sort((a, b) => rank(a) - rank(b) || (b.goodsId ?? 0) - (a.goodsId ?? 0))
+  }
+
+  /** Rebuilds the selection from the checked valid lines, then prices it or resets the amounts. */
+  async assignSelectedList(): Promise<void> {
+    const selection = [
+      ...this.fullCutGoods.value.filter((g) => g.isChecked),
+      ...this.normalGoods.value.filter((g) => g.isChecked),
+    ]
+    this.selectedGoods.value = selection
+    const validCount = this.fullCutGoods.value.length + this.normalGoods.value.length
+    this.allChecked.value = selection.length > 0 && selection.length === validCount
+    if (selection.length) await this._calcPrice()
+    else this._resetData({ cartEmpty: validCount === 0 })
+  }
+
+  clearCart(onlyInvalid = false): void {
+    this.invalidGoods.value = []
+    if (onlyInvalid) {
+      if (!this.fullCutGoods.value.length && !this.normalGoods.value.length) this._resetData()
+      return
+    }
+    this.fullCutGoods.value = []
+    this.normalGoods.value = []
+    this._resetData()
+  }
+
+  _resetData(opts: { cartEmpty?: boolean } = {}): void {
+    // Replies still out for the amounts being reset must not bring them back.
+    this.priceRound++
+    if (opts.cartEmpty ?? true) this.cartEmpty.value = true
+    this.totalPrice.value = 0
+    this.currentCoupon.value = undefined
+    this.nextCoupon.value = undefined
+    this.deductionAmount.value = 0
+    this.groupDiscount.value = 0
+    this.deduction = zeroDeduction()
+    this.fullCut.value = zeroFullCut()
+    this.splitGoodsList.value = []
+    this.selectedGoods.value = []
+    this.cartCount.value = 0
+    this.payPrice.value = 0
+    this.totalDiscount.value = 0
+  }
+
+  /**
+   * The one entry for quantity and selection changes. A write the table refuses (no station selected, or a
+   * storage failure) is shown, and the line takes back the count and selection the table holds.
+   */
+  async countChange(
+    goodsRef: GoodsRef,
+    count: number,
+    opts: { checked?: boolean; sendEventAfterChange?: boolean } = {},
+  ): Promise<void> {
+    const { checked = true, sendEventAfterChange = true } = opts
+    const goods = unref(goodsRef)
+    // A reload that read the table before this change must not overwrite it when its reply comes.
+    this.reloadSeq++
+    this.placeInSelection(goods, checked)
+    goods.isChecked = checked
+    goods.buyCount = count
+    let changed: boolean
+    try {
+      changed = await this.helper.goodsChange(goods, sendEventAfterChange)
+    } catch (e) {
+      LogUtil.e('cart write failed', e instanceof Error ? e.message : String(e))
+      ToastUtil.show(this.shop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
+      await this.restoreFromTable(goods)
+      return
+    }
+    if (changed) await this.refreshShopCart()
+  }
+
+  private placeInSelection(goods: Goods, checked: boolean) {
+    const sel = this.selectedGoods.value
+    const idx = sel.findIndex((g) => g.goodsId === goods.goodsId)
+    if (!checked) {
+      if (idx >= 0) sel.splice(idx, 1)
+    } else if (idx >= 0) sel[idx] = goods
+    else sel.push(goods)
+  }
+
+  private async restoreFromTable(goods: Goods) {
+    const row = (await this.helper.queryGoods({ goodsId: goods.goodsId }).catch(() => null))?.[0]
+    goods.buyCount = row?.buyCount ?? 0
+    goods.isChecked = row?.isChecked ?? false
+    this.placeInSelection(goods, !!row?.isChecked)
+    this.helper.fireEvent({ goodsList: [goods] })
+  }
+
+  // ---- prices and discounts ----
+
+  /** Which new-user line of `list` carries the new-user price (the last checked one). */
+  shouldShowNewPrice(list: readonly Goods[], index: number): boolean {
+    return shouldShowNewPrice(list, index)
+  }
+
+  /** Prices the selection, writes clamped quantities back, and starts the discount requests. */
+  async _calcPrice(): Promise<void> {
+    const round = ++this.priceRound
+    this.splitGoodsList.value = []
+    const writes: Promise<unknown>[] = []
+    const priced = priceSelection(this.selectedGoods.value, {
+      write: (g) =>
+        writes.push(
+          this.helper.goodsChange(g, false).catch((e: unknown) => {
+            LogUtil.e('cart clamp write failed', e instanceof Error ? e.message : String(e))
+          }),
+        ),
+      drop: (g) => {
+        const group = g.activityType === ActivityKind.fullCut ? this.fullCutGoods : this.normalGoods
+        const at = group.value.findIndex((x) => x.goodsId === g.goodsId)
+        if (at >= 0) group.value.splice(at, 1)
+      },
+    })
+    this.splitGoodsList.value = priced.splits
+    this.totalPrice.value = fenToYuan(priced.totalFen)
+    this.cartCount.value = priced.cartCount
+    this._cacheNewUserCount()
+    void this.discountRound(round)
+    eventBus.fire(new CalcCartPrice())
+    this.pendingWrites = Promise.all(writes)
+    await this.pendingWrites
+  }
+
+  /** Waits for the table writes of the last price computation (tests and benchmarks). */
+  settled(): Promise<unknown> {
+    return this.pendingWrites
+  }
+
+  _cacheNewUserCount(): void {
+    let n = 0
+    for (const g of this.selectedGoods.value)
+      if (g.activityType === ActivityKind.newUser) n += g.buyCount ?? 0
+    void Storage.open().write('newCustomerGoodsNum', n)
+  }
+
+  /**
+   * One round of discount requests: the full-reduction beside the coupon-then-credit chain. The discounts
+   * are computed once both replies of this round are in, and only while no newer round has started.
+   */
+  private async discountRound(round: number): Promise<void> {
+    const [, credit] = await Promise.all([this.requestFullCutInfo(round), this._requestCoupons(round)])
+    if (credit && round === this.priceRound) this._calcDiscount()
+  }
+
+  async requestFullCutInfo(round = this.priceRound): Promise<void> {
+    if (!this.canReload) return
+    const reply = await this.post<ActivityMessage[]>(
+      CartApis.activityMulti,
+      { cityId: this.cityId, activityTypes: [ActivityKind.fullCut], shopId: this.shopId },
+      [ActivityMessage],
+    )
+    if (round !== this.priceRound) return
+    if (reply.ok) this.fullCutActivity.value = reply.data?.[0] ?? blankActivity()
+    this.calcFullCut()
+  }
+
+  calcFullCut(): void {
+    const lines = this.fullCutGoods.value.filter((g) => g.isChecked && g.plusEnabled && g.isValidGoods)
+    this.fullCut.value = lines.length
+      ? (this.helper.fullCutInfo(lines, this.fullCutActivity.value) ?? zeroFullCut())
+      : zeroFullCut()
+  }
+
+  /** Loads the coupons, then the credit; true when the credit reply (or the empty-cart shortcut) is in. */
+  async _requestCoupons(round = this.priceRound): Promise<boolean> {
+    const reply = await this.post<PreferentialCoupon>(
+      CartApis.couponPreferential,
+      {
+        userId: this.userId,
+        cityId: this.cityId,
+        shopId: this.shopId,
+        orderGoods: this.splitGoodsList.value.map((s) => s.toMap()),
+      },
+      PreferentialCoupon,
+    )
+    if (round !== this.priceRound) return false
+    if (reply.ok) {
+      const coupons = reply.data?.userCoupons
+      if (coupons?.length) this.couponList.value = coupons
+      this.currentCoupon.value = reply.data?.currentCoupon ?? undefined
+      this.nextCoupon.value = reply.data?.nextCoupon ?? undefined
+    } else {
+      this.currentCoupon.value = undefined
+      this.nextCoupon.value = undefined
+    }
+    return this._requestShopMoney(round)
+  }
+
+  async _requestShopMoney(round = this.priceRound): Promise<boolean> {
+    if (!this.splitGoodsList.value.length) {
+      this.deduction = zeroDeduction()
+      return true
+    }
+    const body: Record<string, unknown> = {
+      userId: this.userId,
+      cityId: this.cityId,
+      shopId: this.shopId,
+      goodsRequests: this.splitGoodsList.value.map((s) => s.toMap()),
+      paperId: this.currentCoupon.value ? (this.currentCoupon.value.paperId ?? null) : null,
+    }
+    if (body.paperId === 0) delete body.paperId
+    const reply = await this.post<Deduction>(CartApis.zovcoinInfo, body, Deduction)
+    if (!reply.ok || round !== this.priceRound) return false
+    this.deduction = reply.data ?? zeroDeduction()
+    return true
+  }
+
+  _calcDiscount(): void {
+    const groupLines = this.selectedGoods.value.filter(
+      (g) => g.activityType === ActivityKind.groupBuy && hasActivity(g) && !!g.goodsPromoteSpec,
+    )
+    const d = computeDiscounts({
+      totalFen: toFen(this.totalPrice.value),
+      couponPrice: this.currentCoupon.value?.couponPrice ?? 0,
+      achieveCut: this.fullCut.value.achieveCut ?? 0,
+      deductionAmount: this.deduction.amount ?? 0,
+      groupLines,
+    })
+    if (toFen(this.deduction.amount) > d.deductionFen && d.deductionFen > 0) {
+      this.deduction.amount = fenToYuan(d.deductionFen)
+    }
+    this.deductionAmount.value = fenToYuan(d.deductionFen)
+    this.groupDiscount.value = fenToYuan(d.groupDiscountFen)
+    this.totalDiscount.value = fenToYuan(d.totalDiscountFen)
+    this.payPrice.value = fenToYuan(d.payFen)
+    eventBus.fire(new CartChangeEvent(undefined, false, false, true))
+    LoadingOverlay.dismiss()
+  }
+}
+
+/** Start-up: the service is built at its first lookup. */
+export function registerShopCartService(): void {
+  Get.lazyPut(ShopCartService, () => new ShopCartService())
+}
+
+/** The registered cart service (registering it first if start-up has not). */
+export function shopCartService(): ShopCartService {
+  if (!Get.isRegistered(ShopCartService)) registerShopCartService()
+  return Get.find(ShopCartService)
+}
+
+export { CalcCartPrice }
