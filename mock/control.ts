@@ -72,6 +72,6 @@ export const controlHandler = http.all('*', async ({ request }) => {
     resultCode: o.code ?? 200,
     resultMessage: o.message ?? '',
     systemTime: control.now(),
-    data: o.data ?? null,
+    ...(o.data == null ? {} : { data: o.data }),
   })
 })

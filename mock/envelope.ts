@@ -14,7 +14,8 @@ export function envelope(
   resultCode = 200,
   resultMessage = resultCode === 200 ? '成功' : '失败',
 ) {
-  return { resultCode, resultMessage, systemTime: control.now(), data: data ?? null }
+  // No payload means no "data" key: the app rejects a "data" that is null, as it does for the real back end.
+  return { resultCode, resultMessage, systemTime: control.now(), ...(data == null ? {} : { data }) }
 }
 
 export function ok(data: unknown = null) {

@@ -5,6 +5,7 @@ import { control } from '@mock/control'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { Storage } from '@/framework/storage'
 import { Goods } from '@/model/goods'
+import { PackageUtil } from '@/utils/package_util'
 import { DioUtil, resolveUrl } from './dio_util'
 import { Method } from './method'
 import { answer, type WorkerRequest } from './parse_json'
@@ -60,13 +61,14 @@ const appHeaders = (h: Record<string, string>) => Object.keys(h).filter((k) => !
 
 describe('request headers', () => {
   it('logged out: only the app headers, no login headers', async () => {
+    PackageUtil.version = '2.3.1'
     const seen = echo()
     await call('t/echo').done
     const h = seen[0]!.headers
     expect(appHeaders(h)).toEqual(['os', 'apptype', 'version', 'zovappversion'])
     expect(h.os).toBe('1')
     expect(h.apptype).toBe('12')
-    expect(h.version).toBe(h.zovappversion)
+    expect([h.version, h.zovappversion]).toEqual(['2.3.1', '2.3.1'])
     expect(h.authorization).toBeUndefined()
     expect(h.userid).toBeUndefined()
   })

@@ -3,7 +3,8 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { UserManager } from '@/common/user_manager'
 import { SERVER_ERROR_TEXT } from './net_error'
-import { appVersion, isAndroid } from './app_info'
+import { Platform } from '@/platform/device'
+import { PackageUtil } from '@/utils/package_util'
 
 export const AuthInterceptor = {
   /** Writes the app headers in order; a request's own "Authorization" (the token refresh) is kept. */
@@ -16,10 +17,10 @@ export const AuthInterceptor = {
     }
     const userId = login?.user?.userId
     if (typeof userId === 'number' && Number.isFinite(userId)) headers.set('userId', String(userId))
-    headers.set('os', isAndroid() ? '1' : '2')
+    headers.set('os', Platform.isAndroid ? '1' : '2')
     headers.set('appType', '12')
-    headers.set('version', appVersion())
-    headers.set('zovAppVersion', appVersion())
+    headers.set('version', PackageUtil.version)
+    headers.set('zovAppVersion', PackageUtil.version)
     config.headers = headers
     return config
   },

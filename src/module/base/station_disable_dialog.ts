@@ -3,7 +3,7 @@
 //
 // The dialog belongs to the page it was opened over: it hides while a page opened from it (the station choice)
 // is on top, shows again when the user comes back, and goes away for good once that page leaves the stack.
-import { createApp, reactive, watch, type App } from 'vue'
+import { createApp, h, reactive, watch, type App } from 'vue'
 import { Nav } from '@/framework/navigator'
 import { Routes } from '@/common/route_config'
 import { Storage } from '@/framework/storage'
@@ -12,6 +12,7 @@ import { LogUtil } from '@/utils/log_util'
 import StationDisableDialog from './station_disable_dialog.vue'
 
 interface OpenDialog {
+  state: { show: boolean }
   app: App
   host: HTMLElement
   stopWatch: () => void
@@ -22,6 +23,12 @@ let current: OpenDialog | undefined
 
 export function isStationDialogOpen(): boolean {
   return current !== undefined
+}
+
+/** Open and shown, open but hidden under a page opened from it, or closed. */
+export function stationDialogState(): 'shown' | 'hidden' | 'closed' {
+  if (!current) return 'closed'
+  return current.state.show ? 'shown' : 'hidden'
 }
 
 function close() {
@@ -53,17 +60,13 @@ export function showStationDisableDialog(code: number, image: string, title: str
   if (current || typeof document === 'undefined') return
   const depth = Nav.stack.length
   const owner = Nav.stack[depth - 1]
-  const state = reactive({ show: true, image, title })
+  const state = reactive({ show: true })
   const host = document.createElement('div')
   host.className = 'station-disable-dialog-host'
   document.body.appendChild(host)
-  const app = createApp(StationDisableDialog, {
-    get show() {
-      return state.show
-    },
-    image,
-    title,
-    onConfirm: () => chooseStation(code),
+  const app = createApp({
+    render: () =>
+      h(StationDisableDialog, { show: state.show, image, title, onConfirm: () => chooseStation(code) }),
   })
   const stopWatch = watch(
     () => [Nav.stack.length, Nav.stack[depth - 1]] as const,
@@ -74,6 +77,6 @@ export function showStationDisableDialog(code: number, image: string, title: str
   )
   // The back key does not close it while it is shown.
   const removeBackHandler = Nav.addBackHandler(() => current?.app === app && state.show)
-  current = { app, host, stopWatch, removeBackHandler }
+  current = { state, app, host, stopWatch, removeBackHandler }
   app.mount(host)
 }

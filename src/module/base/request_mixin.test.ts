@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@mock/node'
+import { control } from '@mock/control'
+import { eventBus, LoginEvent } from '@/common/event_bus'
+import { Get } from '@/framework/container'
+import { Nav } from '@/framework/navigator'
+import { Storage } from '@/framework/storage'
+import { Shop } from '@/model/shop'
+import { LoadingOverlay } from '@/net/loading_overlay'
+import { BuriedUtil } from '@/utils/buried/buried_util'
+import { ToastUtil } from '@/utils/toast_util'
+import { BaseLogic } from './base_logic'
+import { closeStationDialog, isStationDialogOpen, stationDialogState } from './station_disable_dialog'
+
+class TestLogic extends BaseLogic {}
+
+const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+
+let logic: TestLogic
+let toast: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  logic = Get.put(new TestLogic())
+  toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  closeStationDialog()
+  LoadingOverlay.dismiss()
+  Nav.resetForTests({ routes: true })
+})
+
+function dialogs(): Element[] {
+  return [...document.querySelectorAll('.station-disable-dialog')]
+}
+
+/** Records the query of each "t/list" request. */
+function listQueries(): Record<string, string>[] {
+  const seen: Record<string, string>[] = []
+  server.use(
+    http.get('*/t/list', ({ request }) => {
+      seen.push(Object.fromEntries(new URL(request.url).searchParams))
+      return HttpResponse.json({ resultCode: 200, resultMessage: '', systemTime: Date.now(), data: [] })
+    }),
+  )
+  return seen
+}
+
+describe('paging', () => {
+  it('adds "pageNo" and "pageSize" only when a page number is given, after the caller keys', async () => {
+    const seen = listQueries()
+    await logic.getRequest('t/list', undefined, { pageNo: 2 })
+    const own: Record<string, unknown> = { keyword: '苹果' }
+    await logic.getRequest('t/list', undefined, { pageNo: 1, pageSize: 100, queryParameters: own })
+    await logic.getRequest('t/list', undefined, { pageSize: 50, queryParameters: { a: 'b' } })
+    expect(seen).toEqual([
+      { pageNo: '2', pageSize: '20' },
+      { keyword: '苹果', pageNo: '1', pageSize: '100' },
+      { a: 'b' },
+    ])
+    expect(Object.keys(own)).toEqual(['keyword', 'pageNo', 'pageSize'])
+  })
+
+  it.each([
+    [20, 20, true],
+    [19, 20, false],
+    [0, 20, false],
+    [40, 20, true],
+    [100, 100, true],
+    [20, 0, false],
+  ])('canLoadMore of %i items, page size %i: %s', (n, size, want) => {
+    expect(logic.canLoadMore(new Array(n).fill(0), size)).toBe(want)
+  })
+})
+
+describe('station, city and user', () => {
+  it('read what is stored, with "" / none / -1 when nothing is', async () => {
+    expect([logic.cityId, logic.shop, logic.userId]).toEqual(['', undefined, -1])
+    await Storage.open('noEraseStorage').write('currentCityId', '410100')
+    await Storage.open('noEraseStorage').write('selectedStation', {
+      shopId: 12,
+      shopName: '金水店',
+      cityId: 410100,
+    })
+    await Storage.open().write('loginResult', { user: { userId: 88 }, token: 't' })
+    expect(logic.cityId).toBe('410100')
+    expect(logic.shop).toBeInstanceOf(Shop)
+    expect([logic.shop!.shopId, logic.shop!.cityId]).toEqual([12, '410100'])
+    expect(logic.userId).toBe(88)
+  })
+})
+
+describe('loading overlay', () => {
+  it('shows only when the request is slower than 500 ms, and goes when it ends', async () => {
+    const show = vi.spyOn(LoadingOverlay, 'show')
+    control.override('t/fast', { code: 200, delayMs: 100 })
+    await logic.getRequest('t/fast')
+    await wait(500)
+    expect(show).not.toHaveBeenCalled()
+    control.override('t/slow', { code: 200, delayMs: 650 })
+    const slow = logic.getRequest('t/slow')
+    await wait(560)
+    expect(LoadingOverlay.isShow).toBe(true)
+    await slow
+    expect(LoadingOverlay.isShow).toBe(false)
+  })
+
+  it('a success with closeLoading false leaves it shown; a failure always dismisses it', async () => {
+    control.override('t/ok', { code: 200, delayMs: 600 })
+    await logic.getRequest('t/ok', undefined, { isClose: false })
+    expect(LoadingOverlay.isShow).toBe(true)
+    control.override('t/fail', { code: 300, message: '失败了' })
+    await logic.getRequest('t/fail', undefined, { isClose: false })
+    expect(LoadingOverlay.isShow).toBe(false)
+  })
+
+  it('the page closing dismisses it and cancels the token', () => {
+    LoadingOverlay.show()
+    const token = logic.cancelToken!
+    Get.delete(TestLogic)
+    expect(token.isCancelled).toBe(true)
+    expect(token.reason).toBe('页面关闭！')
+    expect(logic.cancelToken).toBeUndefined()
+    expect(LoadingOverlay.isShow).toBe(false)
+  })
+})
+
+describe('failure policy', () => {
+  it.each([
+    // code, message, showErr, toast expected
+    [300, '库存不足', true, true],
+    [300, '库存不足', false, false],
+    [4102, '自提点已关闭', true, false],
+    [1002, '网络异常，请检查你的网络！', true, false],
+    [1000, '网络异常，请检查你的网络！', true, false],
+    [9999, '服务器异常，请稍后重试！', true, true],
+  ])('code %i "%s" showErr %s: toast %s, then onError', async (code, message, showErr, toasted) => {
+    control.override('t/x', { code, message })
+    if (code === 1002) control.override('t/x', { networkError: true })
+    if (code === 1000 || code === 9999) control.override('t/x', { status: 200, body: '[]' })
+    const onError = vi.fn()
+    const seen: string[] = []
+    toast.mockImplementation((m) => seen.push(`toast:${m}`))
+    onError.mockImplementation(() => seen.push('onError'))
+    // 1000 is not produced by the client: feed it straight to the policy.
+    if (code === 1000) logic._onError(1000, message, undefined, onError, showErr)
+    else await logic.requestNetwork('get' as never, 't/x', { onError, showErr })
+    expect(onError.mock.calls[0]!.slice(0, 2)).toEqual([code, message])
+    expect(seen).toEqual(toasted ? [`toast:${message}`, 'onError'] : ['onError'])
+  })
+
+  it('500 cancels the controller token', async () => {
+    control.override('t/x', { status: 500 })
+    await logic.getRequest('t/x')
+    expect(logic.cancelToken!.isCancelled).toBe(true)
+    expect(logic.cancelToken!.reason).toBe('服务器异常！')
+  })
+
+  it('a white code added by the controller silences its toast', async () => {
+    logic.whiteCodes.add(201)
+    control.override('t/x', { code: 201, message: '已签到' })
+    const onError = vi.fn()
+    await logic.getRequest('t/x', undefined, { onError })
+    expect(toast).not.toHaveBeenCalled()
+    expect(onError).toHaveBeenCalledWith(201, '已签到', undefined)
+  })
+})
+
+describe('station-unavailable dialog', () => {
+  it.each([
+    [4101, '当前城市服务已关闭'],
+    [4102, '当前自提点已关闭'],
+    [4103, '当前自提点休息中'],
+  ])('%i opens "%s" without a toast; the caller hears of it after', async (code, title) => {
+    control.override('t/x', { code, message: 'x' })
+    let openWhenCalled = false
+    await logic.getRequest('t/x', undefined, { onError: () => (openWhenCalled = isStationDialogOpen()) })
+    await wait()
+    expect(toast).not.toHaveBeenCalled()
+    expect(openWhenCalled).toBe(true)
+    expect(dialogs()).toHaveLength(1)
+    expect(document.body.textContent).toContain(title)
+    expect(document.body.textContent).toContain('请重新选择')
+  })
+
+  it('a code in skipSpecialCodes opens nothing', async () => {
+    logic.skipSpecialCodes.add(4101)
+    control.override('t/x', { code: 4101, message: 'x' })
+    await logic.getRequest('t/x')
+    expect(isStationDialogOpen()).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('several failing requests at once open one dialog', async () => {
+    control.override('t/x', { code: 4102, message: 'x' })
+    control.override('t/y', { code: 4103, message: 'y' })
+    await Promise.all([logic.getRequest('t/x'), logic.getRequest('t/y'), logic.getRequest('t/x')])
+    await wait()
+    expect(dialogs()).toHaveLength(1)
+  })
+
+  it('its button records the click and opens the station choice, staying open under it', async () => {
+    const loader = async () => ({ default: { render: () => null } })
+    for (const name of ['/home', '/goods', '/pickupStationPage', '/splash']) Nav.register({ name, loader })
+    Nav.start('/home', { history: fakeHistory() })
+    void Nav.toNamed('/goods')
+    const click = vi.spyOn(BuriedUtil, 'clickChangeShop')
+    control.override('t/x', { code: 4102, message: 'x' })
+    await logic.getRequest('t/x')
+    await wait()
+    ;(document.querySelector('.station-disable-dialog .van-dialog__confirm') as HTMLElement).click()
+    await wait()
+    expect(click).toHaveBeenCalledWith(2)
+    expect(Nav.currentName).toBe('/pickupStationPage')
+    expect(Nav.current!.args).toMatchObject({ errorCode: 4102, initIndex: 1 })
+    // Hidden while the station page is on top, shown again when the user comes back without choosing.
+    expect(stationDialogState()).toBe('hidden')
+    Nav.back()
+    await wait()
+    expect(stationDialogState()).toBe('shown')
+    // The back key neither closes it nor leaves its page.
+    Nav.maybeBack()
+    expect(Nav.currentName).toBe('/goods')
+    expect(stationDialogState()).toBe('shown')
+    // With a stored station the choice opens on "my stations"; replacing the stack closes the dialog.
+    await Storage.open('noEraseStorage').write('selectedStation', { shopId: 3 })
+    ;(document.querySelector('.station-disable-dialog .van-dialog__confirm') as HTMLElement).click()
+    expect(Nav.current!.args).toMatchObject({ errorCode: 4102, initIndex: 0 })
+    Nav.offAllNamed('/splash')
+    await wait()
+    expect(stationDialogState()).toBe('closed')
+    expect(dialogs()).toHaveLength(0)
+  })
+})
+
+function fakeHistory() {
+  const states: unknown[] = [null]
+  let i = 0
+  let listener: ((s: unknown) => void) | undefined
+  return {
+    get state() {
+      return states[i]
+    },
+    hash: '',
+    push(s: unknown) {
+      states.splice(i + 1, states.length, s)
+      i++
+    },
+    replace(s: unknown) {
+      states[i] = s
+    },
+    go(d: number) {
+      i = Math.max(0, Math.min(states.length - 1, i + d))
+      setTimeout(() => listener?.(states[i]), 0)
+    },
+    listen(fn: (s: unknown) => void) {
+      listener = fn
+      return () => (listener = undefined)
+    },
+  }
+}
+
+describe('logout codes', () => {
+  beforeEach(async () => {
+    await Storage.open().write('loginResult', { user: { userId: 5 }, token: 'tok' })
+    await Storage.open('noEraseStorage').write('agreePolicy', true)
+  })
+
+  it('401 toasts its message, runs onError, then logs out', async () => {
+    const off = vi.spyOn(Nav, 'offAllNamed')
+    control.override('t/x', { code: 401, message: '登录已过期' })
+    const order: string[] = []
+    toast.mockImplementation(() => order.push('toast'))
+    await logic.getRequest('t/x', undefined, { onError: () => order.push('onError') })
+    await wait()
+    expect(order).toEqual(['toast', 'onError'])
+    expect(off).toHaveBeenCalledWith('/splash')
+    expect(Storage.open().read('loginResult')).toBeUndefined()
+    expect(Storage.open('noEraseStorage').read('agreePolicy')).toBe(true)
+  })
+
+  it('several 400–402 replies at once log out once', async () => {
+    const off = vi.spyOn(Nav, 'offAllNamed')
+    const logouts: boolean[] = []
+    eventBus.on(LoginEvent, (e) => logouts.push(e.isLogin))
+    control.override('t/a', { code: 401, message: 'a' })
+    control.override('t/b', { status: 402 })
+    control.override('t/c', { code: 400, message: 'c', delayMs: 80 })
+    await Promise.all([logic.getRequest('t/a'), logic.getRequest('t/b'), logic.getRequest('t/c')])
+    await wait(20)
+    expect(off).toHaveBeenCalledTimes(1)
+    expect(logouts).toEqual([false])
+  })
+
+  it('a failure callback that throws does not stop the logout', async () => {
+    const off = vi.spyOn(Nav, 'offAllNamed')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    control.override('t/x', { code: 402, message: 'x' })
+    await logic.getRequest('t/x', undefined, {
+      onError: () => {
+        throw new Error('boom')
+      },
+    })
+    await wait()
+    expect(off).toHaveBeenCalledTimes(1)
+  })
+})
