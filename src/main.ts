@@ -6,7 +6,6 @@ import App from './App.vue'
 import { applyLocale } from '@/common/app_locale'
 import { RouteConfig } from '@/common/route_config'
 import '@/common/route_pages'
-import { Get, type Ctor } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
@@ -16,12 +15,6 @@ import { wechat } from '@/platform/wechat'
 import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/utils/package_util'
-
-// The cart service registers lazily; its module is picked up when present.
-const cartServiceModules = import.meta.glob<{ ShopCartService?: Ctor & (new () => object) }>(
-  './module/shopping_cart/shop_cart_service.ts',
-  { eager: true },
-)
 
 async function startMock(): Promise<void> {
   // Development back end in the page; production builds leave the module out.
@@ -45,16 +38,24 @@ export function _initLoading(): void {
   })
 }
 
-export async function _init(): Promise<void> {
+type CartServiceModule = typeof import('@/module/shopping_cart/shop_cart_service')
+
+// The cart service (and the HTTP client it brings) is a chunk of its own, so the first screen stays small;
+// its download starts with start-up and its registration keeps its place in the order below.
+function loadCartService(): Promise<CartServiceModule> {
+  const p = import('@/module/shopping_cart/shop_cart_service')
+  p.catch(() => undefined)
+  return p
+}
+
+export async function _init(cartService: Promise<CartServiceModule> = loadCartService()): Promise<void> {
   await PackageUtil.init()
   await ObjectBox.init()
   await Storage.init('noEraseStorage')
   await Storage.init()
   await ShopCartHelper.init()
-  for (const mod of Object.values(cartServiceModules)) {
-    const Service = mod.ShopCartService
-    if (Service) Get.lazyPut(Service, () => new Service())
-  }
+  // Built at its first lookup, not now.
+  ;(await cartService).registerShopCartService()
   await wechat.register({
     appId: import.meta.env.VITE_WX_APP_ID ?? '',
     doOnAndroid: true,
@@ -84,8 +85,9 @@ function showStartFailure(e: unknown): void {
 export async function main(): Promise<void> {
   // The cart engine and its wasm download while the other stores open; the cart opening awaits it.
   loadSqlJs().catch(() => undefined)
+  const cartService = loadCartService()
   await startMock()
-  await _init()
+  await _init(cartService)
   applyLocale()
   document.title = '澄溪社区'
   // A reload or a link into the app opens the page in the address only after the agreement was accepted.
