@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
@@ -18,7 +18,7 @@ class TestLogic extends BaseLogic {}
 const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms))
 
 let logic: TestLogic
-let toast: ReturnType<typeof vi.spyOn>
+let toast: MockInstance<typeof ToastUtil.show>
 
 beforeEach(() => {
   logic = Get.put(new TestLogic())
