@@ -11,6 +11,20 @@ interface ImportMetaEnv {
   readonly VITE_USE_MOCK: string
   readonly VITE_SERVER_SWITCH: string
   readonly VITE_PLATFORM: string
+  /** Host of our own web pages (agreements, rules). */
+  readonly VITE_WEB_HOST?: string
+  /** The analytics and push SDKs' application keys and channel. */
+  readonly VITE_UMENG_ANDROID_KEY?: string
+  readonly VITE_UMENG_IOS_KEY?: string
+  readonly VITE_UMENG_CHANNEL?: string
+  readonly VITE_GETUI_APP_ID?: string
+  readonly VITE_GETUI_APP_KEY?: string
+  readonly VITE_GETUI_APP_SECRET?: string
+  /** The server switch's preset API roots besides production. */
+  readonly VITE_API_ROOT_PRE?: string
+  readonly VITE_API_ROOT_TEST?: string
+  readonly VITE_API_ROOT_DEV1?: string
+  readonly VITE_API_ROOT_DEV2?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -296,10 +296,12 @@ export function defineRoute(
 }
 
 /** Registers the routes with the navigator (unknown names are refused with a log line). */
-export function registerRoutes(modules: RouteModule[]): void {
+export function registerRoutes(modules: (RouteModule | undefined)[]): void {
   for (const m of modules) {
-    if (!m || !isRouteName(m.name)) {
-      console.error('route.ts names no route of the table', m?.name)
+    // A screen that this build leaves out exports nothing.
+    if (!m) continue
+    if (!isRouteName(m.name)) {
+      console.error('route.ts names no route of the table', m.name)
       continue
     }
     const def: RouteDef = {

@@ -2,6 +2,8 @@
 // route.ts imports route_config: collecting them there would load them before the table exists.
 import { registerRoutes, type RouteModule } from './route_config'
 
-const modules = import.meta.glob<{ default: RouteModule }>('../module/**/route.ts', { eager: true })
+const modules = import.meta.glob<{ default: RouteModule | undefined }>('../module/**/route.ts', {
+  eager: true,
+})
 
 registerRoutes(Object.values(modules).map((m) => m.default))

@@ -1,0 +1,118 @@
+// The tab frame "/": four kept-alive tabs over the bottom bar, and the work done each time the frame is
+// created (token refresh, upload of earlier days' events, device address, silent update check).
+import { ref } from 'vue'
+import { Routes } from '@/common/route_config'
+import { TabLogicTypes, UserManager } from '@/common/user_manager'
+import { Nav } from '@/framework/navigator'
+import { Storage } from '@/framework/storage'
+import { LoginResult } from '@/model/login_result'
+import { BaseLogic } from '@/module/base/base_logic'
+import { Method } from '@/net/method'
+import { uploadPreviousDays } from '@/utils/buried/log_upload'
+import { mainTabs, MainPageType, pendingTab } from './main_page_type'
+
+export { MainPageType }
+
+export interface BarItem {
+  label: string
+  icon: string
+  activeIcon: string
+}
+
+export class MainLogic extends BaseLogic {
+  static readonly navBarSize = 20
+  readonly tabTitles = ['首页', '分类', '购物车', '我的']
+  readonly currentIndex = ref(0)
+  readonly keepAlive = ref(true)
+  /** The tabs shown at least once (their pages are built on first show, then kept). */
+  readonly builtTabs = ref<boolean[]>([true, false, false, false])
+  barHeight = 0
+  barItems: BarItem[] = []
+
+  override onInit(): void {
+    super.onInit()
+    this._initBarItems()
+    mainTabs.jump = (type) => this.jumpToPage(type)
+    if (pendingTab.value !== undefined) {
+      this.showTab(pendingTab.value)
+      pendingTab.value = undefined
+    }
+    this._requestRefreshToken()
+    this._requestUpload()
+    this._requestDeviceIP()
+  }
+
+  override onReady(): void {
+    super.onReady()
+    this.requestUpdateSilently()
+    void Storage.open().write('isFirstLogin', false)
+  }
+
+  override onClose(): void {
+    if (mainTabs.jump) mainTabs.jump = undefined
+    super.onClose()
+  }
+
+  _initBarItems(): void {
+    const icons = ['sy', 'fenglei', 'gouwuche', 'wd']
+    this.barItems = this.tabTitles.map((label, i) => ({
+      label,
+      icon: `assets/images/${icons[i]}.png`,
+      activeIcon: `assets/images/${icons[i]}2.png`,
+    }))
+  }
+
+  jumpToPage(type: MainPageType): void {
+    if (Nav.currentName !== Routes.main) Nav.until(Routes.main)
+    this.showTab(type)
+  }
+
+  private showTab(type: MainPageType): void {
+    const i = Number(type)
+    if (i < 0 || i > 3) return
+    this.builtTabs.value[i] = true
+    this.currentIndex.value = i
+  }
+
+  _requestRefreshToken(): void {
+    const login = UserManager._getInstance.loginResult
+    const refreshToken = login?.refreshToken
+    if (!login || !refreshToken) return
+    void this.requestNetwork<LoginResult>(Method.get, 'user/refresh-token', {
+      showLoading: false,
+      showErr: false,
+      type: LoginResult,
+      options: { headers: { Authorization: refreshToken } },
+      onSuccess: (data) => {
+        if (!data?.token || !data.refreshToken) return
+        login.token = data.token
+        login.refreshToken = data.refreshToken
+        void UserManager._getInstance.setUser(login)
+      },
+    })
+  }
+
+  /** Hands the earlier days' events to the upload; set by the upload support when present. */
+  uploadEventFile?: (bytes: Uint8Array) => Promise<string>
+
+  _requestUpload(): void {
+    const upload = this.uploadEventFile
+    if (!upload) return
+    void uploadPreviousDays((bytes) => upload(bytes))
+  }
+
+  _requestDeviceIP(): void {
+    void this.getRequest<unknown>(
+      'common/getIp',
+      (data) => {
+        if (typeof data === 'string') void Storage.open().write('device_ip', data)
+      },
+      { isShow: false },
+    )
+  }
+
+  /** The silent update check; set by the update support when present. */
+  requestUpdateSilently(): void {}
+}
+
+TabLogicTypes.main = MainLogic as never
