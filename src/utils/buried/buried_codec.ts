@@ -40,7 +40,10 @@ const TEXT_ORDER: readonly BuriedFieldName[] = [
 
 const BY_SLOT = [...BURIED_PROPERTIES].sort((a, b) => slotOf(a) - slotOf(b))
 
-export function writeBuriedRow(event: BuriedFields, builder = new Builder(512)): Uint8Array {
+// One builder reused for every row (rows are written one at a time on the UI thread).
+const shared = new Builder(512)
+
+export function writeBuriedRow(event: BuriedFields, builder = shared): Uint8Array {
   builder.clear()
   const values = event as unknown as Fields
   const textOffsets = new Map<BuriedFieldName, number>()
