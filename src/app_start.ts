@@ -1,5 +1,6 @@
 // Start-up: open every store in order, register the services, set the app-wide defaults, then attach the
 // root view with the splash as the first page. A failed step ends start-up before anything is drawn.
+// (main.ts runs it; kept apart so the order can be tested without booting.)
 import { createApp } from 'vue'
 import { setToastDefaultOptions } from 'vant'
 import App from './App.vue'
@@ -66,7 +67,7 @@ export async function _init(cartService: Promise<CartServiceModule> = loadCartSe
   _initLoading()
 }
 
-function showStartFailure(e: unknown): void {
+export function showStartFailure(e: unknown): void {
   console.error('start-up failed', e)
   const root = document.getElementById('app')
   if (!root) return
@@ -99,5 +100,3 @@ export async function main(): Promise<void> {
   createApp(App).mount('#app')
   if (Platform.isAndroid) BarUtil.create()
 }
-
-main().catch(showStartFailure)

@@ -1,0 +1,3 @@
+import { main, showStartFailure } from './app_start'
+
+main().catch(showStartFailure)
