@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { api, fail, ok } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
+import { couponByPaperId, linesTotalFen } from './coupon'
 
 export interface MockPrepay {
   prepayId: string
@@ -24,6 +25,8 @@ defineFixtures((db) => {
   db.orders ??= []
   db.wxPrepays = {} as Record<string, MockPrepay>
   db.payInfoQueries = [] as [string, string][][]
+  // Shopping credit by user id (yuan).
+  db.credit ??= { 10001: 5.0 } as Record<number, number>
 })
 
 function findOrder(fId: number): Record<string, any> | undefined {
@@ -31,6 +34,18 @@ function findOrder(fId: number): Record<string, any> | undefined {
 }
 
 export const handlers = [
+  // The cart's shopping-credit deduction: the smaller of the balance and the total after the coupon of "paperId".
+  http.post(api('order/zovcoinInfo'), async ({ request }) => {
+    const body = (await request.json().catch(() => ({}))) as { goodsRequests?: unknown; paperId?: unknown }
+    const userId = Number(request.headers.get('userId') ?? 10001)
+    const balanceFen = Math.round(Number((state.db.credit as Record<number, number>)[userId] ?? 0) * 100)
+    const totalFen = linesTotalFen(body.goodsRequests)
+    const coupon =
+      body.paperId === undefined || body.paperId === null ? undefined : couponByPaperId(body.paperId)
+    const afterFen = Math.max(0, totalFen - Math.round(Number(coupon?.couponPrice ?? 0) * 100))
+    return ok({ totalAmount: balanceFen / 100, amount: Math.min(balanceFen, afterFen) / 100 })
+  }),
+
   http.get(api('order/payInfo'), ({ request }) => {
     const q = new URL(request.url).searchParams
     state.db.payInfoQueries.push([...q.entries()])

@@ -170,6 +170,8 @@ export class BrowserWeChat implements WeChatSdk {
   private readonly queue: { pending: WxPending; resolve: (c: WxChoice) => void }[] = []
   private listeners: ((r: WxResponse) => void)[] = []
   private presenter?: WxPresenter
+  /** Bumped by `reset`, so requests still under way from before are dropped. */
+  private generation = 0
 
   constructor(private sandbox: WxPaySandbox) {}
 
@@ -221,6 +223,7 @@ export class BrowserWeChat implements WeChatSdk {
   }
 
   private async runPay(req: WxPayRequest): Promise<void> {
+    const generation = this.generation
     let prepay: WxPrepay | undefined
     try {
       prepay = await this.sandbox.describe(req)
@@ -229,7 +232,7 @@ export class BrowserWeChat implements WeChatSdk {
       this.emit({ kind: 'pay', errCode: WxErrCode.failed, errStr: '支付信息无效' })
       return
     }
-    const choice = await this.ask({ kind: 'pay', request: req, prepay })
+    const choice = await this.ask({ kind: 'pay', request: req, prepay }, generation)
     if (choice === 'cancel') {
       this.emit({ kind: 'pay', errCode: WxErrCode.cancelled, errStr: '用户取消' })
       return
@@ -324,17 +327,21 @@ export class BrowserWeChat implements WeChatSdk {
     this.shares.length = 0
     this.launches.length = 0
     this.auths.length = 0
-    for (const q of this.queue.splice(0)) q.resolve('cancel')
+    this.generation++
+    this.queue.splice(0)
     this.listeners = []
   }
 
-  private ask(pending: WxPending): Promise<WxChoice> {
+  private ask(pending: WxPending, generation = this.generation): Promise<WxChoice> {
+    // A request from before a reset never gets an answer.
+    if (generation !== this.generation) return new Promise<WxChoice>(() => undefined)
     if (!this.manual && this.presenter) return this.presenter(pending)
     return new Promise((resolve) => this.queue.push({ pending, resolve }))
   }
 }
 
-const sandboxRoot = import.meta.env.VITE_WX_PAY_SANDBOX || 'https://wxpay-sandbox.chengxi.example.com/'
+const sandboxRoot =
+  import.meta.env.VITE_WX_PAY_SANDBOX || 'https://wxpay-sandbox.chengxi.example.com/wxsandbox/'
 
 export const browserWeChat = new BrowserWeChat(new HttpWxPaySandbox(sandboxRoot))
 
