@@ -86,6 +86,19 @@ describe('ShopCartHelper rows', () => {
     expect((await helper.queryGoods())!.map((g) => [g.goodsId, g.buyCount])).toEqual([[8, 2]])
   })
 
+  it('each write takes the line as it was when asked, even if the caller changes the object meanwhile', async () => {
+    const g = goods({ goodsId: 8, buyCount: 1 })
+    await helper.goodsChange(g, false)
+    const firstId = g.id
+    g.buyCount = 0
+    const removal = helper.goodsChange(g, false)
+    g.buyCount = 2
+    const again = helper.goodsChange(g, false)
+    expect([await removal, await again]).toEqual([true, true])
+    const [row] = (await helper.queryGoods())!
+    expect([row!.buyCount, row!.id! > firstId!]).toEqual([2, true])
+  })
+
   it('a write without a selected station fails and leaves the table as it was', async () => {
     await helper.goodsChange(goods({ goodsId: 1, buyCount: 1 }), false)
     selectStation(null)

@@ -191,24 +191,31 @@ export class ShopCartHelper {
    * run as one operation, so two changes of one goods never leave two rows.
    */
   async goodsChange(goods: Goods, fireEvent: boolean): Promise<boolean> {
+    // The line as it is now: a caller may change the same object again before this write runs.
+    const goodsId = goods.goodsId ?? 0
+    const count = goods.buyCount
+    const values = this.rowValues(goods)
+    const insertValues = [...values]
+    insertValues[ROW_COLUMNS.indexOf('isChecked')] = 1
+    let inserted = false
     const changed = await this.db.write((db) => {
-      const existing = select(db, `SELECT id FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`, [
-        goods.goodsId ?? 0,
-      ])
+      const existing = select(db, `SELECT id FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`, [goodsId])
       if (!existing.length) {
-        if (!goods.buyCount) return 0
-        goods.isChecked = true
-        run(db, INSERT_SQL, this.rowValues(goods))
+        if (!count) return 0
+        run(db, INSERT_SQL, insertValues)
+        inserted = true
         const id = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0)
         goods.id = id
         return id
       }
       goods.id = Number(existing[0]!.id)
-      if (goods.buyCount) return run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0])
-      return run(db, DELETE_SQL, [goods.goodsId ?? 0])
+      if (count) return run(db, UPDATE_SQL, [...values, goodsId])
+      return run(db, DELETE_SQL, [goodsId])
     })
+    // A new row is selected for checkout, and so is the line that asked for it.
+    if (inserted) goods.isChecked = true
     const didChange = changed >= 1
-    if (didChange && fireEvent) this.fireEvent({ goodsList: [goods], isRemove: !goods.buyCount })
+    if (didChange && fireEvent) this.fireEvent({ goodsList: [goods], isRemove: !count })
     return didChange
   }
 
