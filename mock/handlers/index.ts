@@ -2,6 +2,8 @@
 import type { RequestHandler } from 'msw'
 import { controlHandler } from '../control'
 import { resetDb, state } from '../db'
+// The shared catalogue (stations, goods, users, orders) every family reads.
+import '../fixtures'
 
 // Each family file registers its fixtures and exports `handlers`.
 const families = import.meta.glob<{ handlers: RequestHandler[] }>('./*.ts', { eager: true })
