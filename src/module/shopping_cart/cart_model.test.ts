@@ -56,7 +56,7 @@ it('the table always equals the model through adds, changes, deletes and reopene
   const next = rng(seed)
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!
   // Newest first, as the table reads.
-  let model: ModelRow[] = []
+  const model: ModelRow[] = []
   const apply = (goodsId: number, count: number, checked: boolean) => {
     const at = model.findIndex((r) => r.goodsId === goodsId)
     if (at < 0) {
