@@ -1,6 +1,6 @@
 // One page of the stack: provides its page context and renders the page once its chunk has loaded.
 import { defineComponent, h, provide, type Component, type PropType } from 'vue'
-import type { NavEntry } from './navigator'
+import { NAV_ENTRY_KEY, type NavEntry } from './navigator'
 import { PAGE_CONTEXT } from './page_context'
 
 function acceptsArgs(c: Component): boolean {
@@ -18,6 +18,7 @@ export const NavPage = defineComponent({
   },
   setup(props) {
     provide(PAGE_CONTEXT, props.entry.context)
+    provide(NAV_ENTRY_KEY, props.entry.key)
     return () => {
       const e = props.entry
       const comp = e.component.value

@@ -104,6 +104,31 @@ describe('page stack view', () => {
     w.unmount()
   })
 
+  it('binds a back handler registered in a page’s set-up to that page, even when it renders covered', async () => {
+    const consumed: string[] = []
+    const Guarded = defineComponent({
+      setup() {
+        Nav.addBackHandler(() => (consumed.push('guarded'), true))
+        return () => h('div', 'guarded')
+      },
+    })
+    Nav.register({ name: '/guarded', loader: async () => Guarded })
+    const history = new FakeHistory()
+    Nav.resetForTests()
+    Nav.start('/', { history })
+    const w = await render()
+    void Nav.toNamed('/guarded')
+    void Nav.toNamed('/detail', 3)
+    await flushPromises()
+    history.userBack()
+    expect(consumed).toEqual([])
+    expect(Nav.currentName).toBe('/guarded')
+    history.userBack()
+    expect(consumed).toEqual(['guarded'])
+    expect(Nav.currentName).toBe('/guarded')
+    w.unmount()
+  })
+
   it('shows a retry when a page fails to load', async () => {
     let fail = true
     Nav.register({

@@ -4,10 +4,24 @@
 // History layout: every stack entry owns one history entry whose state carries its absolute position
 // ("pos") and its key. The entry at stack index i sits at history position basePos + i. A sentinel
 // entry below the root lets a back press at the root reach the back handlers (double-back-to-exit).
-import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  ref,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type InjectionKey,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import type { PageContext } from './page_context'
 
 export type RouteTransition = 'fade' | 'none'
+
+/** The key of the stack entry a component renders in (provided by the page wrapper). */
+export const NAV_ENTRY_KEY: InjectionKey<string> = Symbol('nav-entry-key')
 
 type Loaded = Component | { default: Component }
 
@@ -294,10 +308,12 @@ class Navigator {
 
   /**
    * Registers a handler for back presses, asked newest first; returning true consumes the press.
-   * It applies while the page that is on top now (its owner) is on top. Returns the remover.
+   * It applies while its owner is on top: the page whose component registers it during set-up, else
+   * the page on top now (a sheet opened over it). Returns the remover.
    */
-  addBackHandler(fn: () => boolean, ownerKey: string | undefined = this.current?.key): () => void {
-    const h = { fn, key: ownerKey }
+  addBackHandler(fn: () => boolean, ownerKey?: string): () => void {
+    const own = ownerKey ?? (getCurrentInstance() ? inject(NAV_ENTRY_KEY, undefined) : undefined)
+    const h = { fn, key: own ?? this.current?.key }
     this.backHandlers.push(h)
     return () => {
       this.backHandlers = this.backHandlers.filter((x) => x !== h)
