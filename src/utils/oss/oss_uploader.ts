@@ -1,4 +1,5 @@
 // One controller's uploads: object key, bucket by type, the form post and the object URL.
+import { Platform } from '@/platform/device'
 import { DateUtil } from '@/utils/date_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { OSSClient } from './oss_client'
@@ -28,7 +29,7 @@ export function suffixOf(path: string | undefined): string {
 }
 
 function uuidHex(): string {
-  return crypto.randomUUID().replace(/-/g, '').toLowerCase()
+  return Platform.randomUUID().replace(/-/g, '').toLowerCase()
 }
 
 /** "uftp/yyyy_MM_dd/<32 hex><suffix>", the date in the phone's local time. */
