@@ -7,23 +7,14 @@ import { LoginResult } from '@/model/login_result'
 import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
 import { LogUtil } from '@/utils/log_util'
 
-/** What the login state needs of the mine tab's controller. */
-export interface MineLogicLike {
-  updateLoginInfo(): void
-}
-
-/** What the logout needs of the tab frame's controller. */
-export interface MainLogicLike {
-  keepAlive: boolean | { value: boolean }
-}
-
 /**
  * The tab controllers' classes, set by their own modules when they load (a tab that was never built cannot be
- * registered either), so this file does not pull the tab screens into every bundle.
+ * registered either), so this file does not pull the tab screens into every bundle. The mine tab's controller
+ * has `updateLoginInfo()`; the tab frame's has `keepAlive` (a boolean ref).
  */
 export const TabLogicTypes: {
-  mine?: Ctor<MineLogicLike>
-  main?: Ctor<MainLogicLike>
+  mine?: Ctor<object>
+  main?: Ctor<object>
 } = {}
 
 function defaultContainer(): Storage {
@@ -54,7 +45,8 @@ export class UserManager {
     await defaultContainer().write('loginResult', result.toJson())
     eventBus.fire(new LoginEvent(true))
     const mineType = TabLogicTypes.mine
-    if (mineType) Get.maybeFind(mineType)?.updateLoginInfo()
+    const mine = mineType ? (Get.maybeFind(mineType) as { updateLoginInfo?: unknown } | undefined) : undefined
+    if (typeof mine?.updateLoginInfo === 'function') mine.updateLoginInfo()
   }
 }
 
@@ -81,9 +73,11 @@ async function doLogout(): Promise<void> {
   }
   eventBus.fire(new LoginEvent(false))
   const mainType = TabLogicTypes.main
-  const main = mainType ? Get.maybeFind(mainType) : undefined
+  const main = mainType ? (Get.maybeFind(mainType) as { keepAlive?: unknown } | undefined) : undefined
   if (main) {
-    if (typeof main.keepAlive === 'object') main.keepAlive.value = false
+    const flag = main.keepAlive
+    if (flag !== null && typeof flag === 'object' && 'value' in flag)
+      (flag as { value: boolean }).value = false
     else main.keepAlive = false
   }
   void Nav.offAllNamed('/splash')

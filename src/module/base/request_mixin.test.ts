@@ -11,7 +11,7 @@ import { LoadingOverlay } from '@/net/loading_overlay'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { BaseLogic } from './base_logic'
-import { closeStationDialog, isStationDialogOpen, stationDialogState } from './station_disable_dialog'
+import { closeStationDialog, isStationDialogOpen } from './station_disable_dialog'
 
 class TestLogic extends BaseLogic {}
 
@@ -27,12 +27,18 @@ beforeEach(() => {
 
 afterEach(() => {
   closeStationDialog()
+  // A closed dialog leaves its host a moment for the fade-out.
+  document.body.innerHTML = ''
   LoadingOverlay.dismiss()
   Nav.resetForTests({ routes: true })
 })
 
 function dialogs(): Element[] {
   return [...document.querySelectorAll('.station-disable-dialog')]
+}
+
+function pressChooseStation() {
+  ;(document.querySelector('.common-dialog .confirm') as HTMLElement).click()
 }
 
 /** Records the query of each "t/list" request. */
@@ -209,27 +215,26 @@ describe('station-unavailable dialog', () => {
     control.override('t/x', { code: 4102, message: 'x' })
     await logic.getRequest('t/x')
     await wait()
-    ;(document.querySelector('.station-disable-dialog .van-dialog__confirm') as HTMLElement).click()
+    pressChooseStation()
     await wait()
     expect(click).toHaveBeenCalledWith(2)
     expect(Nav.currentName).toBe('/pickupStationPage')
     expect(Nav.current!.args).toMatchObject({ errorCode: 4102, initIndex: 1 })
-    // Hidden while the station page is on top, shown again when the user comes back without choosing.
-    expect(stationDialogState()).toBe('hidden')
+    // The button does not close it: the user comes back to it without a choice.
     Nav.back()
     await wait()
-    expect(stationDialogState()).toBe('shown')
+    expect(isStationDialogOpen()).toBe(true)
     // The back key neither closes it nor leaves its page.
     Nav.maybeBack()
     expect(Nav.currentName).toBe('/goods')
-    expect(stationDialogState()).toBe('shown')
+    expect(isStationDialogOpen()).toBe(true)
     // With a stored station the choice opens on "my stations"; replacing the stack closes the dialog.
     await Storage.open('noEraseStorage').write('selectedStation', { shopId: 3 })
-    ;(document.querySelector('.station-disable-dialog .van-dialog__confirm') as HTMLElement).click()
+    pressChooseStation()
     expect(Nav.current!.args).toMatchObject({ errorCode: 4102, initIndex: 0 })
     Nav.offAllNamed('/splash')
-    await wait()
-    expect(stationDialogState()).toBe('closed')
+    await wait(250)
+    expect(isStationDialogOpen()).toBe(false)
     expect(dialogs()).toHaveLength(0)
   })
 })

@@ -1,49 +1,26 @@
 // Opens the station-unavailable dialog for result codes 4101–4103. Only one is open at a time: replies of
 // several requests that fail together would otherwise stack identical dialogs the user must answer one by one.
-//
-// The dialog belongs to the page it was opened over: it hides while a page opened from it (the station choice)
-// is on top, shows again when the user comes back, and goes away for good once that page leaves the stack.
-import { createApp, h, reactive, watch, type App } from 'vue'
-import { Nav } from '@/framework/navigator'
+// Like every common dialog it belongs to the page it was opened over: hidden while a page opened from it (the
+// station choice) is on top, shown again when the user comes back, gone once its page leaves the stack.
+import { h } from 'vue'
 import { Routes } from '@/common/route_config'
+import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { LogUtil } from '@/utils/log_util'
-import StationDisableDialog from './station_disable_dialog.vue'
+import { showCommonDialog, type CommonDialogHandle } from '@/widgets/common_dialog'
+import StationDisableContent from './station_disable_dialog.vue'
 
-interface OpenDialog {
-  state: { show: boolean }
-  app: App
-  host: HTMLElement
-  stopWatch: () => void
-  removeBackHandler: () => void
-}
-
-let current: OpenDialog | undefined
+let current: CommonDialogHandle | undefined
 
 export function isStationDialogOpen(): boolean {
   return current !== undefined
 }
 
-/** Open and shown, open but hidden under a page opened from it, or closed. */
-export function stationDialogState(): 'shown' | 'hidden' | 'closed' {
-  if (!current) return 'closed'
-  return current.state.show ? 'shown' : 'hidden'
-}
-
-function close() {
-  const d = current
-  if (!d) return
-  current = undefined
-  d.stopWatch()
-  d.removeBackHandler()
-  d.app.unmount()
-  d.host.remove()
-}
-
-/** For tests and logout: remove a dialog that is open. */
+/** For tests: close a dialog that is open. */
 export function closeStationDialog(): void {
-  close()
+  current?.close()
+  current = undefined
 }
 
 function chooseStation(code: number) {
@@ -58,25 +35,18 @@ function chooseStation(code: number) {
 
 export function showStationDisableDialog(code: number, image: string, title: string): void {
   if (current || typeof document === 'undefined') return
-  const depth = Nav.stack.length
-  const owner = Nav.stack[depth - 1]
-  const state = reactive({ show: true })
-  const host = document.createElement('div')
-  host.className = 'station-disable-dialog-host'
-  document.body.appendChild(host)
-  const app = createApp({
-    render: () =>
-      h(StationDisableDialog, { show: state.show, image, title, onConfirm: () => chooseStation(code) }),
+  const handle = showCommonDialog({
+    hideTitle: true,
+    hideCancel: true,
+    confirmText: '选择自提点',
+    popOnConfirm: false,
+    blockBack: true,
+    dismissible: false,
+    contentWidget: { render: () => h(StationDisableContent, { image, title }) },
+    onConfirm: () => chooseStation(code),
   })
-  const stopWatch = watch(
-    () => [Nav.stack.length, Nav.stack[depth - 1]] as const,
-    ([length, atDepth]) => {
-      if (length < depth || atDepth !== owner) close()
-      else state.show = length === depth
-    },
-  )
-  // The back key does not close it while it is shown.
-  const removeBackHandler = Nav.addBackHandler(() => current?.app === app && state.show)
-  current = { state, app, host, stopWatch, removeBackHandler }
-  app.mount(host)
+  current = handle
+  void handle.closed.then(() => {
+    if (current === handle) current = undefined
+  })
 }
