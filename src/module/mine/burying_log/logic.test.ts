@@ -82,6 +82,18 @@ describe('BuryingLogLogic list', () => {
     expect([logic.pageNo, logic.logs.value.length, logic.finished.value]).toEqual([1, 20, false])
   })
 
+  it('keeps only the newest list when a day is chosen while a page loads, and can pull up again', async () => {
+    await storeEvents(30)
+    await storeEvents(3, NOW - 86_400_000, 'old')
+    const logic = await openPage()
+    logic.loading.value = true
+    const more = logic.loadMoreList()
+    logic.confirmDate(['2024', '03', '05'])
+    await more
+    await vi.waitFor(() => expect(logic.logs.value.map((b) => b.eventID)).toEqual(['old1', 'old2', 'old3']))
+    expect(logic.loading.value).toBe(false)
+  })
+
   it('shows the day chosen in the picker, between 2022-01-01 and now', async () => {
     await storeEvents(2, new Date('2022-01-01T08:00:00+08:00').getTime(), 'first')
     const logic = await openPage()

@@ -104,7 +104,8 @@ export class BuryingLogLogic extends BaseLogic {
       LogUtil.e('埋点日志读取失败', String(e))
       this.finished.value = true
     } finally {
-      if (gen === this.generation) this.loading.value = false
+      // Always end the pull-up, or the list would never offer another one.
+      this.loading.value = false
     }
   }
 
