@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { showLoadingToast, closeToast } from 'vant'
 import { Storage } from '@/framework/storage'
 import { Nav } from '@/framework/navigator'
+import { WebPages } from '@/common/web_pages'
 
 const steps = vi.hoisted(() => [] as string[])
 const step = (name: string) => async () => {
@@ -19,7 +20,7 @@ vi.mock('@/platform/wechat', () => ({
   wechat: { register: vi.fn(async (reg: unknown) => (steps.push(`wechat ${JSON.stringify(reg)}`), true)) },
 }))
 
-const { _init, _initLoading } = await import('./app_start')
+const { _init, _initLoading, wechatRegistration } = await import('./app_start')
 
 function cartService() {
   return Promise.resolve({ registerShopCartService: () => steps.push('cartService') } as never)
@@ -46,6 +47,23 @@ describe('start-up', () => {
     expect(JSON.parse(steps[6]!.slice(7))).toMatchObject({ doOnAndroid: true, doOnIOS: true })
     expect(Nav.defaultTransition).toBe('fade')
     init.mockRestore()
+  })
+
+  it.each([
+    [{ ios: false }, undefined],
+    [{ ios: true }, `${WebPages.host}kivo/`],
+    [{ ios: true, universalLink: 'https://u.test/kivo/' }, 'https://u.test/kivo/'],
+  ])('registers WeChat with %j → universal link %s', (env, link) => {
+    expect(wechatRegistration({ appId: 'wx1', ...env })).toEqual({
+      appId: 'wx1',
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: link,
+    })
+  })
+
+  it('refuses an insecure universal link on iOS', () => {
+    expect(() => wechatRegistration({ ios: true, universalLink: 'http://u.test/kivo/' })).toThrow(/secure/)
   })
 
   it('stops at a failing step', async () => {

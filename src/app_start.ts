@@ -12,7 +12,8 @@ import { Storage } from '@/framework/storage'
 import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
 import { loadSqlJs } from '@/module/shopping_cart/sqlite/sql_loader'
 import { Platform } from '@/platform/device'
-import { wechat } from '@/platform/wechat'
+import { wechat, type WxRegistration } from '@/platform/wechat'
+import { WebPages } from '@/common/web_pages'
 import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/utils/package_util'
@@ -49,6 +50,25 @@ function loadCartService(): Promise<CartServiceModule> {
   return p
 }
 
+/** WeChat wants, on iOS, a secure universal link: "/kivo/" on the app's web host unless set otherwise. */
+export function wechatRegistration(
+  env: { appId?: string; universalLink?: string; ios?: boolean } = {
+    appId: import.meta.env.VITE_WX_APP_ID,
+    universalLink: import.meta.env.VITE_WX_UNIVERSAL_LINK,
+    ios: Platform.isIOS,
+  },
+): WxRegistration {
+  const universalLink = env.universalLink || `${WebPages.host}kivo/`
+  if (env.ios && !/^https:\/\/[^/]+/.test(universalLink))
+    throw new Error('the WeChat universal link must be a secure web address')
+  return {
+    appId: env.appId ?? '',
+    doOnAndroid: true,
+    doOnIOS: true,
+    universalLink: env.ios ? universalLink : undefined,
+  }
+}
+
 export async function _init(cartService: Promise<CartServiceModule> = loadCartService()): Promise<void> {
   await PackageUtil.init()
   await ObjectBox.init()
@@ -57,12 +77,7 @@ export async function _init(cartService: Promise<CartServiceModule> = loadCartSe
   await ShopCartHelper.init()
   // Built at its first lookup, not now.
   ;(await cartService).registerShopCartService()
-  await wechat.register({
-    appId: import.meta.env.VITE_WX_APP_ID ?? '',
-    doOnAndroid: true,
-    doOnIOS: true,
-    universalLink: import.meta.env.VITE_WX_UNIVERSAL_LINK,
-  })
+  await wechat.register(wechatRegistration())
   Nav.defaultTransition = 'fade'
   _initLoading()
 }
