@@ -1,15 +1,18 @@
-// Builds the app once for the browser tests and serves it on a free local port.
+// Builds the app once for the browser tests and serves it on a free local port. Each run builds into its
+// own folder, so runs side by side do not overwrite each other's files.
+import { rmSync } from 'node:fs'
 import { build, preview, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
 
 let server: PreviewServer | undefined
 
 export default async function setup(project: TestProject) {
-  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } })
+  const outDir = `dist-e2e/run-${process.pid}`
+  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   server = await preview({
     mode: 'e2e',
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    build: { outDir: 'dist-e2e' },
+    build: { outDir },
   })
   const url =
     server.resolvedUrls?.local[0] ??
@@ -17,6 +20,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', url)
   return async () => {
     await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()))
+    rmSync(outDir, { recursive: true, force: true })
   }
 }
 
