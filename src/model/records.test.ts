@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@mock/node'
+import { DioUtil } from '@/net/dio_util'
+import { Method } from '@/net/method'
 import { LogUtil } from '@/utils/log_util'
 import { JsonConvert } from './base/json_convert'
 import {
@@ -412,6 +416,29 @@ describe('order creation body', () => {
     expect(encodeJson({ userId: 42, orderGoods: [line1], skip: undefined })).toBe(
       '{"userId":42,"orderGoods":[{"goodsId":11,"buyCount":2,"skuId":110,"activityId":null,' +
         '"activityType":null,"currentPrice":10.0,"firstTypeId":1}]}',
+    )
+  })
+
+  it('reaches the back end as that text', async () => {
+    let received = ''
+    server.use(
+      http.post('*/order/save/v1', async ({ request }) => {
+        received = await request.text()
+        return HttpResponse.json({ resultCode: 200, resultMessage: 'ok', systemTime: 1, data: { fId: 1 } })
+      }),
+    )
+    const req = new CreateOrderReq({ shopId: 3, paymentAmount: 10, deductionAmount: 0, cityId: '410100' })
+    req.goodsRequests = [new CreateOrderReqGoods({ goodsId: 1, buyCount: 1, currentPrice: 5 })]
+    await DioUtil.instance.requestNetwork(Method.post, 'order/save/v1', { params: req, type: OrderInfo })
+    expect(received).toBe(req.toJsonText())
+    expect(received).toContain('"paymentAmount":10.0,')
+    expect(received).toContain('"currentPrice":5.0,')
+  })
+
+  it('writes other values inside a body as JSON.stringify does', () => {
+    const at = new Date(0)
+    expect(encodeJson({ at, list: [1, undefined, 'a'], nested: { n: null } })).toBe(
+      JSON.stringify({ at, list: [1, undefined, 'a'], nested: { n: null } }),
     )
   })
 

@@ -5,6 +5,7 @@ import { Constants } from '@/common/constants'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { Storage } from '@/framework/storage'
 import { BaseResult, type ResultTarget } from '@/model/base/base_result'
+import { encodeJson } from '@/model/base/record'
 import { LogUtil } from '@/utils/log_util'
 import { AdapterInterceptor, AuthInterceptor } from './interceptors'
 import { Method, MethodExtension } from './method'
@@ -138,7 +139,8 @@ export class DioUtil {
       timeout: timeoutMs,
     }
     if (params !== undefined) {
-      config.data = params
+      // Records in a body are written by their field tables (decimals as 10.0), as the back end expects.
+      config.data = encodeJson(params)
       ;(config.headers as RawAxiosRequestHeaders)['Content-Type'] = 'application/json; charset=utf-8'
     }
     let text: string

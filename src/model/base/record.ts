@@ -300,7 +300,12 @@ export function encodeJson(value: unknown): string {
   if (typeof value !== 'object') return JSON.stringify(value) ?? 'null'
   if (value instanceof RecordRoot) return value.toJsonText()
   if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(value)
+  const proto = Object.getPrototypeOf(value)
+  if (
+    (proto !== Object.prototype && proto !== null) ||
+    typeof (value as { toJSON?: unknown }).toJSON === 'function'
+  )
+    return JSON.stringify(value) ?? 'null'
   const parts: string[] = []
   for (const [k, v] of Object.entries(value)) {
     if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue
