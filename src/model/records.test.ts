@@ -357,10 +357,11 @@ describe('computed members', () => {
       OrderDetailOrderSubInfoList.fromJson({ goodsId: 1, buyCount: 2 }),
     ]
     for (const line of lines) {
-      setBuyCount(line, 5)
+      expect(setBuyCount(line, 5)).toBe(true)
       expect([line.goodsId, line.buyCount]).toEqual([1, 5])
     }
-    expect(() => setBuyCount(lines[0]!, 1.5)).toThrow(TypeError)
+    expect(setBuyCount(lines[0]!, 1.5)).toBe(false)
+    expect(lines[0]!.buyCount).toBe(5)
     expect(GroupGoodsInfo.fromJson({ activityType: '6' }).activityType).toBe(6)
   })
 })

@@ -10,8 +10,9 @@ export interface GoodsLine {
   readonly totalStock?: number | undefined
 }
 
-/** Sets a line's quantity; anything but a whole number is refused so no fractional count reaches the cart. */
-export function setBuyCount(line: GoodsLine, count: number): void {
-  if (!Number.isInteger(count)) throw new TypeError(`buyCount must be a whole number, got ${count}`)
+/** Sets a line's quantity. Anything but a whole number is refused (false) so no fractional count reaches the cart. */
+export function setBuyCount(line: GoodsLine, count: number): boolean {
+  if (!Number.isInteger(count)) return false
   line.buyCount = count
+  return true
 }
