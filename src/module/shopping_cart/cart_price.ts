@@ -5,6 +5,17 @@ import type { Goods } from '@/model/goods'
 import { fenToYuan, toFen } from '@/utils/money'
 import { SplitGoods } from './split_goods'
 
+/**
+ * Yuan to integer fen. Prices carry at most two decimals, for which `yuan * 100` lies within a hair of a
+ * whole number and rounding it is exact; anything finer goes through the exact decimal conversion.
+ */
+export function fen(yuan: number | null | undefined): number {
+  if (typeof yuan !== 'number' || !Number.isFinite(yuan)) return toFen(yuan)
+  const scaled = yuan * 100
+  const whole = Math.round(scaled)
+  return Math.abs(scaled - whole) < 1e-7 ? whole : toFen(yuan)
+}
+
 /** A missing count means "no bound" in the cart's limits. */
 const NO_LIMIT = 99999
 
@@ -98,7 +109,7 @@ export function priceSelection(selected: Goods[], effects: PriceEffects): Priced
     }
     const b = Math.min(L, wanted)
     if (b > 0) split(g, b, g.currentPrice ?? 0, withActivity)
-    total += toFen(g.currentPrice) * Math.max(0, b)
+    total += fen(g.currentPrice) * Math.max(0, b)
     return dropped
   }
 
@@ -110,7 +121,7 @@ export function priceSelection(selected: Goods[], effects: PriceEffects): Priced
     const wanted = Math.trunc(g.buyCount ?? 0)
     if (wanted <= A) {
       if (wanted > 0) split(g, wanted, promote, true)
-      total += toFen(promote) * Math.max(0, wanted)
+      total += fen(promote) * Math.max(0, wanted)
       return
     }
     if (A > 0) split(g, A, promote, true)
@@ -122,7 +133,7 @@ export function priceSelection(selected: Goods[], effects: PriceEffects): Priced
     clamp(g, next)
     const excess = Math.min(L, next - A)
     if (excess > 0) split(g, excess, g.currentPrice ?? 0, false)
-    total += toFen(promote) * Math.max(0, A) + toFen(g.currentPrice) * Math.max(0, excess)
+    total += fen(promote) * Math.max(0, A) + fen(g.currentPrice) * Math.max(0, excess)
   }
 
   for (let i = selected.length - 1; i >= 0; i--) {
@@ -138,14 +149,14 @@ export function priceSelection(selected: Goods[], effects: PriceEffects): Priced
       const wanted = Math.trunc(g.buyCount ?? 0)
       if (g.totalStock === undefined || g.totalStock === null) {
         split(g, wanted, promote, true)
-        total += toFen(g.currentPrice) * Math.max(0, wanted)
+        total += fen(g.currentPrice) * Math.max(0, wanted)
       } else {
         const stock = Math.max(0, Math.trunc(g.totalStock))
         // A group-buy stock of 0 deletes the row; the line stays selected with no unit.
         if (stock < wanted) clamp(g, stock)
         const b = Math.min(stock, wanted)
         split(g, b, promote, true)
-        total += toFen(g.currentPrice) * b
+        total += fen(g.currentPrice) * b
       }
     } else if (type === ActivityKind.flashSale) {
       billActivity(g, i)
@@ -169,7 +180,7 @@ export function priceSelection(selected: Goods[], effects: PriceEffects): Priced
         }
         const b = Math.min(L, wanted)
         if (b > 0) split(g, b, g.currentPrice ?? 0, false)
-        total += toFen(g.currentPrice) * Math.max(0, b)
+        total += fen(g.currentPrice) * Math.max(0, b)
       }
     } else {
       billNormal(g, i, true)
@@ -206,18 +217,18 @@ export interface Discounts {
  * negative.
  */
 export function computeDiscounts(input: DiscountInput): Discounts {
-  let couponFen = toFen(input.couponPrice)
+  let couponFen = fen(input.couponPrice)
   if (couponFen >= input.totalFen) couponFen = 0
-  const cutFen = toFen(input.achieveCut)
+  const cutFen = fen(input.achieveCut)
   const rest = input.totalFen - couponFen - cutFen
-  let deductionFen = toFen(input.deductionAmount)
+  let deductionFen = fen(input.deductionAmount)
   if (rest <= 0) deductionFen = 0
   else if (deductionFen >= rest) deductionFen = rest - 1
   if (deductionFen < 0) deductionFen = 0
   let groupDiscountFen = 0
   for (const g of input.groupLines) {
     const units = Math.max(0, Math.trunc(g.buyCount ?? 0))
-    groupDiscountFen += (toFen(g.currentPrice) - toFen(g.goodsPromoteSpec?.promotePrice)) * units
+    groupDiscountFen += (fen(g.currentPrice) - fen(g.goodsPromoteSpec?.promotePrice)) * units
   }
   const totalDiscountFen = couponFen + cutFen + deductionFen + groupDiscountFen
   const payFen = Math.max(0, input.totalFen - totalDiscountFen)

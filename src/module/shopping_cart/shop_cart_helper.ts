@@ -8,8 +8,9 @@ import type { ActivityMessage } from '@/model/activity_message'
 import { FullCut } from '@/model/full_cut'
 import { Goods } from '@/model/goods'
 import { Shop } from '@/model/shop'
-import { fenToYuan, toFen } from '@/utils/money'
+import { fenToYuan } from '@/utils/money'
 import type { PersistedDatabase } from './sqlite/persisted_database'
+import { fen } from './cart_price'
 import {
   cartDbOptions,
   DB_NAME,
@@ -321,10 +322,10 @@ export class ShopCartHelper {
       return fc
     }
     let sum = 0
-    for (const g of lines) sum += toFen(g.currentPrice) * Math.trunc(g.buyCount ?? 0)
+    for (const g of lines) sum += fen(g.currentPrice) * Math.trunc(g.buyCount ?? 0)
     for (let i = 0; i < tiers.length; i++) {
       const tier = tiers[i]!
-      const full = toFen(tier.fullPrice)
+      const full = fen(tier.fullPrice)
       if (sum < full) {
         fc.full = tier.fullPrice ?? 0
         fc.cut = tier.cutPrice ?? 0
@@ -337,7 +338,7 @@ export class ShopCartHelper {
       if (next) {
         fc.full = next.fullPrice ?? 0
         fc.cut = next.cutPrice ?? 0
-        const nextFull = toFen(next.fullPrice)
+        const nextFull = fen(next.fullPrice)
         if (sum < nextFull) {
           fc.lake = fenToYuan(nextFull - sum)
           return fc

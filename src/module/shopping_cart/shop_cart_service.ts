@@ -17,9 +17,16 @@ import { RequestMixin } from '@/module/base/request_mixin'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { GoodsHelper } from '@/utils/goods_helper'
 import { LogUtil } from '@/utils/log_util'
-import { fenToYuan, toFen } from '@/utils/money'
+import { fenToYuan } from '@/utils/money'
 import { ToastUtil } from '@/utils/toast_util'
-import { ActivityKind, computeDiscounts, hasActivity, priceSelection, shouldShowNewPrice } from './cart_price'
+import {
+  ActivityKind,
+  computeDiscounts,
+  fen,
+  hasActivity,
+  priceSelection,
+  shouldShowNewPrice,
+} from './cart_price'
 import { ShopCartHelper } from './shop_cart_helper'
 import { CalcCartPrice, type SplitGoods } from './split_goods'
 
@@ -419,13 +426,13 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
       (g) => g.activityType === ActivityKind.groupBuy && hasActivity(g) && !!g.goodsPromoteSpec,
     )
     const d = computeDiscounts({
-      totalFen: toFen(this.totalPrice.value),
+      totalFen: fen(this.totalPrice.value),
       couponPrice: this.currentCoupon.value?.couponPrice ?? 0,
       achieveCut: this.fullCut.value.achieveCut ?? 0,
       deductionAmount: this.deduction.amount ?? 0,
       groupLines,
     })
-    if (toFen(this.deduction.amount) > d.deductionFen && d.deductionFen > 0) {
+    if (fen(this.deduction.amount) > d.deductionFen && d.deductionFen > 0) {
       this.deduction.amount = fenToYuan(d.deductionFen)
     }
     this.deductionAmount.value = fenToYuan(d.deductionFen)
