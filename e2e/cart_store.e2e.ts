@@ -1,0 +1,64 @@
+// The cart database in a real browser: start-up loads the SQLite engine from the built assets, creates
+// "data.db" at version 6 and keeps its bytes in IndexedDB; a second tab opening the app reuses the file
+// instead of creating it again.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openApp } from './harness'
+
+afterAll(() => closeBrowser())
+
+interface StoredFile {
+  header: string
+  userVersion: number
+  hasTable: boolean
+  rev: number
+  size: number
+}
+
+/** Reads "data.db" as the app saved it, without the app's own code. */
+function readStoredFile(page: Page): Promise<StoredFile | null> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredFile | null>((resolve, reject) => {
+        const open = indexedDB.open('sqlite_files')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('files')) return resolve(null)
+          const tx = db.transaction(['files', 'revs'], 'readonly')
+          const bytesReq = tx.objectStore('files').get('data.db')
+          const revReq = tx.objectStore('revs').get('data.db')
+          tx.oncomplete = () => {
+            const bytes = bytesReq.result as Uint8Array | undefined
+            db.close()
+            if (!bytes) return resolve(null)
+            const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+            const text = new TextDecoder('latin1').decode(bytes)
+            resolve({
+              header: text.slice(0, 15),
+              userVersion: view.getUint32(60),
+              hasTable: text.includes('CREATE TABLE shop_cart'),
+              rev: Number(revReq.result ?? 0),
+              size: bytes.byteLength,
+            })
+          }
+        }
+      }),
+  )
+}
+
+describe('cart database', () => {
+  it('start-up creates "data.db" at version 6 in IndexedDB, and a second tab reuses it', async () => {
+    const s = await openApp()
+    const { page, context } = s
+    await page.waitForSelector('.nav-page[data-ready="true"]')
+    const first = await readStoredFile(page)
+    expect(first).toMatchObject({ header: 'SQLite format 3', userVersion: 6, hasTable: true })
+    const second = await context.newPage()
+    await second.goto(page.url())
+    await second.waitForSelector('.nav-page[data-ready="true"]')
+    expect(await readStoredFile(second)).toEqual(first)
+    await second.close()
+    await s.close('cart-store')
+  })
+})
