@@ -98,6 +98,31 @@ describe('start-up and navigation', () => {
     await s.close('boot-back-handler')
   })
 
+  it('shows the page beneath the picture viewer, which opens without a fade', async () => {
+    const s = await openApp()
+    const { page } = s
+    await waitForStack(page, 1)
+    const route = await quietRoute(page)
+    await page.evaluate((r) => void (window as unknown as Win).__nav.toNamed(r), route)
+    await waitForStack(page, 2)
+    await page.waitForTimeout(400)
+    await page.evaluate(() => void (window as unknown as Win).__nav.toNamed('/imageZoom', 'assets/none.png'))
+    await waitForStack(page, 3)
+    const look = await page.$$eval('.nav-page', (els) =>
+      els.map((e) => [
+        e.getAttribute('data-route'),
+        getComputedStyle(e).visibility,
+        getComputedStyle(e).opacity,
+      ]),
+    )
+    expect(look).toEqual([
+      [expect.any(String), 'hidden', '1'],
+      [route, 'visible', '1'],
+      ['/imageZoom', 'visible', '1'],
+    ])
+    await s.close('boot-image-zoom')
+  })
+
   it('keeps the top page over a reload', async () => {
     const s = await openApp()
     const { page } = s

@@ -6,7 +6,10 @@ import { resetDb, state } from '../db'
 import '../fixtures'
 
 // Each family file registers its fixtures and exports `handlers`.
-const families = import.meta.glob<{ handlers: RequestHandler[] }>('./*.ts', { eager: true })
+// Test files beside the handlers are left out: importing them would run their suites wherever the mock loads.
+const families = import.meta.glob<{ handlers: RequestHandler[] }>(['./*.ts', '!./*.test.ts', '!./index.ts'], {
+  eager: true,
+})
 
 export function allHandlers(): RequestHandler[] {
   const list: RequestHandler[] = [controlHandler]
