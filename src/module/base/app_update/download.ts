@@ -1,0 +1,88 @@
+// The package download of an update: its own plain HTTP client, progress into the dialog, install at the end.
+import axios from 'axios'
+import { createApp, h, ref, type App } from 'vue'
+import { Nav } from '@/framework/navigator'
+import { CancelToken } from '@/net/cancel_token'
+import { AppUtil, DirectoryUtil, VirtualFiles } from '@/platform/app_installer'
+import { ToastUtil } from '@/utils/toast_util'
+import DownloadDialog from './download_dialog.vue'
+
+export const DOWNLOAD_FAILED = '下载失败！'
+
+/** One download and its dialog: the download ends with the dialog. */
+export class DownloadSession {
+  readonly progress = ref(0)
+  readonly cancelToken = new CancelToken()
+  private app?: App
+  private el?: HTMLElement
+  private removeBack?: () => void
+  closed = false
+  /** Resolves when the download has ended (installed, failed or cancelled). */
+  readonly done: Promise<void>
+  private resolveDone!: () => void
+
+  constructor(readonly url: string | undefined) {
+    this.done = new Promise((r) => (this.resolveDone = r))
+  }
+
+  show(): this {
+    if (typeof document !== 'undefined') {
+      this.el = document.createElement('div')
+      document.body.appendChild(this.el)
+      this.app = createApp({ render: () => h(DownloadDialog, { progress: this.progress.value }) })
+      this.app.mount(this.el)
+    }
+    // The back key closes the dialog (a tap outside does not).
+    this.removeBack = Nav.addBackHandler(() => {
+      this.close()
+      return true
+    })
+    void this.run()
+    return this
+  }
+
+  /** Closes the dialog; an unfinished download is stopped. */
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.removeBack?.()
+    this.app?.unmount()
+    this.el?.remove()
+    if (this.progress.value < 1 && !this.cancelToken.isCancelled) this.cancelToken.cancel('dialog closed')
+  }
+
+  private async run(): Promise<void> {
+    try {
+      DirectoryUtil.prepareExternal = true
+      const dir = await DirectoryUtil.getInstance()
+      dir.createStorageDirSync()
+      const target = dir.getStoragePath({ fileName: 'kivo', format: 'apk' })
+      if (!target) throw new Error('no storage directory')
+      if (!this.url || !/^https?:\/\//i.test(this.url)) throw new Error('unusable package address')
+      let installed = false
+      const res = await axios.get<Blob>(this.url, {
+        responseType: 'blob',
+        signal: this.cancelToken.signal,
+        onDownloadProgress: (e) => {
+          const total = e.total
+          // No length reported: the bar cannot advance.
+          if (!total || total < 0) return
+          this.progress.value = e.loaded / total
+          if (e.loaded === total && !installed) {
+            installed = true
+            queueMicrotask(() => {
+              this.close()
+              AppUtil.install(target)
+            })
+          }
+        },
+      })
+      if (res.status !== 200) throw new Error(`status ${res.status}`)
+      VirtualFiles.set(target, res.data)
+    } catch {
+      ToastUtil.show(DOWNLOAD_FAILED)
+    } finally {
+      this.resolveDone()
+    }
+  }
+}

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@mock/node'
+import { state } from '@mock/db'
+import { Get } from '@/framework/container'
+import { appInstallerTestHook } from '@/platform/app_installer'
+import { ToastUtil } from '@/utils/toast_util'
+import { PackageUtil } from '@/utils/package_util'
+import { closeAllCommonDialogs } from '@/widgets/common_dialog'
+import { BaseLogic } from './base_logic'
+import { AppUpdateMixin, NEWEST_VERSION_TEXT } from './app_update_mixin'
+import { DOWNLOAD_FAILED } from './app_update/download'
+
+class UpdateLogic extends AppUpdateMixin(BaseLogic) {}
+
+let toasts: string[] = []
+beforeEach(() => {
+  toasts = []
+  vi.spyOn(ToastUtil, 'show').mockImplementation((m) => void toasts.push(String(m)))
+  appInstallerTestHook.reset()
+  PackageUtil.version = '1.0.0'
+})
+afterEach(() => {
+  closeAllCommonDialogs()
+  document.body.innerHTML = ''
+})
+
+const settle = () => new Promise((r) => setTimeout(r, 60))
+const bodyText = () => document.body.textContent ?? ''
+
+describe('AppUpdateMixin.requestUpdate', () => {
+  it('asks with the app type and version', async () => {
+    Get.put(new UpdateLogic()).requestUpdate()
+    await settle()
+    expect(state.db.checkUpdateQueries).toEqual([{ appType: '112', appVersion: '1.0.0' }])
+  })
+
+  it.each([
+    [-1, true, [NEWEST_VERSION_TEXT], false],
+    [-1, false, [], false],
+    [0, true, [], true],
+    [1, false, [], true],
+    [undefined, true, [], false],
+    [3, true, [], false],
+  ])('level %s (toast wanted %s) → toasts %j, dialog %s', async (level, flag, shown, dialog) => {
+    state.db.appUpdate = { ...state.db.appUpdate, appLevel: level }
+    Get.put(new UpdateLogic()).requestUpdate(flag)
+    await settle()
+    expect(toasts).toEqual(shown)
+    expect(bodyText().includes('升级新版本？')).toBe(dialog)
+  })
+
+  it('an optional update offers "以后再说"; a forced one only "立即更新", which keeps its dialog', async () => {
+    state.db.appUpdate = { ...state.db.appUpdate, appLevel: 0 }
+    Get.put(new UpdateLogic(), { tag: 'a' }).requestUpdate()
+    await settle()
+    expect(bodyText()).toContain('以后再说')
+    expect(bodyText()).toContain('更新内容：')
+    expect(bodyText()).toContain('优化下单流程')
+    closeAllCommonDialogs()
+    await new Promise((r) => setTimeout(r, 250))
+
+    server.use(
+      http.get('https://download.chengxi.example.com/*', () => new HttpResponse(null, { status: 404 })),
+    )
+    state.db.appUpdate = { ...state.db.appUpdate, appLevel: 1 }
+    const forced = Get.put(new UpdateLogic(), { tag: 'b' })
+    forced.requestUpdate()
+    await settle()
+    expect(bodyText()).not.toContain('以后再说')
+    forced._updateApp(forced._offeredUpdate!)
+    await forced._download!.done
+    expect(bodyText()).toContain('升级新版本？')
+  })
+})
+
+describe('the package download', () => {
+  it('installs kivo.apk from the Download directory once the whole package arrived', async () => {
+    const bytes = new Uint8Array(2048)
+    server.use(
+      http.get('https://download.chengxi.example.com/*', () =>
+        HttpResponse.arrayBuffer(bytes.buffer, { headers: { 'Content-Length': '2048' } }),
+      ),
+    )
+    const logic = Get.put(new UpdateLogic())
+    const s = logic._showDownloadDialog(
+      Object.assign(new (await import('@/model/app_update')).AppUpdate(), {
+        appUrl: 'https://download.chengxi.example.com/app/x.apk',
+        appLevel: 0,
+      }),
+    )
+    await s.done
+    await settle()
+    expect(s.progress.value).toBe(1)
+    expect(appInstallerTestHook.calls).toEqual([
+      {
+        channel: 'version',
+        method: 'install',
+        args: { path: expect.stringMatching(/\/Download\/kivo\.apk$/) },
+      },
+    ])
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['an unusable address', 'ftp://x/y.apk'],
+    ['a missing file', 'https://download.chengxi.example.com/missing.apk'],
+  ])('fails with "下载失败！" for %s and installs nothing', async (_n, url) => {
+    server.use(
+      http.get('https://download.chengxi.example.com/*', () => new HttpResponse(null, { status: 404 })),
+    )
+    const logic = Get.put(new UpdateLogic())
+    const { AppUpdate } = await import('@/model/app_update')
+    const s = logic._showDownloadDialog(Object.assign(new AppUpdate(), { appUrl: url }))
+    await s.done
+    expect(toasts).toEqual([DOWNLOAD_FAILED])
+    expect(appInstallerTestHook.calls).toEqual([])
+  })
+})
