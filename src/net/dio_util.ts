@@ -83,7 +83,7 @@ export class DioUtil {
     return DioUtil._instance
   }
 
-  /** For tests: the underlying client. */
+  /** The underlying client with the app's interceptors, for callers that need a raw reply (storage credentials). */
   get axios(): AxiosInstance {
     return this.client
   }

@@ -1,26 +1,29 @@
 // The app's one loading overlay (no text). Shown by slow requests and by flows that wait on something.
-import { closeToast, showLoadingToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import LoadingOverlayView from './loading_overlay.vue'
 
-type Handle = ReturnType<typeof showLoadingToast>
+const shown = ref(false)
+let mounted = false
 
-let handle: Handle | undefined
+function mount() {
+  if (mounted || typeof document === 'undefined') return
+  mounted = true
+  const el = document.createElement('div')
+  el.className = 'loading-overlay-host'
+  document.body.appendChild(el)
+  createApp({ render: () => h(LoadingOverlayView, { show: shown.value }) }).mount(el)
+}
 
 export const LoadingOverlay = {
   get isShow(): boolean {
-    return handle !== undefined
+    return shown.value
   },
   show(): void {
-    if (handle) return
-    handle = showLoadingToast({ duration: 0, forbidClick: false, loadingType: 'spinner', message: '' })
+    if (shown.value) return
+    mount()
+    shown.value = true
   },
   dismiss(): void {
-    if (!handle) return
-    const h = handle
-    handle = undefined
-    try {
-      h.close()
-    } catch {
-      closeToast()
-    }
+    shown.value = false
   },
 }
