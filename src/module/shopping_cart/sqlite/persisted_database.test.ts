@@ -90,7 +90,7 @@ describe('PersistedDatabase', () => {
     expect(await values(a)).toEqual(['from a', 'from b', 'a again'])
     const fresh = await openDb()
     expect(await values(fresh)).toEqual(['from a', 'from b', 'a again'])
-    if (typeof BroadcastChannel !== 'undefined') expect(onExternalChange).toHaveBeenCalled()
+    expect(onExternalChange).toHaveBeenCalled()
   })
 
   it('runs operations in the order they were asked for', async () => {
