@@ -1,6 +1,8 @@
 // The app's three transient messages: a short toast for errors and notices, a centred box for rewards,
 // and a snackbar for completed tasks. Boxes and snackbars queue: each waits for the one before it.
 import { showToast as vantToast } from 'vant'
+// An explicit import does not bring the toast's styles with it.
+import 'vant/es/toast/style/index'
 import { createApp, h, ref, type App, type Ref } from 'vue'
 import RewardToastBox from '@/widgets/toast/reward_toast_box.vue'
 import SnackBar from '@/widgets/toast/snack_bar.vue'
