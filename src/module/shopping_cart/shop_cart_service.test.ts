@@ -168,6 +168,33 @@ describe('ShopCartService loading', () => {
     expect(cart.normalGoods.value[0]!.buyCount).toBe(4)
   })
 
+  it('a line whose row was deleted while the validity request was out is not shown', async () => {
+    await seedCart(
+      [
+        { goodsId: 1, currentPrice: 2 },
+        { goodsId: 2, currentPrice: 3 },
+      ],
+      [
+        { goodsId: 1, buyCount: 1 },
+        { goodsId: 2, buyCount: 1 },
+      ],
+    )
+    control.override('goods/list/cartValid', {
+      delayMs: 40,
+      times: 1,
+      data: [
+        { goodsId: 2, status: 1, currentPrice: 3 },
+        { goodsId: 1, status: 1, currentPrice: 2 },
+      ],
+    })
+    const reload = cart.refreshShopCart()
+    await new Promise((r) => setTimeout(r, 10))
+    await helper.batchDelete([{ goodsId: 2 }])
+    await reload
+    expect(cart.normalGoods.value.map((g) => g.goodsId)).toEqual([1])
+    expect(cart.totalPrice.value).toBe(2)
+  })
+
   it('drops the reply of a superseded reload', async () => {
     await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 1 }])
     control.override('goods/list/cartValid', {

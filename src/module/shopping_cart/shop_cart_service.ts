@@ -187,6 +187,8 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
     const withRow: Goods[] = []
     for (const g of list) {
       const row = source.find((r) => r.goodsId === g.goodsId)
+      // Its row was deleted while the request was out (an order placed, another tab): it is no cart line.
+      if (!row && current !== null && rows.some((r) => r.goodsId === g.goodsId)) continue
       if (row) {
         g.buyCount = row.buyCount
         g.isValidGoods = GoodsHelper.isValid(g)
