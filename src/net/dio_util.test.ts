@@ -124,6 +124,11 @@ describe('API root', () => {
     expect(resolveUrl(base, path)).toBe(want)
   })
 
+  it('takes replies as text, accepts every status and waits 15000 ms', () => {
+    const d = DioUtil.instance.axios.defaults
+    expect([d.responseType, d.timeout, d.validateStatus?.(503)]).toEqual(['text', 15000, true])
+  })
+
   it('a stored proxy is kept but only noted in the debug log', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     await Storage.open('noEraseStorage').write('proxyUrl', '10.0.0.2:8888')
