@@ -68,7 +68,7 @@ describe('sanitizeHtml in Chromium', () => {
       const host = document.getElementById('host')!
       for (const v of vectors) host.appendChild(S.sanitizeHtml(v))
       document.getElementById('l')?.click()
-      for (const b of host.querySelectorAll('button')) b.click()
+      host.querySelectorAll('button').forEach((b) => b.click())
     }, VECTORS)
     await page.waitForTimeout(1500)
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
