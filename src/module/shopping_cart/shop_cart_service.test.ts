@@ -543,6 +543,70 @@ describe('ShopCartService prices', () => {
   })
 })
 
+describe('ShopCartService failures and resets', () => {
+  it('requestCartData asks for coupons and the full-reduction first, then reloads', async () => {
+    await seedCart(
+      [{ goodsId: 1, currentPrice: 45, activityId: 401, activityType: 4 }],
+      [{ goodsId: 1, buyCount: 2 }],
+    )
+    const order: string[] = []
+    const track = ({ request }: { request: Request }) =>
+      void order.push(new URL(request.url).pathname.split('/').slice(-2).join('/'))
+    server.events.on('request:start', track)
+    await cart.requestCartData()
+    await new Promise((r) => setTimeout(r, 30))
+    server.events.removeListener('request:start', track)
+    expect(order.slice(0, 2).sort()).toEqual(['activity/multi', 'coupon/preferential'])
+    expect(order[2]).toBe('list/cartValid')
+    expect(cart.fullCut.value.achieveCut).toBe(5)
+  })
+
+  it('a failed full-reduction keeps the activity held so far; a failed coupon request applies none and still asks for credit', async () => {
+    await seedCart(
+      [{ goodsId: 1, currentPrice: 45, activityId: 401, activityType: 4 }],
+      [{ goodsId: 1, buyCount: 2 }],
+    )
+    let done = nextPriceUpdate()
+    await cart.refreshShopCart()
+    await done
+    expect([cart.fullCut.value.achieveCut, cart.couponList.value.length]).toEqual([5, 2])
+    vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+    control.override('activity/multi', { networkError: true })
+    control.override('coupon/preferential', { code: 9001, message: '优惠券服务繁忙' })
+    done = nextPriceUpdate()
+    await cart.countChange(cart.fullCutGoods.value[0]!, 3)
+    await done
+    expect(cart.fullCut.value).toMatchObject({ achieveFull: 100, achieveCut: 15 })
+    expect([cart.currentCoupon.value, cart.couponList.value.length]).toEqual([undefined, 2])
+    expect(bodies['order/zovcoinInfo']!.at(-1)).toHaveProperty('paperId', null)
+    // 135 − 15 full-reduction − 5 credit.
+    expect(cart.payPrice.value).toBe(115)
+  })
+
+  it('clearCart(true) empties only the invalid group while valid lines remain; allChecked needs a selection', async () => {
+    await seedCart(
+      [
+        { goodsId: 1, currentPrice: 2 },
+        { goodsId: 2, status: 2 },
+      ],
+      [
+        { goodsId: 1, buyCount: 1 },
+        { goodsId: 2, buyCount: 1 },
+      ],
+    )
+    const done = nextPriceUpdate()
+    await cart.refreshShopCart()
+    await done
+    cart.clearCart(true)
+    expect([cart.invalidGoods.value.length, cart.normalGoods.value.length, cart.totalPrice.value]).toEqual([
+      0, 1, 2,
+    ])
+    cart.clearCart()
+    await cart.assignSelectedList()
+    expect([cart.allChecked.value, cart.cartEmpty.value, cart.totalPrice.value]).toEqual([false, true, 0])
+  })
+})
+
 describe('SplitGoods', () => {
   it('toMap leaves out the activity keys of a plain line and keeps the key order', () => {
     const plain = new SplitGoods({ goodsId: 1, skuId: 2, buyCount: 3, currentPrice: 4.5, firstTypeId: 6 })
