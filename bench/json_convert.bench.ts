@@ -111,32 +111,36 @@ for (let i = 0; text.length < 2 * 1024 * 1024; i += 500) {
   text = JSON.stringify({ resultCode: 200, resultMessage: '成功', systemTime: 1700000000000, data: list })
 }
 
-const timings = { parse: [] as number[], convert: [] as number[] }
+const parse = (): void => void JSON.parse(text)
+const convert = (): void => void BaseResult.fromJson(JSON.parse(text), [Goods])
 
-function timed(into: number[], fn: () => unknown) {
+function time(fn: () => unknown): number {
   const t = performance.now()
   fn()
-  into.push(performance.now() - t)
+  return performance.now() - t
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
 describe(`goods reply of ${(text.length / 1048576).toFixed(2)} MB, ${list.length} goods`, () => {
-  bench('JSON.parse', () => timed(timings.parse, () => JSON.parse(text)), {
-    iterations: 30,
-    warmupIterations: 5,
-  })
-  bench(
-    'JSON.parse + BaseResult<List<Goods>>',
-    () => timed(timings.convert, () => BaseResult.fromJson(JSON.parse(text), [Goods])),
-    { iterations: 30, warmupIterations: 5 },
-  )
+  bench('JSON.parse', parse, { iterations: 30, warmupIterations: 5 })
+  bench('JSON.parse + BaseResult<List<Goods>>', convert, { iterations: 30, warmupIterations: 5 })
 })
 
+// The ratio from pairs run back to back, so a busy machine slows both sides of each pair alike.
 afterAll(() => {
-  const p = median(timings.parse)
-  const c = median(timings.convert)
+  const ratios: number[] = []
+  const p: number[] = []
+  const c: number[] = []
+  for (let i = 0; i < 40; i++) {
+    const a = time(parse)
+    const b = time(convert)
+    p.push(a)
+    c.push(b)
+    ratios.push(b / a)
+  }
   console.log(
-    `\nJSON.parse ${p.toFixed(2)} ms, with conversion ${c.toFixed(2)} ms: ratio ${(c / p).toFixed(2)}x (target <= 1.5x)\n`,
+    `\nJSON.parse ${median(p).toFixed(2)} ms, with conversion ${median(c).toFixed(2)} ms: ` +
+      `ratio ${median(ratios).toFixed(2)}x (median of ${ratios.length} pairs; target <= 1.5x)\n`,
   )
 })

@@ -195,10 +195,12 @@ function readSlot(s: Slot, v: unknown): unknown {
   }
 }
 
-type Filler = (r: JsonObject, src: JsonObject) => void
+/** Builds one record of the class `C` from a JSON object. */
+type Reader = (src: JsonObject, C: new (init: typeof SKIP) => object) => JsonObject
 
-function fillByLoop(slots: Slot[]): Filler {
-  return (r, src) => {
+function readByLoop(slots: Slot[]): Reader {
+  return (src, C) => {
+    const r = new C(SKIP) as JsonObject
     for (let i = 0; i < slots.length; i++) {
       const s = slots[i]!
       const v = src[s.key]
@@ -209,17 +211,19 @@ function fillByLoop(slots: Slot[]): Filler {
       const out = readSlot(s, v)
       r[s.key] = out === NONE ? initialValue(s) : out
     }
+    return r
   }
 }
 
 /**
- * The reader of one class as straight-line code: one fixed-key read and write per field, with the common
- * case (the value already has the field's kind) tested inline. Keys and defaults come from our own field
- * tables and are written as JSON literals. Where code generation is not allowed the loop does the same.
+ * The reader of one class as straight-line code: one fixed-key read per field with the common case (the
+ * value already has the field's kind) tested inline, then the fields assigned in table order, so every
+ * record of a class gets the same shape. Keys and defaults come from our own field tables and are written
+ * as JSON literals. Where code generation is not allowed the loop does the same.
  */
-function compileFiller(slots: Slot[]): Filler {
+function compileReader(slots: Slot[]): Reader {
   try {
-    const lines = slots.map((s, i) => {
+    const reads = slots.map((s, i) => {
       const k = JSON.stringify(s.key)
       const d = s.list
         ? (s.def as unknown[]).length === 0
@@ -239,19 +243,22 @@ function compileFiller(slots: Slot[]): Filler {
                 ? "typeof v === 'boolean'"
                 : 'false'
       return (
-        `v = src[${k}]; if (v === null || v === undefined) r[${k}] = ${d}; ` +
-        `else if (${fast}) r[${k}] = v; else { o = read(S[${i}], v); r[${k}] = o === NONE ? ${d} : o }`
+        `v = src[${k}]; if (v === null || v === undefined) a${i} = ${d}; ` +
+        `else if (${fast}) a${i} = v; else { o = read(S[${i}], v); a${i} = o === NONE ? ${d} : o }`
       )
     })
+    const vars = slots.map((_, i) => `a${i}`).join(', ')
     const make = new Function(
       'S',
       'read',
       'NONE',
-      `return function fill(r, src) {\nvar v, o\n${lines.join('\n')}\n}`,
+      'SKIP',
+      `return function reader(src, C) {\nvar v, o, ${vars}\n${reads.join('\n')}\n` +
+        `var r = new C(SKIP)\n${slots.map((s, i) => `r[${JSON.stringify(s.key)}] = a${i}`).join('\n')}\nreturn r\n}`,
     )
-    return make(slots, readSlot, NONE) as Filler
+    return make(slots, readSlot, NONE, SKIP) as Reader
   } catch {
-    return fillByLoop(slots)
+    return readByLoop(slots)
   }
 }
 
@@ -333,7 +340,7 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
     }
   })
   const n = slots.length
-  let fill: Filler | undefined
+  let reader: Reader | undefined
 
   class Rec extends RecordRoot {
     static readonly className = name
@@ -357,9 +364,9 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
     }
 
     static fromJson(json: unknown): Rec {
-      const r = new this(SKIP) as unknown as JsonObject
-      ;(fill ??= compileFiller(slots))(r, isJsonObject(json) ? json : EMPTY)
-      return r as unknown as Rec
+      // The constructor skips its defaults here: the reader assigns every field right after.
+      const C = this as unknown as new (init: typeof SKIP) => object
+      return (reader ??= compileReader(slots))(isJsonObject(json) ? json : EMPTY, C) as unknown as Rec
     }
 
     static fromJsonList(value: unknown): Rec[] {
