@@ -93,6 +93,18 @@ describe('PersistedDatabase', () => {
     expect(onExternalChange).toHaveBeenCalled()
   })
 
+  it('keeps unreadable stored bytes aside and starts a new file', async () => {
+    const junk = new TextEncoder().encode(
+      'not a database at all, just some bytes that fill a page'.repeat(20),
+    )
+    await FileStore.save(NAME, junk, 3)
+    const a = await openDb()
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['fresh']))
+    expect(await values(a)).toEqual(['fresh'])
+    expect((await FileStore.load(`${NAME}.unreadable`))?.bytes).toEqual(junk)
+    await FileStore.remove(`${NAME}.unreadable`)
+  })
+
   it('runs operations in the order they were asked for', async () => {
     const a = await openDb()
     const order: string[] = []

@@ -110,9 +110,23 @@ export class PersistedDatabase {
   private async openFile() {
     const { name, version, onCreate, onUpgrade } = this.opts
     const stored = await FileStore.load(name)
-    this.db = new this.sql.Database(stored?.bytes)
     this.rev = stored?.rev ?? 0
-    const current = this.userVersion()
+    let current: number
+    try {
+      this.db = new this.sql.Database(stored?.bytes)
+      current = this.userVersion()
+    } catch (e) {
+      // Stored bytes that are no database would stop every start: keep them aside and begin a new file.
+      console.warn(`${name} is unreadable, kept as ${name}.unreadable`, e)
+      if (stored) await FileStore.save(`${name}.unreadable`, stored.bytes, stored.rev)
+      try {
+        this.db?.close()
+      } catch {
+        // It never opened.
+      }
+      this.db = new this.sql.Database()
+      current = 0
+    }
     if (current === version) return
     if (current === 0) {
       this.transaction((db) => {
