@@ -27,10 +27,20 @@ class FakeObserver {
     return []
   }
 }
-function report(f: number) {
+// Reports the frame (375 wide, `height` tall) shown down to fraction f of the 667-high screen.
+function report(f: number, height = 667) {
+  const rect = (h: number) => ({ width: 375, height: h }) as DOMRectReadOnly
   for (const o of observers)
     o.cb(
-      [{ isIntersecting: f > 0, intersectionRatio: f } as IntersectionObserverEntry],
+      [
+        {
+          isIntersecting: f > 0,
+          intersectionRatio: (f * 667) / height,
+          boundingClientRect: rect(height),
+          intersectionRect: rect(f * 667),
+          rootBounds: rect(667),
+        } as IntersectionObserverEntry,
+      ],
       {} as IntersectionObserver,
     )
 }
@@ -108,6 +118,14 @@ describe('MScaffold focus and visibility', () => {
     setAppHidden(false)
     await flushPromises()
     expect([exposure.mock.calls.length, onVisible.mock.calls.length]).toEqual([2, 1])
+    w.unmount()
+  })
+
+  it('a frame taller than the screen that fills it counts as fully visible', async () => {
+    const { onVisible, w } = mountPage()
+    report(1, 2000)
+    await flushPromises()
+    expect(onVisible).toHaveBeenCalledTimes(1)
     w.unmount()
   })
 
