@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { BrowserWeChat, type WxPaySandbox, type WxResponse } from './wechat'
+import { permissionTestHook, Permissions } from './permission'
+
+const sandbox = (paid: boolean): WxPaySandbox => ({
+  describe: async (req) => ({ prepayId: req.prepayId, amountFen: 990 }),
+  confirm: async () => paid,
+})
+const req = {
+  appId: 'a',
+  partnerId: '',
+  prepayId: 'p',
+  packageValue: '',
+  nonceStr: 'n',
+  timeStamp: 1,
+  sign: 's',
+}
+
+async function answers(wx: BrowserWeChat, run: () => Promise<unknown>, choice: 'ok' | 'cancel' | 'fail') {
+  const seen: WxResponse[] = []
+  wx.listen((r) => seen.push(r))
+  wx.manual = true
+  await run()
+  await wx.waitForPending()
+  wx.choose(choice)
+  await new Promise((r) => setTimeout(r, 10))
+  return seen
+}
+
+afterEach(() => permissionTestHook.restore())
+
+describe('BrowserWeChat', () => {
+  it.each([
+    [true, 'ok', 0],
+    [false, 'ok', -1],
+    [true, 'cancel', -2],
+    [true, 'fail', -1],
+  ] as const)('a payment confirmed=%s chosen %s answers errCode %i', async (paid, choice, errCode) => {
+    const wx = new BrowserWeChat(sandbox(paid))
+    const seen = await answers(wx, () => wx.pay(req), choice)
+    expect(seen).toEqual([expect.objectContaining({ kind: 'pay', errCode })])
+  })
+
+  it('answers a login authorisation with a code and the request state on the same stream', async () => {
+    const wx = new BrowserWeChat(sandbox(true))
+    const seen = await answers(
+      wx,
+      () => wx.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_auth_login' }),
+      'ok',
+    )
+    expect(seen[0]).toMatchObject({ kind: 'auth', errCode: 0, state: 'wechat_auth_login' })
+    expect((seen[0] as { code?: string }).code).toMatch(/^wxcode_/)
+  })
+
+  it('takes no request when WeChat is not installed', async () => {
+    const wx = new BrowserWeChat(sandbox(true))
+    wx.installed = false
+    expect(await wx.isInstalled()).toBe(false)
+    expect(await wx.pay(req)).toBe(false)
+    expect(await wx.sendAuth({ scope: 's', state: 's' })).toBe(false)
+    expect(wx.pending).toEqual([])
+  })
+})
+
+describe('Permissions (fake)', () => {
+  it('looks up without asking, and asks only while undecided', async () => {
+    const f = permissionTestHook.fake('prompt')
+    f.answer = 'denied'
+    expect(await Permissions.locationStatus()).toBe('prompt')
+    expect(f.requests).toBe(0)
+    expect(await Permissions.requestLocation()).toBe('denied')
+    expect(await Permissions.requestLocation()).toBe('denied')
+    f.state = 'granted'
+    expect(await Permissions.locationStatus()).toBe('granted')
+  })
+})
