@@ -8,6 +8,7 @@ import ClickableItem from './clickable_item.vue'
 import FollowedWidget from './followed_widget.vue'
 import NotLoginTip from './not_login_tip.vue'
 import CommonBadge from './common_badge.vue'
+import AfterLayout from './after_layout.vue'
 import { underlineRect } from './tab_indicator'
 
 describe('CircleCheckbox', () => {
@@ -100,5 +101,24 @@ describe('underlineRect', () => {
       width: 80,
       height: 4,
     })
+  })
+})
+
+describe('AfterLayout', () => {
+  it('reports its rectangle after layout, with the newest callback', async () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    const w = mount(AfterLayout, { props: { callback: first }, slots: { default: () => h('i', 'bar') } })
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(first.mock.calls[0]![0]).toMatchObject({
+      offset: { x: expect.any(Number), y: expect.any(Number) },
+    })
+    expect(first.mock.calls[0]![0].rect).toBeDefined()
+    await w.setProps({ callback: second })
+    window.dispatchEvent(new Event('resize'))
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    expect(second).toHaveBeenCalledTimes(1)
+    expect(first).toHaveBeenCalledTimes(1)
   })
 })
