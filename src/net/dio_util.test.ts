@@ -202,7 +202,12 @@ describe('bad input', () => {
       ['code as text', { status: 200, body: '{"resultCode":"200","data":{}}' }, SERVER, null],
       ['message as number', { status: 200, body: '{"resultCode":500,"resultMessage":7}' }, SERVER, null],
       ['systemTime as text', { status: 200, body: '{"resultCode":200,"systemTime":"1"}' }, SERVER, null],
-      ['data null', { status: 200, body: '{"resultCode":200,"resultMessage":"","data":null}' }, SERVER, null],
+      [
+        'data null on a failure',
+        { status: 200, body: '{"resultCode":500,"resultMessage":"库存不足","data":null}' },
+        [500, '库存不足'],
+        true,
+      ],
       ['missing resultCode', { status: 200, body: '{"resultMessage":"x","data":{}}' }, SERVER, true],
       ['status 500', { status: 500, body: 'Internal Server Error' }, [500, SERVER[1]], true],
       ['status 502 empty', { status: 502, body: '' }, [502, SERVER[1]], true],

@@ -8,7 +8,7 @@ import type { AnyRecordClass } from './record'
  * type name ("String", "int", "double", "bool", "Map", "List<Goods>", a record class name). None: raw. */
 export type ResultTarget = ConvertTarget | readonly [AnyRecordClass]
 
-/** The envelope could not be read: a key of the wrong type, a null "data", or a payload of the wrong shape. */
+/** The envelope could not be read: a key of the wrong type or a payload of the wrong shape. */
 export class EnvelopeError extends Error {
   override name = 'EnvelopeError'
 }
@@ -32,8 +32,9 @@ export class BaseResult<T = unknown> {
     if ('systemTime' in json) r.systemTime = integerKey(json, 'systemTime')
     if ('data' in json) {
       const v = json.data
-      if (v === null || v === undefined) throw new EnvelopeError('"data" is null')
-      const data = generateObj(v, target)
+      // Back ends commonly send "data": null on failures and on payload-less successes; failing the
+      // whole reply for it would turn a 401 into a generic server error, so null reads as absent.
+      const data = v === null || v === undefined ? undefined : generateObj(v, target)
       if (data !== undefined) r.data = data as T
     }
     return r

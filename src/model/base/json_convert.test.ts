@@ -228,7 +228,6 @@ describe('BaseResult', () => {
     ['a null code', { resultCode: null }],
     ['a number message', { resultCode: 200, resultMessage: 5 }],
     ['a text clock', { resultCode: 200, systemTime: '1' }],
-    ['a null data', { resultCode: 200, data: null }],
     ['a list with a number for a list target', { resultCode: 200, data: [1] }, [Goods]],
     ['an object for a list target', { resultCode: 200, data: {} }, 'List<Goods>'],
     ['a list for a map target', { resultCode: 200, data: [] }, 'Map'],
@@ -237,6 +236,12 @@ describe('BaseResult', () => {
     ['a text reply', 'oops'],
   ] as const)('fails on %s', (_, json, target?: unknown) => {
     expect(() => BaseResult.fromJson(json, target as never)).toThrow(EnvelopeError)
+  })
+
+  it('reads a null data as absent, so failure codes keep their meaning', () => {
+    const r = BaseResult.fromJson({ resultCode: 401, resultMessage: '登录已过期', data: null }, Goods)
+    expect(r.resultCode).toBe(401)
+    expect(r.data).toBeUndefined()
   })
 
   it('reads a reply without data, and leaves data absent when an array arrives for one record', () => {
