@@ -4,6 +4,7 @@
 // The browser has no WeChat, so the browser implementation plays WeChat's part honestly: a small sheet lets
 // the tester choose the outcome, and a payment is only reported as paid after the pay sandbox (the mock back
 // end in development and tests) has confirmed it and marked the order paid.
+import { Platform } from './device'
 
 export interface WxSubscription {
   cancel(): void
@@ -184,6 +185,10 @@ export class BrowserWeChat implements WeChatSdk {
   }
 
   async register(reg: WxRegistration): Promise<boolean> {
+    // Like the SDK: an iOS registration needs a secure universal link.
+    if (reg.doOnIOS && Platform.isIOS && !/^https:\/\/.+/.test(reg.universalLink ?? '')) {
+      throw new Error('WeChat registration on iOS needs an https universal link')
+    }
     this.registration = { ...reg }
     return true
   }

@@ -59,26 +59,25 @@ export class DownloadSession {
       const target = dir.getStoragePath({ fileName: 'kivo', format: 'apk' })
       if (!target) throw new Error('no storage directory')
       if (!this.url || !/^https?:\/\//i.test(this.url)) throw new Error('unusable package address')
-      let installed = false
+      let complete = false
       const res = await axios.get<Blob>(this.url, {
         responseType: 'blob',
         signal: this.cancelToken.signal,
         onDownloadProgress: (e) => {
           const total = e.total
-          // No length reported: the bar cannot advance.
+          // No length reported: the bar cannot advance, and nothing is installed.
           if (!total || total < 0) return
           this.progress.value = e.loaded / total
-          if (e.loaded === total && !installed) {
-            installed = true
-            queueMicrotask(() => {
-              this.close()
-              AppUtil.install(target)
-            })
-          }
+          if (e.loaded === total) complete = true
         },
       })
       if (res.status !== 200) throw new Error(`status ${res.status}`)
       VirtualFiles.set(target, res.data)
+      // Hand over only a package that arrived whole, once it is stored.
+      if (complete && !this.closed) {
+        this.close()
+        AppUtil.install(target)
+      }
     } catch {
       ToastUtil.show(DOWNLOAD_FAILED)
     } finally {
