@@ -9,7 +9,7 @@ import { PackageUtil } from '@/utils/package_util'
 import { closeAllCommonDialogs } from '@/widgets/common_dialog'
 import { BaseLogic } from './base_logic'
 import { AppUpdateMixin, NEWEST_VERSION_TEXT } from './app_update_mixin'
-import { DOWNLOAD_FAILED } from './app_update/download'
+import { DOWNLOAD_FAILED, DownloadSession } from './app_update/download'
 
 class UpdateLogic extends AppUpdateMixin(BaseLogic) {}
 
@@ -113,6 +113,36 @@ describe('the package download', () => {
     const { AppUpdate } = await import('@/model/app_update')
     const s = logic._showDownloadDialog(Object.assign(new AppUpdate(), { appUrl: url }))
     await s.done
+    expect(toasts).toEqual([DOWNLOAD_FAILED])
+    expect(appInstallerTestHook.calls).toEqual([])
+  })
+
+  it.each([
+    [512, -1, 0, false],
+    [512, undefined, 0, false],
+    [512, 1024, 0.5, false],
+    [1024, 1024, 1, true],
+  ])('progress %i of %s shows %f, complete %s', (received, total, shown, complete) => {
+    const s = new DownloadSession('https://download.chengxi.example.com/x.apk')
+    expect(s.onProgress(received, total)).toBe(complete)
+    expect(s.progress.value).toBe(shown)
+  })
+
+  it('closing the dialog mid-download stops it with "下载失败！"', async () => {
+    server.use(
+      http.get('https://download.chengxi.example.com/*', async () => {
+        await new Promise((r) => setTimeout(r, 3000))
+        return HttpResponse.arrayBuffer(new ArrayBuffer(8))
+      }),
+    )
+    const { AppUpdate } = await import('@/model/app_update')
+    const s = Get.put(new UpdateLogic())._showDownloadDialog(
+      Object.assign(new AppUpdate(), { appUrl: 'https://download.chengxi.example.com/app/x.apk' }),
+    )
+    await settle()
+    s.close()
+    await s.done
+    expect(s.cancelToken.isCancelled).toBe(true)
     expect(toasts).toEqual([DOWNLOAD_FAILED])
     expect(appInstallerTestHook.calls).toEqual([])
   })

@@ -51,6 +51,13 @@ export class DownloadSession {
     if (this.progress.value < 1 && !this.cancelToken.isCancelled) this.cancelToken.cancel('dialog closed')
   }
 
+  /** One progress report; true once everything arrived. No reported length: the bar cannot advance. */
+  onProgress(received: number, total: number | undefined): boolean {
+    if (!total || total < 0) return false
+    this.progress.value = received / total
+    return received === total
+  }
+
   private async run(): Promise<void> {
     try {
       DirectoryUtil.prepareExternal = true
@@ -64,11 +71,7 @@ export class DownloadSession {
         responseType: 'blob',
         signal: this.cancelToken.signal,
         onDownloadProgress: (e) => {
-          const total = e.total
-          // No length reported: the bar cannot advance, and nothing is installed.
-          if (!total || total < 0) return
-          this.progress.value = e.loaded / total
-          if (e.loaded === total) complete = true
+          if (this.onProgress(e.loaded, e.total)) complete = true
         },
       })
       if (res.status !== 200) throw new Error(`status ${res.status}`)
