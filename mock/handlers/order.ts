@@ -30,7 +30,12 @@ defineFixtures((db) => {
 })
 
 function findOrder(fId: number): Record<string, any> | undefined {
-  return (state.db.orders as Record<string, any>[]).find((o) => Number(o.fId) === fId)
+  // Orders created in this run, then the shopper's earlier ones.
+  const all = [
+    ...((state.db.orders ?? []) as Record<string, any>[]),
+    ...((state.db.pastOrders ?? []) as Record<string, any>[]),
+  ]
+  return all.find((o) => Number(o.fId) === fId)
 }
 
 export const handlers = [
@@ -101,6 +106,9 @@ export const handlers = [
     order.status = 1
     order.payNo = `4200${String(p.orderId)}${String(nextId(state.db, 'payNo', 0)).padStart(6, '0')}`
     order.payTime = control.now()
+    // A paid order waits for pickup, and so do its lines.
+    if ('detailTitle' in order) order.detailTitle = '待取货'
+    for (const sub of (order.orderSubInfoList ?? []) as Record<string, unknown>[]) sub.status = 1
     return HttpResponse.json({ paid: true })
   }),
 ]
