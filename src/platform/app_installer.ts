@@ -1,6 +1,7 @@
 // Handing a downloaded package to the system installer (the "version" channel, method "install"), and the
 // app's storage directories. A browser installs nothing: the stand-in keeps the downloaded file and reports
 // what it would install.
+import { showNotify } from 'vant'
 import { LogUtil } from '@/utils/log_util'
 import { Platform } from './device'
 
@@ -31,7 +32,11 @@ export const AppUtil = {
   install(path: string): void {
     void versionChannel.invokeMethod('install', { path })
     const file = VirtualFiles.get(path)
-    LogUtil.d(`would install ${path}${file ? ` (${file.size} bytes)` : ''}`)
+    const what = `${path}${file ? `（${file.size} 字节）` : ''}`
+    LogUtil.d(`would install ${what}`)
+    // The browser cannot install a package: say what would be installed.
+    if (typeof document !== 'undefined')
+      showNotify({ type: 'primary', message: `安装包已下载：${what}`, duration: 4000 })
   },
 }
 
