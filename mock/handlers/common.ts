@@ -1,8 +1,8 @@
 // "common/…" endpoints.
 import { http, HttpResponse } from 'msw'
-import { api, ok } from '../envelope'
+import { api, fail, ok } from '../envelope'
 import { control } from '../control'
-import { defineFixtures, nextId, state } from '../db'
+import { defineFixtures, nextId, state, type MockDb } from '../db'
 
 defineFixtures((db) => {
   /** The client address the back end reports. */
@@ -56,11 +56,53 @@ defineFixtures((db) => {
   ]
 })
 
+// ---- SMS codes ("common/sms/send") ----
+
+/** The code every SMS of the mock carries (never known to the app; see mock/README.md). */
+export const FIXTURE_SMS_CODE = '2468'
+
+const MOBILE = /^1(3[0-9]|4[01456879]|5[0-35-9]|6[2567]|7[0-8]|8[0-9]|9[0-35-9])\d{8}$/
+
+export interface MockSms {
+  phone: string
+  /** "1" binding a phone, "2" SMS login. */
+  serviceType: string
+  code: string
+  sentAt: number
+}
+
+defineFixtures((db) => {
+  db.smsSent = [] as MockSms[]
+})
+
+export function isMobile(phone: unknown): phone is string {
+  return typeof phone === 'string' && MOBILE.test(phone)
+}
+
+/** Uses up the code sent to `phone`: true when one was sent and `code` is it. */
+export function takeSmsCode(db: MockDb, phone: string, code: unknown): boolean {
+  const sent = db.smsSent as MockSms[]
+  const i = sent.findIndex((m) => m.phone === phone && m.code === code)
+  if (i < 0) return false
+  sent.splice(i, 1)
+  return true
+}
+
 /** Seconds of validity of an issued storage credential. */
 export const OSS_CREDENTIAL_SECONDS = 3600
 
 export const handlers = [
   http.get(api('common/getIp'), () => ok(state.db.clientIp)),
+
+  http.post(api('common/sms/send'), async ({ request }) => {
+    const body = (await request.json().catch(() => null)) as { phone?: unknown; serviceType?: unknown } | null
+    if (!isMobile(body?.phone)) return fail(4000, '请输入正确的手机号')
+    const serviceType = String(body.serviceType ?? '')
+    if (serviceType !== '1' && serviceType !== '2') return fail(4000, '短信类型不正确')
+    const sms: MockSms = { phone: body.phone, serviceType, code: FIXTURE_SMS_CODE, sentAt: control.now() }
+    ;(state.db.smsSent as MockSms[]).push(sms)
+    return ok('发送成功')
+  }),
 
   // Temporary storage credentials: a bare JSON object, not the envelope.
   http.get(api('common/oss/getToken'), () => {

@@ -3,6 +3,7 @@
 import { http } from 'msw'
 import { api, fail, ok } from '../envelope'
 import { defineFixtures, nextId, state, type MockDb } from '../db'
+import { isMobile, takeSmsCode } from './common'
 
 export interface MockSession {
   userId: number
@@ -36,6 +37,87 @@ export function userIdOfRequest(request: Request): number | undefined {
   return (state.db.sessions as MockSession[]).find((s) => s.token === token)?.userId
 }
 
+// ---- login and binding ("user/login", "user/register") ----
+//
+// A login names the user by a phone (SMS code, the carrier token of one-key login) or by a third-party id
+// (WeChat code, Apple identity token). A known one gets a session; an unknown one gets 4001 and an
+// "authKey" for the pending account, which "user/register" binds to a phone.
+
+export interface MockPendingBind {
+  authKey: string
+  type: number
+  /** The third-party id or phone that was not known. */
+  identity: string
+}
+
+defineFixtures((db) => {
+  db.pendingBinds = [] as MockPendingBind[]
+  /** Raw bodies of "user/login" and "user/register", oldest first (tests read key order and values). */
+  db.loginBodies = [] as string[]
+  db.registerBodies = [] as string[]
+  /** WeChat auth codes the back end knows, code → userId (tests add entries). */
+  db.wxCodes = {} as Record<string, number>
+})
+
+type JsonUser = Record<string, unknown> & { userId: number; phone?: string }
+
+function userBy(db: MockDb, pred: (u: JsonUser) => boolean): JsonUser | undefined {
+  return (db.users as JsonUser[]).find(pred)
+}
+
+function loginReply(db: MockDb, user: JsonUser) {
+  const session = issueSession(db, user.userId)
+  return ok({ user, token: session.token, refreshToken: session.refreshToken })
+}
+
+function needBind(db: MockDb, type: number, identity: string) {
+  const authKey = `bind-${nextId(db, 'pendingBind')}`
+  ;(db.pendingBinds as MockPendingBind[]).push({ authKey, type, identity })
+  return fail(4001, type === 5 ? '该手机号未注册' : '请绑定手机号', { authKey })
+}
+
+function fromBase64Url(part: string): string | undefined {
+  try {
+    const bin = atob(part.replace(/-/g, '+').replace(/_/g, '/'))
+    return new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)))
+  } catch {
+    return undefined
+  }
+}
+
+/** The carrier's check of a one-key token: the phone it vouches for. */
+function phoneOfOneKeyToken(token: string): string | undefined {
+  const [scheme, phone] = token.split('.')
+  if (scheme !== 'onekey' || !phone) return undefined
+  const decoded = fromBase64Url(phone)
+  return isMobile(decoded) ? decoded : undefined
+}
+
+/** The Apple account ("sub") of an identity token. */
+function subjectOfAppleToken(token: string): string | undefined {
+  const claims = token.split('.')[1]
+  if (!claims) return undefined
+  try {
+    const json = JSON.parse(fromBase64Url(claims) ?? '') as { iss?: unknown; sub?: unknown }
+    return json.iss === 'https://appleid.apple.com' && typeof json.sub === 'string' && json.sub
+      ? json.sub
+      : undefined
+  } catch {
+    return undefined
+  }
+}
+
+async function bodyOf(request: Request, log: string[]): Promise<Record<string, unknown> | undefined> {
+  const text = await request.text()
+  log.push(text)
+  try {
+    const v = JSON.parse(text) as unknown
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export const handlers = [
   http.get(api('user/refresh-token'), ({ request }) => {
     const refresh = request.headers.get('Authorization')
@@ -46,5 +128,64 @@ export const handlers = [
     sessions.splice(i, 1)
     const next = issueSession(state.db, old.userId)
     return ok({ token: next.token, refreshToken: next.refreshToken })
+  }),
+
+  http.post(api('user/login'), async ({ request }) => {
+    const db = state.db
+    const body = await bodyOf(request, db.loginBodies as string[])
+    if (!body) return fail(4000, '参数错误')
+    const type = Number(body.type)
+    const authCode = typeof body.authCode === 'string' ? body.authCode : ''
+    switch (type) {
+      case 5: {
+        const phone = body.identity
+        if (!isMobile(phone)) return fail(4000, '请输入正确的手机号')
+        if (!takeSmsCode(db, phone, authCode)) return fail(5001, '验证码错误')
+        const user = userBy(db, (u) => u.phone === phone)
+        return user ? loginReply(db, user) : needBind(db, type, phone)
+      }
+      case 3: {
+        const phone = phoneOfOneKeyToken(authCode)
+        if (!phone) return fail(5002, '一键登录校验失败，请使用其他方式登录')
+        const user = userBy(db, (u) => u.phone === phone)
+        return user ? loginReply(db, user) : needBind(db, type, phone)
+      }
+      case 2: {
+        if (!authCode) return fail(5003, '微信授权失败')
+        const userId = (db.wxCodes as Record<string, number>)[authCode]
+        delete (db.wxCodes as Record<string, number>)[authCode]
+        const user = userId === undefined ? undefined : userBy(db, (u) => u.userId === userId)
+        return user ? loginReply(db, user) : needBind(db, type, `wx:${authCode}`)
+      }
+      case 4: {
+        const sub = subjectOfAppleToken(authCode)
+        if (!sub) return fail(5004, 'Apple 登录校验失败')
+        const user = userBy(db, (u) => u.appleOpenId === sub)
+        return user ? loginReply(db, user) : needBind(db, type, `apple:${sub}`)
+      }
+      default:
+        return fail(4000, '不支持的登录方式')
+    }
+  }),
+
+  http.post(api('user/register'), async ({ request }) => {
+    const db = state.db
+    const body = await bodyOf(request, db.registerBodies as string[])
+    if (!body) return fail(4000, '参数错误')
+    const pending = db.pendingBinds as MockPendingBind[]
+    const i = pending.findIndex((p) => p.authKey === body.authKey && String(p.type) === String(body.type))
+    if (i < 0) return fail(4005, '授权已失效，请重新登录')
+    const phone = body.phone
+    if (!isMobile(phone)) return fail(4000, '请输入正确的手机号')
+    if (!takeSmsCode(db, phone, body.smsCode)) return fail(5001, '验证码错误')
+    const bind = pending.splice(i, 1)[0]!
+    let user = userBy(db, (u) => u.phone === phone)
+    if (!user) {
+      const userId = nextId(db, 'user', 10100)
+      user = { userId, userName: `澄溪${phone.slice(-4)}`, phone }
+      ;(db.users as JsonUser[]).push(user)
+    }
+    if (bind.identity.startsWith('apple:')) user.appleOpenId = bind.identity.slice('apple:'.length)
+    return loginReply(db, user)
   }),
 ]
