@@ -1,0 +1,116 @@
+// Login as a new shopper meets it: consent, the SMS-code login, staying logged in over a reload, and a
+// one-key login of a number the shop does not know yet, which goes through binding that number.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
+import { closeBrowser, openApp, state } from './harness'
+
+afterAll(() => closeBrowser())
+
+type Win = Window & {
+  __nav: { stack: { name: string }[] }
+  __oneKeyLogin: { phoneNumber: string }
+}
+
+const stackNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).__nav.stack.map((e) => e.name))
+const waitTop = (page: Page, name: string) =>
+  page.waitForFunction((n) => {
+    const s = (window as unknown as Win).__nav?.stack
+    return !!s && s[s.length - 1]?.name === n
+  }, name)
+const storedLogin = (page: Page) =>
+  page.evaluate(() => {
+    const v = localStorage.getItem('default:loginResult')
+    return v ? (JSON.parse(v) as { token?: string; user?: { userId?: number; phone?: string } }) : null
+  })
+
+async function typeNumberAndCode(page: Page, phone: string) {
+  const field = page.getByLabel('手机号', { exact: true })
+  await field.tap()
+  await field.pressSequentially(phone)
+  expect(await field.inputValue()).toBe(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await page.getByText('59s后重发').waitFor()
+  const code = page.getByLabel('验证码', { exact: true })
+  await code.tap()
+  await code.pressSequentially(FIXTURE_SMS_CODE)
+}
+
+describe('login', () => {
+  it('first start: agree, log in by SMS code, land on the tab frame, and stay logged in after a reload', async () => {
+    const s = await openApp({ agreed: false })
+    const { page } = s
+    await page.getByText('同意', { exact: true }).tap()
+    await waitTop(page, '/login')
+    // An entry page: the skip link instead of the back arrow.
+    await page.getByText('先去逛逛').waitFor()
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
+
+    // The one-key way is gated by the agreement box.
+    await page.getByRole('button', { name: '本机号码一键登录' }).tap()
+    await page.getByText('请先阅读并同意隐私政策').waitFor()
+
+    await page.getByRole('button', { name: '手机号登录' }).tap()
+    await waitTop(page, '/phoneLogin')
+    await page.getByText('欢迎登录澄溪社区').last().waitFor()
+    await typeNumberAndCode(page, '13800138000')
+    const login = page.getByRole('button', { name: '登录', exact: true })
+    expect(await login.isDisabled()).toBe(true)
+    await page.locator('.van-checkbox').last().tap()
+    expect(await login.isDisabled()).toBe(false)
+    await login.tap()
+
+    await waitTop(page, '/')
+    expect(await stackNames(page)).toEqual(['/'])
+    const stored = await storedLogin(page)
+    expect(stored?.user?.userId).toBe(10001)
+    expect(stored?.token).toMatch(/^token-10001-/)
+    expect(JSON.parse((state.db.loginBodies as string[])[0]!)).toEqual({
+      type: 5,
+      identity: '13800138000',
+      authCode: FIXTURE_SMS_CODE,
+      pushToken: expect.any(String),
+    })
+
+    await page.reload()
+    await waitTop(page, '/')
+    expect(await stackNames(page)).toEqual(['/'])
+    expect((await storedLogin(page))?.token).toBe(stored?.token)
+    await s.close('login-sms')
+  })
+
+  it('a one-key login of a new number goes through binding that number and lands on the tab frame', async () => {
+    const s = await openApp()
+    const { page } = s
+    await waitTop(page, '/login')
+    await page.getByRole('button', { name: '本机号码一键登录' }).waitFor()
+    // The phone's own number, as the carrier would report it.
+    await page.evaluate(() => ((window as unknown as Win).__oneKeyLogin.phoneNumber = '13700137000'))
+    await page.locator('.policy [role="checkbox"]').first().tap()
+    await page.getByRole('button', { name: '本机号码一键登录' }).tap()
+
+    const popup = page.getByTestId('onekey-popup')
+    await popup.waitFor()
+    expect(await page.getByTestId('onekey-number').textContent()).toContain('137****7000')
+    await page.getByTestId('onekey-check').tap()
+    await page.getByTestId('onekey-confirm').tap()
+
+    await waitTop(page, '/bindMobile')
+    await page.getByText('请绑定您的手机号').waitFor()
+    // The box was ticked on the login page.
+    await typeNumberAndCode(page, '13700137000')
+    // Locked while the count-down runs.
+    expect(await page.getByLabel('手机号', { exact: true }).isDisabled()).toBe(true)
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
+
+    await waitTop(page, '/')
+    expect(await stackNames(page)).toEqual(['/'])
+    const stored = await storedLogin(page)
+    expect(stored?.user?.phone).toBe('13700137000')
+    const register = JSON.parse((state.db.registerBodies as string[])[0]!) as Record<string, unknown>
+    expect(Object.keys(register)).toEqual(['type', 'authKey', 'phone', 'smsCode'])
+    expect(register.type).toBe(3)
+    await s.close('login-bind')
+  })
+})
