@@ -113,4 +113,28 @@ describe('login', () => {
     expect(register.type).toBe(3)
     await s.close('login-bind')
   })
+
+  it('WeChat: a refused authorisation sends nothing; an allowed one of a new account opens binding', async () => {
+    const s = await openApp()
+    const { page } = s
+    await waitTop(page, '/login')
+    await page.locator('.policy [role="checkbox"]').first().tap()
+    const wechat = page.getByRole('button', { name: '微信登录' })
+    await wechat.tap()
+    await page.getByTestId('wechat-cancel').tap()
+    await page.waitForTimeout(300)
+    expect(state.db.loginBodies).toEqual([])
+    expect(await stackNames(page)).toEqual(['/login'])
+
+    await wechat.tap()
+    await page.getByTestId('wechat-allow').tap()
+    await waitTop(page, '/bindMobile')
+    const body = JSON.parse((state.db.loginBodies as string[])[0]!) as Record<string, unknown>
+    expect(Object.keys(body)).toEqual(['type', 'authCode', 'pushToken'])
+    expect(body.type).toBe(2)
+    // Back returns to the login page, still open below.
+    await page.getByRole('button', { name: '返回' }).tap()
+    await waitTop(page, '/login')
+    await s.close('login-wechat')
+  })
 })
