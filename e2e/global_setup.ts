@@ -8,6 +8,9 @@ let server: PreviewServer | undefined
 
 export default async function setup(project: TestProject) {
   const outDir = `dist-e2e/run-${process.pid}`
+  // The test runner has already put the default mode's VITE_* values into the environment, where they
+  // would win over the e2e mode's own files.
+  for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key]
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   server = await preview({
     mode: 'e2e',

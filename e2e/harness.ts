@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { defineNetworkFixture } from '@msw/playwright'
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { inject } from 'vitest'
+import { inject, onTestFailed } from 'vitest'
 import { allHandlers, freshState } from '../mock/handlers'
 import { control } from '../mock/control'
 
@@ -73,11 +73,14 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
   })
-  const network = defineNetworkFixture({ context, handlers: allHandlers() })
+  // Pictures and framed pages of the fixture hosts are answered by the mock too.
+  const network = defineNetworkFixture({ context, handlers: allHandlers(), skipAssetRequests: false })
   await network.enable()
   const seed: Record<string, Record<string, unknown>> = { ...(opts.storage ?? {}) }
   if (opts.agreed !== false) seed.noEraseStorage = { agreePolicy: true, ...(seed.noEraseStorage ?? {}) }
   await context.addInitScript((s) => {
+    // Only the app's own document: framed web pages have their own storage (or none).
+    if (window.top !== window) return
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [container, values] of Object.entries(s)) {
@@ -86,6 +89,12 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     }
   }, seed)
   const page = await context.newPage()
+  // A failing test leaves a picture of where it stood.
+  onTestFailed(async ({ task }) => {
+    mkdirSync('e2e/screenshots', { recursive: true })
+    const name = task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)
+    await page.screenshot({ path: `e2e/screenshots/FAILED-${name}.png` }).catch(() => undefined)
+  })
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   const base = inject('baseUrl')
   await page.goto(opts.path ? `${base}#${opts.path}` : base)

@@ -7,6 +7,12 @@ import { defineFixtures, nextId, state, type MockDb } from '../db'
 defineFixtures((db) => {
   /** The client address the back end reports. */
   db.clientIp = '192.168.31.105'
+  // The shop's settings; the qualification pictures are joined by ",".
+  db.commonConfig = {
+    companyBusinessQualification:
+      'https://img.chengxi.example.com/cert/licence.jpg,https://img.chengxi.example.com/cert/food.jpg',
+    soulSmoother: [],
+  }
   // The update check's answer; tests set another level.
   db.appUpdate = {
     appUrl: 'https://download.chengxi.example.com/app/chengxi-1.1.0.apk',
@@ -103,6 +109,8 @@ export const handlers = [
     ;(state.db.smsSent as MockSms[]).push(sms)
     return ok('发送成功')
   }),
+
+  http.get(api('common/common-config'), () => ok(state.db.commonConfig)),
 
   // Temporary storage credentials: a bare JSON object, not the envelope.
   http.get(api('common/oss/getToken'), () => {

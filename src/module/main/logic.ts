@@ -7,6 +7,8 @@ import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { LoginResult } from '@/model/login_result'
 import { BaseLogic } from '@/module/base/base_logic'
+import { AppUpdateMixin } from '@/module/base/app_update_mixin'
+import { UploadMixin } from '@/module/base/upload_mixin'
 import { Method } from '@/net/method'
 import { uploadPreviousDays } from '@/utils/buried/log_upload'
 import { mainTabs, MainPageType, pendingTab } from './main_page_type'
@@ -19,7 +21,7 @@ export interface BarItem {
   activeIcon: string
 }
 
-export class MainLogic extends BaseLogic {
+export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
   static readonly navBarSize = 20
   readonly tabTitles = ['首页', '分类', '购物车', '我的']
   readonly currentIndex = ref(0)
@@ -44,7 +46,7 @@ export class MainLogic extends BaseLogic {
 
   override onReady(): void {
     super.onReady()
-    this.requestUpdateSilently()
+    this.requestUpdate(false)
     void Storage.open().write('isFirstLogin', false)
   }
 
@@ -92,13 +94,9 @@ export class MainLogic extends BaseLogic {
     })
   }
 
-  /** Hands the earlier days' events to the upload; set by the upload support when present. */
-  uploadEventFile?: (bytes: Uint8Array) => Promise<string>
-
+  /** Earlier days' events go up as one file; they are deleted only once the storage gave an address. */
   _requestUpload(): void {
-    const upload = this.uploadEventFile
-    if (!upload) return
-    void uploadPreviousDays((bytes) => upload(bytes))
+    void uploadPreviousDays((bytes) => this.uploadFileData(bytes))
   }
 
   _requestDeviceIP(): void {
@@ -110,9 +108,6 @@ export class MainLogic extends BaseLogic {
       { isShow: false },
     )
   }
-
-  /** The silent update check; set by the update support when present. */
-  requestUpdateSilently(): void {}
 }
 
 TabLogicTypes.main = MainLogic as never
