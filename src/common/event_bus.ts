@@ -2,7 +2,6 @@
 // that existed when the event was fired; nothing is buffered for later subscribers.
 import type { Goods } from '@/model/goods'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventCtor<T> = abstract new (...args: any[]) => T
 
 export interface Subscription {

@@ -1,6 +1,7 @@
 // Debug-only logging. Never pass tokens, keys or signatures here: use `maskSecrets` on anything that may carry them.
 
-const SECRET_KEYS = /^(authorization|token|refreshToken|authKey|authkey|sign|paySign|signature|accessKeySecret|securityToken|secret|password)$/i
+const SECRET_KEYS =
+  /^(authorization|token|refreshToken|authKey|authkey|sign|paySign|signature|accessKeySecret|securityToken|secret|password)$/i
 
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') return value
