@@ -5,6 +5,8 @@ const SECRET_KEYS =
 
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') return value
+  // An error keeps its message; its other fields (an HTTP error's request config) may hold a token.
+  if (value instanceof Error) return `${value.name}: ${value.message}`
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
