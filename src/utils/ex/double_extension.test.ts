@@ -26,8 +26,8 @@ describe('decimalFixed', () => {
     expect(decimalFixed(value, digits)).toBe(text)
   })
 
-  it('rounds to 2 digits by default and reads absent or broken values as 0', () => {
-    expect(decimalFixed(9.999)).toBe('10')
+  it('rounds to whole units by default and reads absent or broken values as 0', () => {
+    expect(decimalFixed(9.5)).toBe('10')
     expect(decimalFixed(undefined)).toBe('0')
     expect(decimalFixed(null)).toBe('0')
     expect(decimalFixed(Number.NaN)).toBe('0')

@@ -17,10 +17,10 @@ function toBig(value: DecimalInput): Big | undefined {
 }
 
 /**
- * Money text: rounded to `digits` decimals, halves away from zero, without trailing zeros or a bare point.
+ * Money text: rounded to `digits` decimals (none unless asked), halves away from zero, without trailing zeros or a bare point.
  * 12.0 → "12", 19.90 → "19.9", 2.675 → "2.68", -0.125 → "-0.13". Absent or unreadable values read "0".
  */
-export function decimalFixed(value: DecimalInput, digits = 2): string {
+export function decimalFixed(value: DecimalInput, digits = 0): string {
   const big = toBig(value)
   if (!big) return '0'
   let text = big.toFixed(Math.max(0, Math.trunc(digits)), Big.roundHalfUp)
