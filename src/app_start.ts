@@ -2,6 +2,7 @@
 // root view with the splash as the first page. A failed step ends start-up before anything is drawn.
 // (main.ts runs it; kept apart so the order can be tested without booting.)
 import { createApp } from 'vue'
+import { Lazyload } from 'vant'
 import { setToastDefaultOptions } from 'vant'
 import App from './App.vue'
 import { applyLocale } from '@/common/app_locale'
@@ -112,6 +113,7 @@ export async function main(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     ;(window as unknown as { __nav?: typeof Nav }).__nav = Nav
   }
-  createApp(App).mount('#app')
+  // Pictures load as they scroll into view.
+  createApp(App).use(Lazyload, { lazyComponent: true }).mount('#app')
   if (Platform.isAndroid) BarUtil.create()
 }
