@@ -26,6 +26,8 @@ export const LOGGED_IN = {
   },
 }
 
+type PushWin = Window & { __push: { message(m: { payload: string }): void } }
+
 const stackNames = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).__nav.stack.map((e) => e.name))
 const waitTop = (page: Page, name: string) =>
@@ -95,6 +97,20 @@ describe('tab frame', () => {
     await page.getByText('再次点击退出应用').waitFor()
     expect(await stackNames(page)).toEqual(['/'])
     await s.close('shell-tab-frame')
+  })
+})
+
+describe('in-app links', () => {
+  it('a push message opens its registered route and ignores an unknown one', async () => {
+    const s = await openApp({ storage: LOGGED_IN })
+    const { page } = s
+    await waitTop(page, '/')
+    await page.waitForFunction(() => (window as unknown as Win).__push?.started)
+    await page.evaluate(() => (window as unknown as PushWin).__push.message({ payload: '/Coupon?a=1' }))
+    await page.evaluate(() => (window as unknown as PushWin).__push.message({ payload: '/buryingLog' }))
+    await waitTop(page, '/buryingLog')
+    expect(await stackNames(page)).toEqual(['/', '/buryingLog'])
+    await s.close('shell-push-link')
   })
 })
 
