@@ -20,8 +20,11 @@ async function storeEvents(n: number, dayMs = NOW, prefix = 'E'): Promise<void> 
 }
 
 async function openPage(): Promise<BuryingLogLogic> {
+  // Wait for the first list the page asks for, however slow the store is.
+  const refresh = vi.spyOn(BuryingLogLogic.prototype, 'refreshList')
   const logic = Get.put(new BuryingLogLogic())
-  await vi.waitFor(() => expect(logic.refreshing.value).toBe(false))
+  await refresh.mock.results[0]?.value
+  refresh.mockRestore()
   await ObjectBox.instance.whenIdle()
   await new Promise((r) => setTimeout(r, 0))
   return logic
