@@ -1,6 +1,7 @@
 // The add-to-cart flight: a dot on a quadratic Bézier curve from the start point, pulled towards a control
 // point left of and above it, to the end point. Positions are the dot's top-left corner in viewport pixels.
-import { createApp, h } from 'vue'
+import { h } from 'vue'
+import { mountOverlay } from '@/framework/overlay'
 import CartAnimation from './cart_animation.vue'
 
 export interface Point {
@@ -34,17 +35,6 @@ export interface CartAnimationOptions {
 
 /** Puts the flight over every page; the caller removes it (the dot stays at the end until then). */
 export function insertCartAnimation(options: CartAnimationOptions): { remove(): void } {
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  const app = createApp({ render: () => h(CartAnimation, { ...options }) })
-  app.mount(el)
-  let removed = false
-  return {
-    remove() {
-      if (removed) return
-      removed = true
-      app.unmount()
-      el.remove()
-    },
-  }
+  const overlay = mountOverlay(() => h(CartAnimation, { ...options }))
+  return { remove: () => void overlay.remove() }
 }

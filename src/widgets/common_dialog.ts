@@ -2,8 +2,8 @@
 // `dismissible` is false. The back key closes it unless `blockBack`; it never reaches the page beneath.
 // Like a route above its page, the dialog hides while another page is pushed over that page and goes
 // when that page leaves the stack.
-import { createApp, h, ref, watch, type Component } from 'vue'
-import { Nav } from '@/framework/navigator'
+import { h, ref, type Component } from 'vue'
+import { bindToCurrentPage, mountOverlay } from '@/framework/overlay'
 import CommonDialog from './common_dialog.vue'
 import CommonDialogHost from './common_dialog_host.vue'
 
@@ -35,46 +35,30 @@ const open = new Set<CommonDialogHandle>()
 
 export function showCommonDialog(options: CommonDialogOptions = {}): CommonDialogHandle {
   const { dismissible = true, ...cardProps } = options
-  const el = document.createElement('div')
-  document.body.appendChild(el)
   const show = ref(true)
-  const ownerKey = Nav.current?.key
   let resolveClosed!: () => void
   const closed = new Promise<void>((r) => (resolveClosed = r))
   let done = false
 
-  const stopWatch = watch(
-    () => Nav.stack.map((e) => e.key),
-    (keys) => {
-      if (ownerKey === undefined) return
-      if (!keys.includes(ownerKey)) close()
-      else show.value = keys[keys.length - 1] === ownerKey
+  const release = bindToCurrentPage({
+    onBack: () => {
+      if (!cardProps.blockBack) close()
     },
-  )
-  const removeBack = Nav.addBackHandler(() => {
-    if (!cardProps.blockBack) close()
-    return true
-  }, ownerKey)
+    onPageLeft: () => close(),
+    onCovered: (covered) => (show.value = !covered),
+  })
 
   function close() {
     if (done) return
     done = true
     show.value = false
-    stopWatch()
-    removeBack()
+    release()
     open.delete(handle)
     // Let the fade-out run before the host goes.
-    setTimeout(() => {
-      app.unmount()
-      el.remove()
-      resolveClosed()
-    }, 200)
+    void overlay.remove(200).then(resolveClosed)
   }
 
-  const app = createApp({
-    render: () => h(CommonDialogHost, { show: show.value, dismissible, cardProps, close }),
-  })
-  app.mount(el)
+  const overlay = mountOverlay(() => h(CommonDialogHost, { show: show.value, dismissible, cardProps, close }))
   const handle: CommonDialogHandle = { close, closed }
   open.add(handle)
   return handle

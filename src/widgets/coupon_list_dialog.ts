@@ -1,7 +1,7 @@
 // Opens the coupon sheet over the current page. It closes by its close icon, a tap outside, the back key,
 // the jump to a coupon's goods, or when its page leaves the stack.
-import { createApp, h, ref, watch } from 'vue'
-import { Nav } from '@/framework/navigator'
+import { h, ref } from 'vue'
+import { bindToCurrentPage, mountOverlay } from '@/framework/overlay'
 import CouponListDialog, { type SheetCoupon } from './coupon_list_dialog.vue'
 import { openCouponGoods } from './discount_bar_logic'
 
@@ -14,36 +14,19 @@ export interface CouponSheetHandle {
 const LEAVE_MS = 300
 
 export function showCouponListDialog(coupons: readonly SheetCoupon[]): CouponSheetHandle {
-  const el = document.createElement('div')
-  document.body.appendChild(el)
   const show = ref(false)
-  const ownerKey = Nav.current?.key
   let resolveClosed!: () => void
   const closed = new Promise<void>((r) => (resolveClosed = r))
   let done = false
 
-  const stopWatch = watch(
-    () => Nav.stack.map((e) => e.key),
-    (keys) => {
-      if (ownerKey !== undefined && !keys.includes(ownerKey)) close()
-    },
-  )
-  const removeBack = Nav.addBackHandler(() => {
-    close()
-    return true
-  }, ownerKey)
+  const release = bindToCurrentPage({ onBack: () => close(), onPageLeft: () => close() })
 
   function close() {
     if (done) return
     done = true
     show.value = false
-    stopWatch()
-    removeBack()
-    setTimeout(() => {
-      app.unmount()
-      el.remove()
-      resolveClosed()
-    }, LEAVE_MS)
+    release()
+    void overlay.remove(LEAVE_MS).then(resolveClosed)
   }
 
   function onUse(coupon: SheetCoupon) {
@@ -51,8 +34,7 @@ export function showCouponListDialog(coupons: readonly SheetCoupon[]): CouponShe
     void openCouponGoods(coupon)
   }
 
-  const app = createApp({ render: () => h(CouponListDialog, { coupons, show: show.value, close, onUse }) })
-  app.mount(el)
+  const overlay = mountOverlay(() => h(CouponListDialog, { coupons, show: show.value, close, onUse }))
   show.value = true
   return { close, closed }
 }
