@@ -109,3 +109,38 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     },
   }
 }
+
+// ---- probes of the page stack (the navigator is on window.__nav in e2e builds) ----
+
+type NavWindow = Window & {
+  __nav: { stack: { name: string }[]; toNamed(name: string, args?: unknown): Promise<unknown> }
+}
+
+/** The route names of the page stack, bottom first. */
+export const stackNames = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as NavWindow).__nav.stack.map((e) => e.name))
+
+/** Waits until the page named `name` is on top. */
+export const waitTop = (page: Page, name: string) =>
+  page.waitForFunction((n) => {
+    const s = (window as unknown as NavWindow).__nav?.stack
+    return !!s && s[s.length - 1]?.name === n
+  }, name)
+
+/** Pushes a page without waiting for its result (which comes only when it closes). */
+export const pushRoute = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => void (window as unknown as NavWindow).__nav.toNamed(n as string, a), [
+    name,
+    args,
+  ] as const)
+
+/** Storage seed of the fixture shopper's login session. */
+export const LOGGED_IN = {
+  default: {
+    loginResult: {
+      user: { userId: 10001, userName: '澄溪用户', phone: '13800138000' },
+      token: 'token-10001-fixture',
+      refreshToken: 'refresh-10001-fixture',
+    },
+  },
+}

@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
-import { closeBrowser, openApp, state } from './harness'
+import { closeBrowser, openApp, stackNames, state, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -12,13 +12,6 @@ type Win = Window & {
   __oneKeyLogin: { phoneNumber: string }
 }
 
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__nav.stack.map((e) => e.name))
-const waitTop = (page: Page, name: string) =>
-  page.waitForFunction((n) => {
-    const s = (window as unknown as Win).__nav?.stack
-    return !!s && s[s.length - 1]?.name === n
-  }, name)
 const storedLogin = (page: Page) =>
   page.evaluate(() => {
     const v = localStorage.getItem('default:loginResult')

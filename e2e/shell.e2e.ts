@@ -2,45 +2,18 @@
 // the qualification picture with zoom and download, and the developer server switch.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, state } from './harness'
+import { closeBrowser, LOGGED_IN, openApp, pushRoute as push, stackNames, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
 type Win = Window & {
-  __nav: {
-    stack: { name: string }[]
-    toNamed(n: string, a?: unknown): Promise<unknown>
-    hasRoute(n: string): boolean
-  }
+  __nav: { stack: { name: string }[] }
   __push: { started: boolean }
   __analytics: { started: boolean; manualPages: boolean }
 }
 
-export const LOGGED_IN = {
-  default: {
-    loginResult: {
-      user: { userId: 10001, userName: '澄溪用户', phone: '13800138000' },
-      token: 'token-10001-fixture',
-      refreshToken: 'refresh-10001-fixture',
-    },
-  },
-}
-
 type PushWin = Window & { __push: { message(m: { payload: string }): void } }
 
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__nav.stack.map((e) => e.name))
-const waitTop = (page: Page, name: string) =>
-  page.waitForFunction((n) => {
-    const s = (window as unknown as Win).__nav?.stack
-    return !!s && s[s.length - 1]?.name === n
-  }, name)
-// Pushes without waiting for the page's result (which comes only when it is closed).
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => void (window as unknown as Win).__nav.toNamed(n as string, a), [
-    name,
-    args,
-  ] as const)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 describe('first start', () => {
@@ -55,8 +28,8 @@ describe('first start', () => {
     await page.waitForFunction(() => localStorage.getItem('noEraseStorage:agreePolicy') === 'true')
     expect(await page.evaluate(() => (window as unknown as Win).__push.started)).toBe(true)
     expect(await page.evaluate(() => (window as unknown as Win).__analytics.manualPages)).toBe(true)
-    const hasLogin = await page.evaluate(() => (window as unknown as Win).__nav.hasRoute('/login'))
-    if (hasLogin) expect(await stackNames(page)).toEqual(['/login'])
+    await waitTop(page, '/login')
+    expect(await stackNames(page)).toEqual(['/login'])
     // The push client id arrives and is kept for login.
     await page.waitForFunction(() => !!localStorage.getItem('noEraseStorage:push_cid'))
 
@@ -191,5 +164,3 @@ describe('common screens', () => {
     await s.close('shell-server-switch')
   })
 })
-
-void state
