@@ -60,6 +60,22 @@ export interface PostRequestOptions<T> extends GetRequestOptions<T> {
   options?: RequestOptions
 }
 
+/**
+ * The query of a request, with "pageNo" and then "pageSize" put in when a page number is given. A caller's own
+ * map gains the two keys, as callers that keep one expect.
+ */
+function pagedQuery(opts: {
+  pageNo?: number | null
+  pageSize?: number
+  queryParameters?: Record<string, unknown>
+}): Record<string, unknown> | undefined {
+  if (opts.pageNo === undefined || opts.pageNo === null) return opts.queryParameters
+  const query = opts.queryParameters ?? {}
+  query.pageNo = opts.pageNo
+  query.pageSize = opts.pageSize ?? DEFAULT_PAGE_SIZE
+  return query
+}
+
 export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
   abstract class RequestMixinClass extends Base {
     /** Codes for which the station-unavailable dialog is not opened. */
@@ -116,13 +132,8 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
       onSuccess?: SuccessCallback<T>,
       opts: GetRequestOptions<T> = {},
     ): Promise<BaseResult<T>> {
-      const { isClose = true, isShow = true, pageSize = DEFAULT_PAGE_SIZE } = opts
-      let query = opts.queryParameters
-      if (opts.pageNo !== undefined && opts.pageNo !== null) {
-        query ??= {}
-        query.pageNo = opts.pageNo
-        query.pageSize = pageSize
-      }
+      const { isClose = true, isShow = true } = opts
+      const query = pagedQuery(opts)
       return this.requestNetwork<T>(Method.get, url, {
         showLoading: isShow,
         closeLoading: isClose,
@@ -139,13 +150,8 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
       onSuccess?: SuccessCallback<T>,
       opts: PostRequestOptions<T> = {},
     ): Promise<BaseResult<T>> {
-      const { isClose = true, isShow = true, pageSize = DEFAULT_PAGE_SIZE } = opts
-      let query = opts.queryParameters
-      if (opts.pageNo !== undefined && opts.pageNo !== null) {
-        query ??= {}
-        query.pageNo = opts.pageNo
-        query.pageSize = pageSize
-      }
+      const { isClose = true, isShow = true } = opts
+      const query = pagedQuery(opts)
       return this.requestNetwork<T>(Method.post, url, {
         showLoading: isShow,
         closeLoading: isClose,
