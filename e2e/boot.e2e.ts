@@ -2,7 +2,7 @@
 // the phone's back gesture pops them, a back handler can keep the page, a reload keeps the top page.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp } from './harness'
+import { closeBrowser, openApp, pushRoute, stackNames as names } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -13,8 +13,6 @@ interface NavProbe {
   addBackHandler(fn: () => boolean): () => void
 }
 type Win = Window & { __nav: NavProbe; __result?: unknown; __handled?: number }
-
-const names = (page: Page) => page.evaluate(() => (window as unknown as Win).__nav.stack.map((e) => e.name))
 
 /** The rendered, settled pages (not those fading out), bottom first. */
 const shown = (page: Page) =>
@@ -77,7 +75,7 @@ describe('start-up and navigation', () => {
     const { page } = s
     await waitForStack(page, 1)
     const route = await quietRoute(page)
-    await page.evaluate((r) => void (window as unknown as Win).__nav.toNamed(r), route)
+    await pushRoute(page, route)
     await waitForStack(page, 2)
     await page.evaluate(() => {
       const w = window as unknown as Win
@@ -103,7 +101,7 @@ describe('start-up and navigation', () => {
     const { page } = s
     await waitForStack(page, 1)
     const route = await quietRoute(page)
-    await page.evaluate((r) => void (window as unknown as Win).__nav.toNamed(r), route)
+    await pushRoute(page, route)
     await waitForStack(page, 2)
     await page.waitForTimeout(400)
     await page.evaluate(() => void (window as unknown as Win).__nav.toNamed('/imageZoom', 'assets/none.png'))
@@ -128,7 +126,7 @@ describe('start-up and navigation', () => {
     const { page } = s
     await waitForStack(page, 1)
     const route = await quietRoute(page)
-    await page.evaluate((r) => void (window as unknown as Win).__nav.toNamed(r), route)
+    await pushRoute(page, route)
     await waitForStack(page, 2)
     await page.reload()
     await waitForStack(page, 1)
