@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Browser tests: Node drives Chromium with playwright-core against the built app.
 export default mergeConfig(

@@ -1,11 +1,16 @@
 // Unit-test environment: fake IndexedDB, the mock back end on msw/node, and a clean slate per test.
 import 'fake-indexeddb/auto'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { resetDb } from '@mock/db'
 import { Get } from '@/framework/container'
 import { Storage } from '@/framework/storage'
+
+// Unmounted components stop their watchers and timers before the DOM goes away.
+enableAutoUnmount(afterEach)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
@@ -18,4 +23,9 @@ afterEach(() => {
   localStorage.clear()
   Storage.resetForTests()
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  server.close()
+  // Vant re-measures safe-area bars on timers up to 300 ms after mounting; let them run
+  // while the DOM still exists, or they throw into the next file's teardown.
+  await new Promise((resolve) => setTimeout(resolve, 350))
+})
