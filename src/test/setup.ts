@@ -25,7 +25,9 @@ afterEach(() => {
 })
 afterAll(async () => {
   server.close()
-  // Vant re-measures safe-area bars on timers up to 300 ms after mounting; let them run
-  // while the DOM still exists, or they throw into the next file's teardown.
+  // Timers left behind fire after the DOM is torn down and throw there: close what Vant
+  // keeps open and let its safe-area bars finish re-measuring (up to 300 ms after mount).
+  closeToast(true)
+  closeDialog()
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
