@@ -107,8 +107,10 @@ describe('common screens', () => {
     await waitTop(page, '/')
 
     await push(page, '/web', { url: 'javascript:alert(1)' })
-    await page.getByText('无法打开该页面').waitFor()
-    expect(await page.locator('iframe').count()).toBe(1)
+    // The page just left may still be fading out with its frame; the new top page has none.
+    const top = page.locator('.nav-page:not(.nav-fade-leave-active)').last()
+    await top.getByText('无法打开该页面').waitFor()
+    expect(await top.locator('iframe').count()).toBe(0)
     await s.close('shell-web')
   })
 
