@@ -69,7 +69,11 @@ describe('login', () => {
     await page.reload()
     await waitTop(page, '/')
     expect(await stackNames(page)).toEqual(['/'])
-    expect((await storedLogin(page))?.token).toBe(stored?.token)
+    // The tab frame refreshes the token whenever it opens, so the session stays but its token moves on.
+    const after = await storedLogin(page)
+    expect(after?.user?.userId).toBe(10001)
+    expect(after?.token).toMatch(/^token-10001-/)
+    expect(state.db.loginBodies as string[]).toHaveLength(1)
     await s.close('login-sms')
   })
 
