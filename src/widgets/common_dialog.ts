@@ -2,25 +2,15 @@
 // `dismissible` is false. The back key closes it unless `blockBack`; it never reaches the page beneath.
 // Like a route above its page, the dialog hides while another page is pushed over that page and goes
 // when that page leaves the stack.
-import { h, ref, type Component } from 'vue'
+import { h, ref } from 'vue'
 import { bindToCurrentPage, mountOverlay } from '@/framework/overlay'
 import CommonDialog from './common_dialog.vue'
 import CommonDialogHost from './common_dialog_host.vue'
+import type { CommonDialogProps } from './common_dialog_keys'
 
 export { CommonDialog }
 
-export interface CommonDialogOptions {
-  title?: string
-  content?: string
-  cancelText?: string
-  confirmText?: string
-  onCancel?: () => void
-  onConfirm?: () => void
-  contentWidget?: Component
-  hideTitle?: boolean
-  hideCancel?: boolean
-  popOnConfirm?: boolean
-  blockBack?: boolean
+export interface CommonDialogOptions extends CommonDialogProps {
   /** Tap on the barrier closes the dialog. Default true. */
   dismissible?: boolean
 }
