@@ -11,7 +11,8 @@ export default defineConfig({
     vue(),
     // Vant on demand: components and the function APIs (showToast, showDialog, …) bring their own styles.
     AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // Append only: a build or a partial test run sees only some components and must not drop the rest.
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
   ],
   resolve: {
     alias: {
