@@ -27,6 +27,7 @@ export interface CartAnimationOptions {
   duration?: number
   color?: string
   opacity?: number
+  /** Dot size in design units. */
   dotWidth?: number
   dotHeight?: number
   controlOffsetX?: number
