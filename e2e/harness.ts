@@ -144,3 +144,42 @@ export const LOGGED_IN = {
     },
   },
 }
+
+export interface RecordedNavigation {
+  name: string
+  args: unknown
+}
+
+/**
+ * From now on, pushes of the listed routes are recorded and not opened (their pages may not exist yet);
+ * other routes open as usual. Read the record with `navigations(page)`.
+ */
+export const recordNavigations = (page: Page, names: string[]) =>
+  page.evaluate((stopAt) => {
+    type Rec = { name: string; args: unknown }
+    const w = window as unknown as NavWindow & { __navRecord?: Rec[] }
+    w.__navRecord = []
+    const nav = w.__nav
+    const original = nav.toNamed.bind(nav)
+    nav.toNamed = (name: string, args?: unknown) => {
+      if (!stopAt.includes(name)) return original(name, args)
+      w.__navRecord!.push({ name, args: JSON.parse(JSON.stringify(args ?? null)) })
+      return new Promise(() => undefined)
+    }
+  }, names)
+
+/** The recorded pushes, oldest first. */
+export const navigations = (page: Page): Promise<RecordedNavigation[]> =>
+  page.evaluate(() => (window as unknown as { __navRecord?: RecordedNavigation[] }).__navRecord ?? [])
+
+/** Sets a cart line from the goods' JSON through the cart service, as a goods page would. */
+export const cartCountChange = (page: Page, goods: Record<string, unknown>, count: number, checked = true) =>
+  page.evaluate(
+    ([g, c, k]) =>
+      (
+        window as unknown as {
+          __cart: { countChange(g: unknown, c: number, k: boolean): Promise<void> }
+        }
+      ).__cart.countChange(g, c as number, k as boolean),
+    [goods, count, checked] as const,
+  )

@@ -112,6 +112,7 @@ export async function main(): Promise<void> {
   Nav.start(RouteConfig.initialRoute, { restore: agreed })
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     ;(window as unknown as { __nav?: typeof Nav }).__nav = Nav
+    void import('@/common/test_hooks').then((m) => m.installTestHooks())
   }
   // Pictures load as they scroll into view.
   createApp(App).use(Lazyload, { lazyComponent: true }).mount('#app')

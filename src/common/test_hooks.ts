@@ -1,0 +1,21 @@
+// Hooks for the development and browser-test builds only: tests drive the cart without a goods screen.
+import type { Goods } from '@/model/goods'
+
+export interface CartTestHook {
+  /** Sets the count of a goods given as the back end's JSON, as a goods page would. */
+  countChange(goodsJson: Record<string, unknown>, count: number, checked?: boolean): Promise<void>
+}
+
+export function installTestHooks(): void {
+  const hook: CartTestHook = {
+    async countChange(goodsJson, count, checked = true) {
+      const [{ Goods: GoodsRecord }, { shopCartService }] = await Promise.all([
+        import('@/model/goods'),
+        import('@/module/shopping_cart/shop_cart_service'),
+      ])
+      const goods: Goods = GoodsRecord.fromJson({ ...goodsJson })
+      await shopCartService().countChange(goods, count, { checked })
+    },
+  }
+  ;(window as unknown as { __cart?: CartTestHook }).__cart = hook
+}
