@@ -16,6 +16,8 @@ export interface Override {
   delayMs?: number
   /** Only this many times, then normal replies again. */
   times?: number
+  /** After `delayMs`, the endpoint's own handler answers (a slow but real reply). */
+  passThrough?: boolean
 }
 
 const overrides = new Map<string, Override>()
@@ -61,6 +63,7 @@ export const controlHandler = http.all('*', async ({ request }) => {
   const o = control.find(request.url)
   if (!o) return undefined
   if (o.delayMs !== undefined) await delay(o.delayMs === Infinity ? 'infinite' : o.delayMs)
+  if (o.passThrough) return undefined
   if (o.networkError) return HttpResponse.error()
   if (o.status !== undefined || o.body !== undefined) {
     return new HttpResponse(o.body ?? '', {

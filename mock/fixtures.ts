@@ -22,7 +22,7 @@ import { User } from '@/model/user'
 import { ConsigneeAddress } from '@/model/consignee_address'
 import type { JsonObject } from '@/model/base/record'
 import { control } from './control'
-import { defineFixtures, type MockDb } from './db'
+import { defineFixtures, state, type MockDb } from './db'
 
 const DAY = 86400000
 const HOUR = 3600000
@@ -649,131 +649,264 @@ function consignees(): JsonObject[] {
   ]
 }
 
+/** One goods line of `buildOrder`: the goods and count, and any line key to set (status, refundStatus, …). */
+export type OrderLineSpec = {
+  goodsId: number
+  buyCount: number
+  /** After-sales data the line record has no keys for ("returnAmount", …): kept under the order's "returnApplies". */
+  extra?: JsonObject
+} & Partial<ConstructorParameters<typeof OrderDetailOrderSubInfoList>[0]>
+
+export interface OrderSpec {
+  fId: number
+  /** Order status: 0 unpaid, 1 sorting or grouping, 2 delivering, 3 picked up, 4 closed, 5 completed. */
+  status: number
+  createTime: number
+  lines: (OrderLineSpec | [goodsId: number, buyCount: number])[]
+  /** A group-buy order (order group type 2): true, or the group's keys to change. */
+  groupBuy?: boolean | Partial<ConstructorParameters<typeof GroupGoodsInfo>[0]>
+  /** Pickup day of every line that names none; default tomorrow 10:00. */
+  serviceTime?: number
+  /** Order keys to set (detailTitle, refundAmount, couponAmount, …). */
+  order?: Partial<ConstructorParameters<typeof OrderDetail>[0]>
+  userId?: number
+}
+
+export interface OrderContext {
+  now: number
+  today: number
+  goods: JsonObject[]
+}
+
 /**
- * The shopper's orders, each one object holding the keys of both the list row and the detail (plus
- * "userId" and "shopId"), so a handler answers either from it: unpaid (payable for 15 minutes from
- * creation), awaiting pickup, a running group-buy, and completed.
+ * One order of the shopper as the back end keeps it: one object holding the keys of both the list row and the
+ * detail (plus "userId" and "shopId"), so a handler answers either from it. Tests add orders of any state with it.
+ */
+export function buildOrder(spec: OrderSpec, ctx: OrderContext = currentContext()): JsonObject {
+  const shop = Shop.fromJson(shops().find((s) => s.shopId === FIXTURE_SHOP_ID))
+  const byId = (id: number) => Goods.fromJson(ctx.goods.find((g) => g.goodsId === id))
+  const { userName, phone } = FIXTURE_USERS.shopper
+  const userId = spec.userId ?? FIXTURE_USERS.shopper.userId
+  const { fId, status, createTime } = spec
+  const groupBuy = !!spec.groupBuy
+  const fNo = `CX${fId}`
+  const defaultServiceTime = spec.serviceTime ?? ctx.today + DAY + 10 * HOUR
+  const subs = spec.lines.map((l, i) => {
+    const line: OrderLineSpec = Array.isArray(l) ? { goodsId: l[0], buyCount: l[1] } : l
+    const { goodsId, buyCount, extra: _extra, ...keys } = line
+    const g = byId(goodsId)
+    const price = g.goodsPromoteSpec?.promotePrice ?? g.currentPrice
+    const amount = Math.round(price * buyCount * 100) / 100
+    const serviceTime = keys.serviceTime ?? defaultServiceTime
+    const lineStatus = keys.status ?? status
+    return new OrderDetailOrderSubInfoList({
+      orderId: fId * 10 + i,
+      orderNo: `${fNo}-${i + 1}`,
+      status: lineStatus,
+      buyCount,
+      goodsName: g.goodsName,
+      goodsImage: g.goodsImage,
+      goodsDescription: g.goodsDescription,
+      goodsId,
+      originalPrice: g.originalPrice,
+      snapCurrentPrice: g.currentPrice,
+      currentPrice: price,
+      totalAmount: amount,
+      paymentAmount: amount,
+      serviceTime,
+      stopTime: serviceTime - 6 * HOUR,
+      supplierName: g.supplierAbbreviationName,
+      supplierId: g.supplierId,
+      abbreviationName: g.supplierAbbreviationName,
+      address: shop.shopAddress,
+      evaluationFlag: status === 5,
+      fNo,
+      groupGoodsInfo: groupBuy
+        ? new GroupGoodsInfo({
+            activityId: FIXTURE_ACTIVITY.groupBuy,
+            activityTitle: '3人成团 邻里同享',
+            activityName: '邻里拼团',
+            activityType: 6,
+            activityStatus: 1,
+            activitySchedule: 0,
+            goodsId,
+            goodsName: g.goodsName,
+            goodsImage: g.goodsImage,
+            goodsSpecification: g.goodsSpecification,
+            price,
+            underlinePrice: g.currentPrice,
+            successLimit: 3,
+            groupNowSchedule: 1,
+            userAvatarList: [`${IMG}/avatar/${userId}.png`],
+            beginTime: ctx.today - DAY,
+            endTime: ctx.today + 7 * DAY,
+            serviceTime,
+            allGroupGoodsNum: 1,
+            ...(typeof spec.groupBuy === 'object' ? spec.groupBuy : {}),
+          })
+        : undefined,
+      ...keys,
+    })
+  })
+  // After-sales data the line record has no keys for, by line number ("orderNo").
+  const returnApplies: Record<string, JsonObject> = {}
+  spec.lines.forEach((l, i) => {
+    if (!Array.isArray(l) && l.extra) returnApplies[subs[i]!.orderNo] = l.extra
+  })
+  const total = Math.round(subs.reduce((n, s) => n + s.paymentAmount * 100, 0)) / 100
+  const count = subs.reduce((n, s) => n + s.buyCount, 0)
+  const detail = new OrderDetail({
+    status,
+    detailTitle: ['待支付', '待取货', '配送中', '已取货', '已关闭', '已完成'][status] ?? '',
+    totalAmount: total,
+    paymentAmount: total,
+    createTime,
+    payTime: status === 0 || status === 4 ? 0 : createTime + 60000,
+    totalGoodsBuyCount: count,
+    consigneeInfo: new OrderDetailConsigneeInfo({ name: userName, phone, address: shop.shopAddress }),
+    shopInfo: new OrderDetailShopInfo({
+      shopName: shop.shopName,
+      headAddress: shop.shopAddress,
+      linkPhone: shop.linkPhone,
+      headAvatar: shop.shopAvatar,
+    }),
+    orderType: 1,
+    paySerialNumber: status === 0 || status === 4 ? '' : `WX${fId}`,
+    fId,
+    fNo,
+    orderGroupType: groupBuy ? 2 : 1,
+    ...(spec.order ?? {}),
+  }).toJson()
+  const row = new OrderList({
+    userId,
+    goodsImages: subs.map((s) => s.goodsImage),
+    paymentAmount: detail.paymentAmount as number,
+    createTime,
+    status,
+    totalGoodsCount: count,
+    linkName: userName,
+    orderType: 1,
+    paySerialNumber: detail.paySerialNumber as string,
+    fId,
+    fNo,
+    orderGroupType: detail.orderGroupType as number,
+    groupFlag: groupBuy,
+  }).toJson()
+  return {
+    ...detail,
+    ...row,
+    orderSubInfoList: subs.map((s) => s.toJson()),
+    shopId: shop.shopId,
+    linkman: userName,
+    phone,
+    returnApplies,
+  }
+}
+
+function currentContext(): OrderContext {
+  const now = control.now()
+  return { now, today: dayStart(now), goods: (state.db.goods ?? goods(dayStart(now))) as JsonObject[] }
+}
+
+/** Number of older completed orders behind the named ones ("全部" lists 25 orders in all). */
+export const OLDER_ORDER_COUNT = 17
+
+/**
+ * The shopper's orders: 880001 unpaid (payable for 15 minutes from creation), 880002 awaiting pickup,
+ * 880003 a running group-buy, 880004 completed, 880005 picked up with after-sales lines, 880006 completed with
+ * an evaluable, an evaluated and a refunded line, 880007 closed, 880008 a won group-buy, then 17 older ones.
  */
 function orders(now: number, today: number, allGoods: JsonObject[]): JsonObject[] {
-  const shop = Shop.fromJson(shops().find((s) => s.shopId === FIXTURE_SHOP_ID))
-  const byId = (id: number) => Goods.fromJson(allGoods.find((g) => g.goodsId === id))
-  const { userId, userName, phone } = FIXTURE_USERS.shopper
-  const make = (
-    fId: number,
-    status: number,
-    createTime: number,
-    lines: [number, number][],
-    groupBuy = false,
-  ) => {
-    const fNo = `CX${fId}`
-    const serviceTime = today + DAY + 10 * HOUR
-    const subs = lines.map(([goodsId, buyCount], i) => {
-      const g = byId(goodsId)
-      const price = g.goodsPromoteSpec?.promotePrice ?? g.currentPrice
-      const amount = Math.round(price * buyCount * 100) / 100
-      return new OrderDetailOrderSubInfoList({
-        orderId: fId * 10 + i,
-        orderNo: `${fNo}-${i + 1}`,
-        status,
-        buyCount,
-        goodsName: g.goodsName,
-        goodsImage: g.goodsImage,
-        goodsDescription: g.goodsDescription,
-        goodsId,
-        originalPrice: g.originalPrice,
-        snapCurrentPrice: g.currentPrice,
-        currentPrice: price,
-        totalAmount: amount,
-        paymentAmount: amount,
-        serviceTime,
-        stopTime: serviceTime - 6 * HOUR,
-        supplierName: g.supplierAbbreviationName,
-        supplierId: g.supplierId,
-        abbreviationName: g.supplierAbbreviationName,
-        address: shop.shopAddress,
-        evaluationFlag: status === 5,
-        fNo,
-        groupGoodsInfo: groupBuy
-          ? new GroupGoodsInfo({
-              activityId: FIXTURE_ACTIVITY.groupBuy,
-              activityTitle: '3人成团 邻里同享',
-              activityName: '邻里拼团',
-              activityType: 6,
-              activityStatus: 1,
-              activitySchedule: 0,
-              goodsId,
-              goodsName: g.goodsName,
-              goodsImage: g.goodsImage,
-              goodsSpecification: g.goodsSpecification,
-              price,
-              underlinePrice: g.currentPrice,
-              successLimit: 3,
-              groupNowSchedule: 1,
-              userAvatarList: [`${IMG}/avatar/${userId}.png`],
-              beginTime: today - DAY,
-              endTime: today + 7 * DAY,
-              serviceTime,
-              allGroupGoodsNum: 1,
-            })
-          : undefined,
-      })
-    })
-    const total = Math.round(subs.reduce((n, s) => n + s.paymentAmount * 100, 0)) / 100
-    const count = subs.reduce((n, s) => n + s.buyCount, 0)
-    const detail = new OrderDetail({
-      status,
-      detailTitle: ['待支付', '待取货', '配送中', '已取货', '已关闭', '已完成'][status] ?? '',
-      totalAmount: total,
-      paymentAmount: total,
-      createTime,
-      payTime: status === 0 ? 0 : createTime + 60000,
-      totalGoodsBuyCount: count,
-      orderSubInfoList: subs,
-      consigneeInfo: new OrderDetailConsigneeInfo({ name: userName, phone, address: shop.shopAddress }),
-      shopInfo: new OrderDetailShopInfo({
-        shopName: shop.shopName,
-        headAddress: shop.shopAddress,
-        linkPhone: shop.linkPhone,
-        headAvatar: shop.shopAvatar,
-      }),
-      orderType: 1,
-      paySerialNumber: status === 0 ? '' : `WX${fId}`,
-      fId,
-      fNo,
-      orderGroupType: groupBuy ? 2 : 1,
-    }).toJson()
-    const row = new OrderList({
-      userId,
-      goodsImages: subs.map((s) => s.goodsImage),
-      paymentAmount: total,
-      createTime,
-      status,
-      totalGoodsCount: count,
-      linkName: userName,
-      orderType: 1,
-      paySerialNumber: detail.paySerialNumber as string,
-      fId,
-      fNo,
-      orderGroupType: groupBuy ? 2 : 1,
-      groupFlag: groupBuy,
-      orderSubInfoList: subs,
-    }).toJson()
-    return { ...detail, ...row, shopId: shop.shopId, linkman: userName, phone }
-  }
+  const ctx = { now, today, goods: allGoods }
+  const make = (spec: OrderSpec) => buildOrder(spec, ctx)
+  const older = Array.from({ length: OLDER_ORDER_COUNT }, (_, i) =>
+    make({
+      fId: 870001 + i,
+      status: 5,
+      createTime: now - (10 + i) * DAY,
+      serviceTime: today - (9 + i) * DAY + 10 * HOUR,
+      lines: [[1001 + (i % 30), 1 + (i % 3)]],
+    }),
+  )
   return [
-    make(880001, 0, now - 5 * 60000, [
-      [1001, 2],
-      [1013, 1],
-    ]),
-    make(880002, 1, now - DAY, [
-      [1010, 1],
-      [1022, 2],
-    ]),
-    make(880003, 1, now - 2 * HOUR, [[1008, 1]], true),
-    make(880004, 5, now - 5 * DAY, [
-      [1019, 1],
-      [1032, 2],
-    ]),
+    make({
+      fId: 880001,
+      status: 0,
+      createTime: now - 5 * 60000,
+      lines: [
+        [1001, 2],
+        [1013, 1],
+      ],
+    }),
+    make({
+      fId: 880002,
+      status: 1,
+      createTime: now - DAY,
+      lines: [
+        [1010, 1],
+        [1022, 2],
+      ],
+    }),
+    make({ fId: 880003, status: 1, createTime: now - 2 * HOUR, lines: [[1008, 1]], groupBuy: true }),
+    make({
+      fId: 880004,
+      status: 5,
+      createTime: now - 5 * DAY,
+      lines: [
+        [1019, 1],
+        [1032, 2],
+      ],
+    }),
+    make({
+      fId: 880005,
+      status: 3,
+      createTime: now - 26 * HOUR,
+      serviceTime: now - 2 * HOUR,
+      lines: [
+        { goodsId: 1037, buyCount: 1 },
+        {
+          goodsId: 1009,
+          buyCount: 1,
+          returnApplyStatus: 1,
+          extra: {
+            returnAmount: '6.5',
+            returnReason: 3,
+            returnNote: '蛋壳有裂纹',
+            returnVideo: 'https://chengxi-video.oss-cn-hangzhou.aliyuncs.com/uftp/voucher/880005-2.mp4',
+          },
+        },
+        { goodsId: 1024, buyCount: 3, returnApplyStatus: 3 },
+      ],
+    }),
+    make({
+      fId: 880006,
+      status: 5,
+      createTime: now - 4 * DAY,
+      serviceTime: now - 3 * DAY,
+      lines: [
+        { goodsId: 1017, buyCount: 1, status: 6, evaluationFlag: true },
+        {
+          goodsId: 1034,
+          buyCount: 1,
+          status: 6,
+          evaluationFlag: false,
+          score: 4,
+          evaluation: '新鲜，下次还买',
+        },
+        { goodsId: 1036, buyCount: 2, status: 7, refundStatus: 2, evaluationFlag: false },
+      ],
+      order: { refundAmount: 9 },
+    }),
+    make({ fId: 880007, status: 4, createTime: now - 6 * HOUR, lines: [[1003, 2]] }),
+    make({
+      fId: 880008,
+      status: 3,
+      createTime: now - 2 * DAY,
+      serviceTime: now - 5 * HOUR,
+      lines: [[1023, 1]],
+      groupBuy: { activitySchedule: 1, groupNowSchedule: 3 },
+    }),
+    ...older,
   ]
 }
 

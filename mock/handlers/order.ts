@@ -1,7 +1,7 @@
 // "order/…" endpoints, and the WeChat pay sandbox that plays WeChat's server for the browser stand-in:
 // "order/payInfo" prepares a payment, the sandbox settles it and notifies the back end, which marks the order paid.
 import { http, HttpResponse } from 'msw'
-import { api, fail, ok } from '../envelope'
+import { api, fail, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
 import { couponByPaperId, linesTotalFen } from './coupon'
@@ -27,18 +27,152 @@ defineFixtures((db) => {
   db.payInfoQueries = [] as [string, string][][]
   // Shopping credit by user id (yuan).
   db.credit ??= { 10001: 5.0 } as Record<number, number>
+  /** Raw bodies of "order/sub/evaluation", oldest first (tests read key order and values). */
+  db.evaluationBodies = [] as string[]
 })
 
-function findOrder(fId: number): Record<string, any> | undefined {
-  // Orders created in this run, then the shopper's earlier ones.
-  const all = [
-    ...((state.db.orders ?? []) as Record<string, any>[]),
-    ...((state.db.pastOrders ?? []) as Record<string, any>[]),
-  ]
-  return all.find((o) => Number(o.fId) === fId)
+type JsonOrder = Record<string, any>
+type JsonLine = Record<string, any>
+
+/** Orders created in this run, then the shopper's earlier ones. */
+function everyOrder(): JsonOrder[] {
+  return [...((state.db.orders ?? []) as JsonOrder[]), ...((state.db.pastOrders ?? []) as JsonOrder[])]
+}
+
+export function findOrder(fId: number): JsonOrder | undefined {
+  return everyOrder().find((o) => Number(o.fId) === fId)
+}
+
+function linesOf(order: JsonOrder): JsonLine[] {
+  return (order.orderSubInfoList ?? []) as JsonLine[]
+}
+
+function findLine(pred: (l: JsonLine) => boolean): { order: JsonOrder; line: JsonLine } | undefined {
+  for (const order of everyOrder()) {
+    const line = linesOf(order).find(pred)
+    if (line) return { order, line }
+  }
+  return undefined
+}
+
+/** Which orders a list "status" asks for: 0 all, 1 unpaid, 4 grouping, 2 awaiting pickup, 3 done. */
+export function inOrderTab(tab: number, o: JsonOrder): boolean {
+  const status = Number(o.status)
+  const regular = Number(o.orderGroupType) === 1
+  switch (tab) {
+    case 0:
+      return true
+    case 1:
+      return status === 0
+    case 4:
+      return status === 1 && !regular
+    case 2:
+      return (status === 1 && regular) || status === 2
+    case 3:
+      return status === 3 || status === 5
+    default:
+      return false
+  }
+}
+
+async function jsonBody(request: Request, log?: string[]): Promise<Record<string, unknown>> {
+  const text = await request.text().catch(() => '')
+  log?.push(text)
+  try {
+    const v = JSON.parse(text) as unknown
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function addFen(a: unknown, b: unknown): number {
+  return Math.round(Number(a ?? 0) * 100 + Number(b ?? 0) * 100) / 100
 }
 
 export const handlers = [
+  // The shopper's orders of one tab, newest first, in pages.
+  http.get(api('order/father/list'), ({ request }) => {
+    const url = new URL(request.url)
+    const userId = url.searchParams.get('userId') ?? ''
+    const tab = Number(url.searchParams.get('status') ?? 0)
+    const list = everyOrder()
+      .filter((o) => userId !== '' && String(o.userId ?? '') === userId && inOrderTab(tab, o))
+      .sort((a, b) => Number(b.createTime ?? 0) - Number(a.createTime ?? 0))
+    return ok(page(list, url))
+  }),
+
+  // One order; with "serviceTime" only that pickup day's lines, with "detailFlag" 1 only the group-buy lines.
+  http.get(api('order/father/:fId'), ({ params, request }) => {
+    const order = findOrder(Number(params.fId))
+    if (!order || params.fId === 'list') return fail(9104, '订单不存在')
+    const q = new URL(request.url).searchParams
+    const day = Number(q.get('serviceTime') ?? 0)
+    let lines = linesOf(order)
+    if (day) lines = lines.filter((l) => Number(l.serviceTime) === day)
+    if (q.get('detailFlag') === '1') lines = lines.filter((l) => !!l.groupGoodsInfo)
+    const { returnApplies: _kept, ...detail } = order
+    return ok({ ...detail, orderSubInfoList: lines })
+  }),
+
+  // Cancels an unpaid order.
+  http.post(api('order/father/cancel'), async ({ request }) => {
+    const body = await jsonBody(request)
+    const order = everyOrder().find((o) => o.fNo === body.fNo)
+    if (!order) return fail(9104, '订单不存在')
+    if (Number(order.status) !== 0) return fail(9107, '订单状态已变更')
+    order.status = 4
+    order.detailTitle = '已关闭'
+    for (const l of linesOf(order)) l.status = 4
+    return ok()
+  }),
+
+  // Refunds one line that is still being sorted, until its stop time.
+  http.post(api('order/sub/cancel'), async ({ request }) => {
+    const body = await jsonBody(request)
+    const found = findLine((l) => l.orderNo === body.orderNo)
+    if (!found) return fail(9201, '当前商品不可退款')
+    const { order, line } = found
+    if (Number(line.status) !== 1 || control.now() >= Number(line.stopTime ?? 0))
+      return fail(9201, '当前商品不可退款')
+    line.status = 7
+    line.refundStatus = 2
+    order.refundAmount = addFen(order.refundAmount, line.paymentAmount)
+    return ok()
+  }),
+
+  // Withdraws a return application that is still open.
+  http.put(api('order/return/cancel/:orderNo'), ({ params }) => {
+    const found = findLine((l) => l.orderNo === String(params.orderNo))
+    if (!found || ![1, -1, 6].includes(Number(found.line.returnApplyStatus)))
+      return fail(9206, '当前状态不可撤回')
+    found.line.returnApplyStatus = 2
+    return ok()
+  }),
+
+  // Evaluates one delivered line once.
+  http.post(api('order/sub/evaluation'), async ({ request }) => {
+    const body = await jsonBody(request, state.db.evaluationBodies as string[])
+    const score = Number(body.score)
+    if (!Number.isInteger(score) || score < 1 || score > 5) return fail(9301, '请选择评分')
+    const found = findLine((l) => Number(l.orderId) === Number(body.orderId))
+    if (!found || Number(found.line.status) !== 6 || !found.line.evaluationFlag)
+      return fail(9302, '该商品不可评价')
+    found.line.score = score
+    found.line.evaluation = typeof body.evaluation === 'string' ? body.evaluation : ''
+    found.line.evaluationFlag = false
+    return ok()
+  }),
+
+  // Who joined a group-buy.
+  http.get(api('shopActivity/group/records'), ({ request }) => {
+    const id = Number(new URL(request.url).searchParams.get('activityId'))
+    const activity = ((state.db.groupActivities ?? []) as JsonOrder[]).find(
+      (a) => Number(a.activityId) === id,
+    )
+    return ok(activity?.groupRecordVOList ?? [])
+  }),
+
   // The cart's shopping-credit deduction: the smaller of the balance and the total after the coupon of "paperId".
   http.post(api('order/zovcoinInfo'), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { goodsRequests?: unknown; paperId?: unknown }

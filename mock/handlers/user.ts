@@ -118,7 +118,64 @@ async function bodyOf(request: Request, log: string[]): Promise<Record<string, u
   }
 }
 
+// ---- pickup persons ("user/consignee/…") ----
+
+type JsonConsignee = Record<string, unknown> & { id: number; userId: number }
+
+defineFixtures((db) => {
+  /** Raw bodies of "user/consignee/insertOrUpdateConsigneeInfo", oldest first. */
+  db.consigneeBodies = [] as string[]
+})
+
+/** A user's pickup persons, the default one first. */
+export function consigneesOf(db: MockDb, userId: number): JsonConsignee[] {
+  const own = (db.consignees as JsonConsignee[]).filter((c) => Number(c.userId) === userId)
+  return [...own.filter((c) => c.defaultOption === 1), ...own.filter((c) => c.defaultOption !== 1)]
+}
+
 export const handlers = [
+  http.get(api('user/consignee/getConsigneeInfo/:userId'), ({ params }) =>
+    ok(consigneesOf(state.db, Number(params.userId))),
+  ),
+  // Logged out, the app asks with an empty user id.
+  http.get(api('user/consignee/getConsigneeInfo/'), () => ok([])),
+
+  // Adds a pickup person (no "id") or changes one; answers the saved record.
+  http.post(api('user/consignee/insertOrUpdateConsigneeInfo'), async ({ request }) => {
+    const db = state.db
+    const body = await bodyOf(request, db.consigneeBodies as string[])
+    if (!body) return fail(4000, '参数错误')
+    if (!isMobile(body.phone)) return fail(9001, '手机号格式错误')
+    const userId = Number(body.userId)
+    const list = db.consignees as JsonConsignee[]
+    if (body.id !== undefined && body.id !== null && body.id !== 0) {
+      const found = list.find((c) => c.id === Number(body.id) && c.userId === userId)
+      if (!found) return fail(9002, '提货人不存在')
+      found.name = String(body.name ?? '')
+      found.phone = body.phone
+      return ok(found)
+    }
+    const saved: JsonConsignee = {
+      id: nextId(db, 'consignee', 100),
+      userId,
+      name: String(body.name ?? ''),
+      phone: body.phone,
+      defaultOption: 0,
+    }
+    list.push(saved)
+    return ok(saved)
+  }),
+
+  http.post(api('user/consignee/deleteConsigneeInfo'), async ({ request }) => {
+    const db = state.db
+    const body = (await bodyOf(request, [])) ?? {}
+    const list = db.consignees as JsonConsignee[]
+    const i = list.findIndex((c) => c.id === Number(body.id) && c.userId === Number(body.userId))
+    if (i < 0) return fail(9002, '提货人不存在')
+    list.splice(i, 1)
+    return ok()
+  }),
+
   http.get(api('user/refresh-token'), ({ request }) => {
     const refresh = request.headers.get('Authorization')
     const sessions = state.db.sessions as MockSession[]
