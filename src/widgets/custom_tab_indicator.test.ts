@@ -30,7 +30,7 @@ describe('CustomTabIndicator', () => {
     })
   })
 
-  it('interpolation keeps border side and insets, and falls back to width 20 and black', () => {
+  it('interpolation keeps border side, insets, width and colour', () => {
     const a = new CustomTabIndicator({ borderSide: { width: 2, color: '#fff' }, width: 40, color: '#29B11B' })
     const b = new CustomTabIndicator({
       borderSide: { width: 6, color: '#fff' },
@@ -40,7 +40,8 @@ describe('CustomTabIndicator', () => {
     const mid = b.lerpFrom(a, 0.5)!
     expect(mid.borderSide.width).toBe(4)
     expect(mid.insets.left).toBe(5)
-    expect([mid.width, mid.color, mid.strokeCap]).toEqual([20, '#000000', 'round'])
+    expect([mid.width, mid.color, mid.strokeCap]).toEqual([31.5, '#000000', 'round'])
+    expect([b.lerpFrom(a, 0.25)!.width, b.lerpFrom(a, 0.25)!.color]).toEqual([35.75, '#29B11B'])
     expect(a.lerpTo(b, 1)!.borderSide.width).toBe(6)
     expect(a.lerpFrom({}, 0.5)).toBeUndefined()
   })

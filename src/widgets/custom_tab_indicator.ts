@@ -101,20 +101,25 @@ export class CustomTabIndicator {
     }
   }
 
-  /** Interpolates from `a` to this one; width, cap and colour fall back to the defaults. */
+  /** Interpolates from `a` to this one: border side, insets and width in between, cap and colour of the nearer end. */
   lerpFrom(a: unknown, t: number): CustomTabIndicator | undefined {
     if (!(a instanceof CustomTabIndicator)) return undefined
     return CustomTabIndicator.between(a, this, t)
   }
 
-  /** Interpolates from this one to `b`; width, cap and colour fall back to the defaults. */
+  /** Interpolates from this one to `b`, as `lerpFrom`. */
   lerpTo(b: unknown, t: number): CustomTabIndicator | undefined {
     if (!(b instanceof CustomTabIndicator)) return undefined
     return CustomTabIndicator.between(this, b, t)
   }
 
+  // Falling back to the defaults (20 long, black) would flash a short black bar while the tab bar animates.
   private static between(a: CustomTabIndicator, b: CustomTabIndicator, t: number): CustomTabIndicator {
+    const near = t < 0.5 ? a : b
     return new CustomTabIndicator({
+      width: lerp(a.width, b.width, t),
+      color: near.color,
+      strokeCap: near.strokeCap,
       borderSide: {
         width: lerp(a.borderSide.width, b.borderSide.width, t),
         color: t < 0.5 ? a.borderSide.color : b.borderSide.color,
