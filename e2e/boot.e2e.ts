@@ -121,16 +121,18 @@ describe('start-up and navigation', () => {
     await s.close('boot-image-zoom')
   })
 
-  it('keeps the top page over a reload', async () => {
+  it('keeps the top page over a reload, above the page the start leads to', async () => {
     const s = await openApp()
     const { page } = s
     await waitForStack(page, 1)
+    await page.waitForTimeout(300)
+    const start = await names(page)
     const route = await quietRoute(page)
     await pushRoute(page, route)
     await waitForStack(page, 2)
     await page.reload()
-    await waitForStack(page, 1)
-    expect(await names(page)).toEqual([route])
+    await waitForStack(page, 2)
+    expect(await names(page)).toEqual([...start, route])
     await s.close('boot-reload')
   })
 })

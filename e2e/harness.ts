@@ -52,7 +52,10 @@ export interface AppSession {
 }
 
 export interface OpenOptions {
-  /** Hash route to start at, e.g. "/buryingLog"; default the app's start. */
+  /**
+   * A page to open once the start-up has settled, e.g. "/buryingLog" or "/web?url=…", pushed as the app's
+   * own screens would push it (the address bar opens only some pages). Default: the app's start page.
+   */
   path?: string
   /** localStorage entries to seed, as container → key → value (JSON-encoded like the app writes them). */
   storage?: Record<string, Record<string, unknown>>
@@ -97,7 +100,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   })
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   const base = inject('baseUrl')
-  await page.goto(opts.path ? `${base}#${opts.path}` : base)
+  await page.goto(base)
+  if (opts.path) await openInApp(page, opts.path, opts.agreed !== false)
   return {
     page,
     context,
@@ -111,6 +115,19 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
 }
 
 // ---- probes of the page stack (the navigator is on window.__nav in e2e builds) ----
+
+/** Waits for the start-up to leave the splash (unless the agreement is still asked), then pushes `path`. */
+async function openInApp(page: Page, path: string, agreed: boolean): Promise<void> {
+  const q = path.indexOf('?')
+  const name = q < 0 ? path : path.slice(0, q)
+  const args = Object.fromEntries(new URLSearchParams(q < 0 ? '' : path.slice(q + 1)))
+  await page.waitForFunction((skipSplash) => {
+    const s = (window as unknown as NavWindow).__nav?.stack
+    return !!s && s.length > 0 && (!skipSplash || s[s.length - 1]!.name !== '/splash')
+  }, agreed)
+  await pushRoute(page, name, args)
+  await waitTop(page, name)
+}
 
 type NavWindow = Window & {
   __nav: { stack: { name: string }[]; toNamed(name: string, args?: unknown): Promise<unknown> }

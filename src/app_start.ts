@@ -107,9 +107,8 @@ export async function main(): Promise<void> {
   await _init(cartService)
   applyLocale()
   document.title = '澄溪社区'
-  // A reload or a link into the app opens the page in the address only after the agreement was accepted.
-  const agreed = Storage.open('noEraseStorage').read('agreePolicy') === true
-  Nav.start(RouteConfig.initialRoute, { restore: agreed })
+  // Every start goes through the splash; the page a reload or a link names opens after it (SplashLogic).
+  Nav.start(RouteConfig.initialRoute)
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     ;(window as unknown as { __nav?: typeof Nav }).__nav = Nav
     void import('@/common/test_hooks').then((m) => m.installTestHooks())

@@ -17,6 +17,8 @@ beforeEach(() => {
     defineRoute(Routes.newUserActive, load),
     defineRoute(Routes.goodsDetail, load),
     defineRoute(Routes.pickupStationPage, load),
+    defineRoute(Routes.bindMobile, load),
+    defineRoute(Routes.main, load),
   ])
   Nav.start(Routes.splash, { history: new FakeHistory() })
 })
@@ -49,6 +51,24 @@ describe('opening links', () => {
   it.each(['/Coupon', '/nope?a=1', '', 'coupon', 42, null])('opens nothing for %s', (link) => {
     expect(toAppPage(link)).toBe(false)
     expect(Nav.stack.map((e) => e.name)).toEqual(['/splash'])
+  })
+
+  it('a route whose arguments carry a key never opens from a link, whatever the link says', () => {
+    for (const link of ['/bindMobile?authkey=bind-9&type=4&policyChecked=true', '/bindMobile']) {
+      expect(toAppPage(link)).toBe(false)
+      expect(openAppMarkedLink(`APP:${link}`)).toBe(false)
+    }
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/splash'])
+    // The app's own screens still open it.
+    void Nav.toNamed(Routes.bindMobile, { authkey: 'bind-1', type: 3 })
+    expect(top().name).toBe('/bindMobile')
+  })
+
+  it('a link to the tab frame returns to the open one instead of building a second', () => {
+    void Nav.offNamed(Routes.main)
+    toAppPage('/coupon')
+    expect(toAppPage('/')).toBe(true)
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/'])
   })
 
   it('decodes text arguments for the route', () => {

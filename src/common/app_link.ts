@@ -38,6 +38,10 @@ export function toAppPage(link: unknown): boolean {
     LogUtil.d('link to an unregistered route ignored', route)
     return false
   }
+  if (!RouteConfig.isLinkable(route)) {
+    LogUtil.d('link to a route that opens only from the app ignored', route)
+    return false
+  }
   void Nav.toNamed(route, strConvertToMap(query))
   return true
 }

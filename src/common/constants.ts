@@ -8,11 +8,33 @@ function productionRoot(): string {
   return root.endsWith('/') ? root : `${root}/`
 }
 
+/**
+ * An absolute http(s) root with a host, ending in "/"; anything else is refused. The host is checked in the
+ * text itself: the URL parser would read "http:///path" as the host "path".
+ */
+export function normalizeApiRoot(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined
+  const t = text.trim()
+  if (!/^https?:\/\/[^/\\?#@\s]/i.test(t)) return undefined
+  try {
+    const u = new URL(t)
+    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || !u.hostname) return undefined
+    if (u.search || u.hash || u.username || u.password) return undefined
+    return u.href.endsWith('/') ? u.href : `${u.href}/`
+  } catch {
+    return undefined
+  }
+}
+
 export const Constants = {
-  /** The stored "baseUrl" of "noEraseStorage", else the production root. */
+  /**
+   * The stored "baseUrl" of "noEraseStorage" when it is a usable root, else the production root: a value
+   * changed outside the server switch is checked again on every read.
+   */
   get baseUrl(): string {
     const stored = Storage.open('noEraseStorage').read<unknown>('baseUrl')
-    return typeof stored === 'string' && stored.trim() !== '' ? stored : productionRoot()
+    if (stored === undefined || stored === null || stored === '') return productionRoot()
+    return normalizeApiRoot(stored) ?? productionRoot()
   },
   get productionBaseUrl(): string {
     return productionRoot()

@@ -87,3 +87,26 @@ describe('route table', () => {
     expect(Nav.currentName).toBe('/imageZoom')
   })
 })
+
+describe('what the address bar and a reload may open', () => {
+  const Page = { render: () => null }
+  it.each<[string, string, Record<string, string>, boolean]>([
+    [
+      'our own web page',
+      '/web',
+      { url: 'https://h5.chengxi.example.com/static/web/pact/UserAgreement.html' },
+      true,
+    ],
+    ['a foreign https page', '/web', { url: 'https://evil.example/pay' }, false],
+    ['a look-alike host', '/web', { url: 'https://h5.chengxi.example.com.evil.example/x' }, false],
+    ['credentials in the address', '/web', { url: 'https://u:p@h5.chengxi.example.com/x' }, false],
+    ['the binding page with a key', '/bindMobile', { authkey: 'bind-9', type: '4' }, false],
+    ['the order confirmation', '/oneKeySubmitOrder', {}, false],
+    ['the login page', '/login', {}, false],
+    ['the tab frame itself', '/', {}, false],
+    ['a goods detail', '/goodsDetail', { value: '12' }, true],
+  ])('%s: %s', (_, name, args, allowed) => {
+    registerRoutes([defineRoute(name as RouteName, async () => ({ default: Page }))])
+    expect(Nav.mayOpenFromAddress(name, args)).toBe(allowed)
+  })
+})

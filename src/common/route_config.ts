@@ -2,6 +2,7 @@
 // in-app link or the address bar after a reload) becomes that argument. Screens register themselves in
 // their own folder with a `route.ts` (see route_pages.ts); a name without one never opens.
 import { Nav, type RouteDef, type RouteTransition } from '@/framework/navigator'
+import { isOwnWebPage } from './web_pages'
 
 export const Routes = {
   splash: '/splash',
@@ -280,6 +281,62 @@ export interface RouteOptions {
   transition?: RouteTransition
 }
 
+/**
+ * Routes whose arguments carry a credential or a one-time key: they open only from the app's own screens,
+ * never from a push, an advertising link, the address bar or a reload (a foreign key would bind the
+ * shopper's phone to someone else's account).
+ */
+export const IN_APP_ONLY: ReadonlySet<RouteName> = new Set<RouteName>([Routes.bindMobile])
+
+const always = () => true
+/** The debug screens open from the address only in development builds. */
+const debugOnly = () => import.meta.env.DEV === true
+
+/**
+ * What the address bar and a reload may open (after the normal start), with a check of the argument where
+ * it matters. Pages that take records, belong to a flow (login, order, payment), or show outside
+ * addresses are left out: they open only from inside the app.
+ */
+const FROM_ADDRESS: Partial<Record<RouteName, (args: unknown) => boolean>> = {
+  // Only our own web pages: a foreign page must not show under the app's title.
+  '/web': (args) => isOwnWebPage((args as { url?: unknown } | undefined)?.url),
+  '/setting': always,
+  '/buryingLog': debugOnly,
+  '/changeServer': debugOnly,
+  '/pickupStationPage': always,
+  '/searchPickupStation': always,
+  '/secKillActive': always,
+  '/newUserActive': always,
+  '/fullMinusActive': always,
+  '/fullMinusActiveSearch': always,
+  '/groupPurchaseDetail': always,
+  '/orderGroupDetail': always,
+  '/viewCertification': always,
+  '/withdrawList': always,
+  '/myOrder': always,
+  '/invitationNewUser': always,
+  '/addressListPage': always,
+  '/orderDetailPage': always,
+  '/realNameAuth': always,
+  '/coupon': always,
+  '/shopMoneyDetail': always,
+  '/shopMoney': always,
+  '/goodsDetail': always,
+  '/searchHistory': always,
+  '/searchResult': always,
+  '/supplierQuality': always,
+  '/subscription': always,
+  '/evaluationList': always,
+  '/market': always,
+  '/marketStation': always,
+  '/shopCart': always,
+}
+
+/** Whether a route may open from the address bar or a reload at all (its argument is checked on opening). */
+export function isAddressRoute(name: RouteName): boolean {
+  return !IN_APP_ONLY.has(name) && FROM_ADDRESS[name] !== undefined
+}
+
 export interface RouteModule {
   readonly name: RouteName
   readonly loader: () => Promise<unknown>
@@ -311,6 +368,9 @@ export function registerRoutes(modules: (RouteModule | undefined)[]): void {
       // The picture viewer opens without an animation.
       transition: m.opts.transition ?? (m.opts.opaque === false ? 'none' : undefined),
       decode: routeArgDecoders[m.name] as Decoder<unknown>,
+      fromAddress: IN_APP_ONLY.has(m.name) ? undefined : FROM_ADDRESS[m.name],
+      // One tab frame: a link to "/" returns to it instead of building a second.
+      single: m.name === Routes.main,
     }
     Nav.register(def)
   }
@@ -325,5 +385,9 @@ export const RouteConfig = {
   /** A link may open exactly the registered names. */
   isRegistered(name: string): boolean {
     return isRouteName(name) && Nav.hasRoute(name)
+  },
+  /** Pushes and advertising links may open the registered names that carry no credential. */
+  isLinkable(name: string): boolean {
+    return RouteConfig.isRegistered(name) && !IN_APP_ONLY.has(name as RouteName)
   },
 }

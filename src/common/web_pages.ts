@@ -6,3 +6,21 @@ export const WebPages = {
   userAgreement: `${host}static/web/pact/UserAgreement.html`,
   privacyPolicy: `${host}static/web/pact/PrivacyPolicy.html`,
 }
+
+/** Whether `url` is one of our own web pages: an address on the web host, below its path. */
+export function isOwnWebPage(url: unknown): boolean {
+  if (typeof url !== 'string' || !url) return false
+  try {
+    const u = new URL(url)
+    const h = new URL(host)
+    return (
+      (u.protocol === 'https:' || u.protocol === 'http:') &&
+      u.origin === h.origin &&
+      !u.username &&
+      !u.password &&
+      u.pathname.startsWith(h.pathname)
+    )
+  } catch {
+    return false
+  }
+}

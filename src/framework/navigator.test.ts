@@ -7,7 +7,15 @@ const Page = defineComponent({ render: () => h('div') })
 const names = () => Nav.stack.map((e) => e.name)
 let history: FakeHistory
 
-function register(name: string, opts: { opaque?: boolean; decode?: (raw: unknown) => unknown } = {}) {
+function register(
+  name: string,
+  opts: {
+    opaque?: boolean
+    decode?: (raw: unknown) => unknown
+    fromAddress?: (args: unknown) => boolean
+    single?: boolean
+  } = {},
+) {
   Nav.register({ name, loader: async () => ({ default: Page }), ...opts })
 }
 
@@ -15,6 +23,7 @@ beforeEach(() => {
   Nav.resetForTests({ routes: true })
   for (const n of ['/splash', '/', '/a', '/b', '/c']) register(n)
   register('/num', {
+    fromAddress: () => true,
     decode: (raw) => (typeof raw === 'number' ? raw : Number((raw as { value?: string })?.value ?? 0)),
   })
   history = new FakeHistory()
@@ -177,29 +186,53 @@ describe('the back gesture', () => {
   })
 })
 
-describe('reload', () => {
-  it('restores the page in the address and continues at its history position', () => {
+describe('reload and the address bar', () => {
+  it('starts at the first page; the page in the address opens on top only when asked, at its position', () => {
+    register('/open', { fromAddress: () => true })
     void Nav.toNamed('/a')
-    void Nav.toNamed('/num', 5)
+    void Nav.toNamed('/open')
     // Same history, new run.
     Nav.resetForTests()
     Nav.start('/splash', { history })
-    expect(names()).toEqual(['/num'])
-    expect(Nav.current?.args).toBe(5)
-    void Nav.toNamed('/b')
+    expect(names()).toEqual(['/splash'])
+    void Nav.offNamed('/')
+    expect(Nav.openLaunchTarget()).toBe(true)
+    expect(names()).toEqual(['/', '/open'])
+    // Taken once.
+    expect(Nav.openLaunchTarget()).toBe(false)
     history.userBack()
-    expect(names()).toEqual(['/num'])
+    expect(names()).toEqual(['/'])
   })
 
-  it('opens the first page when asked not to restore or the address names no page', () => {
-    history = new FakeHistory('#/a')
-    Nav.resetForTests()
-    Nav.start('/splash', { history, restore: false })
-    expect(names()).toEqual(['/splash'])
-    history = new FakeHistory('#/missing')
+  it.each([
+    ['a route without the address rule', '#/a'],
+    ['an unregistered name', '#/missing'],
+    ['an argument the rule refuses', '#/checked?value=bad'],
+  ])('opens nothing from the address for %s', (_, url) => {
+    register('/checked', { fromAddress: (a) => (a as { value?: string }).value === 'good' })
+    history = new FakeHistory(url)
     Nav.resetForTests()
     Nav.start('/splash', { history })
+    void Nav.offNamed('/')
+    expect(Nav.openLaunchTarget()).toBe(false)
+    expect(names()).toEqual(['/'])
+  })
+
+  it('an address typed by hand opens only a route that may open from the address', async () => {
+    register('/open', { fromAddress: () => true })
+    history.userNavigate('#/a')
     expect(names()).toEqual(['/splash'])
+    await settle()
+    history.userNavigate('#/open')
+    expect(names()).toEqual(['/splash', '/open'])
+  })
+
+  it('a route kept single is not built twice: opening it again returns to the open one', () => {
+    register('/one', { single: true })
+    void Nav.toNamed('/one')
+    void Nav.toNamed('/a')
+    void Nav.toNamed('/one')
+    expect(names()).toEqual(['/splash', '/one'])
   })
 })
 

@@ -35,6 +35,13 @@ export interface RouteDef {
   readonly transition?: RouteTransition
   /** Normalises the argument handed to the route (also texts from links); must not throw. */
   readonly decode?: (raw: unknown) => unknown
+  /**
+   * Whether the page may open from the address bar or a reload, given its decoded argument. Without it
+   * the page opens only from inside the app.
+   */
+  readonly fromAddress?: (args: unknown) => boolean
+  /** At most one page of this route: opening it again returns to the open one. */
+  readonly single?: boolean
 }
 
 /** Route names can be given typed arguments by augmenting this interface. */
@@ -167,6 +174,8 @@ class Navigator {
   private exiting = false
   private exitTimer: ReturnType<typeof setTimeout> | null = null
   private seq = 0
+  /** The page the address named when the app started, until the start-up takes it. */
+  private launchTarget: { name: string; query: Record<string, string> } | undefined
   private readonly runId = Math.random().toString(36).slice(2, 8)
 
   // ---- route registry ----
@@ -195,25 +204,27 @@ class Navigator {
   // ---- start ----
 
   /**
-   * Opens the first page and starts following browser history. With `restore`, a page named in the
-   * URL (a reload, or a link into the app) opens instead of `initial`.
+   * Opens the first page and starts following browser history. A page named in the address (a reload, or a
+   * link into the app) is only remembered: the start-up opens it with `openLaunchTarget` once it is done.
    */
-  start(initial: string, opts: { args?: unknown; restore?: boolean; history?: HistoryPort } = {}): void {
+  start(
+    initial: string,
+    // `restore` is accepted for older callers; the first page is always `initial`.
+    opts: { args?: unknown; history?: HistoryPort; restore?: boolean } = {},
+  ): void {
     this.stopHistory()
     this.port = opts.history ?? browserHistory
     this.unlisten = this.port.listen((s) => this.onPop(s))
     const fromUrl = parseHashUrl(this.port.hash)
-    const useUrl = opts.restore !== false && this.routes.has(fromUrl.name)
-    const name = useUrl ? fromUrl.name : initial
-    const args = useUrl ? fromUrl.query : opts.args
-    const entry = this.makeEntry(name, args)
+    this.launchTarget = fromUrl.name !== initial && this.routes.has(fromUrl.name) ? fromUrl : undefined
+    const entry = this.makeEntry(initial, opts.args)
     if (!entry) {
-      debug('initial route is not registered', name)
+      debug('initial route is not registered', initial)
       return
     }
     const prior = this.port.state
     if (isNavState(prior)) {
-      // A reload: our entries are below; the restored page takes over this position.
+      // A reload: our entries are below; the first page takes over this position.
       this.basePos = this.currentPos = prior.pos
       this.port.replace(this.stateOf(entry, prior.pos), entry.url)
     } else {
@@ -225,10 +236,42 @@ class Navigator {
     this.refreshActive()
   }
 
+  /**
+   * Opens, on top of the current page, the page the address named at start (once): only when its route
+   * may open from the address with that argument, and not when that page is already on top.
+   */
+  openLaunchTarget(): boolean {
+    const target = this.launchTarget
+    this.launchTarget = undefined
+    if (!target || target.name === this.currentName) return false
+    if (!this.mayOpenFromAddress(target.name, target.query)) {
+      debug('the address may not open', target.name)
+      return false
+    }
+    void this.toNamed(target.name, target.query)
+    return true
+  }
+
+  /** Whether `name` with this (link-text) argument may open from the address bar or a reload. */
+  mayOpenFromAddress(name: string, rawArgs: unknown): boolean {
+    const def = this.routes.get(name)
+    if (!def?.fromAddress) return false
+    try {
+      return def.fromAddress(this.decodeArgs(def, rawArgs)) === true
+    } catch {
+      return false
+    }
+  }
+
   // ---- navigation ----
 
   /** Pushes a page; resolves with what the page hands to `back` (undefined when it leaves otherwise). */
   toNamed<R = unknown, N extends string = string>(name: N, args?: ArgsOf<N>): Promise<R | undefined> {
+    if (this.routes.get(name)?.single && this.stack.some((e) => e.name === name)) {
+      // One page of this route: go back to it rather than build a second.
+      this.until(name)
+      return Promise.resolve(undefined)
+    }
     const entry = this.makeEntry(name, args)
     if (!entry) return Promise.resolve(undefined)
     const done = new Promise<R | undefined>((resolve) => {
@@ -328,19 +371,7 @@ class Navigator {
       debug('no page is registered for', name)
       return undefined
     }
-    let args = rawArgs
-    if (def.decode) {
-      try {
-        args = def.decode(rawArgs)
-      } catch (e) {
-        debug('route arguments unusable', name, e)
-        try {
-          args = def.decode(undefined)
-        } catch {
-          args = undefined
-        }
-      }
-    }
+    const args = this.decodeArgs(def, rawArgs)
     const key = `${this.runId}-${++this.seq}`
     const active = ref(false)
     const disposers: (() => void)[] = []
@@ -384,6 +415,20 @@ class Navigator {
     }
     entry.load()
     return entry
+  }
+
+  private decodeArgs(def: RouteDef, rawArgs: unknown): unknown {
+    if (!def.decode) return rawArgs
+    try {
+      return def.decode(rawArgs)
+    } catch (e) {
+      debug('route arguments unusable', def.name, e)
+      try {
+        return def.decode(undefined)
+      } catch {
+        return undefined
+      }
+    }
   }
 
   private stateOf(entry: NavEntry, pos: number): NavHistoryState {
@@ -464,10 +509,10 @@ class Navigator {
     const top = this.current as EntryInternal | undefined
     if (!top || !this.port) return
     if (!isNavState(raw)) {
-      // The address was edited by hand (a new entry after ours): open it like a link.
+      // The address was edited by hand (a new entry after ours): open it when its route may open from there.
       this.currentPos += 1
       const { name, query } = parseHashUrl(this.port.hash)
-      const entry = this.routes.has(name) ? this.makeEntry(name, query) : undefined
+      const entry = this.mayOpenFromAddress(name, query) ? this.makeEntry(name, query) : undefined
       if (entry) {
         this.stack.push(entry)
         this.port.replace(this.stateOf(entry, this.currentPos), entry.url)
@@ -534,6 +579,7 @@ class Navigator {
     this.popTo(-1)
     this.port = null
     this.backHandlers = []
+    this.launchTarget = undefined
     this.basePos = this.currentPos = 0
     if (opts.routes) {
       this.routes.clear()

@@ -1,6 +1,6 @@
 // Developer screen: switch the API root (which logs out and restarts) and store a proxy setting.
 import { ref } from 'vue'
-import { Constants } from '@/common/constants'
+import { Constants, normalizeApiRoot } from '@/common/constants'
 import { performLogout } from '@/common/user_manager'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
@@ -30,19 +30,7 @@ for (const url of [
   ServerPresets.push({ label: url, url })
 }
 
-/** An absolute http(s) root with a host, ending in "/"; anything else is refused. */
-export function normalizeApiRoot(text: string): string | undefined {
-  const t = text.trim()
-  if (!/^https?:\/\//i.test(t)) return undefined
-  try {
-    const u = new URL(t)
-    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || !u.hostname) return undefined
-    if (u.search || u.hash || u.username || u.password) return undefined
-    return u.href.endsWith('/') ? u.href : `${u.href}/`
-  } catch {
-    return undefined
-  }
-}
+export { normalizeApiRoot }
 
 export class ChangeServerLogic extends BaseLogic {
   readonly customText = ref('http://')

@@ -9,6 +9,7 @@ import { LoginResult } from '@/model/login_result'
 import { analytics } from '@/platform/analytics'
 import { push, pushTestHook } from '@/platform/push'
 import { LocalNotifications } from '@/platform/local_notifications'
+import { LogUtil } from '@/utils/log_util'
 import { SplashLogic } from './logic'
 
 const Page = defineComponent({ render: () => h('div') })
@@ -68,6 +69,42 @@ describe('consent', () => {
   })
 })
 
+describe('the page a reload names', () => {
+  async function startAt(url: string, login: boolean) {
+    Nav.resetForTests()
+    Nav.start(Routes.splash, { history: new FakeHistory(url) })
+    await Storage.open('noEraseStorage').write('agreePolicy', true)
+    if (login)
+      await UserManager._getInstance.setUser(LoginResult.fromJson({ token: 't', user: { userId: 1 } }))
+    else await Storage.open().remove('loginResult')
+    const { logic } = splash()
+    logic.onReady()
+  }
+
+  it('opens after the login rule, on top of the tab frame, once push is registered', async () => {
+    await startAt('#/coupon', true)
+    expect(names()).toEqual(['/', '/coupon'])
+    expect(pushTestHook.started).toBe(true)
+  })
+
+  it('"#/" logged out is the login page, not the tab frame', async () => {
+    await startAt('#/', false)
+    expect(names()).toEqual(['/login'])
+  })
+
+  it('waits for the consent: it opens after "同意"', async () => {
+    Nav.resetForTests()
+    Nav.start(Routes.splash, { history: new FakeHistory('#/coupon') })
+    await Storage.open('noEraseStorage').remove('agreePolicy')
+    const { logic } = splash()
+    logic.showPolicyDialog = () => undefined
+    logic.onReady()
+    expect(names()).toEqual(['/splash'])
+    logic.agree()
+    expect(names()).toEqual(['/login', '/coupon'])
+  })
+})
+
 describe('push messages', () => {
   it('opens the link of a pass-through message or a tapped notification', async () => {
     const { logic } = splash()
@@ -88,6 +125,29 @@ describe('push messages', () => {
     pushTestHook.payload({ payloadMsg: '/coupon?title=A' })
     pushTestHook.payload({ payloadMsg: '/nope?title=A&text=B' })
     expect(show).toHaveBeenCalledTimes(1)
+  })
+
+  it('outside debug builds the client id and payloads reach no console', async () => {
+    const spies = (['log', 'debug', 'info'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => undefined),
+    )
+    const enabled = LogUtil.enabled
+    LogUtil.enabled = false
+    try {
+      const { logic } = splash()
+      await logic.initGetuiSdk()
+      await tick()
+      pushTestHook.message({ payload: '/coupon?secret=1' })
+      pushTestHook.payload({ payloadMsg: '/coupon?title=A&text=B' })
+      const cid = Storage.open('noEraseStorage').read<string>('push_cid')!
+      expect(cid).toBeTruthy()
+      const printed = JSON.stringify(spies.flatMap((s) => s.mock.calls))
+      expect(printed).not.toContain(cid)
+      expect(printed).not.toContain('secret=1')
+    } finally {
+      LogUtil.enabled = enabled
+      for (const s of spies) s.mockRestore()
+    }
   })
 
   it('goes on without push when the SDK fails to start', async () => {

@@ -12,6 +12,7 @@ import { Platform } from '@/platform/device'
 import { localNotifications, type LocalNotifications } from '@/platform/local_notifications'
 import { push, type PushMessage } from '@/platform/push'
 import { DeviceUtil } from '@/utils/device_util'
+import { LogUtil } from '@/utils/log_util'
 import { showCommonDialog } from '@/widgets/common_dialog'
 import { ref } from 'vue'
 import PolicyDialogContent from './policy_dialog_content.vue'
@@ -41,6 +42,7 @@ export class SplashLogic extends BaseLogic {
     if (agreed) {
       this._toNext()
       void this.initGetuiSdk()
+      this.openLaunchPage()
     } else {
       this.showPolicyDialog()
     }
@@ -69,6 +71,16 @@ export class SplashLogic extends BaseLogic {
     this._initStatistics()
     void this.initGetuiSdk()
     this._toNext()
+    this.openLaunchPage()
+  }
+
+  /**
+   * The page named in the address at start (a reload, a link into the app) opens only now, after the
+   * consent, push start-up and the login rule, on top of the page `_toNext` opened; and only when the
+   * route may open from the address at all.
+   */
+  openLaunchPage(): void {
+    Nav.openLaunchTarget()
   }
 
   _initStatistics(): void {
@@ -95,13 +107,14 @@ export class SplashLogic extends BaseLogic {
       await started
     } catch (e) {
       // The app goes on without push.
-      console.log('push start failed', e)
+      LogUtil.d('push start failed', e)
     }
   }
 
   initPushListener(): void {
     if (Platform.isIOS) void this.getLaunchNotification()
-    const log = (name: string, data: unknown) => console.log(`push ${name}`, data)
+    // Client ids and payloads go to the debug log only.
+    const log = (name: string, data: unknown) => LogUtil.d(`push ${name}`, data)
     push.addEventHandler({
       onReceiveClientId: (cid) => {
         log('onReceiveClientId', cid)
@@ -138,11 +151,11 @@ export class SplashLogic extends BaseLogic {
   async getLaunchNotification(): Promise<void> {
     try {
       const n = await push.getLaunchNotification()
-      console.log('push launch notification', n)
+      LogUtil.d('push launch notification', n)
       const payload = textOf(n?.payload)
       if (payload) this._toAppPage(payload)
     } catch (e) {
-      console.log('push launch notification failed', e)
+      LogUtil.d('push launch notification failed', e)
     }
   }
 

@@ -1,0 +1,111 @@
+// Addresses from outside the app as a shopper meets them: a binding link sent by someone else opens nothing,
+// a foreign page cannot be framed under the app's title, and a reload comes back through the normal start
+// with the tab frame beneath the restored page.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, LOGGED_IN, openApp, pushRoute, stackNames, state, waitTop } from './harness'
+
+afterAll(() => closeBrowser())
+
+type Win = Window & { __push: { message(m: { payload: string }): void } }
+
+const ATTACKER_LINK = '/bindMobile?authkey=bind-attacker&type=4&policyChecked=true'
+
+/** Opens the app at `hash` the way a link or the address bar does. */
+async function gotoHash(page: Page, hash: string) {
+  const base = page.url().replace(/#.*$/, '')
+  await page.goto(`${base}#${hash}`)
+  await page.reload()
+  await page.waitForFunction(() => {
+    const s = (window as unknown as { __nav?: { stack: { name: string }[] } }).__nav?.stack
+    return !!s && s.length > 0 && s[s.length - 1]!.name !== '/splash'
+  })
+  // Give a restored page the time it would need to appear.
+  await page.waitForTimeout(400)
+}
+
+describe('links that carry a key', () => {
+  it('a binding link from the address bar, a reload or a push never opens the binding page', async () => {
+    const s = await openApp()
+    const { page } = s
+    // The attacker's pending third-party account, as the mock's binding flow leaves it after a 4001.
+    ;(state.db.pendingBinds as { authKey: string; type: number; identity: string }[]).push({
+      authKey: 'bind-attacker',
+      type: 4,
+      identity: 'apple:attacker',
+    })
+    await waitTop(page, '/login')
+
+    await gotoHash(page, ATTACKER_LINK)
+    expect(await stackNames(page)).toEqual(['/login'])
+    expect(await page.getByText('请绑定您的手机号').count()).toBe(0)
+
+    // Typed into the address while the app runs.
+    await page.evaluate((l) => (location.hash = `#${l}`), ATTACKER_LINK)
+    await page.waitForTimeout(400)
+    expect(await stackNames(page)).toEqual(['/login'])
+
+    // Carried by a push message.
+    await page.evaluate((l) => (window as unknown as Win).__push.message({ payload: l }), ATTACKER_LINK)
+    await page.waitForTimeout(300)
+    expect(await stackNames(page)).toEqual(['/login'])
+    expect(state.db.registerBodies).toEqual([])
+
+    // Opened by the app itself it works, but a reload does not bring it back.
+    await pushRoute(page, '/bindMobile', { authkey: 'bind-1', type: 3 })
+    await page.getByText('请绑定您的手机号').waitFor()
+    await page.reload()
+    await waitTop(page, '/login')
+    await page.waitForTimeout(400)
+    expect(await stackNames(page)).toEqual(['/login'])
+    await s.close('links-bind-refused')
+  })
+})
+
+describe('web pages from the address bar', () => {
+  it('a foreign page is not framed; our own agreement opens above the start page and its back arrow works', async () => {
+    const s = await openApp({ storage: LOGGED_IN })
+    const { page } = s
+    await waitTop(page, '/')
+    await gotoHash(page, `/web?url=${encodeURIComponent('https://evil.example/pay')}`)
+    expect(await stackNames(page)).toEqual(['/'])
+    expect(await page.locator('iframe').count()).toBe(0)
+
+    const own = 'https://h5.chengxi.example.com/static/web/pact/UserAgreement.html'
+    await gotoHash(page, `/web?url=${encodeURIComponent(own)}&title=${encodeURIComponent('用户协议')}`)
+    expect(await stackNames(page)).toEqual(['/', '/web'])
+    expect(await page.locator('.nav-page[data-route="/web"] iframe').getAttribute('src')).toBe(own)
+    await page.locator('.nav-page[data-route="/web"] button[aria-label="返回"]').tap()
+    await waitTop(page, '/')
+    await s.close('links-web-own-page')
+  })
+})
+
+describe('reload', () => {
+  it('comes back through the start: the tab frame beneath the restored page, whose back arrow returns to it', async () => {
+    const s = await openApp({ storage: LOGGED_IN, path: '/viewCertification' })
+    const { page } = s
+    await page.getByText('公司资质').waitFor()
+    const refreshed: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('user/refresh-token')) refreshed.push(r.url())
+    })
+    await page.reload()
+    await waitTop(page, '/viewCertification')
+    expect(await stackNames(page)).toEqual(['/', '/viewCertification'])
+    // The tab frame really started beneath it: its token refresh went out.
+    await expect.poll(() => refreshed.length).toBe(1)
+    await page.locator('.nav-page[data-route="/viewCertification"] button[aria-label="返回"]').tap()
+    await waitTop(page, '/')
+    await s.close('links-reload-restored')
+  })
+
+  it('"#/" without a login opens the login page, not the tab frame', async () => {
+    const s = await openApp()
+    const { page } = s
+    await waitTop(page, '/login')
+    await gotoHash(page, '/')
+    expect(await stackNames(page)).toEqual(['/login'])
+    await s.close('links-root-logged-out')
+  })
+})
