@@ -195,6 +195,49 @@ describe('ShopCartService loading', () => {
     expect(cart.totalPrice.value).toBe(2)
   })
 
+  it('every row deleted while the validity request was out (an order placed): the lines stay gone', async () => {
+    await seedCart(
+      [
+        { goodsId: 1, currentPrice: 2 },
+        { goodsId: 2, currentPrice: 3 },
+      ],
+      [
+        { goodsId: 1, buyCount: 1 },
+        { goodsId: 2, buyCount: 1 },
+      ],
+    )
+    control.override('goods/list/cartValid', { delayMs: 40, times: 1, passThrough: true })
+    const reload = cart.refreshShopCart()
+    await new Promise((r) => setTimeout(r, 10))
+    await helper.batchDelete([{ goodsId: 1 }, { goodsId: 2 }])
+    await reload
+    expect([cart.normalGoods.value, cart.selectedGoods.value, cart.cartEmpty.value]).toEqual([[], [], true])
+    expect(cart.totalPrice.value).toBe(0)
+  })
+
+  // A change that writes nothing still interrupts the reload that was out: it must start one of its own.
+  it.each<[string, (line: Goods) => Promise<void>]>([
+    ['a count of 0 for goods without a row', () => cart.countChange(goods({ goodsId: 3 }), 0)],
+    [
+      'a write that fails',
+      async (line) => {
+        vi.spyOn(helper, 'goodsChange').mockRejectedValueOnce(new Error('quota'))
+        vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+        await cart.countChange(line, 5)
+      },
+    ],
+  ])('%s during a reload leaves the table’s lines on screen', async (_, change) => {
+    await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 2 }])
+    control.override('goods/list/cartValid', { delayMs: 40, times: 1, passThrough: true })
+    const reload = cart.refreshShopCart()
+    await new Promise((r) => setTimeout(r, 10))
+    await change(goods({ goodsId: 1, buyCount: 2, isChecked: true }))
+    await reload
+    await cart.settled()
+    expect(cart.normalGoods.value.map((g) => [g.goodsId, g.buyCount])).toEqual([[1, 2]])
+    expect([cart.cartEmpty.value, cart.totalPrice.value]).toEqual([false, 4])
+  })
+
   it('drops the reply of a superseded reload', async () => {
     await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 1 }])
     control.override('goods/list/cartValid', {

@@ -98,6 +98,8 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
 
   /** Raised by every reload and every quantity change: a reply of an older reload is dropped. */
   private reloadSeq = 0
+  /** The reload under way (its sequence number), until it has applied its reply or given up. */
+  private reloading: number | undefined
   /** Raised by every price computation: replies of an older round change nothing. */
   private priceRound = 0
   /** Table writes of the last price computation (clamped or dropped lines). */
@@ -147,21 +149,26 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
   async refreshShopCart(): Promise<void> {
     if (!this.canReload) return
     const seq = ++this.reloadSeq
-    this.showLoadIndicator()
-    let rows: Goods[]
+    this.reloading = seq
     try {
-      rows = (await this.helper.queryGoods()) ?? []
-    } catch (e) {
-      LogUtil.e('cart read failed', e instanceof Error ? e.message : String(e))
-      LoadingOverlay.dismiss()
-      return
-    }
-    if (seq !== this.reloadSeq) return
-    if (rows.length) {
-      await this.requestValidCart(rows, seq)
-    } else {
-      LoadingOverlay.dismiss()
-      this.clearCart()
+      this.showLoadIndicator()
+      let rows: Goods[]
+      try {
+        rows = (await this.helper.queryGoods()) ?? []
+      } catch (e) {
+        LogUtil.e('cart read failed', e instanceof Error ? e.message : String(e))
+        LoadingOverlay.dismiss()
+        return
+      }
+      if (seq !== this.reloadSeq) return
+      if (rows.length) {
+        await this.requestValidCart(rows, seq)
+      } else {
+        LoadingOverlay.dismiss()
+        this.clearCart()
+      }
+    } finally {
+      if (this.reloading === seq) this.reloading = undefined
     }
   }
 
@@ -178,7 +185,11 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
   async _validCart(reply: Goods[] | undefined | null, rows: Goods[], seq = this.reloadSeq): Promise<void> {
     const list = Array.isArray(reply) ? reply : []
     // The table may have moved on while the request was out: take the customer's part from it as it is now.
-    const current = await this.helper.queryGoods().catch(() => null)
+    // No rows (all deleted meanwhile, as after an order) is an answer; only a failed read falls back.
+    const current = await this.helper.queryGoods().then(
+      (r) => r ?? [],
+      () => null,
+    )
     if (seq !== this.reloadSeq) return
     const source = current ?? rows
     this.cartEmpty.value = list.length === 0
@@ -270,7 +281,9 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
   ): Promise<void> {
     const { checked = true, sendEventAfterChange = true } = opts
     const goods = unref(goodsRef)
-    // A reload that read the table before this change must not overwrite it when its reply comes.
+    // A reload that read the table before this change must not overwrite it when its reply comes; when
+    // this change then starts none of its own (nothing written, or the write failed), one starts below.
+    const interrupted = this.reloading !== undefined
     this.reloadSeq++
     this.placeInSelection(goods, checked)
     goods.isChecked = checked
@@ -282,9 +295,10 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
       LogUtil.e('cart write failed', e instanceof Error ? e.message : String(e))
       ToastUtil.show(this.shop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
       await this.restoreFromTable(goods)
+      if (interrupted) await this.refreshShopCart()
       return
     }
-    if (changed) await this.refreshShopCart()
+    if (changed || interrupted) await this.refreshShopCart()
   }
 
   private placeInSelection(goods: Goods, checked: boolean) {

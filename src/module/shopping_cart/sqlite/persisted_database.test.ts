@@ -105,6 +105,43 @@ describe('PersistedDatabase', () => {
     await FileStore.remove(`${NAME}.unreadable`)
   })
 
+  // A file whose header and version are intact but whose later content is damaged.
+  async function damagedFile(damage: (bytes: Uint8Array) => void): Promise<Uint8Array> {
+    const a = await openDb()
+    await a.write((db) => {
+      for (let i = 0; i < 200; i++) db.run('INSERT INTO t (v) VALUES (?)', [`line ${i} `.repeat(8)])
+    })
+    await a.close()
+    open.splice(open.indexOf(a), 1)
+    const bytes = new Uint8Array((await FileStore.load(NAME))!.bytes)
+    damage(bytes)
+    await FileStore.save(NAME, bytes, 7)
+    return bytes
+  }
+  const pageSize = (b: Uint8Array) => (b[16]! << 8) | b[17]!
+
+  it.each<[string, (b: Uint8Array) => void]>([
+    ['page 2 zeroed', (b) => b.fill(0, pageSize(b), 2 * pageSize(b))],
+    [
+      'a garbled schema row',
+      (b) => {
+        const text = new TextDecoder('latin1').decode(b)
+        const at = text.indexOf('CREATE TABLE t')
+        b.set(new TextEncoder().encode('CREATE TABLX t'), at)
+      },
+    ],
+  ])('a file with %s is kept aside and a new one begins', async (_, damage) => {
+    const bytes = await damagedFile(damage)
+    const a = await openDb()
+    expect(await values(a)).toEqual([])
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['fresh']))
+    await a.close()
+    const b = await openDb()
+    expect(await values(b)).toEqual(['fresh'])
+    expect((await FileStore.load(`${NAME}.unreadable`))?.bytes).toEqual(bytes)
+    await FileStore.remove(`${NAME}.unreadable`)
+  })
+
   it('runs operations in the order they were asked for', async () => {
     const a = await openDb()
     const order: string[] = []

@@ -115,8 +115,10 @@ export class PersistedDatabase {
     try {
       this.db = new this.sql.Database(stored?.bytes)
       current = this.userVersion()
+      // An intact header says nothing of the later pages: a damaged page or schema row fails every query.
+      if (stored) this.checkIntact()
     } catch (e) {
-      // Stored bytes that are no database would stop every start: keep them aside and begin a new file.
+      // Stored bytes that are no (intact) database would stop every start: keep them aside, begin a new file.
       console.warn(`${name} is unreadable, kept as ${name}.unreadable`, e)
       if (stored) await FileStore.save(`${name}.unreadable`, stored.bytes, stored.rev)
       try {
@@ -143,6 +145,11 @@ export class PersistedDatabase {
       return
     }
     await this.persist()
+  }
+
+  private checkIntact(): void {
+    const verdict = this.db.exec('PRAGMA quick_check')[0]?.values[0]?.[0]
+    if (verdict !== 'ok') throw new Error(`database damaged: ${String(verdict)}`)
   }
 
   private userVersion(): number {
