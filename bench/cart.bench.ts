@@ -6,11 +6,11 @@ import { afterAll, beforeAll, bench, describe } from 'vitest'
 import type { Database } from 'sql.js'
 import { Storage } from '@/framework/storage'
 import { Goods } from '@/model/goods'
-import { computeDiscounts, priceSelection } from '@/module/shopping_cart/cart_price'
-import { DB_NAME, sqlCreateTable } from '@/module/shopping_cart/cart_schema'
-import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
-import { FileStore } from '@/module/shopping_cart/sqlite/file_store'
-import { loadSqlJs } from '@/module/shopping_cart/sqlite/sql_loader'
+import { computeDiscounts, priceSelection } from '@/cart/cart_price'
+import { DB_NAME, sqlCreateTable } from '@/cart/cart_schema'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
+import { FileStore } from '@/cart/sqlite/file_store'
+import { loadSqlJs } from '@/cart/sqlite/sql_loader'
 
 const LINES = 200
 const ROWS = 50

@@ -12,10 +12,10 @@ const step = (name: string) => async () => {
 
 vi.mock('@/utils/package_util', () => ({ PackageUtil: { init: vi.fn(step('package')) } }))
 vi.mock('@/utils/buried/object_box', () => ({ ObjectBox: { init: vi.fn(step('eventStore')) } }))
-vi.mock('@/module/shopping_cart/shop_cart_helper', () => ({
+vi.mock('@/cart/shop_cart_helper', () => ({
   ShopCartHelper: { init: vi.fn(step('cartDb')) },
 }))
-vi.mock('@/module/shopping_cart/sqlite/sql_loader', () => ({ loadSqlJs: vi.fn(async () => undefined) }))
+vi.mock('@/cart/sqlite/sql_loader', () => ({ loadSqlJs: vi.fn(async () => undefined) }))
 vi.mock('@/platform/wechat', () => ({
   wechat: { register: vi.fn(async (reg: unknown) => (steps.push(`wechat ${JSON.stringify(reg)}`), true)) },
 }))
@@ -68,7 +68,7 @@ describe('start-up', () => {
 
   it('stops at a failing step', async () => {
     steps.length = 0
-    const { ShopCartHelper } = await import('@/module/shopping_cart/shop_cart_helper')
+    const { ShopCartHelper } = await import('@/cart/shop_cart_helper')
     vi.mocked(ShopCartHelper.init).mockRejectedValueOnce(new Error('disk full'))
     await expect(_init(cartService())).rejects.toThrow('disk full')
     expect(steps).not.toContain('cartService')

@@ -10,8 +10,8 @@ import { RouteConfig } from '@/common/route_config'
 import '@/common/route_pages'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
-import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
-import { loadSqlJs } from '@/module/shopping_cart/sqlite/sql_loader'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
+import { loadSqlJs } from '@/cart/sqlite/sql_loader'
 import { Platform } from '@/platform/device'
 import { wechat, type WxRegistration } from '@/platform/wechat'
 import { WebPages } from '@/common/web_pages'
@@ -41,12 +41,12 @@ export function _initLoading(): void {
   })
 }
 
-type CartServiceModule = typeof import('@/module/shopping_cart/shop_cart_service')
+type CartServiceModule = typeof import('@/cart/shop_cart_service')
 
 // The cart service (and the HTTP client it brings) is a chunk of its own, so the first screen stays small;
 // its download starts with start-up and its registration keeps its place in the order below.
 function loadCartService(): Promise<CartServiceModule> {
-  const p = import('@/module/shopping_cart/shop_cart_service')
+  const p = import('@/cart/shop_cart_service')
   p.catch(() => undefined)
   return p
 }

@@ -11,7 +11,7 @@ export function installTestHooks(): void {
     async countChange(goodsJson, count, checked = true) {
       const [{ Goods: GoodsRecord }, { shopCartService }] = await Promise.all([
         import('@/model/goods'),
-        import('@/module/shopping_cart/shop_cart_service'),
+        import('@/cart/shop_cart_service'),
       ])
       const goods: Goods = GoodsRecord.fromJson({ ...goodsJson })
       await shopCartService().countChange(goods, count, { checked })

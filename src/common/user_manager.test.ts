@@ -5,7 +5,7 @@ import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { LoginResult, User } from '@/model/user'
-import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { Constants } from './constants'
 import { performLogout, TabLogicTypes, UserManager } from './user_manager'
 

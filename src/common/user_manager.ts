@@ -4,7 +4,7 @@ import { Get, type Ctor } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { LoginResult } from '@/model/login_result'
-import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { LogUtil } from '@/utils/log_util'
 
 /**

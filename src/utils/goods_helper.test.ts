@@ -3,7 +3,7 @@ import { Storage } from '@/framework/storage'
 import { GoodsHelper, TOAST_LIMITED_ACTIVITY, TOAST_MAX_COUNT, type RuleGoods } from './goods_helper'
 
 const cartRows = vi.hoisted(() => ({ rows: [] as RuleGoods[] }))
-vi.mock('@/module/shopping_cart/shop_cart_helper', () => ({
+vi.mock('@/cart/shop_cart_helper', () => ({
   ShopCartHelper: {
     queryGoods: vi.fn(async ({ queryChecked }: { queryChecked?: boolean } = {}) => {
       expect(queryChecked).toBe(true)

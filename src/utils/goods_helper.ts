@@ -3,7 +3,7 @@
 // A goods without promotion terms ("goodsPromoteSpec") is treated as having no promotion.
 import { h, type VNode } from 'vue'
 import { Storage } from '@/framework/storage'
-import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { measureTextWidth, type TextStyleLike } from '@/utils/ex/string_extension'
 import { LogUtil } from '@/utils/log_util'
