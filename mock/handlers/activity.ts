@@ -1,4 +1,5 @@
 // The "activity/..." endpoints and the promotion fixture.
+import { ActivityApis } from '@/apis'
 import { http } from 'msw'
 import { api, ok } from '../envelope'
 import { defineFixtures, state } from '../db'
@@ -23,7 +24,7 @@ defineFixtures((db) => {
 
 export const handlers = [
   // The activities of the asked kinds.
-  http.post(api('activity/multi'), async ({ request }) => {
+  http.post(api(ActivityApis.multi), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { activityTypes?: unknown }
     const kinds = Array.isArray(body.activityTypes) ? body.activityTypes.map(Number) : []
     const list = (state.db.activities as { activityType: number }[]).filter((a) =>

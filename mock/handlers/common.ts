@@ -1,4 +1,5 @@
 // "common/…" endpoints.
+import { CommonApis } from '@/apis'
 import { http, HttpResponse } from 'msw'
 import { api, fail, ok } from '../envelope'
 import { control } from '../control'
@@ -98,9 +99,9 @@ export function takeSmsCode(db: MockDb, phone: string, code: unknown): boolean {
 export const OSS_CREDENTIAL_SECONDS = 3600
 
 export const handlers = [
-  http.get(api('common/getIp'), () => ok(state.db.clientIp)),
+  http.get(api(CommonApis.getIp), () => ok(state.db.clientIp)),
 
-  http.post(api('common/sms/send'), async ({ request }) => {
+  http.post(api(CommonApis.smsSend), async ({ request }) => {
     const body = (await request.json().catch(() => null)) as { phone?: unknown; serviceType?: unknown } | null
     if (!isMobile(body?.phone)) return fail(4000, '请输入正确的手机号')
     const serviceType = String(body.serviceType ?? '')
@@ -110,10 +111,10 @@ export const handlers = [
     return ok('发送成功')
   }),
 
-  http.get(api('common/common-config'), () => ok(state.db.commonConfig)),
+  http.get(api(CommonApis.commonConfig), () => ok(state.db.commonConfig)),
 
   // Temporary storage credentials: a bare JSON object, not the envelope.
-  http.get(api('common/oss/getToken'), () => {
+  http.get(api(CommonApis.ossToken), () => {
     const n = nextId(state.db, 'ossCredential', 0)
     const expiresAt = control.now() + OSS_CREDENTIAL_SECONDS * 1000
     const cred = {
@@ -131,13 +132,13 @@ export const handlers = [
     })
   }),
 
-  http.get(api('common/checkUpdate'), ({ request }) => {
+  http.get(api(CommonApis.checkUpdate), ({ request }) => {
     const q = Object.fromEntries(new URL(request.url).searchParams)
     state.db.checkUpdateQueries.push(q)
     return ok(state.db.appUpdate)
   }),
 
-  http.get(api('common/regeo'), ({ request }) => {
+  http.get(api(CommonApis.regeo), ({ request }) => {
     const u = new URL(request.url)
     const lat = Number(u.searchParams.get('latitude'))
     const lng = Number(u.searchParams.get('longitude'))

@@ -1,4 +1,5 @@
 // The "coupon/..." endpoints and the coupon fixture.
+import { CouponApis } from '@/apis'
 import { http } from 'msw'
 import { api, ok } from '../envelope'
 import { defineFixtures, state } from '../db'
@@ -50,7 +51,7 @@ export function couponByPaperId(paperId: unknown): MockCoupon | undefined {
 
 export const handlers = [
   // The best coupon the cart reaches, and the next better one with the amount still missing.
-  http.post(api('coupon/preferential'), async ({ request }) => {
+  http.post(api(CouponApis.preferential), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { orderGoods?: unknown }
     const total = linesTotalFen(body.orderGoods)
     const coupons = (state.db.userCoupons as MockCoupon[]).map((c) => ({

@@ -1,4 +1,5 @@
 // The "goods/..." endpoints and the goods fixture.
+import { GoodsApis } from '@/apis'
 import { http } from 'msw'
 import { api, ok } from '../envelope'
 import { defineFixtures, state } from '../db'
@@ -98,7 +99,7 @@ function goodsById(id: unknown) {
 export const handlers = [
   // ---- cart ----
   // The cart rows still known at the station, in the order asked; goods the back end does not know are left out.
-  http.post(api('goods/list/cartValid'), async ({ request }) => {
+  http.post(api(GoodsApis.cartValid), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { goodsIds?: unknown }
     const ids = Array.isArray(body.goodsIds) ? body.goodsIds : []
     return ok(

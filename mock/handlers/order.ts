@@ -1,5 +1,6 @@
 // "order/…" endpoints, and the WeChat pay sandbox that plays WeChat's server for the browser stand-in:
 // "order/payInfo" prepares a payment, the sandbox settles it and notifies the back end, which marks the order paid.
+import { OrderApis, ShopActivityApis } from '@/apis'
 import { http, HttpResponse } from 'msw'
 import { api, fail, ok, page } from '../envelope'
 import { control } from '../control'
@@ -92,7 +93,7 @@ function addFen(a: unknown, b: unknown): number {
 
 export const handlers = [
   // The shopper's orders of one tab, newest first, in pages.
-  http.get(api('order/father/list'), ({ request }) => {
+  http.get(api(OrderApis.fatherList), ({ request }) => {
     const url = new URL(request.url)
     const userId = url.searchParams.get('userId') ?? ''
     const tab = Number(url.searchParams.get('status') ?? 0)
@@ -103,7 +104,7 @@ export const handlers = [
   }),
 
   // One order; with "serviceTime" only that pickup day's lines, with "detailFlag" 1 only the group-buy lines.
-  http.get(api('order/father/:fId'), ({ params, request }) => {
+  http.get(api(`${OrderApis.father}:fId`), ({ params, request }) => {
     const order = findOrder(Number(params.fId))
     if (!order || params.fId === 'list') return fail(9104, '订单不存在')
     const q = new URL(request.url).searchParams
@@ -116,7 +117,7 @@ export const handlers = [
   }),
 
   // Cancels an unpaid order.
-  http.post(api('order/father/cancel'), async ({ request }) => {
+  http.post(api(OrderApis.fatherCancel), async ({ request }) => {
     const body = await jsonBody(request)
     const order = everyOrder().find((o) => o.fNo === body.fNo)
     if (!order) return fail(9104, '订单不存在')
@@ -128,7 +129,7 @@ export const handlers = [
   }),
 
   // Refunds one line that is still being sorted, until its stop time.
-  http.post(api('order/sub/cancel'), async ({ request }) => {
+  http.post(api(OrderApis.subCancel), async ({ request }) => {
     const body = await jsonBody(request)
     const found = findLine((l) => l.orderNo === body.orderNo)
     if (!found) return fail(9201, '当前商品不可退款')
@@ -142,7 +143,7 @@ export const handlers = [
   }),
 
   // Withdraws a return application that is still open.
-  http.put(api('order/return/cancel/:orderNo'), ({ params }) => {
+  http.put(api(`${OrderApis.returnCancel}:orderNo`), ({ params }) => {
     const found = findLine((l) => l.orderNo === String(params.orderNo))
     if (!found || ![1, -1, 6].includes(Number(found.line.returnApplyStatus)))
       return fail(9206, '当前状态不可撤回')
@@ -151,7 +152,7 @@ export const handlers = [
   }),
 
   // Evaluates one delivered line once.
-  http.post(api('order/sub/evaluation'), async ({ request }) => {
+  http.post(api(OrderApis.subEvaluation), async ({ request }) => {
     const body = await jsonBody(request, state.db.evaluationBodies as string[])
     const score = Number(body.score)
     if (!Number.isInteger(score) || score < 1 || score > 5) return fail(9301, '请选择评分')
@@ -165,7 +166,7 @@ export const handlers = [
   }),
 
   // Who joined a group-buy.
-  http.get(api('shopActivity/group/records'), ({ request }) => {
+  http.get(api(ShopActivityApis.groupRecords), ({ request }) => {
     const id = Number(new URL(request.url).searchParams.get('activityId'))
     const activity = ((state.db.groupActivities ?? []) as JsonOrder[]).find(
       (a) => Number(a.activityId) === id,
@@ -174,7 +175,7 @@ export const handlers = [
   }),
 
   // The cart's shopping-credit deduction: the smaller of the balance and the total after the coupon of "paperId".
-  http.post(api('order/zovcoinInfo'), async ({ request }) => {
+  http.post(api(OrderApis.zovcoinInfo), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { goodsRequests?: unknown; paperId?: unknown }
     const userId = Number(request.headers.get('userId') ?? 10001)
     const balanceFen = Math.round(Number((state.db.credit as Record<number, number>)[userId] ?? 0) * 100)
@@ -185,7 +186,7 @@ export const handlers = [
     return ok({ totalAmount: balanceFen / 100, amount: Math.min(balanceFen, afterFen) / 100 })
   }),
 
-  http.get(api('order/payInfo'), ({ request }) => {
+  http.get(api(OrderApis.payInfo), ({ request }) => {
     const q = new URL(request.url).searchParams
     state.db.payInfoQueries.push([...q.entries()])
     const order = findOrder(Number(q.get('orderId')))

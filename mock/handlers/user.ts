@@ -1,5 +1,6 @@
 // The "user/..." endpoints. Login sessions: each has an access token and a refresh token; the token refresh
 // trades a refresh token (sent as "Authorization") for a new pair.
+import { UserApis } from '@/apis'
 import { http } from 'msw'
 import { api, fail, ok } from '../envelope'
 import { defineFixtures, nextId, state, type MockDb } from '../db'
@@ -134,14 +135,14 @@ export function consigneesOf(db: MockDb, userId: number): JsonConsignee[] {
 }
 
 export const handlers = [
-  http.get(api('user/consignee/getConsigneeInfo/:userId'), ({ params }) =>
+  http.get(api(`${UserApis.consigneeInfo}:userId`), ({ params }) =>
     ok(consigneesOf(state.db, Number(params.userId))),
   ),
   // Logged out, the app asks with an empty user id.
-  http.get(api('user/consignee/getConsigneeInfo/'), () => ok([])),
+  http.get(api(UserApis.consigneeInfo), () => ok([])),
 
   // Adds a pickup person (no "id") or changes one; answers the saved record.
-  http.post(api('user/consignee/insertOrUpdateConsigneeInfo'), async ({ request }) => {
+  http.post(api(UserApis.consigneeSave), async ({ request }) => {
     const db = state.db
     const body = await bodyOf(request, db.consigneeBodies as string[])
     if (!body) return fail(4000, '参数错误')
@@ -166,7 +167,7 @@ export const handlers = [
     return ok(saved)
   }),
 
-  http.post(api('user/consignee/deleteConsigneeInfo'), async ({ request }) => {
+  http.post(api(UserApis.consigneeDelete), async ({ request }) => {
     const db = state.db
     const body = (await bodyOf(request, [])) ?? {}
     const list = db.consignees as JsonConsignee[]
@@ -176,7 +177,7 @@ export const handlers = [
     return ok()
   }),
 
-  http.get(api('user/refresh-token'), ({ request }) => {
+  http.get(api(UserApis.refreshToken), ({ request }) => {
     const refresh = request.headers.get('Authorization')
     const sessions = state.db.sessions as MockSession[]
     const i = sessions.findIndex((s) => s.refreshToken === refresh)
@@ -187,7 +188,7 @@ export const handlers = [
     return ok({ token: next.token, refreshToken: next.refreshToken })
   }),
 
-  http.post(api('user/login'), async ({ request }) => {
+  http.post(api(UserApis.login), async ({ request }) => {
     const db = state.db
     const body = await bodyOf(request, db.loginBodies as string[])
     if (!body) return fail(4000, '参数错误')
@@ -225,7 +226,7 @@ export const handlers = [
     }
   }),
 
-  http.post(api('user/register'), async ({ request }) => {
+  http.post(api(UserApis.register), async ({ request }) => {
     const db = state.db
     const body = await bodyOf(request, db.registerBodies as string[])
     if (!body) return fail(4000, '参数错误')

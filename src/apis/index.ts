@@ -1,2 +1,12 @@
+// Endpoint paths, one file per family (as the mock's handlers are). The app and the mock both import them.
 export { pathJoin } from './path'
-export { CommonApis, StoreApis, UserApis } from './common_apis'
+export { ActivityApis } from './activity'
+export { CartApis } from './cart'
+export { CommonApis } from './common'
+export { CouponApis } from './coupon'
+export { GoodsApis } from './goods'
+export { OrderApis } from './order'
+export { ShopActivityApis } from './shop_activity'
+export { StoreApis } from './storehouse'
+export { UserApis } from './user'
+export { ZovcoinApis } from './zovcoin'

@@ -3,6 +3,7 @@
 // selection, and (through the price computation) the amounts. Every quantity change of any page goes
 // through `countChange`. Observable fields are Vue refs.
 import { ref, unref, type Ref } from 'vue'
+import { CartApis } from '@/apis'
 import { CartChangeEvent, eventBus } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
 import { Get } from '@/framework/container'
@@ -29,13 +30,6 @@ import {
 } from './cart_price'
 import { ShopCartHelper } from './shop_cart_helper'
 import { CalcCartPrice, type SplitGoods } from './split_goods'
-
-export const CartApis = {
-  cartValid: 'goods/list/cartValid',
-  activityMulti: 'activity/multi',
-  couponPreferential: 'coupon/preferential',
-  zovcoinInfo: 'order/zovcoinInfo',
-} as const
 
 /** Shown when a cart write was refused because no pickup station is selected. */
 export const TOAST_NO_STATION = '请先选择自提点'

@@ -1,6 +1,7 @@
 // Order actions shared by the order list, the order detail and the after-sales pages, the remaining pay
 // time of an unpaid order, and the group-buy progress bar.
 import { defineComponent, h, type PropType, type VNode } from 'vue'
+import { OrderApis } from '@/apis'
 import { OrderActType, OrderEvent, eventBus } from '@/common/event_bus'
 import { BaseLogic } from '@/module/base/base_logic'
 import { Method } from '@/net/method'
@@ -8,12 +9,6 @@ import { formatTime } from '@/utils/date_util'
 import { vw } from '@/widgets/size'
 
 export { formatTime }
-
-export const OrderApis = {
-  fatherCancel: 'order/father/cancel',
-  subCancel: 'order/sub/cancel',
-  returnCancel: 'order/return/cancel/',
-} as const
 
 /** How long an unpaid order can be paid after its creation. */
 export const PAY_WINDOW_MS = 900_000

@@ -1,4 +1,5 @@
 // The update check and its dialogs: the back end says whether a newer version exists; the app offers it.
+import { CommonApis } from '@/apis'
 import { defineComponent, h } from 'vue'
 import { AppUpdate } from '@/model/app_update'
 import { PackageUtil } from '@/utils/package_util'
@@ -32,7 +33,7 @@ export const AppUpdateMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
     /** Starts the check; `showNewest` toasts when the app is already the newest. */
     requestUpdate(showNewest = true): void {
       void this.getRequest<AppUpdate>(
-        'common/checkUpdate',
+        CommonApis.checkUpdate,
         (update) => {
           if (!update) return
           if (update.appLevel === -1) {

@@ -1,5 +1,6 @@
 // Location for page controllers: the location service's privacy flags and keys, one service instance and one
 // option per controller, the last fix, and reporting the located city to the back end.
+import { CommonApis, UserApis } from '@/apis'
 import { UserManager } from '@/common/user_manager'
 import { Storage } from '@/framework/storage'
 import { AmapLocation } from '@/model/amap_location'
@@ -36,7 +37,7 @@ export function buildLocationOption(): AmapLocationOption {
 
 /** The address of a coordinate, asked of the back end ("common/regeo"); fails when it has none. */
 export const backendReverseGeocoder: ReverseGeocoder = async (latitude, longitude) => {
-  const r = await DioUtil.instance.requestNetwork<AmapAddress>(Method.get, 'common/regeo', {
+  const r = await DioUtil.instance.requestNetwork<AmapAddress>(Method.get, CommonApis.regeo, {
     queryParameters: { latitude, longitude },
   })
   if (r.resultCode !== 200 || !r.data || typeof r.data !== 'object')
@@ -77,7 +78,7 @@ export const LocationMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
     /** Tells the back end the located city (silently); nothing while logged out. */
     requestSaveCity(cityName: string | null | undefined): void {
       if (!UserManager._getInstance.isLogin) return
-      void this.requestNetwork<unknown>(Method.post, 'user/last-login-cityId', {
+      void this.requestNetwork<unknown>(Method.post, UserApis.lastLoginCity, {
         params: { cityId: CityExtension.cityId(cityName) },
         showLoading: false,
         showErr: false,

@@ -1,5 +1,6 @@
 // WeChat payment of an order for any page controller: pay parameters from the back end, the SDK's pay call,
 // and the outcome from the SDK's response stream.
+import { OrderApis, ZovcoinApis } from '@/apis'
 import { eventBus, ActivityType, UpdateActivityEvent } from '@/common/event_bus'
 import { PayInfo } from '@/model/pay_info'
 import type { OrderInfo } from '@/model/order_info'
@@ -94,7 +95,7 @@ export const PayMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
       this.order = order
       this._payPending = true
       await this.getRequest<PayInfo>(
-        'order/payInfo',
+        OrderApis.payInfo,
         (info) => {
           if (!info) {
             this._payInFlight = false
@@ -171,7 +172,7 @@ export const PayMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
     }
 
     _completeCoinTask(): void {
-      void this.requestNetwork<unknown>(Method.post, 'zovcoin/task/complete', {
+      void this.requestNetwork<unknown>(Method.post, ZovcoinApis.taskComplete, {
         showLoading: false,
         params: {
           userId: this.userId,

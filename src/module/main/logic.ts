@@ -1,5 +1,6 @@
 // The tab frame "/": four kept-alive tabs over the bottom bar, and the work done each time the frame is
 // created (token refresh, upload of earlier days' events, device address, silent update check).
+import { CommonApis, UserApis } from '@/apis'
 import { ref } from 'vue'
 import { Routes } from '@/common/route_config'
 import { TabLogicTypes, UserManager } from '@/common/user_manager'
@@ -80,7 +81,7 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
     const login = UserManager._getInstance.loginResult
     const refreshToken = login?.refreshToken
     if (!login || !refreshToken) return
-    void this.requestNetwork<LoginResult>(Method.get, 'user/refresh-token', {
+    void this.requestNetwork<LoginResult>(Method.get, UserApis.refreshToken, {
       showLoading: false,
       showErr: false,
       type: LoginResult,
@@ -101,7 +102,7 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
 
   _requestDeviceIP(): void {
     void this.getRequest<unknown>(
-      'common/getIp',
+      CommonApis.getIp,
       (data) => {
         if (typeof data === 'string') void Storage.open().write('device_ip', data)
       },

@@ -1,4 +1,5 @@
 // The company's business qualification picture with its watermark; it can be zoomed and saved.
+import { CommonApis } from '@/apis'
 import { ref } from 'vue'
 import { BaseLogic } from '@/module/base/base_logic'
 import { CommonConfig } from '@/model/common_config'
@@ -15,7 +16,7 @@ export class ViewCertificationLogic extends BaseLogic {
 
   requestData(): void {
     void this.getRequest<CommonConfig>(
-      'common/common-config',
+      CommonApis.commonConfig,
       (data) => {
         const list = data?.companyBusinessQualification ?? ''
         if (!list) return

@@ -1,4 +1,5 @@
 // Binding a phone number to an account that a WeChat, one-key or Apple login found without one.
+import { CommonApis, UserApis } from '@/apis'
 import { ref } from 'vue'
 import { LoginResult } from '@/model/login_result'
 import { storeLogin, toMainReplacingAll } from '../login_common'
@@ -35,7 +36,7 @@ export class BindMobileLogic extends PhoneCodeFormLogic {
     if (!phone) return
     this.sendingCode.value = true
     try {
-      await this.postRequest<unknown>('common/sms/send', () => this._startCounter(), {
+      await this.postRequest<unknown>(CommonApis.smsSend, () => this._startCounter(), {
         params: { phone, serviceType: '1' },
       })
     } finally {
@@ -48,7 +49,7 @@ export class BindMobileLogic extends PhoneCodeFormLogic {
     if (!phone) return undefined
     const type = this.args.type
     return this.postRequest<LoginResult>(
-      'user/register',
+      UserApis.register,
       (data) => void storeLogin(data, toMainReplacingAll),
       {
         params: {

@@ -1,5 +1,6 @@
 // The login page: one-key login with the phone's own number, WeChat, Apple, and the way to the SMS-code page.
 // The first three end in one login call; a reply of 4001 (no phone bound yet) opens the binding page.
+import { UserApis } from '@/apis'
 import { ref } from 'vue'
 import { Routes } from '@/common/route_config'
 import { WebPages } from '@/common/web_pages'
@@ -213,7 +214,7 @@ export class OneKeyLoginLogic extends BaseLogic {
   }
 
   loginAct(params: LoginBody): Promise<unknown> {
-    return this.requestNetwork<LoginResult>(Method.post, 'user/login', {
+    return this.requestNetwork<LoginResult>(Method.post, UserApis.login, {
       params,
       type: LoginResult,
       showErr: true,

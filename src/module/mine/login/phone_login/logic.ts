@@ -1,4 +1,5 @@
 // The SMS-code login page: a mainland mobile number and a 4-digit code sent by SMS, login type 5.
+import { CommonApis, UserApis } from '@/apis'
 import { Nav } from '@/framework/navigator'
 import { LoginResult } from '@/model/login_result'
 import { LOGIN_TYPE, pushToken, storeLogin, toMainReplacingAll } from '../login_common'
@@ -18,7 +19,7 @@ export class PhoneLoginLogic extends PhoneCodeFormLogic {
   getCode(): Promise<unknown> | undefined {
     const phone = this.checkedPhone()
     if (!phone) return undefined
-    return this.postRequest<unknown>('common/sms/send', () => this._startCounter(), {
+    return this.postRequest<unknown>(CommonApis.smsSend, () => this._startCounter(), {
       params: { phone, serviceType: '2' },
     })
   }
@@ -27,7 +28,7 @@ export class PhoneLoginLogic extends PhoneCodeFormLogic {
     const phone = this.checkedPhone()
     if (!phone) return undefined
     return this.postRequest<LoginResult>(
-      'user/login',
+      UserApis.login,
       (data) => {
         void storeLogin(data, () => {
           if (this.args.showBack === false) Nav.back(true)

@@ -1,0 +1,4 @@
+// Endpoints of the "coupon" family.
+export const CouponApis = {
+  preferential: 'coupon/preferential',
+} as const

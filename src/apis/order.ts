@@ -1,0 +1,13 @@
+// Endpoints of the "order" family.
+export const OrderApis = {
+  fatherList: 'order/father/list',
+  /** Followed by the order id as one path segment. */
+  father: 'order/father/',
+  subEvaluation: 'order/sub/evaluation',
+  fatherCancel: 'order/father/cancel',
+  subCancel: 'order/sub/cancel',
+  /** Followed by the return id as one path segment. */
+  returnCancel: 'order/return/cancel/',
+  payInfo: 'order/payInfo',
+  zovcoinInfo: 'order/zovcoinInfo',
+} as const

@@ -1,0 +1,11 @@
+// Endpoints of the "user" family: session, account and the shopper's own records.
+export const UserApis = {
+  login: 'user/login',
+  register: 'user/register',
+  refreshToken: 'user/refresh-token',
+  lastLoginCity: 'user/last-login-cityId',
+  /** Followed by the user id as one path segment (empty while logged out). */
+  consigneeInfo: 'user/consignee/getConsigneeInfo/',
+  consigneeSave: 'user/consignee/insertOrUpdateConsigneeInfo',
+  consigneeDelete: 'user/consignee/deleteConsigneeInfo',
+} as const
