@@ -1,9 +1,9 @@
 // The cart table "shop_cart" of "data.db": the only code that touches that database. It maps cart lines
 // (`Goods`) to rows and back, writes them, announces every change with `CartChangeEvent`, and computes the
 // progress of a full-reduction over a set of lines. The table is per device: reads never filter by station.
+import { StoredValues } from '@/common/stored_values'
 import type { Database, SqlValue } from 'sql.js'
 import { CartChangeEvent, eventBus } from '@/common/event_bus'
-import { Storage } from '@/framework/storage'
 import type { ActivityMessage } from '@/model/activity_message'
 import { FullCut } from '@/model/full_cut'
 import { Goods } from '@/model/goods'
@@ -143,14 +143,7 @@ export class ShopCartHelper {
 
   /** The selected pickup station ("selectedStation" in "noEraseStorage"), or null. */
   get shop(): Shop | null {
-    const raw = Storage.open('noEraseStorage').read<unknown>('selectedStation')
-    if (raw === null || raw === undefined) return null
-    try {
-      const value = typeof raw === 'string' ? JSON.parse(raw) : raw
-      return value && typeof value === 'object' ? Shop.fromJson(value as Record<string, unknown>) : null
-    } catch {
-      return null
-    }
+    return StoredValues.selectedStation.read() ?? null
   }
 
   mapGoods(goods: Goods): CartRow {

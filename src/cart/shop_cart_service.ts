@@ -2,12 +2,12 @@
 // lines are still valid at the selected station, the full-reduction, normal and invalid groups, the
 // selection, and (through the price computation) the amounts. Every quantity change of any page goes
 // through `countChange`. Observable fields are Vue refs.
+import { StoredValues } from '@/common/stored_values'
 import { ref, unref, type Ref } from 'vue'
 import { CartApis } from '@/apis'
 import { CartChangeEvent, eventBus } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
 import { Get } from '@/framework/container'
-import { Storage } from '@/framework/storage'
 import { ActivityMessage } from '@/model/activity_message'
 import { Coupon, PreferentialCoupon } from '@/model/coupon'
 import { Deduction } from '@/model/deduction'
@@ -356,7 +356,7 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
     let n = 0
     for (const g of this.selectedGoods.value)
       if (g.activityType === ActivityKind.newUser) n += g.buyCount ?? 0
-    void Storage.open().write('newCustomerGoodsNum', n)
+    void StoredValues.newCustomerGoodsNum.write(n)
   }
 
   /**

@@ -1,6 +1,6 @@
 // App-wide constants. The API root is a setting that the server switch can change while the app runs,
 // so it is read anew on every use.
-import { Storage } from '@/framework/storage'
+import { StoredValues } from '@/common/stored_values'
 
 /** Production API root: a build setting (`VITE_API_ROOT`), always ending with "/". */
 function productionRoot(): string {
@@ -32,8 +32,8 @@ export const Constants = {
    * changed outside the server switch is checked again on every read.
    */
   get baseUrl(): string {
-    const stored = Storage.open('noEraseStorage').read<unknown>('baseUrl')
-    if (stored === undefined || stored === null || stored === '') return productionRoot()
+    const stored = StoredValues.baseUrl.read()
+    if (stored === undefined || stored === '') return productionRoot()
     return normalizeApiRoot(stored) ?? productionRoot()
   },
   get productionBaseUrl(): string {
@@ -41,7 +41,6 @@ export const Constants = {
   },
   /** The stored "proxyUrl" ("host:port"), or "" for direct connections. */
   get proxyUrl(): string {
-    const stored = Storage.open('noEraseStorage').read<unknown>('proxyUrl')
-    return typeof stored === 'string' ? stored : ''
+    return StoredValues.proxyUrl.read() ?? ''
   },
 }

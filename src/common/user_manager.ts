@@ -1,4 +1,5 @@
 // The login state. Logged in means "loginResult" is stored in the default container; there is no other flag.
+import { StoredValues } from './stored_values'
 import { eventBus, LoginEvent } from '@/common/event_bus'
 import { Get, type Ctor } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
@@ -31,9 +32,7 @@ export class UserManager {
 
   /** The stored login, rebuilt from the container's in-memory map on every access; none when logged out. */
   get loginResult(): LoginResult | undefined {
-    const stored = defaultContainer().read<unknown>('loginResult')
-    if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return undefined
-    return LoginResult.fromJson(stored as Record<string, unknown>)
+    return StoredValues.loginResult.read()
   }
 
   get isLogin(): boolean {
@@ -42,7 +41,7 @@ export class UserManager {
 
   /** Stores the login, then tells listeners; they already read the new login. */
   async setUser(result: LoginResult): Promise<void> {
-    await defaultContainer().write('loginResult', result.toJson())
+    await StoredValues.loginResult.write(result)
     eventBus.fire(new LoginEvent(true))
     const mineType = TabLogicTypes.mine
     const mine = mineType ? (Get.maybeFind(mineType) as { updateLoginInfo?: unknown } | undefined) : undefined
@@ -64,7 +63,7 @@ export function loginSession(): number {
 async function doLogout(): Promise<void> {
   const storage = defaultContainer()
   await storage.erase()
-  await storage.write('isFirstLogin', true)
+  await StoredValues.isFirstLogin.write(true)
   // Emptying the cart runs in the background; its CartChangeEvent arrives later.
   try {
     void ShopCartHelper.removeAll().catch((e: unknown) => LogUtil.e('cart clear at logout failed', e))

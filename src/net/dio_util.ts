@@ -1,9 +1,9 @@
 // The one shared HTTP client. Replies are taken as text, every status counts as a reply, and the outcome is
 // reported through callbacks and the returned envelope; nothing is raised to the caller.
+import { StoredValues } from '@/common/stored_values'
 import axios, { type AxiosInstance, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios'
 import { Constants } from '@/common/constants'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
-import { Storage } from '@/framework/storage'
 import { BaseResult, type ResultTarget } from '@/model/base/base_result'
 import { encodeJson } from '@/model/base/record'
 import { LogUtil } from '@/utils/log_util'
@@ -172,7 +172,7 @@ export class DioUtil {
         call.type,
       )
       if (typeof result.systemTime === 'number') {
-        Storage.open().writeInMemory('timeDifference', result.systemTime - Date.now())
+        StoredValues.timeDifference.writeInMemory(result.systemTime - Date.now())
       }
       eventBus.fire(new NetworkEvent(true))
       if (result.resultCode === 200) onSuccess?.(result.data)

@@ -1,6 +1,6 @@
 // Date texts in the phone's local time zone, and the clock corrected by the server's "systemTime".
+import { StoredValues } from '@/common/stored_values'
 import dayjs from 'dayjs'
-import { Storage } from '@/framework/storage'
 
 export const DEFAULT_DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss'
 
@@ -62,8 +62,7 @@ export class DateUtil {
 
   /** The server-corrected now: phone clock + the in-memory clock difference of the latest reply (0 before). */
   static getNowDateMs(): number {
-    const diff = Number(Storage.open().read('timeDifference'))
-    return Date.now() + (Number.isFinite(diff) ? diff : 0)
+    return Date.now() + (StoredValues.timeDifference.read() ?? 0)
   }
 
   /** The phone's (uncorrected) now in the default format. */

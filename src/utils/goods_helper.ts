@@ -1,8 +1,8 @@
 // The rules every screen applies to one goods: validity, shown price, whether the quantity may rise,
 // the promotion-limit text, two questions put to the cart table, and the label views of goods cards.
 // A goods without promotion terms ("goodsPromoteSpec") is treated as having no promotion.
+import { StoredValues } from '@/common/stored_values'
 import { h, type VNode } from 'vue'
-import { Storage } from '@/framework/storage'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { measureTextWidth, type TextStyleLike } from '@/utils/ex/string_extension'
@@ -137,7 +137,7 @@ export class GoodsHelper {
     let allowed: boolean
     const type = goods.activityType
     if (type === 1) {
-      const N = Number(Storage.open().read('newCustomerGoodsNum') ?? 0) || 0
+      const N = StoredValues.newCustomerGoodsNum.read() ?? 0
       const spec = goods.goodsPromoteSpec
       const S = spec ? (spec.stock ?? UNBOUNDED) : 0
       const priceApplies = S > 0 && !(inCart && !(await GoodsHelper.shouldShowNewPrice(goods)))

@@ -1,8 +1,8 @@
 // Location for page controllers: the location service's privacy flags and keys, one service instance and one
 // option per controller, the last fix, and reporting the located city to the back end.
+import { StoredValues } from '@/common/stored_values'
 import { CommonApis, UserApis } from '@/apis'
 import { UserManager } from '@/common/user_manager'
-import { Storage } from '@/framework/storage'
 import { AmapLocation } from '@/model/amap_location'
 import { DioUtil } from '@/net/dio_util'
 import { Method } from '@/net/method'
@@ -70,9 +70,7 @@ export const LocationMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
 
     /** The last fix kept in memory under "location", or none. */
     get location(): AmapLocation | undefined {
-      const m = Storage.open().read<unknown>('location')
-      if (m === null || typeof m !== 'object' || Array.isArray(m)) return undefined
-      return AmapLocation.fromJson(m as Record<string, unknown>)
+      return StoredValues.location.read()
     }
 
     /** Tells the back end the located city (silently); nothing while logged out. */

@@ -1,7 +1,7 @@
 // The request layer of page controllers and the cart service: delayed loading overlay, paging, quick access to
 // the selected station and the user, and the one failure policy of the app.
+import { StoredValues } from '@/common/stored_values'
 import type { Lifecycle } from '@/framework/container'
-import { Storage } from '@/framework/storage'
 import { UserManager, loginSession, performLogout } from '@/common/user_manager'
 import { Shop } from '@/model/shop'
 import type { BaseResult, ResultTarget } from '@/model/base/base_result'
@@ -177,15 +177,12 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
 
     /** City of the selected station, "" when none was chosen. */
     get cityId(): string {
-      const v = Storage.open('noEraseStorage').read<unknown>('currentCityId')
-      return v === undefined || v === null ? '' : String(v)
+      return StoredValues.currentCityId.read() ?? ''
     }
 
     /** The selected pickup station, or none. */
     get shop(): Shop | undefined {
-      const v = Storage.open('noEraseStorage').read<unknown>('selectedStation')
-      if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined
-      return Shop.fromJson(v as Record<string, unknown>)
+      return StoredValues.selectedStation.read()
     }
 
     /** The logged-in user's id, -1 without one. */

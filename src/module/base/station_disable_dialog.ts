@@ -2,10 +2,10 @@
 // several requests that fail together would otherwise stack identical dialogs the user must answer one by one.
 // Like every common dialog it belongs to the page it was opened over: hidden while a page opened from it (the
 // station choice) is on top, shown again when the user comes back, gone once its page leaves the stack.
+import { StoredValues } from '@/common/stored_values'
 import { h } from 'vue'
 import { Routes } from '@/common/route_config'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { LogUtil } from '@/utils/log_util'
 import { showCommonDialog, type CommonDialogHandle } from '@/widgets/common_dialog'
@@ -29,7 +29,7 @@ function chooseStation(code: number) {
   } catch (e) {
     LogUtil.e('clickChangeShop failed', e)
   }
-  const hasStation = Storage.open('noEraseStorage').read('selectedStation') != null
+  const hasStation = StoredValues.selectedStation.has()
   void Nav.toNamed(Routes.pickupStationPage, { errorCode: code, initIndex: hasStation ? 0 : 1 })
 }
 

@@ -1,11 +1,11 @@
 // The tab frame "/": four kept-alive tabs over the bottom bar, and the work done each time the frame is
 // created (token refresh, upload of earlier days' events, device address, silent update check).
+import { StoredValues } from '@/common/stored_values'
 import { CommonApis, UserApis } from '@/apis'
 import { ref } from 'vue'
 import { Routes } from '@/common/route_config'
 import { TabLogicTypes, UserManager } from '@/common/user_manager'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
 import { LoginResult } from '@/model/login_result'
 import { BaseLogic } from '@/module/base/base_logic'
 import { AppUpdateMixin } from '@/module/base/app_update_mixin'
@@ -48,7 +48,7 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
   override onReady(): void {
     super.onReady()
     this.requestUpdate(false)
-    void Storage.open().write('isFirstLogin', false)
+    void StoredValues.isFirstLogin.write(false)
   }
 
   override onClose(): void {
@@ -104,7 +104,7 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
     void this.getRequest<unknown>(
       CommonApis.getIp,
       (data) => {
-        if (typeof data === 'string') void Storage.open().write('device_ip', data)
+        if (typeof data === 'string') void StoredValues.deviceIp.write(data)
       },
       { isShow: false },
     )

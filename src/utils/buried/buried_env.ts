@@ -1,7 +1,7 @@
 // Where an event's who/where/when comes from. Kept in one place so tests can pin each source.
+import { StoredValues } from '@/common/stored_values'
 import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
 import { TabLogicTypes, UserManager } from '@/common/user_manager'
 import { Platform } from '@/platform/device'
 import { DateUtil } from '@/utils/date_util'
@@ -41,9 +41,7 @@ export const BuriedEnv = {
     return whole(UserManager._getInstance.loginResult?.user?.userId) ?? 0
   },
   stationId(): number {
-    const shop = Storage.open('noEraseStorage').read<{ shopId?: unknown } | null>('selectedStation')
-    const id = typeof shop?.shopId === 'string' ? Number(shop.shopId) : shop?.shopId
-    return whole(id) ?? 0
+    return whole(StoredValues.selectedStation.read()?.shopId) ?? 0
   },
   /** The route on top of the page stack, the tab frame being "/". */
   currentRoute(): string {

@@ -1,9 +1,9 @@
 // Developer screen: switch the API root (which logs out and restarts) and store a proxy setting.
+import { StoredValues } from '@/common/stored_values'
 import { ref } from 'vue'
 import { Constants, normalizeApiRoot } from '@/common/constants'
 import { performLogout } from '@/common/user_manager'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
 import { BaseLogic } from '@/module/base/base_logic'
 import { ToastUtil } from '@/utils/toast_util'
 import { showCommonDialog } from '@/widgets/common_dialog'
@@ -41,7 +41,7 @@ export class ChangeServerLogic extends BaseLogic {
   }
 
   get currentProxy(): string {
-    return Storage.open('noEraseStorage').read<string>('proxyUrl') ?? ''
+    return StoredValues.proxyUrl.read() ?? ''
   }
 
   confirmChange(url: string): void {
@@ -60,7 +60,7 @@ export class ChangeServerLogic extends BaseLogic {
       ToastUtil.show('请输入正确的 URL')
       return
     }
-    await Storage.open('noEraseStorage').write('baseUrl', root)
+    await StoredValues.baseUrl.write(root)
     await performLogout()
   }
 
@@ -80,7 +80,7 @@ export class ChangeServerLogic extends BaseLogic {
 
   /** Stores the proxy setting; a browser cannot route through it, so it only takes effect in the phone app. */
   async performChangeProxy(text: string): Promise<void> {
-    await Storage.open('noEraseStorage').write('proxyUrl', text)
+    await StoredValues.proxyUrl.write(text)
     ToastUtil.show('设置成功！')
     Nav.back()
   }

@@ -1,8 +1,8 @@
 // What the three login screens share: the push id sent with a login, the number without its blanks, the
 // SMS resend count-down, and the navigation after a stored login.
+import { StoredValues } from '@/common/stored_values'
 import { ref } from 'vue'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
 import type { BaseLogic, Ctor } from '@/module/base/base_logic'
 import { UserManager } from '@/common/user_manager'
 import { Routes } from '@/common/route_config'
@@ -21,8 +21,7 @@ export const WRONG_PHONE_TEXT = '请输入正确的手机号'
 
 /** The push client id the back end sends notices to, "" before the push SDK reported one. */
 export function pushToken(): string {
-  const v = Storage.open('noEraseStorage').read<unknown>('push_cid')
-  return typeof v === 'string' ? v : ''
+  return StoredValues.pushCid.read() ?? ''
 }
 
 // The separators the phone field puts between the groups.

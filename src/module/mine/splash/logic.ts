@@ -1,10 +1,10 @@
 // The first page of every start and the target of every log-out: asks once for consent, starts the SDKs that
 // may only run after it, starts push, then replaces itself by the login page or the tab frame.
+import { StoredValues } from '@/common/stored_values'
 import { Routes } from '@/common/route_config'
 import { getParameterValue, toAppPage } from '@/common/app_link'
 import { UserManager } from '@/common/user_manager'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
 import { BaseLogic } from '@/module/base/base_logic'
 import { analytics } from '@/platform/analytics'
 import { AmapSdk } from '@/platform/amap'
@@ -38,7 +38,7 @@ export class SplashLogic extends BaseLogic {
 
   override onReady(): void {
     super.onReady()
-    const agreed = Storage.open('noEraseStorage').read('agreePolicy') === true
+    const agreed = StoredValues.agreePolicy.read() === true
     if (agreed) {
       this._toNext()
       void this.initGetuiSdk()
@@ -66,7 +66,7 @@ export class SplashLogic extends BaseLogic {
   }
 
   agree(): void {
-    void Storage.open('noEraseStorage').write('agreePolicy', true)
+    void StoredValues.agreePolicy.write(true)
     AmapSdk.setApiKey(SplashSettings.amapAndroidKey, SplashSettings.amapIosKey)
     this._initStatistics()
     void this.initGetuiSdk()
@@ -98,7 +98,7 @@ export class SplashLogic extends BaseLogic {
   }
 
   async initGetuiSdk(): Promise<void> {
-    if (Storage.open('noEraseStorage').read('pushIsOpen') === false) return
+    if (StoredValues.pushIsOpen.read() === false) return
     try {
       const started = Platform.isIOS
         ? push.startSdk(SplashSettings.getuiAppId, SplashSettings.getuiAppKey, SplashSettings.getuiAppSecret)
@@ -118,7 +118,7 @@ export class SplashLogic extends BaseLogic {
     push.addEventHandler({
       onReceiveClientId: (cid) => {
         log('onReceiveClientId', cid)
-        void Storage.open('noEraseStorage').write('push_cid', cid)
+        void StoredValues.pushCid.write(cid)
       },
       onReceiveMessageData: (msg) => {
         log('onReceiveMessageData', msg)

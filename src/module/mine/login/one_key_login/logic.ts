@@ -1,11 +1,11 @@
 // The login page: one-key login with the phone's own number, WeChat, Apple, and the way to the SMS-code page.
 // The first three end in one login call; a reply of 4001 (no phone bound yet) opens the binding page.
+import { StoredValues } from '@/common/stored_values'
 import { UserApis } from '@/apis'
 import { ref } from 'vue'
 import { Routes } from '@/common/route_config'
 import { WebPages } from '@/common/web_pages'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
 import { LoginResult } from '@/model/login_result'
 import { BaseLogic } from '@/module/base/base_logic'
 import { startWebView } from '@/module/common/web_view/logic'
@@ -74,7 +74,7 @@ export class OneKeyLoginLogic extends BaseLogic {
   }
 
   override onInit(): void {
-    this.showBack = Storage.open().read<unknown>('isFirstLogin') !== false
+    this.showBack = StoredValues.isFirstLogin.read() !== false
     if (isFirstRoute()) this.showBack = true
     this.initPlatformState()
     this.whiteCodes.add(NEED_BIND_CODE)
