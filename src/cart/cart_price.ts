@@ -2,6 +2,7 @@
 // priced request lines, and the discounts down to the amount to pay. All money is added and compared in
 // integer fen; yuan numbers are made only for the fields and requests that carry them.
 import type { Goods } from '@/model/goods'
+import { ActivityKind, activityLimit, hasActivity, needsPromoteSpec, normalLimit } from '@/utils/goods_limits'
 import { fenToYuan, toFen } from '@/utils/money'
 import { SplitGoods } from './split_goods'
 
@@ -14,30 +15,6 @@ export function fen(yuan: number | null | undefined): number {
   const scaled = yuan * 100
   const whole = Math.round(scaled)
   return Math.abs(scaled - whole) < 1e-7 ? whole : toFen(yuan)
-}
-
-/** A missing count means "no bound" in the cart's limits. */
-const NO_LIMIT = 99999
-
-export const ActivityKind = { newUser: 1, flashSale: 2, fullCut: 4, groupBuy: 6 } as const
-
-function count(v: number | undefined | null): number {
-  return v === undefined || v === null || !Number.isFinite(v) ? NO_LIMIT : Math.trunc(v)
-}
-
-/** Normal limit: the smaller of the goods' remaining quantity and stock. */
-export function normalLimit(g: Goods): number {
-  return Math.min(count(g.surplusCount), count(g.stock))
-}
-
-/** Activity limit: the smaller of the promotion spec's remaining quantity and stock. */
-export function activityLimit(g: Goods): number {
-  const spec = g.goodsPromoteSpec
-  return Math.min(count(spec?.surplusCount), count(spec?.stock))
-}
-
-export function hasActivity(g: Goods): boolean {
-  return g.activityId !== undefined && g.activityId !== null
 }
 
 /** True when no line after `index` is checked and a new-user line: that line carries the new-user price. */
@@ -140,9 +117,7 @@ export function priceSelection(selected: Goods[], effects: PriceEffects): Priced
     const g = selected[i]!
     const type = g.activityType
     // A line with an activity but without its terms cannot be billed at an activity price: bill it plainly.
-    const needsSpec =
-      type === ActivityKind.newUser || type === ActivityKind.flashSale || type === ActivityKind.groupBuy
-    if (!hasActivity(g) || (needsSpec && !g.goodsPromoteSpec)) {
+    if (!hasActivity(g) || (needsPromoteSpec(type) && !g.goodsPromoteSpec)) {
       billNormal(g, i, false)
     } else if (type === ActivityKind.groupBuy) {
       const promote = g.goodsPromoteSpec?.promotePrice ?? 0

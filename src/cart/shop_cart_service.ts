@@ -20,14 +20,8 @@ import { GoodsHelper } from '@/utils/goods_helper'
 import { LogUtil } from '@/utils/log_util'
 import { fenToYuan } from '@/utils/money'
 import { ToastUtil } from '@/utils/toast_util'
-import {
-  ActivityKind,
-  computeDiscounts,
-  fen,
-  hasActivity,
-  priceSelection,
-  shouldShowNewPrice,
-} from './cart_price'
+import { ActivityKind, hasActivity } from '@/utils/goods_limits'
+import { computeDiscounts, fen, priceSelection, shouldShowNewPrice } from './cart_price'
 import { ShopCartHelper } from './shop_cart_helper'
 import { CalcCartPrice, type SplitGoods } from './split_goods'
 

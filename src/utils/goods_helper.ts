@@ -1,6 +1,18 @@
 // The rules every screen applies to one goods: validity, shown price, whether the quantity may rise,
 // the promotion-limit text, two questions put to the cart table, and the label views of goods cards.
 // A goods without promotion terms ("goodsPromoteSpec") is treated as having no promotion.
+import {
+  ActivityKind,
+  activityKeepsOnSale,
+  activityLimit,
+  activityPriceName,
+  countOr,
+  hasActivity,
+  hasPromotionUnits,
+  NO_BOUND_RULES,
+  normalLimit,
+  promotionLimit,
+} from '@/utils/goods_limits'
 import { StoredValues } from '@/common/stored_values'
 import { h, type VNode } from 'vue'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
@@ -48,29 +60,6 @@ export type LabelMap = Map<number, GoodsLabelLike | GoodsLabelLike[]>
 export const TOAST_MAX_COUNT = '已达到最大可购买数量'
 export const TOAST_LIMITED_ACTIVITY = '活动数量有限，超过以实际金额为准'
 
-/** Stands for an absent count in the validity rule. */
-const VALID_UNBOUNDED = 99999
-/** Stands for an absent count in the price and quantity rules. */
-const UNBOUNDED = 9999999
-
-const present = (v: unknown): boolean => v !== null && v !== undefined
-
-function limitOf(a: Count, b: Count, unbounded: number): number {
-  return Math.min(a ?? unbounded, b ?? unbounded)
-}
-
-/** min(surplusCount, stock) of the goods. */
-function normalLimit(goods: RuleGoods, unbounded = UNBOUNDED): number {
-  return limitOf(goods.surplusCount, goods.stock, unbounded)
-}
-
-/** min(surplusCount, stock) of the promotion terms; 0 when the goods carries none. */
-function promotionLimit(goods: RuleGoods, unbounded = UNBOUNDED): number {
-  const spec = goods.goodsPromoteSpec
-  if (!spec) return 0
-  return limitOf(spec.surplusCount, spec.stock, unbounded)
-}
-
 async function checkedCartRows(): Promise<RuleGoods[]> {
   try {
     return (await ShopCartHelper.queryGoods({ queryChecked: true })) ?? []
@@ -95,13 +84,8 @@ export class GoodsHelper {
 
   /** Whether the goods may still be sold: status 1 and some quantity left, at the activity or the normal price. */
   static isValid(goods: RuleGoods): boolean {
-    const type = goods.activityType
-    let activityLimit = 0
-    if (present(goods.activityId) && (type === 1 || type === 2 || type === 4)) {
-      const spec = goods.goodsPromoteSpec
-      activityLimit = limitOf(spec?.surplusCount, spec?.stock, VALID_UNBOUNDED)
-    }
-    return goods.status === 1 && activityLimit + normalLimit(goods, VALID_UNBOUNDED) !== 0
+    const units = hasActivity(goods) && activityKeepsOnSale(goods.activityType) ? activityLimit(goods) : 0
+    return goods.status === 1 && units + normalLimit(goods) !== 0
   }
 
   /** The price a buyer pays now, as money text with at most 2 decimals. */
@@ -112,10 +96,11 @@ export class GoodsHelper {
   /** The number behind `shownGoodsPrice`. */
   static shownGoodsPriceValue(goods: RuleGoods): number {
     const spec = goods.goodsPromoteSpec
-    if (spec && present(goods.activityId)) {
+    if (spec && hasActivity(goods)) {
       const type = goods.activityType
-      if ((type === 1 || type === 2) && promotionLimit(goods) > 0) return spec.promotePrice ?? 0
-      if (type === 6 && (goods.stock ?? UNBOUNDED) >= 1) return spec.promotePrice ?? 0
+      if (hasPromotionUnits(type) && promotionLimit(goods, NO_BOUND_RULES) > 0) return spec.promotePrice ?? 0
+      if (type === ActivityKind.groupBuy && countOr(goods.stock, NO_BOUND_RULES) >= 1)
+        return spec.promotePrice ?? 0
     }
     return goods.currentPrice ?? 0
   }
@@ -131,15 +116,15 @@ export class GoodsHelper {
     inCart = false,
     countIsFinal = false,
   ): Promise<boolean> {
-    const L = normalLimit(goods)
-    const P = promotionLimit(goods)
+    const L = normalLimit(goods, NO_BOUND_RULES)
+    const P = promotionLimit(goods, NO_BOUND_RULES)
     let n = count
     let allowed: boolean
     const type = goods.activityType
-    if (type === 1) {
+    if (type === ActivityKind.newUser) {
       const N = StoredValues.newCustomerGoodsNum.read() ?? 0
       const spec = goods.goodsPromoteSpec
-      const S = spec ? (spec.stock ?? UNBOUNDED) : 0
+      const S = spec ? countOr(spec.stock, NO_BOUND_RULES) : 0
       const priceApplies = S > 0 && !(inCart && !(await GoodsHelper.shouldShowNewPrice(goods)))
       if (!priceApplies) {
         if (n === 1 && N > 0 && inCart) ToastUtil.show(TOAST_LIMITED_ACTIVITY)
@@ -148,10 +133,10 @@ export class GoodsHelper {
         if (N === 1 || (n === 1 && N > 1)) ToastUtil.show(TOAST_LIMITED_ACTIVITY)
         allowed = P + L >= n
       }
-    } else if (type === 4 || type === 6) {
-      if (type === 6 && !countIsFinal) n = (await GoodsHelper.getGoodsBuyCount(goods)) + 1
+    } else if (type === ActivityKind.fullCut || type === ActivityKind.groupBuy) {
+      if (type === ActivityKind.groupBuy && !countIsFinal) n = (await GoodsHelper.getGoodsBuyCount(goods)) + 1
       allowed = L >= n
-    } else if (present(goods.activityId) && P > 0) {
+    } else if (hasActivity(goods) && P > 0) {
       if (P + L < n) {
         ToastUtil.show(TOAST_MAX_COUNT)
         return false
@@ -168,8 +153,8 @@ export class GoodsHelper {
   /** "仅前3份享受秒杀价，超出份数按9.9元/份购买"; empty for a goods without promotion terms. */
   static beyondShowText(goods: RuleGoods): string {
     if (!goods.goodsPromoteSpec) return ''
-    const kind = goods.activityType === 1 ? '新人价' : goods.activityType === 2 ? '秒杀价' : '活动价'
-    return `仅前${promotionLimit(goods)}份享受${kind}，超出份数按${decimalFixed(goods.currentPrice, 2)}元/份购买`
+    const kind = activityPriceName(goods.activityType)
+    return `仅前${promotionLimit(goods, NO_BOUND_RULES)}份享受${kind}，超出份数按${decimalFixed(goods.currentPrice, 2)}元/份购买`
   }
 
   /** Units of this goods in the checked and enabled cart rows. */
@@ -180,10 +165,11 @@ export class GoodsHelper {
 
   /** Of the checked new-user lines only the one that entered the cart first gets the new-user price. */
   static async shouldShowNewPrice(goods: RuleGoods): Promise<boolean> {
-    if (goods.activityType !== 1) return false
+    if (goods.activityType !== ActivityKind.newUser) return false
     const rows = await checkedCartRows() // newest first
     const index = rows.findIndex((r) => r.goodsId === goods.goodsId)
-    for (let i = rows.length - 1; i > index; i--) if (rows[i]!.activityType === 1) return false
+    for (let i = rows.length - 1; i > index; i--)
+      if (rows[i]!.activityType === ActivityKind.newUser) return false
     return true
   }
 

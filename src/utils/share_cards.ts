@@ -1,5 +1,6 @@
 // The share cards, drawn off screen with Canvas 2D in logical pixels and captured at pixel ratio 2 as PNG.
 // Our own artwork is the background; goods pictures load with CORS so the canvas stays readable.
+import { ActivityKind } from '@/utils/goods_limits'
 import { assetUrl } from '@/widgets/assets'
 import { DateUtil } from '@/utils/date_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
@@ -352,7 +353,11 @@ const GOODS_CARD: Record<
 }
 
 export function goodsCardKind(activityType: number | null | undefined): keyof typeof GOODS_CARD {
-  return activityType === 1 ? 'newUser' : activityType === 2 ? 'flash' : 'plain'
+  return activityType === ActivityKind.newUser
+    ? 'newUser'
+    : activityType === ActivityKind.flashSale
+      ? 'flash'
+      : 'plain'
 }
 
 export async function goodsCard(activityType: number | null | undefined, image: string, price: number) {
@@ -419,9 +424,13 @@ export async function activeCard(activityType: number, goods: ShareGoodsLike[]) 
   const c = newCard()
   await background(
     c,
-    activityType === 1 ? 'assets/images/bg_xin_ren_active.png' : 'assets/images/bg_miao_sha_active.png',
+    activityType === ActivityKind.newUser
+      ? 'assets/images/bg_xin_ren_active.png'
+      : 'assets/images/bg_miao_sha_active.png',
   )
-  const tag = await loadImage(activityType === 1 ? 'assets/images/xin_ren.png' : 'assets/images/miao_sha.png')
+  const tag = await loadImage(
+    activityType === ActivityKind.newUser ? 'assets/images/xin_ren.png' : 'assets/images/miao_sha.png',
+  )
   const xs = [12, CARD_W - 12 - 135]
   for (let i = 0; i < 2; i++) {
     drawImage(c.ctx, await loadImage(goods[i]!.goodsImage), xs[i]!, 49, 135, 114, { radius: 10 })

@@ -1,5 +1,6 @@
 // WeChat mini-program share cards: a picture drawn off screen, a title and a page path of the shop's
 // mini-program. This is the one place that builds those paths.
+import { ActivityKind } from '@/utils/goods_limits'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { wechat, type WxMiniProgramShare } from '@/platform/wechat'
 import { BuriedUtil, type BuriedGoods } from '@/utils/buried/buried_util'
@@ -36,7 +37,7 @@ export const SharePaths = {
   fullCut: (stationId: number, activityId: number) =>
     `/pages/home/index?sId=${stationId}&aId=${activityId}&t=fullReduce`,
   active: (stationId: number, activityId: number, activityType: number) =>
-    `/pages/home/index?sId=${stationId}&aId=${activityId}&t=${activityType === 1 ? 'newuser' : 'seckill'}`,
+    `/pages/home/index?sId=${stationId}&aId=${activityId}&t=${activityType === ActivityKind.newUser ? 'newuser' : 'seckill'}`,
   robCoupon: (stationId: number, activityId: number) =>
     `/pages/home/index?sId=${stationId}&t=ac&acId=${activityId}`,
   invite: (id: number | string, cityId: number, time: number) =>
@@ -50,7 +51,9 @@ export const ShareTitles = {
   goods: (price: number, goodsName: string, spec: string) =>
     `¥${decimalFixed(price, 2)} ${goodsName} ${spec}`,
   active: (activityType: number) =>
-    activityType === 1 ? '【新人专享】特惠商品，限时抢购' : '【澄溪社区特价商品正在秒杀，快来抢购吧~】',
+    activityType === ActivityKind.newUser
+      ? '【新人专享】特惠商品，限时抢购'
+      : '【澄溪社区特价商品正在秒杀，快来抢购吧~】',
   robCoupon: (limitPrice: number, couponPrice: number) =>
     `拼手速！抢限量满${Cards.realText(limitPrice)}-${Cards.realText(couponPrice)}优惠券福利~`,
   invite: '@你，邀你领取新人红包，点一下',

@@ -1,0 +1,67 @@
+// How many units of a goods may be bought, and at which price, by its activity kind. The cart's pricing and
+// the goods rules of every screen read their limits here.
+
+/** The activity kinds a goods can be in ("activityType"). */
+export const ActivityKind = { newUser: 1, flashSale: 2, fullCut: 4, groupBuy: 6 } as const
+export type ActivityKindValue = (typeof ActivityKind)[keyof typeof ActivityKind]
+
+/** What a missing count stands for in the cart's limits and the validity rule: "no bound". */
+export const NO_BOUND = 99999
+/** What a missing count stands for in the shown-price and add-quantity rules of goods screens. */
+export const NO_BOUND_RULES = 9999999
+
+type Count = number | null | undefined
+
+/** The members of a goods the limits read (a `Goods` and a cart row have them all). */
+export interface LimitGoods {
+  surplusCount?: Count
+  stock?: Count
+  activityId?: number | null
+  activityType?: number | null
+  goodsPromoteSpec?: { surplusCount?: Count; stock?: Count } | null
+}
+
+/** A count as a whole number; `bound` when it is missing or not a number. */
+export function countOr(v: Count, bound: number): number {
+  return v === undefined || v === null || !Number.isFinite(v) ? bound : Math.trunc(v)
+}
+
+/** Normal limit: the smaller of the goods' remaining quantity and stock. */
+export function normalLimit(g: LimitGoods, bound = NO_BOUND): number {
+  return Math.min(countOr(g.surplusCount, bound), countOr(g.stock, bound))
+}
+
+/** Activity limit: the smaller of the promotion terms' remaining quantity and stock; unbounded without terms. */
+export function activityLimit(g: LimitGoods, bound = NO_BOUND): number {
+  const spec = g.goodsPromoteSpec
+  return Math.min(countOr(spec?.surplusCount, bound), countOr(spec?.stock, bound))
+}
+
+/** Units at the promotion price: the activity limit, or 0 for a goods without promotion terms. */
+export function promotionLimit(g: LimitGoods, bound = NO_BOUND): number {
+  return g.goodsPromoteSpec ? activityLimit(g, bound) : 0
+}
+
+export function hasActivity(g: { activityId?: number | null }): boolean {
+  return g.activityId !== undefined && g.activityId !== null
+}
+
+/** Kinds whose activity price needs the promotion terms ("goodsPromoteSpec"). */
+export function needsPromoteSpec(kind: Count): boolean {
+  return kind === ActivityKind.newUser || kind === ActivityKind.flashSale || kind === ActivityKind.groupBuy
+}
+
+/** Kinds whose activity units count towards a goods still being on sale. */
+export function activityKeepsOnSale(kind: Count): boolean {
+  return kind === ActivityKind.newUser || kind === ActivityKind.flashSale || kind === ActivityKind.fullCut
+}
+
+/** Kinds that sell a limited number of units at the promotion price, the rest at the normal price. */
+export function hasPromotionUnits(kind: Count): boolean {
+  return kind === ActivityKind.newUser || kind === ActivityKind.flashSale
+}
+
+/** The name of the activity price of a kind, as the goods pages show it. */
+export function activityPriceName(kind: Count): string {
+  return kind === ActivityKind.newUser ? '新人价' : kind === ActivityKind.flashSale ? '秒杀价' : '活动价'
+}
