@@ -50,7 +50,7 @@ export interface OneKeyAuthUIConfig {
     backgroundAlpha: number
   }
   navHidden: boolean
-  navColor: number
+  navColor: string
   navText: string
   navReturnImgPath: string
   logoImgPath: string
@@ -58,14 +58,14 @@ export interface OneKeyAuthUIConfig {
   logoHeight: number
   logoOffsetY: number
   logoHidden: boolean
-  numberColor: number
+  numberColor: string
   numberSize: number
   numFieldWidth: number
   numFieldHeight: number
   numFieldOffsetY: number
   sloganHidden: boolean
   sloganOffsetY: number
-  sloganTextColor: number
+  sloganTextColor: string
   sloganTextSize: number
   logBtnText: string
   logBtnTextSize: number
@@ -88,11 +88,11 @@ export interface OneKeyAuthUIConfig {
   privacyText: [string, string]
   privacyTextSize: number
   privacyWithBookTitleMark: boolean
-  clauseColor: number
+  clauseColor: string
   textVerAlignment: number
   privacyTextCenterGravity: boolean
-  privacyNavColor: number
-  privacyNavTitleTextColor: number
+  privacyNavColor: string
+  privacyNavTitleTextColor: string
   privacyNavTitleTextSize: number
   privacyNavTitleTitle: string
   privacyNavTitleTitle1: string

@@ -1,5 +1,6 @@
 // The one-key pop-up as this app shows it. Sizes given in design units are scaled to the screen width and
 // truncated; on iOS the vertical offsets are gaps to the element above, on Android distances from the top.
+import { Colors } from '@/common/theme'
 import type { OneKeyAuthUIConfig } from '@/platform/one_key_login'
 import { DESIGN_WIDTH } from '@/widgets/size'
 
@@ -20,7 +21,7 @@ export function buildAuthUIConfig(screenWidth: number, isIOS: boolean): OneKeyAu
       backgroundAlpha: 0.3,
     },
     navHidden: true,
-    navColor: 0xffffffff,
+    navColor: Colors.white,
     navText: '',
     navReturnImgPath: 'returnbtn',
     logoImgPath: 'logo_login',
@@ -28,14 +29,14 @@ export function buildAuthUIConfig(screenWidth: number, isIOS: boolean): OneKeyAu
     logoHeight: u(48),
     logoOffsetY: u(20),
     logoHidden: false,
-    numberColor: 0xff060216,
+    numberColor: Colors.textStrong,
     numberSize: 22,
     numFieldWidth: u(200),
     numFieldHeight: u(30),
     numFieldOffsetY: isIOS ? u(15) : u(83),
     sloganHidden: true,
     sloganOffsetY: u(10),
-    sloganTextColor: 0xff999999,
+    sloganTextColor: Colors.textSecondary,
     sloganTextSize: 12,
     logBtnText: '确认登录',
     logBtnTextSize: 0,
@@ -57,11 +58,11 @@ export function buildAuthUIConfig(screenWidth: number, isIOS: boolean): OneKeyAu
     privacyText: ['登录即同意', isIOS ? '\n并授权澄溪社区获得本机号码' : '并授权澄溪社区获得本机号码'],
     privacyTextSize: 12,
     privacyWithBookTitleMark: true,
-    clauseColor: 0xff29b01a,
+    clauseColor: Colors.primary,
     textVerAlignment: 1,
     privacyTextCenterGravity: false,
-    privacyNavColor: 0xffffffff,
-    privacyNavTitleTextColor: 0xff000000,
+    privacyNavColor: Colors.white,
+    privacyNavTitleTextColor: Colors.black,
     privacyNavTitleTextSize: 16,
     privacyNavTitleTitle: '认证服务协议',
     privacyNavTitleTitle1: '用户服务协议',

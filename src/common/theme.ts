@@ -1,0 +1,25 @@
+// The app's colours, as CSS colours. Components take colours as CSS text; script-set colours come from here.
+export const Colors = {
+  /** The brand green of buttons, links and checked states. */
+  primary: '#29B01A',
+  /** Body text. */
+  text: '#333333',
+  /** Secondary text: hints, slogans, placeholders. */
+  textSecondary: '#999999',
+  /** The masked phone number of the one-key login card. */
+  textStrong: '#060216',
+  /** Prices and warnings. */
+  price: '#EE1B1B',
+  /** The page background behind cards. */
+  background: '#F7F7F7',
+  divider: '#E8E8E8',
+  /** The add-to-cart button of goods cards. */
+  addButton: '#29B11B',
+  /** Text and fill of disabled controls. */
+  textDisabled: '#979797',
+  disabled: '#DDDDDD',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const
+
+export type ThemeColor = (typeof Colors)[keyof typeof Colors]
