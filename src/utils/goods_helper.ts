@@ -20,7 +20,7 @@ import { decimalFixed } from '@/utils/ex/double_extension'
 import { measureTextWidth, type TextStyleLike } from '@/utils/ex/string_extension'
 import { LogUtil } from '@/utils/log_util'
 import { ToastUtil } from '@/utils/toast_util'
-import GoodsLabelView from '@/widgets/goods_card/goods_label_view.vue'
+import GoodsLabelView from '@/widgets/shop/goods_card/goods_label_view.vue'
 
 type Count = number | null | undefined
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SearchBar from './search_bar.vue'
-import SearchBox from './search_box.vue'
-import { SearchBoxMask } from './search_box_mask'
+import SearchBox from './search_box/search_box.vue'
+import { SearchBoxMask } from './search_box/search_box_mask'
 
 describe('SearchBar', () => {
   it('not enabled ignores typing and calls onSearch from a tap anywhere, the field included', async () => {

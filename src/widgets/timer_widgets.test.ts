@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CountDownTimer from './count_down_timer.vue'
-import CartAnimation from './cart_animation.vue'
+import CartAnimation from './cart_animation/cart_animation.vue'
 import { bezierPoint, controlPoint, insertCartAnimation } from './cart_animation'
 
 beforeEach(() =>

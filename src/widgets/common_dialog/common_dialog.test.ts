@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav } from '@/framework/navigator'
 import CommonDialog from './common_dialog.vue'
-import { closeAllCommonDialogs, openCommonDialogCount, showCommonDialog } from './common_dialog'
+import { closeAllCommonDialogs, openCommonDialogCount, showCommonDialog } from './index'
 
 const body = () => document.body
 const dialog = () => body().querySelector('.common-dialog')

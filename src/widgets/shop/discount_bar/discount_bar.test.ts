@@ -7,7 +7,7 @@ import { Storage } from '@/framework/storage'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ExposureType } from '@/utils/buried/buried_types'
 import DiscountBar from './discount_bar.vue'
-import CartBar from './cart_bar.vue'
+import CartBar from '@/widgets/shop/cart_bar.vue'
 import { discountBarCase, moreText, splitCoupons, type BarCoupon } from './discount_bar_logic'
 
 const coupon = (limitPrice: number, couponPrice: number, extra: Partial<BarCoupon> = {}) => ({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { GoodsHelper, type GoodsLabelLike } from '@/utils/goods_helper'
 import GoodsLabelView from './goods_label_view.vue'
-import PreGoodsNameWidget, { preGoodsName } from '@/widgets/pre_goods_name_widget.vue'
+import PreGoodsNameWidget, { preGoodsName } from '@/widgets/shop/pre_goods_name_widget.vue'
 
 const goods = { goodsName: '苹果', goodsSpecification: '500g' }
 const view = (labels: GoodsLabelLike[], type: number, extra: Record<string, unknown> = {}) =>

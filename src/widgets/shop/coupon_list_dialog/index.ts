@@ -3,7 +3,7 @@
 import { h, ref } from 'vue'
 import { bindToCurrentPage, mountOverlay } from '@/framework/overlay'
 import CouponListDialog, { type SheetCoupon } from './coupon_list_dialog.vue'
-import { openCouponGoods } from './discount_bar_logic'
+import { openCouponGoods } from '@/widgets/shop/discount_bar/discount_bar_logic'
 
 export interface CouponSheetHandle {
   close(): void
