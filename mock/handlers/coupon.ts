@@ -2,6 +2,7 @@
 import { CouponApis } from '@/apis'
 import { http } from 'msw'
 import { api, ok } from '../envelope'
+import { control } from '../control'
 import { defineFixtures, state } from '../db'
 
 interface MockCoupon {
@@ -49,7 +50,40 @@ export function couponByPaperId(paperId: unknown): MockCoupon | undefined {
   return (state.db.userCoupons as MockCoupon[]).find((c) => c.paperId === Number(paperId))
 }
 
+const DAY = 86400000
+
+/** The coupons of an order: the user's coupons plus one valid only from tomorrow (this reply only). */
+export function orderCoupons(totalFen: number, now: number): (MockCoupon & { available: boolean })[] {
+  const notYet: MockCoupon = {
+    couponId: 3,
+    paperId: 503,
+    couponName: '满10减3',
+    couponPrice: 3,
+    limitPrice: 10,
+    useTo: 1,
+    status: 1,
+    availableTime: now + DAY,
+  }
+  const all = [...(state.db.userCoupons as MockCoupon[]), notYet].map((c) => ({
+    availableTime: 0,
+    ...c,
+    available: fen(c.limitPrice) <= totalFen,
+  }))
+  const usable = (c: { available: boolean; availableTime: unknown }) =>
+    c.available && Number(c.availableTime ?? 0) <= now
+  return [
+    ...all.filter(usable).sort((a, b) => b.couponPrice - a.couponPrice),
+    ...all.filter((c) => !usable(c)),
+  ]
+}
+
 export const handlers = [
+  // Order confirmation: every coupon of the user with whether the lines reach it, usable ones best first.
+  http.post(api(CouponApis.order), async ({ request }) => {
+    const body = (await request.json().catch(() => ({}))) as { orderGoods?: unknown }
+    return ok(orderCoupons(linesTotalFen(body.orderGoods), control.now()))
+  }),
+
   // The best coupon the cart reaches, and the next better one with the amount still missing.
   http.post(api(CouponApis.preferential), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { orderGoods?: unknown }

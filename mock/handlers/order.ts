@@ -6,6 +6,8 @@ import { api, fail, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
 import { couponByPaperId, linesTotalFen } from './coupon'
+import { buildOrder } from '../fixtures'
+import { userIdOfRequest } from './user'
 
 export interface MockPrepay {
   prepayId: string
@@ -28,6 +30,8 @@ defineFixtures((db) => {
   db.payInfoQueries = [] as [string, string][][]
   // Shopping credit by user id (yuan).
   db.credit ??= { 10001: 5.0 } as Record<number, number>
+  // Raw texts of the "order/save/v1" bodies, oldest first (tests read key order and number forms).
+  db.orderBodies = [] as string[]
   /** Raw bodies of "order/sub/evaluation", oldest first (tests read key order and values). */
   db.evaluationBodies = [] as string[]
 })
@@ -91,7 +95,89 @@ function addFen(a: unknown, b: unknown): number {
   return Math.round(Number(a ?? 0) * 100 + Number(b ?? 0) * 100) / 100
 }
 
+interface SaveLine {
+  goodsId?: unknown
+  buyCount?: unknown
+  currentPrice?: unknown
+  activityType?: unknown
+}
+
+const fenOf = (yuan: unknown) => Math.round(Number(yuan ?? 0) * 100)
+
+/** The full-reduction the lines of the station's kind-4 activity reach, in fen. */
+function fullCutFen(lines: SaveLine[]): number {
+  const activity = (state.db.activities as { activityType: number; activityFullCuts?: unknown[] }[]).find(
+    (a) => a.activityType === 4,
+  )
+  const sum = linesTotalFen(lines.filter((l) => Number(l.activityType) === 4))
+  let cut = 0
+  for (const t of (activity?.activityFullCuts ?? []) as { fullPrice: number; cutPrice: number }[])
+    if (sum >= fenOf(t.fullPrice)) cut = fenOf(t.cutPrice)
+  return cut
+}
+
+/** Whether the goods can be ordered: known, on sale and with some stock. */
+function orderable(goodsId: unknown): boolean {
+  const g = (state.db.goods as Record<string, any>[]).find((x) => x.goodsId === Number(goodsId))
+  if (!g || g.status !== 1) return false
+  const stock = g.stock ?? 99999
+  const surplus = g.surplusCount ?? 99999
+  return Math.min(stock, surplus) > 0
+}
+
 export const handlers = [
+  // Creates an unpaid order after checking the station, the goods, the coupon, the credit and the amount.
+  http.post(api(OrderApis.save), async ({ request }) => {
+    const raw = await request.text()
+    state.db.orderBodies.push(raw)
+    let body: Record<string, any>
+    try {
+      body = JSON.parse(raw) as Record<string, any>
+    } catch {
+      return fail(9999, '请求格式错误')
+    }
+    const shop = (state.db.shops as Record<string, any>[]).find((x) => x.shopId === Number(body.shopId))
+    if (!shop || shop.shopStatus === 0) return fail(4102, '当前自提点已关闭')
+    if (shop.shopStatus === 3) return fail(4103, '当前自提点休息中')
+    const lines = (Array.isArray(body.goodsRequests) ? body.goodsRequests : []) as SaveLine[]
+    if (!lines.length || lines.some((l) => !orderable(l.goodsId))) return fail(9006, '商品信息已变化')
+    const userId = userIdOfRequest(request) ?? Number(body.userId)
+    const totalFen = linesTotalFen(lines)
+    let restFen = totalFen
+    const cut = fullCutFen(lines)
+    if (cut > 0 && cut < restFen) restFen -= cut
+    if (body.paperId !== null && body.paperId !== undefined) {
+      const coupon = couponByPaperId(body.paperId)
+      if (!coupon || totalFen < fenOf(coupon.limitPrice) || fenOf(coupon.couponPrice) >= restFen)
+        return fail(8087, '')
+      restFen -= fenOf(coupon.couponPrice)
+    }
+    const deductionFen = fenOf(body.deductionAmount)
+    const balanceFen = fenOf((state.db.credit as Record<number, number>)[userId] ?? 0)
+    if (deductionFen > balanceFen || (deductionFen > 0 && deductionFen >= restFen)) return fail(8086, '')
+    restFen -= deductionFen
+    if (fenOf(body.paymentAmount) !== restFen) return fail(9101, '订单金额有误')
+    const fId = nextId(state.db, 'orderFid', 990000)
+    const order = buildOrder({
+      fId,
+      status: 0,
+      createTime: control.now(),
+      // Each line billed at the price the app sent (a split line gives two lines of one goods).
+      lines: lines.map((l) => {
+        const price = Number(l.currentPrice ?? 0)
+        const n = Number(l.buyCount ?? 0)
+        const amount = Math.round(price * 100 * n) / 100
+        return { goodsId: Number(l.goodsId), buyCount: n, currentPrice: price, totalAmount: amount, paymentAmount: amount }
+      }),
+      order: { paymentAmount: restFen / 100, totalAmount: totalFen / 100 },
+      userId,
+    })
+    Object.assign(order, { shopId: shop.shopId, shopName: shop.shopName, linkman: body.linkman, phone: body.phone })
+    order.remark = ''
+    order.deductionAmount = deductionFen / 100
+    state.db.orders.push(order)
+    return ok(structuredClone(order))
+  }),
   // The shopper's orders of one tab, newest first, in pages.
   http.get(api(OrderApis.fatherList), ({ request }) => {
     const url = new URL(request.url)

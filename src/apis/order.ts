@@ -10,4 +10,6 @@ export const OrderApis = {
   returnCancel: 'order/return/cancel/',
   payInfo: 'order/payInfo',
   zovcoinInfo: 'order/zovcoinInfo',
+  /** Creates an order from the confirmation page. */
+  save: 'order/save/v1',
 } as const

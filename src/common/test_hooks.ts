@@ -4,6 +4,8 @@ import type { Goods } from '@/model/goods'
 export interface CartTestHook {
   /** Sets the count of a goods given as the back end's JSON, as a goods page would. */
   countChange(goodsJson: Record<string, unknown>, count: number, checked?: boolean): Promise<void>
+  /** The rows of the cart table, newest first. */
+  rows(): Promise<{ goodsId: number; buyCount: number; isChecked: boolean }[]>
 }
 
 export function installTestHooks(): void {
@@ -15,6 +17,15 @@ export function installTestHooks(): void {
       ])
       const goods: Goods = GoodsRecord.fromJson({ ...goodsJson })
       await shopCartService().countChange(goods, count, { checked })
+    },
+    async rows() {
+      const { ShopCartHelper } = await import('@/module/shopping_cart/shop_cart_helper')
+      const rows = (await ShopCartHelper.queryGoods()) ?? []
+      return rows.map((g) => ({
+        goodsId: g.goodsId ?? 0,
+        buyCount: g.buyCount ?? 0,
+        isChecked: !!g.isChecked,
+      }))
     },
   }
   ;(window as unknown as { __cart?: CartTestHook }).__cart = hook

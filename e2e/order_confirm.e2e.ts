@@ -1,0 +1,252 @@
+// Order confirmation as a shopper uses it: three cart lines at station 101 priced with the full-reduction,
+// the group-buy saving, the best coupon and the shopping credit; the coupon chooser; the consignee fields;
+// one order for a double tap; the pay sheet; and each refusal of the back end.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  cartCountChange,
+  closeBrowser,
+  control,
+  LOGGED_IN,
+  navigations,
+  openApp,
+  pushRoute,
+  recordNavigations,
+  stackNames,
+  state,
+  waitTop,
+  type AppSession,
+} from './harness'
+
+afterAll(() => closeBrowser())
+
+const STATION = {
+  noEraseStorage: {
+    currentCityId: '410100',
+    selectedStation: {
+      shopId: 101,
+      cityId: '410100',
+      shopName: '澄溪金水一站',
+      shopAddress: '金水区农业路与文化路交叉口澄溪社区1号楼',
+      shopStatus: 1,
+    },
+  },
+}
+
+const CART: [number, number][] = [
+  [1013, 1], // 五常大米, full-reduction
+  [1006, 2], // 山药, new-user: 1 at the new-user price, 1 at the normal one
+  [1008, 1], // 散养土鸡蛋, group-buy
+]
+
+const goodsJson = (id: number) =>
+  structuredClone(state.db.goods.find((g: { goodsId: number }) => g.goodsId === id))
+
+/** The goods ids of the cart table as the app reads it. */
+const cartGoodsIds = (page: Page) =>
+  page.evaluate(async () => {
+    const w = window as unknown as { __cart: { rows(): Promise<{ goodsId: number }[]> } }
+    return (await w.__cart.rows()).map((r) => r.goodsId)
+  })
+
+/** Logged in at station 101 with the three cart lines; the confirmation page open with them. */
+async function openConfirmation(): Promise<AppSession> {
+  const s = await openApp({ storage: { ...LOGGED_IN, ...STATION } })
+  const { page } = s
+  page.setDefaultTimeout(10000)
+  await page.waitForFunction(() => '__cart' in window && '__nav' in window)
+  await waitTop(page, '/')
+  for (const [id, n] of CART) await cartCountChange(page, goodsJson(id), n)
+  const lines = CART.map(([id, n]) => ({ ...goodsJson(id), buyCount: n, isChecked: true }))
+  await pushRoute(page, '/oneKeySubmitOrder', { goodsList: lines })
+  await waitTop(page, '/oneKeySubmitOrder')
+  await expect.poll(() => page.getByTestId('pay-amount').textContent()).toBe('¥56.6')
+  return s
+}
+
+const text = (page: Page, id: string) => page.getByTestId(id).textContent()
+
+describe('order confirmation', () => {
+  it('prices the three cart lines, switches the credit and leaves the back key unanswered', async () => {
+    const s = await openConfirmation()
+    const { page } = s
+    await expect(page.getByText('提交订单').first().isVisible()).resolves.toBe(true)
+    await expect(page.getByText('提货人:').isVisible()).resolves.toBe(true)
+    expect(await page.getByTestId('consignee-name').inputValue()).toBe('澄溪用户')
+    expect(await page.getByTestId('consignee-phone').inputValue()).toBe('13800138000')
+    await expect(page.getByText('更换').isVisible()).resolves.toBe(true)
+    await expect(page.getByText('澄溪金水一站').isVisible()).resolves.toBe(true)
+    await expect(page.getByText('切换').isVisible()).resolves.toBe(true)
+    expect(await text(page, 'goods-total')).toBe('¥90.6')
+    expect(await text(page, 'full-cut')).toBe('-¥5')
+    expect(await text(page, 'group-discount')).toBe('-¥4')
+    expect(await text(page, 'coupon-value')).toBe('-¥20')
+    expect(await text(page, 'credit')).toBe('-¥5.0')
+    expect(await text(page, 'pieces')).toBe('共4件')
+    await page.getByTestId('credit-on').tap()
+    await expect.poll(() => text(page, 'pay-amount')).toBe('¥61.6')
+    expect(await text(page, 'credit')).toBe('-¥5.0')
+    await page.getByTestId('credit-off').tap()
+    await expect.poll(() => text(page, 'pay-amount')).toBe('¥56.6')
+    // The back key does nothing here.
+    await page.evaluate(() => (window as unknown as { __nav: { maybeBack(): void } }).__nav.maybeBack())
+    await page.waitForTimeout(300)
+    expect((await stackNames(page)).at(-1)).toBe('/oneKeySubmitOrder')
+    await s.close('order_confirm')
+  })
+
+  it('the coupon chooser lists usable and unusable coupons; unticking declines', async () => {
+    const s = await openConfirmation()
+    const { page } = s
+    await page.getByTestId('coupon-row').tap()
+    await expect.poll(() => text(page, 'section-usable')).toBe('可用优惠券（2张）')
+    expect(await text(page, 'section-unusable')).toBe('不可用优惠券（1张）')
+    await expect(page.getByText('最佳优惠').isVisible()).resolves.toBe(true)
+    await expect(page.getByTestId('coupon-sheet').getByText('满10减3').isVisible()).resolves.toBe(true)
+    await page.screenshot({ path: 'e2e/screenshots/order_confirm_coupons.png' })
+    await page.getByTestId('tick-502').tap()
+    await expect.poll(() => text(page, 'coupon-value')).toBe('不使用优惠券')
+    await page.getByTestId('coupon-confirm').tap()
+    await expect.poll(() => text(page, 'pay-amount')).toBe('¥76.6')
+    await s.close('order_confirm_declined')
+  })
+
+  it('checks the consignee fields', async () => {
+    const s = await openConfirmation()
+    const { page } = s
+    await page.getByTestId('consignee-name').fill('')
+    await page.getByTestId('pay').tap()
+    await expect(page.getByText('提货人姓名不能为空').isVisible()).resolves.toBe(true)
+    const phone = page.getByTestId('consignee-phone')
+    await phone.fill('')
+    await phone.pressSequentially('0138')
+    expect(await phone.inputValue()).toBe('138')
+    expect(state.db.orderBodies).toHaveLength(0)
+    await s.close('order_confirm_consignee')
+  })
+
+  it('a double tap with a slow reply makes one order; cancelling pay leaves it unpaid and the cart without the goods', async () => {
+    const s = await openConfirmation()
+    const { page } = s
+    await page.route('**/order/save/v1', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.fallback()
+    })
+    await page.getByTestId('pay').tap()
+    await page.waitForTimeout(1100)
+    await page.getByTestId('pay').tap()
+    await expect
+      .poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 })
+      .toBe('¥56.60')
+    expect(state.db.orderBodies).toHaveLength(1)
+    const body = JSON.parse(state.db.orderBodies[0]) as Record<string, unknown>
+    expect(Object.keys(body)).toEqual([
+      'shopId',
+      'phone',
+      'linkman',
+      'remark',
+      'address',
+      'shopName',
+      'paymentAmount',
+      'goodsRequests',
+      'paperId',
+      'fullReduceAmount',
+      'userId',
+      'cityId',
+      'useRedPacketOrAmount',
+      'activityId',
+      'activityType',
+      'eggCount',
+      'version',
+      'deductionAmount',
+    ])
+    expect(state.db.orderBodies[0]).toContain('"deductionAmount":5.0')
+    expect(body).toMatchObject({
+      shopId: 101,
+      paymentAmount: 56.6,
+      paperId: 502,
+      userId: 10001,
+      cityId: '410100',
+    })
+    expect(
+      (body.goodsRequests as { goodsId: number; buyCount: number }[]).map((l) => [l.goodsId, l.buyCount]),
+    ).toEqual([
+      [1013, 1],
+      [1006, 1],
+      [1006, 1],
+      [1008, 1],
+    ])
+    await page.getByTestId('wechat-cancel').tap()
+    const order = state.db.orders[0] as { fId: number; status: number; paid?: boolean }
+    expect(order.fId).toBe(990001)
+    if (await page.evaluate(() => (window as any).__nav.hasRoute('/payOrderFail'))) {
+      await waitTop(page, '/payOrderFail')
+      expect(await stackNames(page)).not.toContain('/oneKeySubmitOrder')
+    }
+    expect(order.status).toBe(0)
+    expect(order.paid).toBeUndefined()
+    await expect.poll(() => cartGoodsIds(page)).toEqual([])
+    await s.close('order_confirm_paying')
+  })
+
+  it('answers each refusal of the back end', async () => {
+    const s = await openConfirmation()
+    const { page } = s
+    const pay = () => page.getByTestId('pay').tap()
+    let saves = 0
+    page.on('request', (r) => {
+      if (r.url().includes('order/save/v1')) saves++
+    })
+    await recordNavigations(page, ['/pickupStationPage'])
+
+    control.override('order/save/v1', { code: 4103, message: '当前自提点休息中', times: 1 })
+    await pay()
+    await expect(page.getByText('当前提货点已关闭/休息中，请重新选择').isVisible()).resolves.toBe(true)
+    expect(await page.locator('.common-dialog-popup:visible, .station-disable-dialog').count()).toBe(0)
+    await page.getByTestId('change-station').tap()
+    await expect.poll(async () => (await navigations(page)).at(-1)?.args).toMatchObject({ errorCode: 4103 })
+
+    await page.waitForTimeout(1100)
+    control.override('order/save/v1', { code: 9006, message: '商品信息已变化', times: 1 })
+    let cartValid = 0
+    await page.route('**/goods/list/cartValid', async (route) => {
+      cartValid++
+      await route.fallback()
+    })
+    await pay()
+    await expect(
+      page.getByText('由于部分商品信息发生变化，是否更新为最新商品信息').isVisible(),
+    ).resolves.toBe(true)
+    await page.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => cartValid).toBe(1)
+    await expect.poll(() => text(page, 'pay-amount')).toBe('¥56.6')
+
+    await page.waitForTimeout(1100)
+    control.override('order/save/v1', { code: 8087, message: '', times: 1 })
+    await pay()
+    await expect(page.getByText('该优惠券不可用，请重新选择').isVisible()).resolves.toBe(true)
+    await page.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => text(page, 'coupon-value')).toBe('-¥20')
+
+    await page.waitForTimeout(1100)
+    control.override('order/save/v1', { code: 200, times: 1 })
+    await pay()
+    await expect(page.getByText('下单失败').isVisible()).resolves.toBe(true)
+
+    await page.waitForTimeout(1100)
+    control.override('order/save/v1', { networkError: true, times: 1 })
+    await pay()
+    await expect.poll(() => page.locator('.van-toast').last().isVisible()).toBe(true)
+    expect(saves).toBe(5)
+    expect(state.db.orders).toHaveLength(0)
+
+    await page.waitForTimeout(1100)
+    await pay()
+    await expect
+      .poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 })
+      .toBe('¥56.60')
+    expect(saves).toBe(6)
+    expect(state.db.orders).toHaveLength(1)
+    await s.close('order_confirm_refusals')
+  })
+})

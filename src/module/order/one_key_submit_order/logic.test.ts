@@ -1,0 +1,260 @@
+// The confirmation controller against the mock back end: the order body, one order per tap, the failure
+// answers, stale pricing replies, and which cart rows the page may change or delete.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse, delay } from 'msw'
+import { server } from '@mock/node'
+import { control } from '@mock/control'
+import { state } from '@mock/db'
+import { Get } from '@/framework/container'
+import { Storage } from '@/framework/storage'
+import { Coupon } from '@/model/coupon'
+import { Goods } from '@/model/goods'
+import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
+import { closeCart, logIn, openFreshCart } from '@/module/shopping_cart/test_support'
+import { ToastUtil } from '@/utils/toast_util'
+import { TOAST_MAX_COUNT } from '@/utils/goods_helper'
+import { couponUsable, formatConsigneeName, formatConsigneePhone, OneKeySubmitOrderLogic, splitOrderCoupons } from './logic'
+import { canAddGoods, minusStep, overLimitHint, TOAST_NO_LESS } from './widgets/submit_goods_rules'
+
+const goodsJson = (id: number) =>
+  structuredClone(state.db.goods.find((g: { goodsId: number }) => g.goodsId === id)) as Record<string, unknown>
+
+const settle = async (ms = 30) => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms / 5))
+}
+
+function selectStation101() {
+  const s = Storage.open('noEraseStorage')
+  void s.write('selectedStation', {
+    shopId: 101,
+    cityId: '410100',
+    shopName: '澄溪金水一站',
+    shopAddress: '金水区农业路',
+  })
+  void s.write('currentCityId', '410100')
+}
+
+async function page(lines: [number, number][]): Promise<OneKeySubmitOrderLogic> {
+  const goodsList = lines.map(([id, n]) => ({ ...goodsJson(id), buyCount: n, isChecked: true }))
+  const logic = Get.put(new OneKeySubmitOrderLogic({ goodsList }))
+  await Promise.resolve()
+  await settle(60)
+  return logic
+}
+
+let toast: ReturnType<typeof vi.spyOn>
+beforeEach(async () => {
+  toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
+  await openFreshCart()
+  logIn()
+  void Storage.open().write('loginResult', {
+    token: 'token-10001-fixture',
+    refreshToken: 'refresh-10001-fixture',
+    user: { userId: 10001, userName: '澄溪用户', phone: '13800138000' },
+  })
+  selectStation101()
+})
+afterEach(async () => {
+  Get.reset()
+  await closeCart()
+})
+
+describe('pricing on the page', () => {
+  it('the three fixture lines: 90.6 shown, 56.6 to pay; the opener\'s records keep their activity', async () => {
+    const goodsList = [
+      { ...goodsJson(1013), buyCount: 1 },
+      { ...goodsJson(1006), buyCount: 2 },
+      { ...goodsJson(1008), buyCount: 1 },
+    ]
+    const logic = Get.put(new OneKeySubmitOrderLogic({ goodsList }))
+    await Promise.resolve()
+    await settle(60)
+    expect(logic.shownGoodsTotal).toBe(9060)
+    expect(logic.payAmount.value).toBe(5660)
+    expect(logic.selectedCoupon.value.paperId).toBe(502)
+    expect(logic.orderLines.map((l) => [l.goodsId, l.buyCount, l.currentPrice])).toEqual([
+      [1013, 1, 59],
+      [1006, 1, 4.9],
+      [1006, 1, 9.9],
+      [1008, 1, 12.8],
+    ])
+    expect(goodsList[1]).toMatchObject({ activityId: 101, activityType: 1 })
+  })
+
+  it('a reply of an older round is dropped: a slow coupon list does not undo a later pick', async () => {
+    const logic = await page([[1013, 1]])
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post('*/coupon/order', async () => {
+        await gate
+        return HttpResponse.json({ resultCode: 200, resultMessage: '', systemTime: Date.now(), data: [{ paperId: 501, couponPrice: 10, limitPrice: 30, available: true }] })
+      }),
+    )
+    void logic.updateGoods(0, 2)
+    logic.onCouponPicked(new Coupon({ outOrIn: 2 }))
+    release()
+    await settle(60)
+    expect(logic.selectedCoupon.value.outOrIn).toBe(2)
+  })
+
+  it('count changes of a cart line reach the cart; a buy-now line leaves the cart row alone', async () => {
+    await ShopCartHelper.goodsChange(Goods.fromJson({ ...goodsJson(1001), buyCount: 5 }), false)
+    await ShopCartHelper.goodsChange(Goods.fromJson({ ...goodsJson(1003), buyCount: 2 }), false)
+    // 1001 bought now (1 piece, the cart holds 5); 1003 as the cart holds it.
+    const logic = await page([
+      [1001, 1],
+      [1003, 2],
+    ])
+    await logic.onLineCountChanged(0, 2)
+    await logic.onLineCountChanged(1, 3)
+    await settle()
+    const rows = (await ShopCartHelper.queryGoods()) ?? []
+    expect(rows.map((r) => [r.goodsId, r.buyCount]).sort()).toEqual([
+      [1001, 5],
+      [1003, 3],
+    ])
+    logic.nameController.value = '澄溪用户'
+    logic.phoneController.value = '13800138000'
+    await logic.createOrder()
+    await settle(60)
+    expect(((await ShopCartHelper.queryGoods()) ?? []).map((r) => r.goodsId)).toEqual([1001])
+  })
+})
+
+describe('order creation', () => {
+  const ready = async () => {
+    const logic = await page([
+      [1013, 1],
+      [1006, 2],
+    ])
+    logic.payOrder = vi.fn(async () => undefined)
+    return logic
+  }
+
+  it('the body: 18 keys in order, nulls, decimals with a fraction; credit off sends 0; coupon 0 → null', async () => {
+    const logic = await ready()
+    const text = logic.buildOrderReq().toJsonText()
+    expect(Object.keys(JSON.parse(text))).toHaveLength(18)
+    expect(text).toMatch(/^\{"shopId":101,"phone":"13800138000","linkman":"澄溪用户","remark":null,/)
+    expect(text).toContain('"fullReduceAmount":null,"userId":10001,"cityId":"410100","useRedPacketOrAmount":null,"activityId":null,"activityType":null,"eggCount":null,"version":null,"deductionAmount":5.0}')
+    logic.selectGWJItem()
+    expect(logic.buildOrderReq().deductionAmount).toBe(0)
+    logic.selectedCoupon.value = new Coupon({ paperId: 12, couponPrice: 0 })
+    expect(logic.buildOrderReq().paperId).toBeUndefined()
+    logic.selectedCoupon.value = new Coupon()
+    expect(logic.buildOrderReq().toJson().paperId).toBeNull()
+  })
+
+  it.each([
+    ['', '13800138000', '提货人姓名不能为空'],
+    ['', '', '提货人姓名不能为空'],
+    ['张三', '', '提货人手机号不能为空'],
+    ['张三', '12800138000', '请输入正确的手机号'],
+  ])('consignee %j / %j → %s, nothing sent', async (name, phone, message) => {
+    const logic = await ready()
+    logic.nameController.value = name
+    logic.phoneController.value = phone
+    await logic.createOrder()
+    expect(toast).toHaveBeenLastCalledWith(message)
+    expect(state.db.orderBodies).toHaveLength(0)
+  })
+
+  it('a tap while the order request is out starts nothing; then the order is paid, not made again', async () => {
+    const logic = await ready()
+    server.use(
+      http.post('*/order/save/v1', async () => {
+        await delay(80)
+        return undefined
+      }),
+    )
+    logic.toPay()
+    logic.toPay()
+    await settle(200)
+    expect(state.db.orders).toHaveLength(1)
+    expect(logic.payOrder).toHaveBeenCalledTimes(1)
+    logic.toPay()
+    expect(logic.payOrder).toHaveBeenCalledTimes(2)
+    expect(state.db.orders).toHaveLength(1)
+  })
+
+  it.each([
+    ['200 without data', { code: 200 }, '下单失败'],
+    ['another code without a message', { code: 7001 }, '下单失败'],
+    ['a network error', { networkError: true }, undefined],
+  ])('%s: a toast, no order', async (_c, o, message) => {
+    const logic = await ready()
+    control.override('order/save/v1', { ...o, times: 1 })
+    await logic.createOrder()
+    await settle()
+    expect(toast).toHaveBeenCalled()
+    if (message) expect(toast).toHaveBeenLastCalledWith(message)
+    expect(logic.orderInfo.fId).toBeUndefined()
+    await logic.createOrder()
+    await settle()
+    expect(state.db.orders).toHaveLength(1)
+  })
+
+  it('4103 keeps the code for the next station change, without a toast from the request layer', async () => {
+    const logic = await ready()
+    control.override('order/save/v1', { code: 4103, message: '当前自提点休息中', times: 1 })
+    await logic.createOrder()
+    expect(toast.mock.calls).toEqual([['当前提货点已关闭/休息中，请重新选择']])
+    expect(logic.stationErrorCode).toBe(4103)
+    logic.modifyShop()
+    expect(logic.stationErrorCode).toBeNull()
+  })
+})
+
+describe('coupons, fields and stepper', () => {
+  it('a coupon valid from tomorrow is unusable even when reached', () => {
+    const now = Date.now()
+    const list = [
+      new Coupon({ paperId: 1, available: true, availableTime: now + 86400000 }),
+      new Coupon({ paperId: 2, available: true, availableTime: now - 1 }),
+      new Coupon({ paperId: 3, available: false }),
+    ]
+    const { usable, unusable } = splitOrderCoupons(list, now)
+    expect(usable.map((c) => c.paperId)).toEqual([2])
+    expect(unusable.map((c) => c.paperId)).toEqual([1, 3])
+    expect(couponUsable(list[0]!, now)).toBe(false)
+  })
+
+  it.each([
+    ['0138', '138'],
+    ['2a1b3', '13'],
+    ['13800138000999', '13800138000'],
+    ['', ''],
+  ])('phone %j → %j', (typed, shown) => {
+    expect(formatConsigneePhone(typed)).toBe(shown)
+  })
+
+  it('name keeps six characters', () => {
+    expect(formatConsigneeName('一二三四五六七')).toBe('一二三四五六')
+  })
+
+  const g = (init: Record<string, unknown>) => Goods.fromJson({ goodsId: 1, currentPrice: 9.9, buyCount: 1, ...init })
+  it.each([
+    ['minus at 1', () => minusStep(1), { accept: false, toast: TOAST_NO_LESS }],
+    ['ordinary, surplus 3, plus to 4', () => canAddGoods(g({ surplusCount: 3 }), 4), { accept: false, toast: TOAST_MAX_COUNT }],
+    [
+      'flash limit 2 / own 10: plus to 3 shows the beyond text',
+      () => canAddGoods(g({ activityId: 201, activityType: 2, stock: 10, surplusCount: 10, goodsPromoteSpec: { surplusCount: 2, stock: 50 } }), 3),
+      { accept: true, toast: '仅前2份享受秒杀价，超出份数按9.9元/份购买' },
+    ],
+    [
+      'flash limit 2 / own 10: plus to 13 refused',
+      () => canAddGoods(g({ activityId: 201, activityType: 2, stock: 10, surplusCount: 10, goodsPromoteSpec: { surplusCount: 2, stock: 50 } }), 13),
+      { accept: false, toast: TOAST_MAX_COUNT },
+    ],
+  ])('stepper: %s', (_c, run, expected) => {
+    expect(run()).toEqual(expected)
+  })
+
+  it('over-limit hint of a new-user line shows from 2 pieces', () => {
+    const line = g({ activityId: 101, activityType: 1, goodsPromoteSpec: { surplusCount: 1, promotePrice: 4.9 } })
+    expect(overLimitHint(line)).toBeUndefined()
+    line.buyCount = 2
+    expect(overLimitHint(line)).toBe('仅前1份享受新人价，超出份数按9.9元/份购买')
+  })
+})

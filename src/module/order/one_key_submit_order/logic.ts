@@ -1,0 +1,598 @@
+// Order confirmation: the goods passed by the cart, the goods page or a group-buy card become priced order
+// lines at the selected station; the full-reduction, the coupon and the shopping credit bring the amount to
+// pay; "立即支付" creates the order once and hands it to WeChat pay. Amounts are integer fen.
+import { ref, shallowRef, triggerRef } from 'vue'
+import { showLoadingToast } from 'vant'
+import { ActivityApis, CouponApis, GoodsApis, OrderApis, UserApis } from '@/apis'
+import { eventBus, OrderActType, OrderEvent } from '@/common/event_bus'
+import { Routes } from '@/common/route_config'
+import { UserManager } from '@/common/user_manager'
+import { Nav } from '@/framework/navigator'
+import { Storage } from '@/framework/storage'
+import { ActivityMessage } from '@/model/activity_message'
+import { ConsigneeAddress } from '@/model/consignee_address'
+import { Coupon } from '@/model/coupon'
+import { CreateOrderReq, type CreateOrderReqGoods } from '@/model/create_order_req'
+import { Deduction } from '@/model/deduction'
+import { FullCut } from '@/model/full_cut'
+import { Goods } from '@/model/goods'
+import { OrderInfo } from '@/model/order_info'
+import { Shop } from '@/model/shop'
+import { BaseLogic } from '@/module/base/base_logic'
+import { PayMixin } from '@/module/base/pay_mixin'
+import { jumpToPage, MainPageType } from '@/module/main/main_page_type'
+import { fen } from '@/module/shopping_cart/cart_price'
+import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
+import { shopCartService } from '@/module/shopping_cart/shop_cart_service'
+import { Method } from '@/net/method'
+import { BuriedUtil } from '@/utils/buried/buried_util'
+import { DateUtil } from '@/utils/date_util'
+import { GoodsHelper } from '@/utils/goods_helper'
+import { LogUtil } from '@/utils/log_util'
+import { fenToYuan } from '@/utils/money'
+import { RegexUtil } from '@/utils/regex_util'
+import { ToastUtil } from '@/utils/toast_util'
+import { showCommonDialog } from '@/widgets/common_dialog'
+import { bodyAmount, calculatePay, getMaxBuyCount, priceOrderLines } from './order_pricing'
+
+export const TOAST_NAME_EMPTY = '提货人姓名不能为空'
+export const TOAST_PHONE_EMPTY = '提货人手机号不能为空'
+export const TOAST_PHONE_WRONG = '请输入正确的手机号'
+export const TOAST_ORDER_FAILED = '下单失败'
+export const TOAST_STATION_CLOSED = '当前提货点已关闭/休息中，请重新选择'
+export const TEXT_GOODS_CHANGED = '由于部分商品信息发生变化，是否更新为最新商品信息'
+export const TEXT_COUPON_UNUSABLE = '该优惠券不可用，请重新选择'
+export const TEXT_CREDIT_SHORT = '抵扣金不足，系统将重新计算'
+export const TEXT_BACK_TO_CART = '将返回至最新提货点的购物车页面'
+export const DEFAULT_CONSIGNEE_NAME = '澄溪用户'
+
+const NO_NETWORK_CODES = new Set([1000, 1002])
+
+/** The coupon that means "none"; with "outOrIn" 2 the customer declined the coupons. */
+export function emptyCoupon(outOrIn = 0): Coupon {
+  return new Coupon({ outOrIn })
+}
+
+/** Whether the coupon may be applied now: reached and already valid (server-corrected clock). */
+export function couponUsable(c: Coupon, now = DateUtil.getNowDateMs()): boolean {
+  return c.available === true && now >= (c.availableTime ?? 0)
+}
+
+/** The chooser's two sections, in the reply's order. */
+export function splitOrderCoupons(list: readonly Coupon[], now = DateUtil.getNowDateMs()) {
+  const usable: Coupon[] = []
+  const unusable: Coupon[] = []
+  for (const c of list) (couponUsable(c, now) ? usable : unusable).push(c)
+  return { usable, unusable }
+}
+
+/** The phone field's text after an edit: digits only, leading digits other than 1 removed, at most 11. */
+export function formatConsigneePhone(text: string): string {
+  return text
+    .replace(/[^0-9]/g, '')
+    .replace(/^[0|2-9]+/, '')
+    .slice(0, 11)
+}
+
+/** The name field's text after an edit: at most 6 characters. */
+export function formatConsigneeName(text: string): string {
+  return [...text].slice(0, 6).join('')
+}
+
+const copyGoods = (g: unknown): Goods =>
+  Goods.fromJson(g instanceof Goods ? g.toJson() : ((g ?? {}) as Record<string, unknown>))
+
+export interface OneKeySubmitOrderArgs {
+  goodsList?: unknown[]
+}
+
+export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
+  readonly currentStation = shallowRef(new Shop())
+  /** The goods the page was opened with (its own copies: the opener's records are never changed). */
+  routeGoods: Goods[] = []
+  /** The same records; the cart rows removed after the order are taken from these. */
+  routeGoodsCopy: Goods[] = []
+  readonly invalidGoodsList = shallowRef<Goods[]>([])
+  readonly validGoodsList = shallowRef<Goods[]>([])
+  fullCutGoodsList: Goods[] = []
+  orderLines: CreateOrderReqGoods[] = []
+  readonly goodsCount = ref(0)
+  /** Goods total in fen: line price × count over the order lines. */
+  readonly goodsAmount = ref(0)
+  readonly consigneeInfo = shallowRef(new ConsigneeAddress())
+  orderReq = new CreateOrderReq({ deductionAmount: 0 })
+  orderInfo = new OrderInfo()
+  readonly showCreditRules = ref(false)
+  readonly useCredit = ref(true)
+  /** The deduction offered (fen); applied while `useCredit` is on. */
+  readonly creditDeduction = ref(0)
+  deduction = new Deduction({ totalAmount: 0, amount: 0 })
+  /** Amount to pay in fen. */
+  readonly payAmount = ref(0)
+  readonly selectedCoupon = shallowRef(emptyCoupon())
+  couponList: Coupon[] = []
+  fullCutActivity = new ActivityMessage()
+  readonly fullCut = shallowRef(new FullCut())
+  /** Group-buy saving in fen. */
+  readonly groupDiscount = ref(0)
+  readonly goodsFolded = ref(true)
+  newUserGoodsId: number | null = null
+  readonly nameController = ref('')
+  readonly phoneController = ref('')
+  readonly nameFocus = ref(false)
+  readonly phoneFocus = ref(false)
+  entryStation = new Shop()
+  stationErrorCode: number | null = null
+  readonly keyboardVisible = ref(false)
+  /** The coupon chooser is open. */
+  readonly couponSheetShown = ref(false)
+  readonly goodsChangedCodes = [9005, 9006, 9007, 9008, 10009, 9101, 10008]
+  readonly orderWhiteCodes = [8087, 8086, 4102, 4103]
+  readonly stationCodes = [4102, 4103]
+
+  /** Raised by every re-pricing, coupon pick and re-validation: replies of an older round are dropped. */
+  pricingRound = 0
+  /** "order/save/v1" is out: taps meanwhile start nothing. */
+  creating = false
+  /** Goods ids whose checked cart row held the page's count when the page opened: the cart lines. */
+  cartLineIds = new Set<number>()
+  /** Resolves once the cart lines are known. */
+  cartLinesReady: Promise<void> = Promise.resolve()
+
+  private viewportListener?: () => void
+
+  constructor(readonly args: OneKeySubmitOrderArgs = {}) {
+    super()
+  }
+
+  override onInit(): void {
+    this._modifyWhiteCodeList()
+    this._initStationInfo()
+    this.blindWXListen()
+    this._observeKeyboard()
+    super.onInit()
+  }
+
+  override onReady(): void {
+    super.onReady()
+    this._initGoodsInfo()
+    this.initDefaultConsignInfo()
+    BuriedUtil.clickToSubmitOrder()
+  }
+
+  override onClose(): void {
+    this.cancelWXListen()
+    if (this.viewportListener) window.visualViewport?.removeEventListener('resize', this.viewportListener)
+    this.viewportListener = undefined
+    super.onClose()
+  }
+
+  _modifyWhiteCodeList(): void {
+    for (const c of [...this.orderWhiteCodes, ...this.goodsChangedCodes]) this.whiteCodes.add(c)
+    for (const c of this.stationCodes) this.skipSpecialCodes.add(c)
+  }
+
+  _initStationInfo(): void {
+    const shop = this.shop ?? new Shop()
+    this.currentStation.value = shop
+    this.entryStation = shop.clone()
+  }
+
+  // The soft keyboard shrinks the visual viewport; the pay bar hides meanwhile.
+  _observeKeyboard(): void {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport
+    if (!vv) return
+    this.viewportListener = () => {
+      requestAnimationFrame(() => {
+        this.keyboardVisible.value = window.innerHeight - vv.height > 80
+      })
+    }
+    vv.addEventListener('resize', this.viewportListener)
+  }
+
+  _initGoodsInfo(): void {
+    const list = this.args.goodsList
+    if (!Array.isArray(list)) return
+    this.routeGoods = list.map(copyGoods)
+    this.routeGoodsCopy = [...this.routeGoods]
+    this.validGoodsList.value = this.routeGoods.map((g) => g.clone())
+    this.cartLinesReady = this._findCartLines()
+    this._dealGoodsList(this.validGoodsList.value)
+  }
+
+  /** A goods is a cart line when its checked cart row holds the count the page was opened with. */
+  async _findCartLines(): Promise<void> {
+    try {
+      const rows = (await ShopCartHelper.queryGoods({ queryChecked: true })) ?? []
+      const ids = new Set<number>()
+      for (const g of this.routeGoods) {
+        const row = rows.find((r) => r.goodsId === g.goodsId)
+        if (row && row.buyCount === g.buyCount) ids.add(g.goodsId ?? 0)
+      }
+      this.cartLineIds = ids
+    } catch (e) {
+      LogUtil.e('cart rows unreadable', e instanceof Error ? e.message : String(e))
+      this.cartLineIds = new Set()
+    }
+  }
+
+  isCartLine(goodsId: number | undefined): boolean {
+    return this.cartLineIds.has(goodsId ?? 0)
+  }
+
+  _dealGoodsList(list: Goods[]): void {
+    const round = ++this.pricingRound
+    const priced = priceOrderLines(list)
+    this.goodsCount.value = priced.goodsCount
+    this.goodsAmount.value = priced.goodsAmount
+    this.groupDiscount.value = priced.groupDiscount
+    this.orderLines = priced.orderLines
+    this.fullCutGoodsList = priced.fullCutGoodsList
+    this.newUserGoodsId = priced.newUserGoodsId
+    triggerRef(this.validGoodsList)
+    void this._requestActivityInfo(round)
+    void this._reqRedPackageList(round)
+    this.calculatePayAmount()
+  }
+
+  private lineBodies(): Record<string, unknown>[] {
+    return this.orderLines.map((l) => l.toJson())
+  }
+
+  async _requestActivityInfo(round = this.pricingRound): Promise<void> {
+    await this.requestNetwork<ActivityMessage[]>(Method.post, ActivityApis.multi, {
+      showLoading: false,
+      type: [ActivityMessage],
+      params: { cityId: this.cityId, activityTypes: [4], shopId: this.shop?.shopId ?? null },
+      onSuccess: (list) => {
+        if (round !== this.pricingRound) return
+        this.fullCutActivity = list?.[0] ?? new ActivityMessage()
+        this._calcFullCut(this.fullCutGoodsList, this.fullCutActivity)
+      },
+    })
+  }
+
+  _calcFullCut(goods: Goods[], activity: ActivityMessage): void {
+    this.fullCut.value = ShopCartHelper.fullCutInfo(goods, activity) ?? new FullCut()
+    this.calculatePayAmount()
+  }
+
+  async _reqRedPackageList(round = this.pricingRound): Promise<void> {
+    await this.requestNetwork<Coupon[]>(Method.post, CouponApis.order, {
+      showLoading: false,
+      closeLoading: false,
+      type: [Coupon],
+      params: {
+        userId: this.userId,
+        cityId: this.cityId,
+        shopId: this.shop?.shopId ?? null,
+        paymentAmount: fenToYuan(this.goodsAmount.value),
+        orderGoods: this.lineBodies(),
+      },
+      onSuccess: (list) => {
+        if (round !== this.pricingRound) return
+        this.couponList = list ?? []
+        const first = this.couponList[0]
+        this.selectedCoupon.value = first && couponUsable(first) ? first : emptyCoupon()
+        void this._reqUserCoinInfo(round)
+      },
+    })
+  }
+
+  async _reqUserCoinInfo(round = this.pricingRound): Promise<void> {
+    await this.requestNetwork<Deduction>(Method.post, OrderApis.zovcoinInfo, {
+      type: Deduction,
+      params: {
+        userId: this.userId,
+        cityId: this.cityId,
+        shopId: this.shop?.shopId ?? null,
+        goodsRequests: this.lineBodies(),
+        paperId: this.selectedCoupon.value.paperId ?? 0,
+      },
+      onSuccess: (d) => {
+        if (round !== this.pricingRound || !d) return
+        this.deduction = d
+        this.calculatePayAmount()
+      },
+    })
+  }
+
+  calculatePayAmount(): void {
+    const coupon = this.selectedCoupon.value
+    const r = calculatePay({
+      goodsAmount: this.goodsAmount.value,
+      achieveCut: fen(this.fullCut.value.achieveCut),
+      couponPrice: fen(coupon.couponPrice),
+      deductionAmount: this.deduction.amount ?? 0,
+      useCredit: this.useCredit.value,
+    })
+    if (!r.couponKept) this.selectedCoupon.value = emptyCoupon()
+    this.creditDeduction.value = r.creditDeduction
+    this.payAmount.value = r.payAmount
+  }
+
+  /** Goods total shown: the goods at their normal price for group-buy lines (fen). */
+  get shownGoodsTotal(): number {
+    return this.goodsAmount.value + this.groupDiscount.value
+  }
+
+  /** Text of the coupon row when no coupon applies. */
+  get couponRowText(): string {
+    return this.selectedCoupon.value.outOrIn === 2 ? '不使用优惠券' : '无可用优惠券'
+  }
+
+  selectGWJItem(): void {
+    this.useCredit.value = !this.useCredit.value
+    this.calculatePayAmount()
+    BuriedUtil.checkZovcoin(this.useCredit.value)
+  }
+
+  toRedPackagePage(): void {
+    BuriedUtil.clickRPBtn()
+    if (!this.couponList.length) return
+    this.couponSheetShown.value = true
+  }
+
+  /** A pick in the coupon chooser: a coupon, or the declined-coupon marker. */
+  onCouponPicked(coupon: Coupon): void {
+    const round = ++this.pricingRound
+    this.selectedCoupon.value = coupon
+    void this._reqUserCoinInfo(round)
+    this.calculatePayAmount()
+  }
+
+  async updateGoods(index: number, count: number): Promise<void> {
+    const list = this.validGoodsList.value
+    const line = list[index]
+    if (!line) return
+    line.isChecked = true
+    line.buyCount = count
+    const route = this.routeGoods.find((g) => g.goodsId === line.goodsId)
+    if (route) route.buyCount = count
+    this._dealGoodsList(list)
+  }
+
+  /**
+   * The stepper of a line accepted a step. Cart lines take the count in the cart too (through the cart's own
+   * record when it holds one); a goods bought straight from its page leaves its cart row alone.
+   */
+  async onLineCountChanged(index: number, count: number): Promise<void> {
+    const line = this.validGoodsList.value[index]
+    if (!line) return
+    await this.updateGoods(index, count)
+    await this.cartLinesReady
+    if (!this.isCartLine(line.goodsId)) return
+    const service = shopCartService()
+    const own = service.selectedGoods.value.find((g) => g.goodsId === line.goodsId)
+    const route = this.routeGoods.find((g) => g.goodsId === line.goodsId)
+    await service.countChange(own ?? (route ?? line).clone(), count)
+  }
+
+  getMaxBuyCount(goods: Goods): number {
+    return getMaxBuyCount(goods)
+  }
+
+  async _refreshGoodsInfo(): Promise<void> {
+    const round = ++this.pricingRound
+    await this.requestNetwork<Goods[]>(Method.post, GoodsApis.cartValid, {
+      type: [Goods],
+      params: {
+        cityId: this.cityId,
+        shopId: this.shop?.shopId ?? null,
+        goodsIds: this.routeGoods.map((g) => g.goodsId),
+      },
+      onSuccess: (list) => {
+        if (round !== this.pricingRound || !list?.length) return
+        const valid: Goods[] = []
+        const invalid: Goods[] = []
+        for (const rec of list) {
+          const route = this.routeGoods.find((g) => g.goodsId === rec.goodsId)
+          if (!route) continue
+          if (GoodsHelper.isValid(rec)) {
+            rec.buyCount = Math.min(route.buyCount ?? 0, this.getMaxBuyCount(rec))
+            valid.push(rec)
+          } else invalid.push(rec)
+        }
+        this.invalidGoodsList.value = invalid
+        this.validGoodsList.value = valid
+        if (!valid.length) this._noGoodsInit()
+        else this._dealGoodsList(valid)
+      },
+    })
+  }
+
+  _noGoodsInit(): void {
+    this.goodsCount.value = 0
+    this.goodsAmount.value = 0
+    this.payAmount.value = 0
+    this.groupDiscount.value = 0
+    this.creditDeduction.value = 0
+    this.orderLines = []
+    this.newUserGoodsId = null
+    this.selectedCoupon.value = emptyCoupon()
+    this.fullCut.value = new FullCut()
+  }
+
+  /** Whether the home tab's goods waterfall has entries (the station page offers "go shopping" then). */
+  homeHasGoods(): boolean {
+    return false
+  }
+
+  toModifyShop(): void {
+    void Nav.toNamed(Routes.pickupStationPage, {
+      isSubmitOrder: true,
+      hasGoods: this.homeHasGoods(),
+      initIndex: 0,
+      errorCode: this.stationErrorCode ?? undefined,
+    })
+  }
+
+  modifyShop(): void {
+    this.stationErrorCode = null
+    this.currentStation.value = this.shop ?? new Shop()
+    void this._refreshGoodsInfo()
+  }
+
+  initDefaultConsignInfo(): void {
+    const user = UserManager._getInstance.loginResult?.user
+    const userId = user?.userId
+    void this.getRequest<ConsigneeAddress[]>(
+      UserApis.consigneeInfo + encodeURIComponent(String(userId ?? '')),
+      (list) => {
+        if (list?.length) this.setConsigneeInfo(list[0]!)
+        else
+          this.setConsigneeInfo(
+            new ConsigneeAddress({
+              id: 0,
+              userId: 0,
+              name: DEFAULT_CONSIGNEE_NAME,
+              phone: user?.phone ?? '',
+              defaultOption: 0,
+            }),
+          )
+      },
+      { type: [ConsigneeAddress] },
+    )
+  }
+
+  setConsigneeInfo(address: ConsigneeAddress): void {
+    this.consigneeInfo.value = address
+    this.nameController.value = address.name ?? ''
+    this.phoneController.value = address.phone ?? ''
+  }
+
+  async toConInfoList(): Promise<void> {
+    const saved = (this.consigneeInfo.value.userId ?? 0) !== 0
+    const result = await Nav.toNamed(saved ? Routes.addressListPage : Routes.addressAddPage)
+    if (result instanceof ConsigneeAddress) this.setConsigneeInfo(result)
+    else if (result && typeof result === 'object' && !Array.isArray(result))
+      this.setConsigneeInfo(ConsigneeAddress.fromJson(result))
+  }
+
+  back(): void {
+    if (this.entryStation.shopId === this.currentStation.value.shopId) {
+      Nav.back()
+      return
+    }
+    showLoadingToast({ message: TEXT_BACK_TO_CART, forbidClick: true, duration: 2000 })
+    setTimeout(() => {
+      Nav.until(Routes.main)
+      jumpToPage(MainPageType.shoppingCart)
+    }, 2000)
+  }
+
+  // ---- order creation ----
+
+  toPay(): void {
+    if ((this.orderInfo.fId ?? 0) < 1) void this.createOrder()
+    else this._payGroupOrder(this.orderInfo)
+  }
+
+  /** The body of "order/save/v1" from the page's state now. */
+  buildOrderReq(): CreateOrderReq {
+    const req = this.orderReq
+    const shop = this.shop
+    const coupon = this.selectedCoupon.value
+    req.shopId = shop?.shopId ?? undefined
+    req.cityId = this.cityId
+    req.phone = this.phoneController.value
+    req.linkman = this.nameController.value
+    req.address = this.currentStation.value.shopAddress
+    req.shopName = this.currentStation.value.shopName
+    req.paymentAmount = bodyAmount(fenToYuan(this.payAmount.value))
+    req.goodsRequests = this.orderLines.map((l) => l.clone())
+    req.userId = UserManager._getInstance.loginResult?.user?.userId ?? undefined
+    req.paperId = (coupon.paperId ?? 0) !== 0 && (coupon.couponPrice ?? 0) > 0 ? coupon.paperId : undefined
+    req.deductionAmount = this.useCredit.value ? fenToYuan(this.creditDeduction.value) : 0
+    return req
+  }
+
+  async createOrder(): Promise<void> {
+    if (this.creating) return
+    if (!this.validGoodsList.value.length) return
+    if (!this.nameController.value) return ToastUtil.show(TOAST_NAME_EMPTY)
+    if (!this.phoneController.value) return ToastUtil.show(TOAST_PHONE_EMPTY)
+    if (!RegexUtil.matches(this.phoneController.value)) return ToastUtil.show(TOAST_PHONE_WRONG)
+    const body = this.buildOrderReq()
+    this.creating = true
+    try {
+      await this.requestNetwork<OrderInfo>(Method.post, OrderApis.save, {
+        type: OrderInfo,
+        params: body,
+        onSuccess: (info) => this._onOrderCreated(info),
+        onError: (code, message) => this._onOrderRefused(code, message),
+      })
+    } finally {
+      this.creating = false
+    }
+  }
+
+  _onOrderCreated(info: OrderInfo | null | undefined): void {
+    if (!info || (info.fId ?? 0) < 1) {
+      ToastUtil.show(TOAST_ORDER_FAILED)
+      return
+    }
+    this.orderInfo = info
+    eventBus.fire(new OrderEvent(OrderActType.create))
+    this._delShopCarGoods()
+    this._payGroupOrder(info)
+  }
+
+  _onOrderRefused(code: number, message: string | undefined): void {
+    if (code === 8087) {
+      this.selectedCoupon.value = emptyCoupon()
+      this.calculatePayAmount()
+      void this._reqRedPackageList(++this.pricingRound)
+      this._notice(message || TEXT_COUPON_UNUSABLE)
+    } else if (code === 8086) {
+      void this._reqUserCoinInfo(++this.pricingRound)
+      this._notice(message || TEXT_CREDIT_SHORT)
+    } else if (this.stationCodes.includes(code)) {
+      this.stationErrorCode = code
+      ToastUtil.show(TOAST_STATION_CLOSED)
+    } else if (this.goodsChangedCodes.includes(code)) {
+      this._remindTips(() => void this._refreshGoodsInfo())
+    } else if (code === 4101) {
+      // The station-unavailable dialog already tells it.
+    } else if (!message || NO_NETWORK_CODES.has(code)) {
+      ToastUtil.show(message || TOAST_ORDER_FAILED)
+    }
+  }
+
+  _notice(message: string): void {
+    showCommonDialog({ title: '温馨提示', content: message, confirmText: '确定', hideCancel: true })
+  }
+
+  _remindTips(onConfirm: () => void): void {
+    showCommonDialog({
+      title: '温馨提示',
+      content: TEXT_GOODS_CHANGED,
+      cancelText: '取消',
+      confirmText: '确定',
+      onConfirm,
+    })
+  }
+
+  /** Removes the cart rows of the cart lines the page ordered, then every invalid row. */
+  _delShopCarGoods(): void {
+    void this.cartLinesReady
+      .then(async () => {
+        const own = this.routeGoodsCopy.filter((g) => this.isCartLine(g.goodsId))
+        if (own.length) await ShopCartHelper.batchDelete(own)
+        await ShopCartHelper.removeInvalid()
+      })
+      .catch((e: unknown) => LogUtil.e('cart clean-up failed', e instanceof Error ? e.message : String(e)))
+  }
+
+  _payGroupOrder(order: OrderInfo): void {
+    void this.payOrder(
+      order,
+      () => void Nav.offNamed(Routes.payOrderFail, { orderInfo: this.orderInfo.toJson() }),
+      () =>
+        void Nav.offNamed(Routes.payOrderSucc, {
+          fId: this.orderInfo.fId ?? 0,
+          fNo: this.orderInfo.fNo ?? '',
+        }),
+    )
+  }
+}
