@@ -70,13 +70,13 @@ describe('order confirmation', () => {
   it('prices the three cart lines, switches the credit and leaves the back key unanswered', async () => {
     const s = await openConfirmation()
     const { page } = s
-    await expect(page.getByText('提交订单').first().isVisible()).resolves.toBe(true)
-    await expect(page.getByText('提货人:').isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.getByText('提交订单').first().isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('提货人:').isVisible()).toBe(true)
     expect(await page.getByTestId('consignee-name').inputValue()).toBe('澄溪用户')
     expect(await page.getByTestId('consignee-phone').inputValue()).toBe('13800138000')
-    await expect(page.getByText('更换').isVisible()).resolves.toBe(true)
-    await expect(page.getByText('澄溪金水一站').isVisible()).resolves.toBe(true)
-    await expect(page.getByText('切换').isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.getByText('更换').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('澄溪金水一站').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('切换').isVisible()).toBe(true)
     expect(await text(page, 'goods-total')).toBe('¥90.6')
     expect(await text(page, 'full-cut')).toBe('-¥5')
     expect(await text(page, 'group-discount')).toBe('-¥4')
@@ -101,8 +101,8 @@ describe('order confirmation', () => {
     await page.getByTestId('coupon-row').tap()
     await expect.poll(() => text(page, 'section-usable')).toBe('可用优惠券（2张）')
     expect(await text(page, 'section-unusable')).toBe('不可用优惠券（1张）')
-    await expect(page.getByText('最佳优惠').isVisible()).resolves.toBe(true)
-    await expect(page.getByTestId('coupon-sheet').getByText('满10减3').isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.getByText('最佳优惠').isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('coupon-sheet').getByText('满10减3').isVisible()).toBe(true)
     await page.screenshot({ path: 'e2e/screenshots/order_confirm_coupons.png' })
     await page.getByTestId('tick-502').tap()
     await expect.poll(() => text(page, 'coupon-value')).toBe('不使用优惠券')
@@ -116,7 +116,7 @@ describe('order confirmation', () => {
     const { page } = s
     await page.getByTestId('consignee-name').fill('')
     await page.getByTestId('pay').tap()
-    await expect(page.getByText('提货人姓名不能为空').isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.getByText('提货人姓名不能为空').isVisible()).toBe(true)
     const phone = page.getByTestId('consignee-phone')
     await phone.fill('')
     await phone.pressSequentially('0138')
@@ -201,7 +201,7 @@ describe('order confirmation', () => {
 
     control.override('order/save/v1', { code: 4103, message: '当前自提点休息中', times: 1 })
     await pay()
-    await expect(page.getByText('当前提货点已关闭/休息中，请重新选择').isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.getByText('当前提货点已关闭/休息中，请重新选择').isVisible()).toBe(true)
     expect(await page.locator('.common-dialog-popup:visible, .station-disable-dialog').count()).toBe(0)
     await page.getByTestId('change-station').tap()
     await expect.poll(async () => (await navigations(page)).at(-1)?.args).toMatchObject({ errorCode: 4103 })
@@ -214,9 +214,9 @@ describe('order confirmation', () => {
       await route.fallback()
     })
     await pay()
-    await expect(
-      page.getByText('由于部分商品信息发生变化，是否更新为最新商品信息').isVisible(),
-    ).resolves.toBe(true)
+    await expect
+      .poll(() => page.getByText('由于部分商品信息发生变化，是否更新为最新商品信息').isVisible())
+      .toBe(true)
     await page.getByText('确定', { exact: true }).tap()
     await expect.poll(() => cartValid).toBe(1)
     await expect.poll(() => text(page, 'pay-amount')).toBe('¥56.6')
@@ -224,14 +224,14 @@ describe('order confirmation', () => {
     await page.waitForTimeout(1100)
     control.override('order/save/v1', { code: 8087, message: '', times: 1 })
     await pay()
-    await expect(page.getByText('该优惠券不可用，请重新选择').isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.getByText('该优惠券不可用，请重新选择').isVisible()).toBe(true)
     await page.getByText('确定', { exact: true }).tap()
     await expect.poll(() => text(page, 'coupon-value')).toBe('-¥20')
 
     await page.waitForTimeout(1100)
     control.override('order/save/v1', { code: 200, times: 1 })
     await pay()
-    await expect(page.getByText('下单失败').isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.getByText('下单失败').isVisible()).toBe(true)
 
     await page.waitForTimeout(1100)
     control.override('order/save/v1', { networkError: true, times: 1 })

@@ -167,12 +167,23 @@ export const handlers = [
         const price = Number(l.currentPrice ?? 0)
         const n = Number(l.buyCount ?? 0)
         const amount = Math.round(price * 100 * n) / 100
-        return { goodsId: Number(l.goodsId), buyCount: n, currentPrice: price, totalAmount: amount, paymentAmount: amount }
+        return {
+          goodsId: Number(l.goodsId),
+          buyCount: n,
+          currentPrice: price,
+          totalAmount: amount,
+          paymentAmount: amount,
+        }
       }),
       order: { paymentAmount: restFen / 100, totalAmount: totalFen / 100 },
       userId,
     })
-    Object.assign(order, { shopId: shop.shopId, shopName: shop.shopName, linkman: body.linkman, phone: body.phone })
+    Object.assign(order, {
+      shopId: shop.shopId,
+      shopName: shop.shopName,
+      linkman: body.linkman,
+      phone: body.phone,
+    })
     order.remark = ''
     order.deductionAmount = deductionFen / 100
     state.db.orders.push(order)

@@ -13,11 +13,20 @@ import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
 import { closeCart, logIn, openFreshCart } from '@/module/shopping_cart/test_support'
 import { ToastUtil } from '@/utils/toast_util'
 import { TOAST_MAX_COUNT } from '@/utils/goods_helper'
-import { couponUsable, formatConsigneeName, formatConsigneePhone, OneKeySubmitOrderLogic, splitOrderCoupons } from './logic'
+import {
+  couponUsable,
+  formatConsigneeName,
+  formatConsigneePhone,
+  OneKeySubmitOrderLogic,
+  splitOrderCoupons,
+} from './logic'
 import { canAddGoods, minusStep, overLimitHint, TOAST_NO_LESS } from './widgets/submit_goods_rules'
 
 const goodsJson = (id: number) =>
-  structuredClone(state.db.goods.find((g: { goodsId: number }) => g.goodsId === id)) as Record<string, unknown>
+  structuredClone(state.db.goods.find((g: { goodsId: number }) => g.goodsId === id)) as Record<
+    string,
+    unknown
+  >
 
 const settle = async (ms = 30) => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms / 5))
@@ -60,7 +69,7 @@ afterEach(async () => {
 })
 
 describe('pricing on the page', () => {
-  it('the three fixture lines: 90.6 shown, 56.6 to pay; the opener\'s records keep their activity', async () => {
+  it("the three fixture lines: 90.6 shown, 56.6 to pay; the opener's records keep their activity", async () => {
     const goodsList = [
       { ...goodsJson(1013), buyCount: 1 },
       { ...goodsJson(1006), buyCount: 2 },
@@ -88,7 +97,12 @@ describe('pricing on the page', () => {
     server.use(
       http.post('*/coupon/order', async () => {
         await gate
-        return HttpResponse.json({ resultCode: 200, resultMessage: '', systemTime: Date.now(), data: [{ paperId: 501, couponPrice: 10, limitPrice: 30, available: true }] })
+        return HttpResponse.json({
+          resultCode: 200,
+          resultMessage: '',
+          systemTime: Date.now(),
+          data: [{ paperId: 501, couponPrice: 10, limitPrice: 30, available: true }],
+        })
       }),
     )
     void logic.updateGoods(0, 2)
@@ -137,7 +151,9 @@ describe('order creation', () => {
     const text = logic.buildOrderReq().toJsonText()
     expect(Object.keys(JSON.parse(text))).toHaveLength(18)
     expect(text).toMatch(/^\{"shopId":101,"phone":"13800138000","linkman":"澄溪用户","remark":null,/)
-    expect(text).toContain('"fullReduceAmount":null,"userId":10001,"cityId":"410100","useRedPacketOrAmount":null,"activityId":null,"activityType":null,"eggCount":null,"version":null,"deductionAmount":5.0}')
+    expect(text).toContain(
+      '"fullReduceAmount":null,"userId":10001,"cityId":"410100","useRedPacketOrAmount":null,"activityId":null,"activityType":null,"eggCount":null,"version":null,"deductionAmount":5.0}',
+    )
     logic.selectGWJItem()
     expect(logic.buildOrderReq().deductionAmount).toBe(0)
     logic.selectedCoupon.value = new Coupon({ paperId: 12, couponPrice: 0 })
@@ -233,18 +249,43 @@ describe('coupons, fields and stepper', () => {
     expect(formatConsigneeName('一二三四五六七')).toBe('一二三四五六')
   })
 
-  const g = (init: Record<string, unknown>) => Goods.fromJson({ goodsId: 1, currentPrice: 9.9, buyCount: 1, ...init })
+  const g = (init: Record<string, unknown>) =>
+    Goods.fromJson({ goodsId: 1, currentPrice: 9.9, buyCount: 1, ...init })
   it.each([
     ['minus at 1', () => minusStep(1), { accept: false, toast: TOAST_NO_LESS }],
-    ['ordinary, surplus 3, plus to 4', () => canAddGoods(g({ surplusCount: 3 }), 4), { accept: false, toast: TOAST_MAX_COUNT }],
+    [
+      'ordinary, surplus 3, plus to 4',
+      () => canAddGoods(g({ surplusCount: 3 }), 4),
+      { accept: false, toast: TOAST_MAX_COUNT },
+    ],
     [
       'flash limit 2 / own 10: plus to 3 shows the beyond text',
-      () => canAddGoods(g({ activityId: 201, activityType: 2, stock: 10, surplusCount: 10, goodsPromoteSpec: { surplusCount: 2, stock: 50 } }), 3),
+      () =>
+        canAddGoods(
+          g({
+            activityId: 201,
+            activityType: 2,
+            stock: 10,
+            surplusCount: 10,
+            goodsPromoteSpec: { surplusCount: 2, stock: 50 },
+          }),
+          3,
+        ),
       { accept: true, toast: '仅前2份享受秒杀价，超出份数按9.9元/份购买' },
     ],
     [
       'flash limit 2 / own 10: plus to 13 refused',
-      () => canAddGoods(g({ activityId: 201, activityType: 2, stock: 10, surplusCount: 10, goodsPromoteSpec: { surplusCount: 2, stock: 50 } }), 13),
+      () =>
+        canAddGoods(
+          g({
+            activityId: 201,
+            activityType: 2,
+            stock: 10,
+            surplusCount: 10,
+            goodsPromoteSpec: { surplusCount: 2, stock: 50 },
+          }),
+          13,
+        ),
       { accept: false, toast: TOAST_MAX_COUNT },
     ],
   ])('stepper: %s', (_c, run, expected) => {
@@ -252,7 +293,11 @@ describe('coupons, fields and stepper', () => {
   })
 
   it('over-limit hint of a new-user line shows from 2 pieces', () => {
-    const line = g({ activityId: 101, activityType: 1, goodsPromoteSpec: { surplusCount: 1, promotePrice: 4.9 } })
+    const line = g({
+      activityId: 101,
+      activityType: 1,
+      goodsPromoteSpec: { surplusCount: 1, promotePrice: 4.9 },
+    })
     expect(overLimitHint(line)).toBeUndefined()
     line.buyCount = 2
     expect(overLimitHint(line)).toBe('仅前1份享受新人价，超出份数按9.9元/份购买')

@@ -41,17 +41,44 @@ describe('order lines', () => {
     const g = newUser(1, 3)
     const p = priceOrderLines([g])
     expect(p.orderLines.map((l) => l.toJson())).toEqual([
-      { goodsId: 1, buyCount: 1, skuId: 1, activityId: 101, activityType: 1, currentPrice: 4.9, firstTypeId: 1 },
-      { goodsId: 1, buyCount: 2, skuId: 1, activityId: null, activityType: null, currentPrice: 9.9, firstTypeId: 1 },
+      {
+        goodsId: 1,
+        buyCount: 1,
+        skuId: 1,
+        activityId: 101,
+        activityType: 1,
+        currentPrice: 4.9,
+        firstTypeId: 1,
+      },
+      {
+        goodsId: 1,
+        buyCount: 2,
+        skuId: 1,
+        activityId: null,
+        activityType: null,
+        currentPrice: 9.9,
+        firstTypeId: 1,
+      },
     ])
     expect(p.goodsCount).toBe(3)
     expect(g.buyCount).toBe(3)
   })
 
   it.each([
-    ['flash stock 5, surplus 2, ×4 → 2 + 2', { promotePrice: 6, stock: 5, surplusCount: 2 }, [[2, 2, 6, 201], [2, 2, 10, null]]],
+    [
+      'flash stock 5, surplus 2, ×4 → 2 + 2',
+      { promotePrice: 6, stock: 5, surplusCount: 2 },
+      [
+        [2, 2, 6, 201],
+        [2, 2, 10, null],
+      ],
+    ],
     ['both limits missing → 99999, no split', { promotePrice: 6 }, [[2, 4, 6, 201]]],
-    ['limit 0 → no split, activity kept at the normal price', { promotePrice: 6, stock: 0, surplusCount: 2 }, [[2, 4, 10, 201]]],
+    [
+      'limit 0 → no split, activity kept at the normal price',
+      { promotePrice: 6, stock: 0, surplusCount: 2 },
+      [[2, 4, 10, 201]],
+    ],
   ])('%s', (_c, spec, expected) => {
     expect(shape([flash(4, spec)])).toEqual(expected)
   })
@@ -91,8 +118,28 @@ describe('order lines', () => {
   })
 
   it.each([
-    ['flash limits 3, own limits 5 → 8', { activityId: 201, activityType: 2, goodsPromoteSpec: { stock: 3, surplusCount: 3 }, stock: 5, surplusCount: 5 }, 8],
-    ['group-buy: own limit only', { activityId: 601, activityType: 6, goodsPromoteSpec: { stock: 3, surplusCount: 3 }, stock: 5, surplusCount: 7 }, 5],
+    [
+      'flash limits 3, own limits 5 → 8',
+      {
+        activityId: 201,
+        activityType: 2,
+        goodsPromoteSpec: { stock: 3, surplusCount: 3 },
+        stock: 5,
+        surplusCount: 5,
+      },
+      8,
+    ],
+    [
+      'group-buy: own limit only',
+      {
+        activityId: 601,
+        activityType: 6,
+        goodsPromoteSpec: { stock: 3, surplusCount: 3 },
+        stock: 5,
+        surplusCount: 7,
+      },
+      5,
+    ],
     ['own limits 0 and 99999', { stock: 0, surplusCount: undefined }, 0],
     ['no limits at all', { stock: undefined, surplusCount: undefined }, 99999],
   ])('most pieces: %s', (_c, init, max) => {
@@ -102,17 +149,56 @@ describe('order lines', () => {
 
 describe('amount to pay', () => {
   const pay = (over: Partial<Parameters<typeof calculatePay>[0]>) =>
-    calculatePay({ goodsAmount: 0, achieveCut: 0, couponPrice: 0, deductionAmount: 0, useCredit: true, ...over })
+    calculatePay({
+      goodsAmount: 0,
+      achieveCut: 0,
+      couponPrice: 0,
+      deductionAmount: 0,
+      useCredit: true,
+      ...over,
+    })
 
   it.each([
-    ['100 / 10 / 20 / credit 70 → credit 69.99, pay 0.01', { goodsAmount: 10000, achieveCut: 1000, couponPrice: 2000, deductionAmount: 70 }, { creditDeduction: 6999, payAmount: 1, couponKept: true }],
-    ['the same with the credit off → 70', { goodsAmount: 10000, achieveCut: 1000, couponPrice: 2000, deductionAmount: 70, useCredit: false }, { creditDeduction: 6999, payAmount: 7000 }],
-    ['credit above the rest never makes the amount negative', { goodsAmount: 1000, deductionAmount: 50 }, { creditDeduction: 999, payAmount: 1 }],
-    ['coupon worth the whole rest is dropped', { goodsAmount: 3000, couponPrice: 3000 }, { couponKept: false, payAmount: 3000 }],
-    ['full-reduction equal to the total is not applied', { goodsAmount: 5000, achieveCut: 5000 }, { payAmount: 5000 }],
-    ['the confirmation fixture: 86.6 − 5 − 20 − 5', { goodsAmount: 8660, achieveCut: 500, couponPrice: 2000, deductionAmount: 5 }, { creditDeduction: 500, payAmount: 5660 }],
-    ['deduction 5.555 is rounded to 5.56', { goodsAmount: 10000, deductionAmount: 5.555 }, { creditDeduction: 556 }],
-    ['nothing to pay: no deduction', { goodsAmount: 0, deductionAmount: 5 }, { creditDeduction: 0, payAmount: 0 }],
+    [
+      '100 / 10 / 20 / credit 70 → credit 69.99, pay 0.01',
+      { goodsAmount: 10000, achieveCut: 1000, couponPrice: 2000, deductionAmount: 70 },
+      { creditDeduction: 6999, payAmount: 1, couponKept: true },
+    ],
+    [
+      'the same with the credit off → 70',
+      { goodsAmount: 10000, achieveCut: 1000, couponPrice: 2000, deductionAmount: 70, useCredit: false },
+      { creditDeduction: 6999, payAmount: 7000 },
+    ],
+    [
+      'credit above the rest never makes the amount negative',
+      { goodsAmount: 1000, deductionAmount: 50 },
+      { creditDeduction: 999, payAmount: 1 },
+    ],
+    [
+      'coupon worth the whole rest is dropped',
+      { goodsAmount: 3000, couponPrice: 3000 },
+      { couponKept: false, payAmount: 3000 },
+    ],
+    [
+      'full-reduction equal to the total is not applied',
+      { goodsAmount: 5000, achieveCut: 5000 },
+      { payAmount: 5000 },
+    ],
+    [
+      'the confirmation fixture: 86.6 − 5 − 20 − 5',
+      { goodsAmount: 8660, achieveCut: 500, couponPrice: 2000, deductionAmount: 5 },
+      { creditDeduction: 500, payAmount: 5660 },
+    ],
+    [
+      'deduction 5.555 is rounded to 5.56',
+      { goodsAmount: 10000, deductionAmount: 5.555 },
+      { creditDeduction: 556 },
+    ],
+    [
+      'nothing to pay: no deduction',
+      { goodsAmount: 0, deductionAmount: 5 },
+      { creditDeduction: 0, payAmount: 0 },
+    ],
   ])('%s', (_c, input, expected) => {
     expect(pay(input)).toMatchObject(expected)
   })
