@@ -2,7 +2,7 @@
 // the cart's re-pricing of the same lines. Prints the ratio (the target is within 2x).
 import { afterAll, bench, describe } from 'vitest'
 import { Goods } from '@/model/goods'
-import { computeDiscounts, priceSelection } from '@/module/shopping_cart/cart_price'
+import { computeDiscounts, priceSelection } from '@/cart/cart_price'
 import { calculatePay, priceOrderLines } from '@/module/order/one_key_submit_order/order_pricing'
 
 const LINES = 200

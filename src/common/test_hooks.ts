@@ -19,7 +19,7 @@ export function installTestHooks(): void {
       await shopCartService().countChange(goods, count, { checked })
     },
     async rows() {
-      const { ShopCartHelper } = await import('@/module/shopping_cart/shop_cart_helper')
+      const { ShopCartHelper } = await import('@/cart/shop_cart_helper')
       const rows = (await ShopCartHelper.queryGoods()) ?? []
       return rows.map((g) => ({
         goodsId: g.goodsId ?? 0,

@@ -3,30 +3,13 @@
 // full-reduction, the coupon and the shopping credit. Every amount is integer fen.
 import { CreateOrderReqGoods } from '@/model/create_order_req'
 import type { Goods } from '@/model/goods'
-import { fen } from '@/module/shopping_cart/cart_price'
+import { fen } from '@/cart/cart_price'
 import { GoodsHelper } from '@/utils/goods_helper'
+import { ActivityKind, activityLimit, normalLimit, promotionLimit } from '@/utils/goods_limits'
 import { fenToYuan, toFen } from '@/utils/money'
 
-/** Promotion kinds met on this page; kind 3 is always billed at the normal price. */
-export const OrderKind = { newUser: 1, flashSale: 2, plainActivity: 3, fullCut: 4, groupBuy: 6 } as const
-
-/** A missing limit counts as this many pieces. */
-export const NO_LIMIT = 99999
-
-const count = (v: number | null | undefined): number =>
-  v === undefined || v === null || !Number.isFinite(v) ? NO_LIMIT : Math.trunc(v)
-
-/** The goods' own limit: the smaller of its "surplusCount" and "stock". */
-export function ownLimit(g: Goods): number {
-  return Math.min(count(g.surplusCount), count(g.stock))
-}
-
-/** The promotion's limit: the smaller of the spec's "surplusCount" and "stock" (no spec: no promotion). */
-export function promoteLimit(g: Goods): number {
-  const spec = g.goodsPromoteSpec
-  if (!spec) return 0
-  return Math.min(count(spec.surplusCount), count(spec.stock))
-}
+/** Goods of this kind are always billed at the normal price on this page. */
+export const PLAIN_ACTIVITY_KIND = 3
 
 const present = (v: unknown) => v !== undefined && v !== null
 
@@ -35,10 +18,11 @@ const present = (v: unknown) => v !== undefined && v !== null
  * (not full-reduction or group-buy), else its own limit.
  */
 export function getMaxBuyCount(g: Goods): number {
-  const own = ownLimit(g)
+  const own = normalLimit(g)
   if (present(g.activityId) && present(g.activityType)) {
-    const p = promoteLimit(g)
-    if (p > 0 && g.activityType !== OrderKind.fullCut && g.activityType !== OrderKind.groupBuy) return p + own
+    const p = promotionLimit(g)
+    if (p > 0 && g.activityType !== ActivityKind.fullCut && g.activityType !== ActivityKind.groupBuy)
+      return p + own
   }
   return own
 }
@@ -90,7 +74,7 @@ export function priceOrderLines(list: readonly Goods[]): PricedLines {
     newUserGoodsId: null,
   }
   for (let i = list.length - 1; i >= 0; i--) {
-    if (list[i]!.activityType === OrderKind.newUser) {
+    if (list[i]!.activityType === ActivityKind.newUser) {
       out.newUserGoodsId = list[i]!.goodsId ?? 0
       break
     }
@@ -103,23 +87,23 @@ export function priceOrderLines(list: readonly Goods[]): PricedLines {
   }
   for (const g of list) {
     const type = g.activityType
-    if ((type === OrderKind.newUser && g.goodsId !== out.newUserGoodsId) || type === OrderKind.plainActivity)
+    if ((type === ActivityKind.newUser && g.goodsId !== out.newUserGoodsId) || type === PLAIN_ACTIVITY_KIND)
       clearActivity(g)
     const kind = g.activityType
     const n = Math.max(0, Math.trunc(g.buyCount ?? 0))
     let limit = 0
-    if (kind === OrderKind.newUser) limit = 1
-    else if (kind === OrderKind.flashSale) limit = promoteLimit(g) || (g.goodsPromoteSpec ? 0 : NO_LIMIT)
-    if ((kind === OrderKind.newUser || kind === OrderKind.flashSale) && limit !== 0 && limit < n) {
+    if (kind === ActivityKind.newUser) limit = 1
+    else if (kind === ActivityKind.flashSale) limit = activityLimit(g)
+    if ((kind === ActivityKind.newUser || kind === ActivityKind.flashSale) && limit !== 0 && limit < n) {
       add(g, limit, true)
       add(g, n - limit, false)
     } else {
       const priceFen = add(g, n, true)
       // The saving is what the line's own price leaves of the normal one, so a group-buy line billed at
       // the normal price (no stock at the group price) saves nothing.
-      if (kind === OrderKind.groupBuy) out.groupDiscount += (fen(g.currentPrice) - priceFen) * n
+      if (kind === ActivityKind.groupBuy) out.groupDiscount += (fen(g.currentPrice) - priceFen) * n
     }
-    if (kind === OrderKind.fullCut) out.fullCutGoodsList.push(g)
+    if (kind === ActivityKind.fullCut) out.fullCutGoodsList.push(g)
     out.goodsCount += n
   }
   return out

@@ -4,15 +4,15 @@ import type { Goods } from '@/model/goods'
 import { DateUtil } from '@/utils/date_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { GoodsHelper, TOAST_MAX_COUNT } from '@/utils/goods_helper'
-import { OrderKind, ownLimit, promoteLimit, NO_LIMIT } from '../order_pricing'
+import { ActivityKind, normalLimit, NO_BOUND, promotionLimit } from '@/utils/goods_limits'
 
 export const TOAST_NO_LESS = '不能再少啦'
 
 const TAGS: Record<number, string> = {
-  [OrderKind.newUser]: 'assets/images/new_user_tag.webp',
-  [OrderKind.flashSale]: 'assets/images/sec_kill_logo.webp',
-  [OrderKind.fullCut]: 'assets/images/homereduce.webp',
-  [OrderKind.groupBuy]: 'assets/images/group_goods_tag.webp',
+  [ActivityKind.newUser]: 'assets/images/new_user_tag.webp',
+  [ActivityKind.flashSale]: 'assets/images/sec_kill_logo.webp',
+  [ActivityKind.fullCut]: 'assets/images/homereduce.webp',
+  [ActivityKind.groupBuy]: 'assets/images/group_goods_tag.webp',
 }
 
 /** The tag before the name, by the line's current kind (none once its activity was cleared). */
@@ -23,13 +23,15 @@ export function tagImage(g: Goods): string | undefined {
 /** "今天可提货", "明天可提货", … from the promotion's pickup day for group-buy lines, else the goods'. */
 export function pickupText(g: Goods): string {
   const t =
-    g.activityType === OrderKind.groupBuy ? (g.goodsPromoteSpec?.serviceTime ?? g.serviceTime) : g.serviceTime
+    g.activityType === ActivityKind.groupBuy
+      ? (g.goodsPromoteSpec?.serviceTime ?? g.serviceTime)
+      : g.serviceTime
   return t ? DateUtil.pickupDayText(t) : ''
 }
 
 /** The price text, and for group-buy lines the group price after "拼团价: ". */
 export function priceTexts(g: Goods): { price: string; groupPrice?: string } {
-  if (g.activityType === OrderKind.groupBuy)
+  if (g.activityType === ActivityKind.groupBuy)
     return { price: `¥${decimalFixed(g.currentPrice, 2)}`, groupPrice: `¥${GoodsHelper.shownGoodsPrice(g)}` }
   return { price: `¥${GoodsHelper.shownGoodsPrice(g)}` }
 }
@@ -45,15 +47,20 @@ export function minusStep(count: number): StepDecision {
 
 /** May the count become `newCount`: promotion plus own limit for limited promotions, else the own limit. */
 export function canAddGoods(g: Goods, newCount: number): StepDecision {
-  const own = ownLimit(g)
+  const own = normalLimit(g)
   const hasActivity =
     g.activityId !== undefined &&
     g.activityId !== null &&
     g.activityType !== undefined &&
     g.activityType !== null
   // A line under a promotion but without its terms is stepped by its own limit.
-  const p = g.goodsPromoteSpec ? promoteLimit(g) : 0
-  if (hasActivity && p > 0 && g.activityType !== OrderKind.fullCut && g.activityType !== OrderKind.groupBuy) {
+  const p = promotionLimit(g)
+  if (
+    hasActivity &&
+    p > 0 &&
+    g.activityType !== ActivityKind.fullCut &&
+    g.activityType !== ActivityKind.groupBuy
+  ) {
     if (newCount > p + own) return { accept: false, toast: TOAST_MAX_COUNT }
     if (newCount === p + 1) return { accept: true, toast: GoodsHelper.beyondShowText(g) }
     return { accept: true }
@@ -67,11 +74,11 @@ export function overLimitHint(g: Goods): string | undefined {
   const spec = g.goodsPromoteSpec
   if (g.activityId === undefined || g.activityId === null || !spec) return undefined
   if (spec.surplusCount === undefined || spec.surplusCount === null) return undefined
-  const limit = Math.min(spec.surplusCount, spec.stock ?? NO_LIMIT)
+  const limit = Math.min(spec.surplusCount, spec.stock ?? NO_BOUND)
   const n = g.buyCount ?? 0
   if (n <= limit) return undefined
-  if (g.activityType === OrderKind.newUser && n < 2) return undefined
-  return g.activityType === OrderKind.newUser || g.activityType === OrderKind.flashSale
+  if (g.activityType === ActivityKind.newUser && n < 2) return undefined
+  return g.activityType === ActivityKind.newUser || g.activityType === ActivityKind.flashSale
     ? GoodsHelper.beyondShowText(g)
     : ''
 }
