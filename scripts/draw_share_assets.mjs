@@ -1,5 +1,5 @@
 // Draws the share-card artwork (backgrounds, badges, tags) into public/assets/images with Chromium's canvas.
-// Run once after changing a drawing: node scripts/draw_share_assets.mjs
+// Run once after changing a drawing: node scripts/draw_share_assets.mjs [file names]
 import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { execSync } from 'node:child_process'
@@ -29,9 +29,20 @@ const assets = {
   'miao_sha.png': [42, 21, 'tag:秒杀'],
   'ic_qiang.png': [68, 40, 'qiang'],
   'couple_red_packets.png': [300, 240, 'redPackets'],
+  // Station pages.
+  'station_status_close.png': [52, 52, 'stamp:已关闭'],
+  'station_status_rest.png': [52, 52, 'stamp:休息中'],
+  'location.webp': [12, 14, 'pin:#29B01A'],
+  'fail_position.webp': [12, 14, 'pin:#29B01A'],
+  'reload.webp': [13, 12, 'reload'],
+  'no_point.png': [130, 78, 'noPoint'],
+  'big_position.png': [92, 87, 'bigPosition'],
+  'order_guide_1.png': [60, 60, 'guide:1'],
+  'order_guide_2.png': [60, 60, 'guide:2'],
+  'order_guide_3.png': [60, 60, 'guide:3'],
 }
 
-function draw(kind, w, h) {
+function draw(kind, w, h, mime) {
   const c = document.createElement('canvas')
   c.width = w * 2
   c.height = h * 2
@@ -180,14 +191,184 @@ function draw(kind, w, h) {
       title('新人红包', '#E8322B', 16, 24)
       break
     }
+    case 'stamp': {
+      g.strokeStyle = '#FFFFFF'
+      g.lineWidth = 2
+      g.beginPath()
+      g.arc(w / 2, h / 2, w / 2 - 2, 0, Math.PI * 2)
+      g.stroke()
+      g.lineWidth = 1
+      g.beginPath()
+      g.arc(w / 2, h / 2, w / 2 - 6, 0, Math.PI * 2)
+      g.stroke()
+      g.font = F(12)
+      g.fillStyle = '#FFFFFF'
+      g.textAlign = 'center'
+      g.textBaseline = 'middle'
+      g.save()
+      g.translate(w / 2, h / 2)
+      g.rotate(-0.35)
+      g.fillText(label, 0, 1)
+      g.restore()
+      break
+    }
+    case 'pin': {
+      const r = w / 2 - 0.5
+      g.fillStyle = label
+      g.beginPath()
+      g.arc(w / 2, r + 0.5, r, Math.PI, 0)
+      g.quadraticCurveTo(w - 0.5, h * 0.62, w / 2, h)
+      g.quadraticCurveTo(0.5, h * 0.62, 0.5, r + 0.5)
+      g.fill()
+      g.fillStyle = '#FFFFFF'
+      g.beginPath()
+      g.arc(w / 2, r + 0.5, r * 0.42, 0, Math.PI * 2)
+      g.fill()
+      break
+    }
+    case 'reload': {
+      g.strokeStyle = '#29B01A'
+      g.lineWidth = 1.6
+      g.lineCap = 'round'
+      g.beginPath()
+      g.arc(w / 2, h / 2, h / 2 - 1.5, -0.3, Math.PI * 1.55)
+      g.stroke()
+      g.fillStyle = '#29B01A'
+      g.beginPath()
+      const ax = w / 2 + (h / 2 - 1.5) * Math.cos(-0.3)
+      const ay = h / 2 + (h / 2 - 1.5) * Math.sin(-0.3)
+      g.moveTo(ax + 2.6, ay - 0.6)
+      g.lineTo(ax - 1.6, ay - 2.8)
+      g.lineTo(ax - 0.4, ay + 1.8)
+      g.fill()
+      break
+    }
+    case 'noPoint': {
+      rr(15, 20, 100, 50, 8, '#EEF6EC')
+      g.strokeStyle = '#D3E9CF'
+      g.lineWidth = 2
+      g.beginPath()
+      g.moveTo(15, 45)
+      g.lineTo(115, 38)
+      g.moveTo(55, 20)
+      g.lineTo(62, 70)
+      g.stroke()
+      g.fillStyle = '#BFBFBF'
+      g.beginPath()
+      g.arc(65, 28, 12, Math.PI, 0)
+      g.quadraticCurveTo(77, 42, 65, 54)
+      g.quadraticCurveTo(53, 42, 53, 28)
+      g.fill()
+      g.fillStyle = '#FFFFFF'
+      g.beginPath()
+      g.arc(65, 28, 5, 0, Math.PI * 2)
+      g.fill()
+      g.strokeStyle = '#BFBFBF'
+      g.lineWidth = 2
+      g.beginPath()
+      g.moveTo(58, 24)
+      g.lineTo(72, 33)
+      g.stroke()
+      break
+    }
+    case 'bigPosition': {
+      g.fillStyle = '#EAF7E8'
+      g.beginPath()
+      g.ellipse(w / 2, h - 12, 36, 10, 0, 0, Math.PI * 2)
+      g.fill()
+      g.fillStyle = '#29B01A'
+      g.beginPath()
+      g.arc(w / 2, 32, 26, Math.PI, 0)
+      g.quadraticCurveTo(w / 2 + 26, 58, w / 2, h - 12)
+      g.quadraticCurveTo(w / 2 - 26, 58, w / 2 - 26, 32)
+      g.fill()
+      g.fillStyle = '#FFFFFF'
+      g.beginPath()
+      g.arc(w / 2, 32, 10, 0, Math.PI * 2)
+      g.fill()
+      break
+    }
+    case 'guide': {
+      g.fillStyle = '#EAF7E8'
+      g.beginPath()
+      g.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
+      g.fill()
+      g.strokeStyle = '#29B01A'
+      g.fillStyle = '#29B01A'
+      g.lineWidth = 2.4
+      g.lineJoin = 'round'
+      if (label === '1') {
+        // A phone with a cart on its screen.
+        g.beginPath()
+        g.roundRect(20, 12, 20, 36, 4)
+        g.stroke()
+        g.beginPath()
+        g.moveTo(24, 24)
+        g.lineTo(27, 24)
+        g.lineTo(29, 32)
+        g.lineTo(36, 32)
+        g.lineTo(37, 27)
+        g.lineTo(28, 27)
+        g.stroke()
+        g.beginPath()
+        g.arc(30, 36, 1.4, 0, Math.PI * 2)
+        g.arc(35, 36, 1.4, 0, Math.PI * 2)
+        g.fill()
+      } else if (label === '2') {
+        // A delivery van.
+        g.beginPath()
+        g.roundRect(12, 20, 24, 17, 2)
+        g.stroke()
+        g.beginPath()
+        g.moveTo(36, 25)
+        g.lineTo(43, 25)
+        g.lineTo(48, 31)
+        g.lineTo(48, 37)
+        g.lineTo(36, 37)
+        g.stroke()
+        g.beginPath()
+        g.arc(20, 40, 3.4, 0, Math.PI * 2)
+        g.arc(42, 40, 3.4, 0, Math.PI * 2)
+        g.fillStyle = '#FFFFFF'
+        g.fill()
+        g.stroke()
+      } else {
+        // A shop front with an awning.
+        g.beginPath()
+        g.moveTo(14, 24)
+        g.lineTo(18, 15)
+        g.lineTo(42, 15)
+        g.lineTo(46, 24)
+        g.closePath()
+        g.stroke()
+        g.beginPath()
+        g.moveTo(17, 24)
+        g.lineTo(17, 45)
+        g.lineTo(43, 45)
+        g.lineTo(43, 24)
+        g.stroke()
+        g.beginPath()
+        g.rect(26, 33, 8, 12)
+        g.stroke()
+      }
+      break
+    }
   }
-  return c.toDataURL('image/png')
+  return c.toDataURL(mime)
 }
+
+// Names on the command line draw only those: node scripts/draw_share_assets.mjs reload.webp
+const only = process.argv.slice(2)
+const mimeOf = (name) =>
+  name.endsWith('.webp') ? 'image/webp' : name.endsWith('.jpg') ? 'image/jpeg' : 'image/png'
 
 const browser = await chromium.launch({ executablePath: exe })
 const page = await browser.newPage()
 for (const [name, [w, h, kind]] of Object.entries(assets)) {
-  const url = await page.evaluate(`(${draw.toString()})(${JSON.stringify(kind)}, ${w}, ${h})`)
+  if (only.length && !only.includes(name)) continue
+  const url = await page.evaluate(
+    `(${draw.toString()})(${JSON.stringify(kind)}, ${w}, ${h}, ${JSON.stringify(mimeOf(name))})`,
+  )
   writeFileSync(`public/assets/images/${name}`, Buffer.from(url.split(',')[1], 'base64'))
   console.log('drew', name)
 }

@@ -101,6 +101,16 @@ export const OSS_CREDENTIAL_SECONDS = 3600
 export const handlers = [
   http.get(api(CommonApis.getIp), () => ok(state.db.clientIp)),
 
+  // The served city of that name, as a list of one; [] for a city without service.
+  http.get(api(CommonApis.serviceCities), ({ request }) => {
+    const name = new URL(request.url).searchParams.get('cityName') ?? ''
+    const provinces = state.db.serviceProvinces as { cities?: { cityId: string; cityName: string }[] }[]
+    const city = provinces.flatMap((p) => p.cities ?? []).find((c) => c.cityName === name)
+    return ok(city ? [city] : [])
+  }),
+
+  http.get(api(CommonApis.servicePcs), () => ok(state.db.serviceProvinces)),
+
   http.post(api(CommonApis.smsSend), async ({ request }) => {
     const body = (await request.json().catch(() => null)) as { phone?: unknown; serviceType?: unknown } | null
     if (!isMobile(body?.phone)) return fail(4000, '请输入正确的手机号')

@@ -134,7 +134,29 @@ export function consigneesOf(db: MockDb, userId: number): JsonConsignee[] {
   return [...own.filter((c) => c.defaultOption === 1), ...own.filter((c) => c.defaultOption !== 1)]
 }
 
+// ---- the shopper's stations and city ----
+
+defineFixtures((db) => {
+  /** Stations of each user's earlier orders, newest order first. */
+  db.historyOrderShops = { 10001: [102, 101, 104, 103, 105] } as Record<number, number[]>
+  /** Bodies of "user/last-login-cityId", for tests. */
+  db.lastLoginCityBodies = [] as unknown[]
+})
+
 export const handlers = [
+  http.get(api(UserApis.historyOrderShops), ({ request }) => {
+    const userId = Number(new URL(request.url).searchParams.get('userId'))
+    const ids = (state.db.historyOrderShops as Record<number, number[]>)[userId] ?? []
+    const shops = state.db.shops as { shopId: number }[]
+    return ok(ids.map((id) => shops.find((s) => s.shopId === id)).filter(Boolean))
+  }),
+
+  http.post(api(UserApis.lastLoginCity), async ({ request }) => {
+    const body = await request.json().catch(() => null)
+    ;(state.db.lastLoginCityBodies as unknown[]).push(body)
+    return ok('成功')
+  }),
+
   http.get(api(`${UserApis.consigneeInfo}:userId`), ({ params }) =>
     ok(consigneesOf(state.db, Number(params.userId))),
   ),

@@ -7,6 +7,8 @@ export const CommonApis = {
   commonConfig: 'common/common-config',
   checkUpdate: 'common/checkUpdate',
   regeo: 'common/regeo',
+  serviceCities: 'common/service-cities',
+  servicePcs: 'common/service-pcs',
   ossToken: 'common/oss/getToken',
   /** Full URL of the object-storage credentials. Follows the current API root, so a switch of the back end
    *  also moves the credentials to it (a root fixed at first use would sign uploads for the old back end). */

@@ -4,6 +4,7 @@ export const UserApis = {
   register: 'user/register',
   refreshToken: 'user/refresh-token',
   lastLoginCity: 'user/last-login-cityId',
+  historyOrderShops: 'user/record/historyOrderShops',
   /** Followed by the user id as one path segment (empty while logged out). */
   consigneeInfo: 'user/consignee/getConsigneeInfo/',
   consigneeSave: 'user/consignee/insertOrUpdateConsigneeInfo',

@@ -72,7 +72,12 @@ export interface RouteArgs {
   '/bindMobile': { authkey: string; type?: unknown; policyChecked: boolean }
   '/phoneLogin': { showBack: boolean; policyChecked?: unknown }
   '/pickupStationPage': { hasGoods: boolean; isSubmitOrder: boolean; errorCode?: number; initIndex: number }
-  '/searchPickupStation': { currentCityId: string; currentCity: string; type?: string }
+  '/searchPickupStation': {
+    currentCityId: string
+    currentCity: string
+    type?: string
+    stationPageTag?: string
+  }
   '/secKillActive': undefined
   '/newUserActive': undefined
   '/fullMinusActive': undefined
@@ -225,7 +230,12 @@ export const routeArgDecoders: { [N in RouteName]: Decoder<RouteArgs[N]> } = {
     errorCode: optInt,
     initIndex: int(0),
   }),
-  '/searchPickupStation': map({ currentCityId: text(''), currentCity: text('选择城市'), type: optText }),
+  '/searchPickupStation': map({
+    currentCityId: text(''),
+    currentCity: text('选择城市'),
+    type: optText,
+    stationPageTag: optText,
+  }),
   '/secKillActive': none,
   '/newUserActive': none,
   '/fullMinusActive': none,

@@ -91,37 +91,49 @@ export class GeoError extends Error {
   }
 }
 
+/** WGS-84 (what browsers report) to the map's GCJ-02, in which station and place coordinates are given. */
+export async function toMapCoordinates(p: GeoPosition): Promise<GeoPosition> {
+  // Loaded on the first fix only: the first screen does not need it.
+  const { default: gcoord } = await import('gcoord')
+  const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { ...p, latitude, longitude }
+}
+
 const browserGeoSource: GeoSource = {
-  getCurrentPosition({ highAccuracy, timeoutMs }) {
-    return new Promise((resolve, reject) => {
-      const geo = globalThis.navigator?.geolocation
-      if (!geo) {
-        reject(new GeoError(AmapErrorCode.unavailable, '设备不支持定位'))
-        return
-      }
-      geo.getCurrentPosition(
-        (p) =>
-          resolve({
-            latitude: p.coords.latitude,
-            longitude: p.coords.longitude,
-            accuracy: p.coords.accuracy,
-            altitude: p.coords.altitude,
-            heading: p.coords.heading,
-            speed: p.coords.speed,
-          }),
-        (e) => {
-          const code =
-            e.code === 1
-              ? AmapErrorCode.permissionDenied
-              : e.code === 3
-                ? AmapErrorCode.timeout
-                : AmapErrorCode.unavailable
-          reject(new GeoError(code, e.message || '定位失败'))
-        },
-        { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
-      )
-    })
+  async getCurrentPosition(opts) {
+    return toMapCoordinates(await browserFix(opts))
   },
+}
+
+function browserFix({ highAccuracy, timeoutMs }: { highAccuracy: boolean; timeoutMs: number }) {
+  return new Promise<GeoPosition>((resolve, reject) => {
+    const geo = globalThis.navigator?.geolocation
+    if (!geo) {
+      reject(new GeoError(AmapErrorCode.unavailable, '设备不支持定位'))
+      return
+    }
+    geo.getCurrentPosition(
+      (p) =>
+        resolve({
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+          accuracy: p.coords.accuracy,
+          altitude: p.coords.altitude,
+          heading: p.coords.heading,
+          speed: p.coords.speed,
+        }),
+      (e) => {
+        const code =
+          e.code === 1
+            ? AmapErrorCode.permissionDenied
+            : e.code === 3
+              ? AmapErrorCode.timeout
+              : AmapErrorCode.unavailable
+        reject(new GeoError(code, e.message || '定位失败'))
+      },
+      { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
+    )
+  })
 }
 
 function two(n: number) {

@@ -74,3 +74,17 @@ describe('Permissions (fake)', () => {
     expect(await Permissions.locationStatus()).toBe('granted')
   })
 })
+
+describe('browser fixes in map coordinates', () => {
+  it('turns a WGS-84 fix into GCJ-02 and keeps the other fields', async () => {
+    const { toMapCoordinates } = await import('./amap')
+    const p = await toMapCoordinates({
+      latitude: 34.75327724925949,
+      longitude: 113.6241536647767,
+      accuracy: 20,
+    })
+    expect(p.latitude).toBeCloseTo(34.7521, 5)
+    expect(p.longitude).toBeCloseTo(113.6302, 5)
+    expect(p.accuracy).toBe(20)
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CITY_CODES, CityExtension, MapTools } from './map_util'
+import { CITY_CODES, CityExtension, MapTools, mapPoint } from './map_util'
 
 describe('CityExtension.cityId', () => {
   it.each([
@@ -42,5 +42,50 @@ describe('MapTools.distanceBetween', () => {
   it('never gives NaN for antipodal points', () => {
     const d = MapTools.distanceBetween({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 })
     expect(d).toBeCloseTo(Math.PI * 6378137, 0)
+  })
+})
+
+describe('mapPoint and MapTools.distanceOnMap', () => {
+  it.each([
+    [
+      [95, 10],
+      [90, 10],
+    ],
+    [
+      [-120, 10],
+      [-90, 10],
+    ],
+    [
+      [10, 190],
+      [10, -170],
+    ],
+    [
+      [10, -190],
+      [10, 170],
+    ],
+    [
+      [10, 180],
+      [10, 180],
+    ],
+    [
+      [10, 540],
+      [10, -180],
+    ],
+    [
+      [34.75, 113.62],
+      [34.75, 113.62],
+    ],
+  ])('%j → %j', ([lat, lng], [eLat, eLng]) => {
+    const p = mapPoint(lat!, lng!)
+    expect(p.latitude).toBeCloseTo(eLat!, 9)
+    expect(p.longitude).toBeCloseTo(eLng!, 9)
+  })
+
+  it('measures a wrapped longitude like its plain value', () => {
+    const a = { latitude: 34.75, longitude: 113.62 }
+    expect(MapTools.distanceOnMap(a, { latitude: 34.76, longitude: 113.62 + 360 })).toBeCloseTo(
+      MapTools.distanceBetween(a, { latitude: 34.76, longitude: 113.62 }),
+      6,
+    )
   })
 })

@@ -45,7 +45,21 @@ export const CityExtension = {
 
 const TWICE_RADIUS = 12756274
 
+/** A coordinate taken as a map point: latitude clamped into -90..90, longitude wrapped into -180..180. */
+export function mapPoint(latitude: number, longitude: number): LatLng {
+  const lat = Math.min(90, Math.max(-90, latitude))
+  // 180 stays 180; only values beyond either end wrap.
+  const lng =
+    longitude > 180 || longitude < -180 ? ((((longitude + 180) % 360) + 360) % 360) - 180 : longitude
+  return { latitude: lat, longitude: lng }
+}
+
 export const MapTools = {
+  /** Metres between two coordinates, both first taken as map points (`mapPoint`). */
+  distanceOnMap(a: LatLng, b: LatLng): number {
+    return MapTools.distanceBetween(mapPoint(a.latitude, a.longitude), mapPoint(b.latitude, b.longitude))
+  },
+
   /** Haversine distance in metres on a sphere of radius 6378137 m. */
   distanceBetween(a: LatLng, b: LatLng): number {
     const rad = Math.PI / 180
