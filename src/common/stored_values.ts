@@ -123,6 +123,13 @@ export const StoredValues = {
   processId: new StoredValue('process_id', DEFAULT, asText),
   /** How many new-customer goods the shopper may still buy. */
   newCustomerGoodsNum: new StoredValue('newCustomerGoodsNum', DEFAULT, asNumber),
+  /**
+   * The city in use on the station pages, "province,city name,city id" (memory only: a value left by a run
+   * that ended must not give a later station its city).
+   */
+  provinceCity: new StoredValue('provinceCity', DEFAULT, asText),
+  /** The shopper refused the location permission on the station page. */
+  locationPermissionDenied: new StoredValue('locationPermissionDenied', DEFAULT, asFlag),
   /** Server clock minus phone clock of the latest reply, in ms (memory only). */
   timeDifference: new StoredValue('timeDifference', DEFAULT, asNumber),
 }

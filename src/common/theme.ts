@@ -6,6 +6,10 @@ export const Colors = {
   text: '#333333',
   /** Secondary text: hints, slogans, placeholders. */
   textSecondary: '#999999',
+  /** Dark grey of quieter figures (a far station's distance). */
+  textTertiary: '#666666',
+  /** The light green behind a chosen item's label. */
+  primaryLight: '#E5F6E3',
   /** The masked phone number of the one-key login card. */
   textStrong: '#060216',
   /** Prices and warnings. */

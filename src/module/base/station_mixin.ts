@@ -4,10 +4,10 @@
 import { Routes } from '@/common/route_config'
 import { Get, type Ctor as AnyCtor } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
+import { StoredValues } from '@/common/stored_values'
 import { Shop } from '@/model/shop'
 import { MainPageType, jumpToPage } from '@/module/main/main_page_type'
-import { ShopCartHelper } from '@/module/shopping_cart/shop_cart_helper'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { LogUtil } from '@/utils/log_util'
 import { showCommonDialog } from '@/widgets/common_dialog'
@@ -42,16 +42,12 @@ function registered<T extends object>(cls: AnyCtor<T> | undefined): T | undefine
 
 /** The stored station, or none. */
 export function storedStation(): Shop | undefined {
-  const v = Storage.open('noEraseStorage').read<unknown>('selectedStation')
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined
-  return Shop.fromJson(v as Record<string, unknown>)
+  return StoredValues.selectedStation.read()
 }
 
 /** The city id part of "provinceCity" ("province,city,id"), when there is a non-empty one. */
 export function provinceCityId(): string | undefined {
-  const v = Storage.open().read<unknown>('provinceCity')
-  if (typeof v !== 'string') return undefined
-  const id = v.split(',')[2]?.trim()
+  const id = StoredValues.provinceCity.read()?.split(',')[2]?.trim()
   return id ? id : undefined
 }
 
@@ -60,13 +56,12 @@ export function provinceCityId(): string | undefined {
  * so the list it came from still shows it.
  */
 export function cacheCityStation(shop: Shop): void {
-  const noErase = Storage.open('noEraseStorage')
   const cityId = shop.cityId?.trim() ? shop.cityId : provinceCityId()
-  if (cityId) void noErase.write('currentCityId', cityId)
+  if (cityId) void StoredValues.currentCityId.write(cityId)
   const stored = Shop.fromJson(shop.toJson())
   stored.distance = undefined
-  void noErase.write('selectedStation', stored.toJson())
-  void Storage.open().remove('provinceCity')
+  void StoredValues.selectedStation.write(stored)
+  void StoredValues.provinceCity.remove()
 }
 
 function fireCartEvent(): void {

@@ -2,7 +2,8 @@
 // and under "历史自提点" the stations of the shopper's earlier orders, with distances once a fix is known.
 import { ref, shallowRef } from 'vue'
 import { UserManager } from '@/common/user_manager'
-import { Storage } from '@/framework/storage'
+import { StoredValues } from '@/common/stored_values'
+import { AmapLocation } from '@/model/amap_location'
 import { Shop } from '@/model/shop'
 import { BaseLogic } from '@/module/base/base_logic'
 import { LocationMixin } from '@/module/base/location_mixin'
@@ -142,7 +143,7 @@ export class SelectPickupStationLogic extends StationMixin(LocationMixin(BaseLog
 
   onLocation(map: AmapResultMap): void {
     if (!this.alive.value) return
-    Storage.open().writeInMemory('location', map)
+    StoredValues.location.writeInMemory(AmapLocation.fromJson(map))
     if (this.historyList.value.length) this._calcHistoryListDistance()
     const current = this.currentStation.value
     if (current.shopId) this.currentStation.value = withDistance(current, this._calcCurrentDistance())

@@ -5,7 +5,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { CommonApis, ShopApis } from '@/apis'
 import { Routes } from '@/common/route_config'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
+import { StoredValues } from '@/common/stored_values'
+import { AmapLocation } from '@/model/amap_location'
 import { AmapSearchResultPois } from '@/model/amap_search_result_entity'
 import { ServiceCity } from '@/model/service_province_city'
 import { Shop } from '@/model/shop'
@@ -48,8 +49,8 @@ export function searchType(type: string, hasLocation: boolean): '1' | '3' {
 
 /** "provinceCity" as its city name and id, when both are there and not empty. */
 function storedProvinceCity(): { city: string; cityId: string } | 'absent' | 'incomplete' {
-  const v = Storage.open().read<unknown>('provinceCity')
-  if (typeof v !== 'string') return 'absent'
+  const v = StoredValues.provinceCity.read()
+  if (v === undefined) return 'absent'
   const parts = v.split(',')
   const city = parts[1]?.trim() ?? ''
   const cityId = parts[2]?.trim() ?? ''
@@ -106,7 +107,7 @@ export class SwitchPickupStationLogic extends StationMixin(LocationMixin(BaseLog
     this.locationSubscription?.cancel()
     this.locationSubscription = undefined
     this.clearStopTimer()
-    void Storage.open().remove('provinceCity')
+    void StoredValues.provinceCity.remove()
     super.onClose()
   }
 
@@ -125,8 +126,7 @@ export class SwitchPickupStationLogic extends StationMixin(LocationMixin(BaseLog
   }
 
   private clearDeniedFlag(): void {
-    if (Storage.open().hasData('locationPermissionDenied'))
-      void Storage.open().remove('locationPermissionDenied')
+    if (StoredValues.locationPermissionDenied.has()) void StoredValues.locationPermissionDenied.remove()
   }
 
   /** What the tab shows: from the picked place, else the fix in memory, else a new fix. */
@@ -141,7 +141,7 @@ export class SwitchPickupStationLogic extends StationMixin(LocationMixin(BaseLog
         const status = await Permissions.locationStatus()
         if (this.closed) return
         if (status === 'granted') this.clearDeniedFlag()
-        if (Storage.open().read('locationPermissionDenied') === true) {
+        if (StoredValues.locationPermissionDenied.read() === true) {
           ToastUtil.show('定位权限获取失败')
           this.locatingControl.value = 'stopped'
           return
@@ -191,7 +191,7 @@ export class SwitchPickupStationLogic extends StationMixin(LocationMixin(BaseLog
       return
     }
     if (answer !== 'denied') return
-    void Storage.open().write('locationPermissionDenied', true)
+    void StoredValues.locationPermissionDenied.write(true)
     this.locatingControl.value = 'stopped'
     if (before === 'denied') {
       // Refused for good: the browser no longer asks.
@@ -243,7 +243,7 @@ export class SwitchPickupStationLogic extends StationMixin(LocationMixin(BaseLog
   onLocation(map: AmapResultMap): void {
     if (this.closed) return
     LogUtil.d(map)
-    Storage.open().writeInMemory('location', map)
+    StoredValues.location.writeInMemory(AmapLocation.fromJson(map))
     this.locatingControl.value = 'stopped'
     const fix = this.location
     if (!fix || fix.failed) {
@@ -257,7 +257,7 @@ export class SwitchPickupStationLogic extends StationMixin(LocationMixin(BaseLog
   async reloadLoc(): Promise<void> {
     this.locatingControl.value = 'looping'
     this.newRound()
-    await Storage.open().remove('provinceCity')
+    await StoredValues.provinceCity.remove()
     this.locationPlugin.stopLocation()
     await this.requestPermission()
   }
@@ -304,7 +304,7 @@ export class SwitchPickupStationLogic extends StationMixin(LocationMixin(BaseLog
         this.serviceCity = first
         this.tabCityId.value = first.cityId ?? ''
         // In memory only: a value left by a run that ended must not give a later station its city.
-        Storage.open().writeInMemory('provinceCity', `${this.province},${cityName},${this.tabCityId.value}`)
+        StoredValues.provinceCity.writeInMemory(`${this.province},${cityName},${this.tabCityId.value}`)
         this._requestStationList(lng, lat, this.tabCityId.value, round)
       },
     })

@@ -1,4 +1,5 @@
 // What a station card and a place row show, decided from their records.
+import { Colors } from '@/common/theme'
 import type { Shop } from '@/model/shop'
 import { friendlyDistance } from '@/utils/ex/double_extension'
 import { fixAutoLines } from '@/utils/ex/string_extension'
@@ -19,8 +20,9 @@ export const StationImages = {
   ],
 } as const
 
-export const STATION_GREEN = '#29B01A'
-export const DISTANCE_FAR_COLOR = '#666666'
+export const STATION_GREEN = Colors.primary
+/** The far distance's dark grey. */
+export const DISTANCE_FAR_COLOR = Colors.textTertiary
 
 /** The picture laid over a station that cannot be chosen: closed (or without goods), resting; else none. */
 export function stationStateImage(shop: Pick<Shop, 'shopStatus' | 'hasGoods'>): string | undefined {
