@@ -1,0 +1,296 @@
+// "/orderDetailPage": one order with its goods lines, the pay count-down and bottom bar of an unpaid order, and
+// the after-sales actions of each line (refund, return withdrawal, evaluation) with the reloads they need.
+import { ref, shallowRef } from 'vue'
+import { pathJoin } from '@/apis'
+import { Nav } from '@/framework/navigator'
+import { Routes } from '@/common/route_config'
+import { BaseLogic } from '@/module/base/base_logic'
+import { PayMixin } from '@/module/base/pay_mixin'
+import { Method } from '@/net/method'
+import { OrderDetail, type OrderDetailOrderSubInfoList } from '@/model/order_detail'
+import { OrderInfo } from '@/model/order_info'
+import { MineInfo } from '@/model/mine_info'
+import { BuriedUtil } from '@/utils/buried/buried_util'
+import { OrderUtil } from '@/utils/order_util'
+import { ShareUtil } from '@/utils/share_util'
+import { ToastUtil } from '@/utils/toast_util'
+import { FunctionExt } from '@/utils/throttle'
+import { launcher } from '@/platform/launcher'
+import { OrderListLogic } from '../order_list/logic'
+import { OrderType } from '../order_list/order_type'
+import { MyOrderApis } from '../order_apis'
+import { PayCountDown } from '../pay_count_down'
+import { detailHeading, detailStatusLine, telAddress } from '../order_rules'
+
+export interface OrderDetailArgs {
+  fId?: string
+  orderGroupType?: number
+  serviceTime?: number
+}
+
+/** How the order is asked for again: as opened, after a pay or cancel, or after a line's after-sales action. */
+export type ReloadKind = 'route' | 'afterPay' | 'afterSales'
+
+export class OrderDetailLogic extends PayMixin(BaseLogic) {
+  readonly orderDetail = shallowRef(new OrderDetail())
+  readonly countDownText = ref('')
+  readonly fId: string
+  readonly orderGroupType: number
+  readonly serviceTime: number | undefined
+  private countDown: PayCountDown | undefined
+  /** Actions whose request is out, by action and line number: a second tap waits for the first reply. */
+  private readonly busy = new Set<string>()
+  /** The online customer service address, asked for once when the mine tab has not loaded it. */
+  private cityCustomer: Promise<string> | undefined
+
+  /** "立即支付": taps within a second of the last accepted one are ignored. */
+  readonly payTap = FunctionExt.throttleTimeout(() => this.payNow(), 1000)
+  /** "确定" of the cancel dialog, likewise. */
+  readonly cancelTap = FunctionExt.throttleTimeout(() => this.cancelOrder(), 1000)
+
+  constructor(args: OrderDetailArgs = {}) {
+    super()
+    this.fId = args.fId ?? ''
+    this.orderGroupType = args.orderGroupType ?? 0
+    this.serviceTime = args.serviceTime
+  }
+
+  override onInit(): void {
+    this.blindWXListen()
+    super.onInit()
+    void this.reload('route')
+  }
+
+  override onClose(): void {
+    this.cancelTimer()
+    super.onClose()
+  }
+
+  get heading(): string {
+    return detailHeading(this.orderDetail.value.status, this.orderGroupType)
+  }
+
+  getOrderTitle(): string {
+    return detailStatusLine(this.orderDetail.value, this.orderGroupType, this.countDownText.value)
+  }
+
+  /** Asks for the order; a success without an order keeps the one shown. */
+  requestOrderDetailData(
+    fId: string,
+    serviceTime: number | undefined,
+    orderGroupType: number,
+  ): Promise<void> {
+    const query: Record<string, unknown> = { orderGroupType }
+    if (serviceTime !== undefined && serviceTime !== null) query.serviceTime = serviceTime
+    return this.getRequest<OrderDetail>(
+      pathJoin(MyOrderApis.father, fId),
+      (data) => {
+        if (!(data instanceof OrderDetail)) return
+        this.orderDetail.value = data
+        if (data.status === 0) this.startTimer()
+        else this.cancelTimer()
+      },
+      { type: OrderDetail, queryParameters: query },
+    ).then(() => undefined)
+  }
+
+  reload(kind: ReloadKind): Promise<void> {
+    switch (kind) {
+      case 'route':
+        return this.requestOrderDetailData(this.fId, this.serviceTime, this.orderGroupType)
+      case 'afterPay':
+        return this.requestOrderDetailData(
+          String(this.orderDetail.value.fId),
+          this.serviceTime,
+          this.orderGroupType,
+        )
+      case 'afterSales':
+        return this.requestOrderDetailData(this.fId, this.serviceTime ?? 0, this.orderGroupType)
+    }
+  }
+
+  startTimer(): void {
+    this.cancelTimer()
+    this.countDownText.value = ''
+    this.countDown = new PayCountDown(
+      this.orderDetail.value.createTime,
+      (t) => (this.countDownText.value = t),
+    )
+    this.countDown.start()
+  }
+
+  cancelTimer(): void {
+    this.countDown?.stop()
+    this.countDown = undefined
+  }
+
+  // ---- bottom bar ----
+
+  private payNow(): Promise<void> {
+    const o = this.orderDetail.value
+    const status = o.status
+    return this.payOrder(
+      new OrderInfo({ fId: o.fId, paymentAmount: o.paymentAmount, createTime: o.createTime }),
+      () => ToastUtil.show('支付失败'),
+      () => {
+        allOrders().refreshOrderList([status, 1])
+        void this.reload('afterPay')
+      },
+    )
+  }
+
+  private cancelOrder(): Promise<unknown> | undefined {
+    const o = this.orderDetail.value
+    if (this.busy.has('cancel')) return undefined
+    this.busy.add('cancel')
+    const status = o.status
+    return OrderUtil.instance
+      .orderCancel(o.fNo, () => {
+        allOrders().refreshOrderList([status])
+        void this.reload('afterPay')
+      })
+      .finally(() => this.busy.delete('cancel'))
+  }
+
+  // ---- goods lines ----
+
+  /** "退款" confirmed: refunds one line once; success reloads the order. */
+  refundLine(line: OrderDetailOrderSubInfoList): Promise<void> {
+    return this.once(`refund:${line.orderNo}`, () =>
+      OrderUtil.instance.orderSubCancel(line.orderNo, () => {
+        ToastUtil.show('退款成功')
+        void this.reload('afterSales')
+      }),
+    )
+  }
+
+  /** "撤回退货" confirmed. */
+  withdrawReturn(line: OrderDetailOrderSubInfoList): Promise<void> {
+    return this.once(`return:${line.orderNo}`, () =>
+      OrderUtil.instance.orderReturnCancel(line.orderNo, () => {
+        ToastUtil.show('撤回成功')
+        void this.reload('afterSales')
+      }),
+    )
+  }
+
+  /**
+   * Sends one evaluation; resolves true once the server took it. A second submission while one is out is
+   * ignored (resolves false).
+   */
+  async commitEvaluate(
+    score: number,
+    evaluation: string,
+    line: OrderDetailOrderSubInfoList,
+  ): Promise<boolean> {
+    const key = `evaluate:${line.orderId}`
+    if (this.busy.has(key)) return false
+    this.busy.add(key)
+    let ok = false
+    try {
+      await this.requestNetwork(Method.post, MyOrderApis.evaluation, {
+        params: {
+          score,
+          evaluation,
+          orderId: line.orderId,
+          cityId: this.cityId,
+          goodsImage: line.goodsImage,
+          goodsName: line.goodsName,
+          goodsId: line.goodsId,
+        },
+        onSuccess: () => (ok = true),
+      })
+    } finally {
+      this.busy.delete(key)
+    }
+    return ok
+  }
+
+  /** "联系客服": the city's online customer service in the web page, "暂无在线客服" when there is none. */
+  async contactService(line: OrderDetailOrderSubInfoList): Promise<void> {
+    BuriedUtil.contactCustomer(line.orderId)
+    const url = await this.customerServiceUrl()
+    if (!url) {
+      ToastUtil.show('暂无在线客服')
+      return
+    }
+    void Nav.toNamed(Routes.web, { title: '在线客服', url })
+  }
+
+  private customerServiceUrl(): Promise<string> {
+    this.cityCustomer ??= new Promise<string>((resolve) => {
+      void this.getRequest<MineInfo>(
+        MyOrderApis.userInformation,
+        (info) => resolve(info?.cityCustomer ?? ''),
+        {
+          type: MineInfo,
+          queryParameters: { cityId: this.cityId },
+          onError: () => resolve(''),
+        },
+      ).catch(() => resolve(''))
+    })
+    return this.cityCustomer.then((url) => {
+      // Ask again next time when the answer carried none.
+      if (!url) this.cityCustomer = undefined
+      return url
+    })
+  }
+
+  openGroupDetail(line: OrderDetailOrderSubInfoList, index: number): void {
+    void Nav.toNamed(Routes.orderGroupDetail, {
+      fId: this.orderDetail.value.fId,
+      serviceTime: line.serviceTime,
+      index,
+    })
+  }
+
+  inviteFriends(line: OrderDetailOrderSubInfoList): void {
+    const g = line.groupGoodsInfo
+    if (!g) return
+    void ShareUtil.instance.shareGroupGoods(
+      g.activityId,
+      g.beginTime,
+      g.endTime,
+      g.goodsId,
+      g.goodsImage,
+      g,
+      g.goodsName,
+      g.goodsSpecification,
+      g.price,
+      this.shop?.shopId ?? -1,
+    )
+  }
+
+  async openReturnForm(line: OrderDetailOrderSubInfoList): Promise<void> {
+    if ((await Nav.toNamed(Routes.refundWritePage, line)) === true) void this.reload('afterSales')
+  }
+
+  async openAfterSalesDetail(line: OrderDetailOrderSubInfoList): Promise<void> {
+    if ((await Nav.toNamed(Routes.orderDetailTrackPage, line)) === true) void this.reload('afterSales')
+  }
+
+  /** "联系团长": dials the station head's phone when it is a plain phone number. */
+  callStation(phone: string): void {
+    const tel = telAddress(phone)
+    if (!tel) {
+      ToastUtil.show('暂无电话')
+      return
+    }
+    launcher.open(tel)
+  }
+
+  private async once(key: string, run: () => Promise<unknown>): Promise<void> {
+    if (this.busy.has(key)) return
+    this.busy.add(key)
+    try {
+      await run()
+    } finally {
+      this.busy.delete(key)
+    }
+  }
+}
+
+/** The all-orders list controller, registered when no order list is open (it loads itself then). */
+function allOrders(): OrderListLogic {
+  return OrderListLogic.of(OrderType.allOrder).logic
+}
