@@ -5,6 +5,8 @@ export const UserApis = {
   refreshToken: 'user/refresh-token',
   lastLoginCity: 'user/last-login-cityId',
   historyOrderShops: 'user/record/historyOrderShops',
+  /** The mine tab's summary, with the city's online customer service. */
+  information: 'user/information',
   /** Followed by the user id as one path segment (empty while logged out). */
   consigneeInfo: 'user/consignee/getConsigneeInfo/',
   consigneeSave: 'user/consignee/insertOrUpdateConsigneeInfo',

@@ -17,6 +17,8 @@ export const Colors = {
   /** The page background behind cards. */
   background: '#F7F7F7',
   divider: '#E8E8E8',
+  /** The selected-tab bar of tab bars. */
+  tabIndicator: '#29B11B',
   /** The add-to-cart button of goods cards. */
   addButton: '#29B11B',
   /** Text and fill of disabled controls. */

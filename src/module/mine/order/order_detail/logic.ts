@@ -1,7 +1,7 @@
 // "/orderDetailPage": one order with its goods lines, the pay count-down and bottom bar of an unpaid order, and
 // the after-sales actions of each line (refund, return withdrawal, evaluation) with the reloads they need.
 import { ref, shallowRef } from 'vue'
-import { pathJoin } from '@/apis'
+import { OrderApis, UserApis, pathJoin } from '@/apis'
 import { Nav } from '@/framework/navigator'
 import { Routes } from '@/common/route_config'
 import { BaseLogic } from '@/module/base/base_logic'
@@ -18,7 +18,6 @@ import { FunctionExt } from '@/utils/throttle'
 import { launcher } from '@/platform/launcher'
 import { OrderListLogic } from '../order_list/logic'
 import { OrderType } from '../order_list/order_type'
-import { MyOrderApis } from '../order_apis'
 import { PayCountDown } from '../pay_count_down'
 import { detailHeading, detailStatusLine, telAddress } from '../order_rules'
 
@@ -83,7 +82,7 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
     const query: Record<string, unknown> = { orderGroupType }
     if (serviceTime !== undefined && serviceTime !== null) query.serviceTime = serviceTime
     return this.getRequest<OrderDetail>(
-      pathJoin(MyOrderApis.father, fId),
+      pathJoin(OrderApis.father, fId),
       (data) => {
         if (!(data instanceof OrderDetail)) return
         this.orderDetail.value = data
@@ -188,7 +187,7 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
     this.busy.add(key)
     let ok = false
     try {
-      await this.requestNetwork(Method.post, MyOrderApis.evaluation, {
+      await this.requestNetwork(Method.post, OrderApis.subEvaluation, {
         params: {
           score,
           evaluation,
@@ -219,15 +218,11 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
 
   private customerServiceUrl(): Promise<string> {
     this.cityCustomer ??= new Promise<string>((resolve) => {
-      void this.getRequest<MineInfo>(
-        MyOrderApis.userInformation,
-        (info) => resolve(info?.cityCustomer ?? ''),
-        {
-          type: MineInfo,
-          queryParameters: { cityId: this.cityId },
-          onError: () => resolve(''),
-        },
-      ).catch(() => resolve(''))
+      void this.getRequest<MineInfo>(UserApis.information, (info) => resolve(info?.cityCustomer ?? ''), {
+        type: MineInfo,
+        queryParameters: { cityId: this.cityId },
+        onError: () => resolve(''),
+      }).catch(() => resolve(''))
     })
     return this.cityCustomer.then((url) => {
       // Ask again next time when the answer carried none.

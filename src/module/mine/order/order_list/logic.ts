@@ -13,7 +13,7 @@ import { GroupRecordVOList } from '@/model/group_goods_detail'
 import { OrderUtil } from '@/utils/order_util'
 import { ShareUtil } from '@/utils/share_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { MyOrderApis } from '../order_apis'
+import { OrderApis, ShopActivityApis } from '@/apis'
 import { ORDER_TAB_STATUS, OrderType, orderTypeTag } from './order_type'
 
 /** Which extra tab an order of each status leaves or enters when it is paid or cancelled. */
@@ -75,7 +75,7 @@ export class OrderListLogic extends PayMixin(BaseLogic) {
 
   requestOrderListData(status: number, pageNo: number, isShow = true) {
     const userId = UserManager._getInstance.loginResult?.user?.userId
-    return requestPage<OrderList>(this, MyOrderApis.fatherList, {
+    return requestPage<OrderList>(this, OrderApis.fatherList, {
       pageNo,
       isShow,
       type: [OrderList],
@@ -145,7 +145,7 @@ export class OrderListLogic extends PayMixin(BaseLogic) {
     this.busy.add(key)
     const shop = this.shop
     void this.getRequest<GroupRecordVOList[]>(
-      MyOrderApis.groupRecords,
+      ShopActivityApis.groupRecords,
       (records) => {
         if (!shop) return
         const images = (order.orderSubInfoList ?? []).map((s) => s.goodsImage)
