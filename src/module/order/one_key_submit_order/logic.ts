@@ -19,6 +19,7 @@ import { OrderInfo } from '@/model/order_info'
 import { Shop } from '@/model/shop'
 import { BaseLogic } from '@/module/base/base_logic'
 import { PayMixin } from '@/module/base/pay_mixin'
+import { StationTargets } from '@/module/base/station_mixin'
 import { jumpToPage, MainPageType } from '@/module/main/main_page_type'
 import { fen } from '@/cart/cart_price'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
@@ -595,3 +596,6 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     )
   }
 }
+
+// The station pages hand a changed station back to this page while it is open.
+StationTargets.submitOrder = OneKeySubmitOrderLogic
