@@ -20,6 +20,9 @@ interface ImportMetaEnv {
   readonly VITE_GETUI_APP_ID?: string
   readonly VITE_GETUI_APP_KEY?: string
   readonly VITE_GETUI_APP_SECRET?: string
+  /** The map web service's host (with a trailing "/") and its web-service key, for the place search. */
+  readonly VITE_MAP_WEB_HOST?: string
+  readonly VITE_MAP_WEB_KEY?: string
   /** The server switch's preset API roots besides production. */
   readonly VITE_API_ROOT_PRE?: string
   readonly VITE_API_ROOT_TEST?: string

@@ -40,6 +40,9 @@ const assets = {
   'order_guide_1.png': [60, 60, 'guide:1'],
   'order_guide_2.png': [60, 60, 'guide:2'],
   'order_guide_3.png': [60, 60, 'guide:3'],
+  'arrow_bottom.webp': [9, 5, 'chevronDown'],
+  'no_result.png': [110, 116, 'noResult'],
+  'city_select.png': [17, 13, 'cornerCheck'],
 }
 
 function draw(kind, w, h, mime) {
@@ -288,6 +291,56 @@ function draw(kind, w, h, mime) {
       g.fill()
       break
     }
+    case 'chevronDown':
+      g.strokeStyle = '#333333'
+      g.lineWidth = 1.2
+      g.lineCap = 'round'
+      g.lineJoin = 'round'
+      g.beginPath()
+      g.moveTo(1, 1)
+      g.lineTo(w / 2, h - 1)
+      g.lineTo(w - 1, 1)
+      g.stroke()
+      break
+    case 'noResult': {
+      g.fillStyle = '#F2F2F2'
+      g.beginPath()
+      g.ellipse(w / 2, h - 10, 44, 8, 0, 0, Math.PI * 2)
+      g.fill()
+      rr(22, 18, 56, 70, 8, '#E6E6E6')
+      rr(30, 30, 40, 5, 2.5, '#FFFFFF')
+      rr(30, 42, 30, 5, 2.5, '#FFFFFF')
+      rr(30, 54, 36, 5, 2.5, '#FFFFFF')
+      g.strokeStyle = '#BFBFBF'
+      g.lineWidth = 6
+      g.beginPath()
+      g.arc(72, 70, 16, 0, Math.PI * 2)
+      g.stroke()
+      g.lineCap = 'round'
+      g.lineWidth = 7
+      g.beginPath()
+      g.moveTo(84, 82)
+      g.lineTo(96, 95)
+      g.stroke()
+      break
+    }
+    case 'cornerCheck':
+      g.fillStyle = '#29B01A'
+      g.beginPath()
+      g.moveTo(0, 0)
+      g.lineTo(w, 0)
+      g.lineTo(w, h)
+      g.closePath()
+      g.fill()
+      g.strokeStyle = '#FFFFFF'
+      g.lineWidth = 1.3
+      g.lineCap = 'round'
+      g.beginPath()
+      g.moveTo(w - 8, 3.2)
+      g.lineTo(w - 5.6, 5.6)
+      g.lineTo(w - 1.8, 1.6)
+      g.stroke()
+      break
     case 'guide': {
       g.fillStyle = '#EAF7E8'
       g.beginPath()

@@ -20,6 +20,12 @@ export const StationImages = {
   ],
 } as const
 
+export const SearchImages = {
+  arrowBottom: 'assets/images/arrow_bottom.webp',
+  noResult: 'assets/images/no_result.png',
+  citySelect: 'assets/images/city_select.png',
+} as const
+
 export const STATION_GREEN = Colors.primary
 /** The far distance's dark grey. */
 export const DISTANCE_FAR_COLOR = Colors.textTertiary
