@@ -7,8 +7,9 @@ import { inject, onTestFailed } from 'vitest'
 import { allHandlers, freshState } from '../mock/handlers'
 import { control } from '../mock/control'
 
-export { control }
-export { state } from '../mock/db'
+import { state } from '../mock/db'
+
+export { control, state }
 
 function chromePath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -160,6 +161,30 @@ export const LOGGED_IN = {
       refreshToken: 'refresh-10001-fixture',
     },
   },
+}
+
+/** Storage seed of station 101 (郑州, the fixture's default station) as the station pages store it. */
+export const STATION_101 = {
+  noEraseStorage: {
+    selectedStation: {
+      cityId: '410100',
+      shopId: 101,
+      storehouseId: 1,
+      shopName: '澄溪金水一站',
+      shopStatus: 1,
+    },
+    currentCityId: '410100',
+  },
+}
+
+/** Logged in as the fixture shopper at station 101. */
+export const LOGGED_IN_AT_101 = { ...LOGGED_IN, ...STATION_101 }
+
+/** The goods of the mock's fixture as the back end sends them (after `openApp`). */
+export function fixtureGoods(goodsId: number): Record<string, unknown> {
+  const g = (state.db.goods as { goodsId: number }[]).find((x) => x.goodsId === goodsId)
+  if (!g) throw new Error(`no fixture goods ${goodsId}`)
+  return structuredClone(g) as Record<string, unknown>
 }
 
 export interface RecordedNavigation {

@@ -43,6 +43,8 @@ const assets = {
   'arrow_bottom.webp': [9, 5, 'chevronDown'],
   'no_result.png': [110, 116, 'noResult'],
   'city_select.png': [17, 13, 'cornerCheck'],
+  'empty_shop_cart.png': [165, 165, 'emptyCart'],
+  'cart_jian_jiao.png': [12, 6, 'pointer'],
 }
 
 function draw(kind, w, h, mime) {
@@ -406,6 +408,43 @@ function draw(kind, w, h, mime) {
       }
       break
     }
+    case 'emptyCart': {
+      // A grey cart on a soft round floor.
+      g.fillStyle = '#F0F1F3'
+      g.beginPath()
+      g.ellipse(82, 140, 62, 10, 0, 0, Math.PI * 2)
+      g.fill()
+      g.strokeStyle = '#C9CDD3'
+      g.lineWidth = 6
+      g.lineCap = 'round'
+      g.lineJoin = 'round'
+      g.beginPath()
+      g.moveTo(22, 38)
+      g.lineTo(40, 38)
+      g.lineTo(56, 104)
+      g.lineTo(128, 104)
+      g.lineTo(142, 56)
+      g.lineTo(46, 56)
+      g.stroke()
+      rr(58, 64, 76, 32, 6, '#E3E6EA')
+      for (const x of [64, 122]) {
+        g.beginPath()
+        g.arc(x, 122, 9, 0, Math.PI * 2)
+        g.fillStyle = '#C9CDD3'
+        g.fill()
+      }
+      break
+    }
+    case 'pointer':
+      // The small up-pointing tip above the over-limit note.
+      g.fillStyle = '#F5F5F5'
+      g.beginPath()
+      g.moveTo(0, h)
+      g.lineTo(w / 2, 0)
+      g.lineTo(w, h)
+      g.closePath()
+      g.fill()
+      break
   }
   return c.toDataURL(mime)
 }

@@ -3,7 +3,7 @@
 // selection, and (through the price computation) the amounts. Every quantity change of any page goes
 // through `countChange`. Observable fields are Vue refs.
 import { StoredValues } from '@/common/stored_values'
-import { ref, unref, type Ref } from 'vue'
+import { ref, toRaw, unref, type Ref } from 'vue'
 import { CartApis } from '@/apis'
 import { CartChangeEvent, eventBus } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
@@ -54,6 +54,11 @@ function zeroDeduction(): Deduction {
   return new Deduction()
 }
 
+/** Two records of one cart line with the same content. */
+function sameLine(a: Goods, b: Goods): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson())
+}
+
 const STATUS_RANK: Record<number, number> = { 2: 0, 4: 1, 3: 2 }
 
 class ServiceBase {
@@ -62,6 +67,12 @@ class ServiceBase {
 }
 
 type Reply<T> = { ok: true; data: T | undefined } | { ok: false; code: number }
+
+/** How one round of discount requests ended: the credit is in (amounts computable), and nothing failed. */
+interface RoundOutcome {
+  credit: boolean
+  ok: boolean
+}
 
 export class ShopCartService extends RequestMixin(ServiceBase) {
   readonly fullCutGoods = ref([]) as Ref<Goods[]>
@@ -92,6 +103,17 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
   private priceRound = 0
   /** Table writes of the last price computation (clamped or dropped lines). */
   private pendingWrites: Promise<unknown> = Promise.resolve()
+  /** The discount round of the last price computation: true when it ended without a failed request. */
+  private lastRound: Promise<boolean> = Promise.resolve(true)
+
+  constructor() {
+    super()
+    // The table was emptied (logout) or lost its invalid rows: every cart bar shows that at once,
+    // whether or not a cart page is open.
+    eventBus.on(CartChangeEvent, (e) => {
+      if (e.isRemove && !e.goodsList) this.clearCart(e.isCleanInvalid)
+    })
+  }
 
   private get helper(): ShopCartHelper {
     return ShopCartHelper._getInstance()
@@ -126,16 +148,21 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
 
   // ---- loading and validation ----
 
-  /** Logged in with a station: the coupons and the full-reduction first, then a full reload. */
-  async requestCartData(): Promise<void> {
-    if (!this.canReload) return
-    await this.discountRound(this.priceRound)
-    await this.refreshShopCart()
+  /**
+   * Logged in with a station: the coupons and the full-reduction first, then a full reload. Resolves true
+   * once the cart is loaded and priced, false when nothing was loaded (a guest, no station) or a request
+   * failed (the lines shown stay as they were).
+   */
+  async requestCartData(): Promise<boolean> {
+    if (!this.canReload) return false
+    const discounts = await this.discountRound(this.priceRound)
+    const reload = await this.refreshShopCart()
+    return discounts && reload
   }
 
-  /** Reloads and revalidates the whole cart. */
-  async refreshShopCart(): Promise<void> {
-    if (!this.canReload) return
+  /** Reloads and revalidates the whole cart; true when it ended loaded and priced (see `requestCartData`). */
+  async refreshShopCart(): Promise<boolean> {
+    if (!this.canReload) return false
     const seq = ++this.reloadSeq
     this.reloading = seq
     try {
@@ -146,28 +173,34 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
       } catch (e) {
         LogUtil.e('cart read failed', e instanceof Error ? e.message : String(e))
         LoadingOverlay.dismiss()
-        return
+        return false
       }
-      if (seq !== this.reloadSeq) return
-      if (rows.length) {
-        await this.requestValidCart(rows, seq)
-      } else {
+      // A newer reload or change took over; it brings its own outcome.
+      if (seq !== this.reloadSeq) return true
+      if (!rows.length) {
         LoadingOverlay.dismiss()
         this.clearCart()
+        return true
       }
+      if (!(await this.requestValidCart(rows, seq))) return false
     } finally {
       if (this.reloading === seq) this.reloading = undefined
     }
+    // Loaded: the outcome is that of the discount round it started (none when nothing is selected).
+    return seq !== this.reloadSeq || !this.selectedGoods.value.length || this.lastRound
   }
 
-  async requestValidCart(rows: Goods[], seq = this.reloadSeq): Promise<void> {
+  /** True when the validity reply was taken (or a newer reload superseded it), false when it failed. */
+  async requestValidCart(rows: Goods[], seq = this.reloadSeq): Promise<boolean> {
     const reply = await this.post<Goods[]>(
       CartApis.cartValid,
       { shopId: this.shopId, cityId: this.cityId, goodsIds: rows.map((g) => g.goodsId) },
       [Goods],
     )
-    if (!reply.ok || seq !== this.reloadSeq) return
+    if (!reply.ok) return false
+    if (seq !== this.reloadSeq) return true
     await this._validCart(reply.data, rows, seq)
+    return true
   }
 
   async _validCart(reply: Goods[] | undefined | null, rows: Goods[], seq = this.reloadSeq): Promise<void> {
@@ -184,7 +217,9 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
     const valid: Goods[] = []
     const invalid: Goods[] = []
     const withRow: Goods[] = []
-    for (const g of list) {
+    const shown = this.shownLines()
+    for (const reply of list) {
+      let g = reply
       const row = source.find((r) => r.goodsId === g.goodsId)
       // Its row was deleted while the request was out (an order placed, another tab): it is no cart line.
       if (!row && current !== null && rows.some((r) => r.goodsId === g.goodsId)) continue
@@ -193,6 +228,9 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
         g.isValidGoods = GoodsHelper.isValid(g)
         g.plusEnabled = row.plusEnabled
         g.isChecked = row.isChecked
+        // A line that did not change keeps its record, so the views of the other lines stay as they are.
+        const old = shown.get(g.goodsId ?? -1)
+        if (old && sameLine(old, g)) g = old
         withRow.push(g)
       }
       ;(g.isValidGoods ? valid : invalid).push(g)
@@ -207,6 +245,14 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
     this.normalGoods.value = valid.filter((g) => g.activityType !== ActivityKind.fullCut)
     this.invalidGoods.value = invalid
     await this.assignSelectedList()
+  }
+
+  /** The records of the lines shown now, by goods id. */
+  private shownLines(): Map<number, Goods> {
+    const map = new Map<number, Goods>()
+    for (const group of [this.fullCutGoods, this.normalGoods, this.invalidGoods])
+      for (const g of group.value) map.set(g.goodsId ?? -1, toRaw(g))
+    return map
   }
 
   /** Invalid lines: status 2 first, then 4, then 3, then the rest; higher goods id first within a rank. */
@@ -335,7 +381,7 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
     this.totalPrice.value = fenToYuan(priced.totalFen)
     this.cartCount.value = priced.cartCount
     this._cacheNewUserCount()
-    void this.discountRound(round)
+    this.lastRound = this.discountRound(round)
     eventBus.fire(new CalcCartPrice())
     this.pendingWrites = Promise.all(writes)
     await this.pendingWrites
@@ -357,9 +403,12 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
    * One round of discount requests: the full-reduction beside the coupon-then-credit chain. The discounts
    * are computed once both replies of this round are in, and only while no newer round has started.
    */
-  private async discountRound(round: number): Promise<void> {
-    const [, credit] = await Promise.all([this.requestFullCutInfo(round), this._requestCoupons(round)])
-    if (credit && round === this.priceRound) this._calcDiscount()
+  private async discountRound(round: number): Promise<boolean> {
+    const [, outcome] = await Promise.all([this.requestFullCutInfo(round), this.couponRound(round)])
+    // A newer round (or a reset) owns the amounts now; it reports for itself.
+    if (round !== this.priceRound) return true
+    if (outcome.credit) this._calcDiscount()
+    return outcome.ok
   }
 
   async requestFullCutInfo(round = this.priceRound): Promise<void> {
@@ -383,6 +432,10 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
 
   /** Loads the coupons, then the credit; true when the credit reply (or the empty-cart shortcut) is in. */
   async _requestCoupons(round = this.priceRound): Promise<boolean> {
+    return (await this.couponRound(round)).credit
+  }
+
+  private async couponRound(round: number): Promise<RoundOutcome> {
     const reply = await this.post<PreferentialCoupon>(
       CartApis.couponPreferential,
       {
@@ -393,7 +446,7 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
       },
       PreferentialCoupon,
     )
-    if (round !== this.priceRound) return false
+    if (round !== this.priceRound) return { credit: false, ok: true }
     if (reply.ok) {
       const coupons = reply.data?.userCoupons
       if (coupons?.length) this.couponList.value = coupons
@@ -403,7 +456,8 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
       this.currentCoupon.value = undefined
       this.nextCoupon.value = undefined
     }
-    return this._requestShopMoney(round)
+    const credit = await this._requestShopMoney(round)
+    return { credit, ok: reply.ok && (credit || round !== this.priceRound) }
   }
 
   async _requestShopMoney(round = this.priceRound): Promise<boolean> {

@@ -24,6 +24,8 @@ export const Colors = {
   /** Text and fill of disabled controls. */
   textDisabled: '#979797',
   disabled: '#DDDDDD',
+  /** The translucent dark layer behind sheets. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
   white: '#FFFFFF',
   black: '#000000',
 } as const

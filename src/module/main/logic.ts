@@ -29,7 +29,13 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
   readonly keepAlive = ref(true)
   /** The tabs shown at least once (their pages are built on first show, then kept). */
   readonly builtTabs = ref<boolean[]>([true, false, false, false])
-  barHeight = 0
+  /** Measured height of the bottom tab bar (CSS px); layers above the tab bar keep clear of it. */
+  get barHeight(): number {
+    return mainTabs.barHeight ?? 0
+  }
+  set barHeight(v: number) {
+    mainTabs.barHeight = v
+  }
   barItems: BarItem[] = []
 
   override onInit(): void {

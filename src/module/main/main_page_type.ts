@@ -9,8 +9,12 @@ export enum MainPageType {
   mine = 3,
 }
 
-/** Set by the tab frame's controller while it exists (kept here so callers need not load the frame). */
-export const mainTabs: { jump?: (type: MainPageType) => void } = {}
+/** Set by the tab frame while it exists (kept here so callers need not load the frame). */
+export const mainTabs: {
+  jump?: (type: MainPageType) => void
+  /** Measured height of the bottom tab bar, in CSS px. */
+  barHeight?: number
+} = {}
 
 /** Returns to "/" and shows the tab; when no tab frame is open, opens one. */
 export function jumpToPage(type: MainPageType): void {

@@ -1,0 +1,185 @@
+// The cart as a shopper uses it: the tab "购物车" with its full-reduction, normal and invalid groups,
+// quantities, the delete question, the discount sheet, clearing invalid goods, selecting all, checkout,
+// the stand-alone page "/shopCart", and the guest's empty cart.
+import { afterAll, describe, expect, it } from 'vitest'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import {
+  cartCountChange,
+  closeBrowser,
+  fixtureGoods,
+  LOGGED_IN_AT_101,
+  navigations,
+  openApp,
+  pushRoute,
+  recordNavigations,
+  stackNames,
+  waitTop,
+} from './harness'
+
+afterAll(() => closeBrowser())
+
+const tab = (page: Page, name: string) => page.locator('.van-tabbar-item', { hasText: name })
+const cartTab = (page: Page) => page.locator('.tab[data-tab="2"]')
+const line = (root: ReturnType<Page['locator']>, goodsId: number) =>
+  root.locator(`[data-test="cart-line"][data-goods="${goodsId}"]`)
+
+async function fillCart(page: Page) {
+  await page.waitForFunction(() => !!(window as unknown as { __cart?: unknown }).__cart)
+  await cartCountChange(page, fixtureGoods(1004), 1)
+  await cartCountChange(page, fixtureGoods(1010), 2)
+  await cartCountChange(page, fixtureGoods(1012), 2)
+  await cartCountChange(page, fixtureGoods(1001), 2)
+  await cartCountChange(page, fixtureGoods(9006), 1)
+}
+
+const barTotal = (page: Page, root = cartTab(page)) => root.locator('[data-test="total"]').textContent()
+
+describe('cart page', () => {
+  it('the tab shows the groups, changes quantities, opens the discounts, clears invalid goods and checks out', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    await fillCart(page)
+    await tab(page, '购物车').tap()
+    const cart = cartTab(page)
+
+    // 1. The groups of the tab.
+    await cart.locator('[data-test="group-discount"]').waitFor()
+    expect(await cart.getByRole('button', { name: '返回' }).count()).toBe(0)
+    const discount = cart.locator('[data-test="group-discount"]')
+    await discount.getByText('满减', { exact: true }).waitFor()
+    await discount.getByText('去凑单').waitFor()
+    expect(await discount.locator('[data-test="cart-line"]').count()).toBe(2)
+    const normal = cart.locator('[data-test="group-normal"]')
+    expect(await normal.locator('[data-test="cart-line"]').count()).toBe(2)
+    const invalid = cart.locator('[data-test="group-invalid"]')
+    await invalid.getByText('失效商品1件').waitFor()
+    await invalid.getByText('清空失效商品').waitFor()
+    await invalid.getByText('不在配送范围').waitFor()
+    for (const id of [1004, 1010, 1012, 1001]) {
+      const l = line(cart, id)
+      expect(await l.locator('[data-test="price"]').textContent()).toMatch(/^¥\d+(\.\d{1,2})?$/)
+      expect(await l.locator('[data-test="pickup"]').textContent()).toBe('明天可提货')
+    }
+    expect(await line(cart, 1012).locator('[data-test="limit-label"]').textContent()).toBe('限购2件')
+    expect(await line(cart, 1001).locator('[data-test="limit-label"]').count()).toBe(0)
+    expect(await barTotal(page)).toMatch(/^¥\d/)
+    await cart.locator('[data-test="discount"]').getByText('共优惠').waitFor()
+    await cart.getByText('去结算(7)').waitFor()
+    await cart.getByText('全选', { exact: true }).waitFor()
+    await s.page.screenshot({ path: 'e2e/screenshots/cart-tab.png' })
+
+    // 2. Quantities: plus on 1001 → 3, the amount follows; at 1 the minus asks first.
+    const before = await barTotal(page)
+    const l1001 = line(cart, 1001)
+    await l1001.locator('[data-test="plus"]').tap()
+    await expect.poll(() => l1001.locator('[data-test="count"]').textContent()).toBe('3')
+    await expect.poll(() => barTotal(page)).not.toBe(before)
+    await cart.getByText('去结算(8)').waitFor()
+    await page.waitForTimeout(2100)
+    await l1001.locator('[data-test="minus"]').tap()
+    await expect.poll(() => l1001.locator('[data-test="count"]').textContent()).toBe('2')
+    await page.waitForTimeout(2100)
+    await l1001.locator('[data-test="minus"]').tap()
+    await expect.poll(() => l1001.locator('[data-test="count"]').textContent()).toBe('1')
+    await page.waitForTimeout(2100)
+    await l1001.locator('[data-test="minus"]').tap()
+    await page.getByText('您确定删除该商品吗？').waitFor()
+    await page.getByText('温馨提示').waitFor()
+    await page.getByText('取消', { exact: true }).tap()
+    await page.getByText('您确定删除该商品吗？').waitFor({ state: 'detached' })
+    expect(await l1001.locator('[data-test="count"]').textContent()).toBe('1')
+    await page.waitForTimeout(2100)
+    await l1001.locator('[data-test="minus"]').tap()
+    await page.getByText('确定', { exact: true }).tap()
+    await l1001.waitFor({ state: 'detached' })
+
+    // 3. The discount sheet; another tab and back closes it.
+    await cart.locator('[data-test="discount"]').tap()
+    const sheet = cart.locator('[data-test="discount-detail"]')
+    await sheet.getByText('优惠明细').waitFor()
+    for (const label of ['商品总额', '满减优惠', '优惠券', '购物金抵扣', '待支付'])
+      await sheet.getByText(label, { exact: true }).waitFor()
+    await s.page.screenshot({ path: 'e2e/screenshots/cart-discount-detail.png' })
+    await tab(page, '我的').tap()
+    await tab(page, '购物车').tap()
+    await cart.locator('[data-test="group-discount"]').waitFor()
+    expect(await sheet.count()).toBe(0)
+
+    // 4. Clearing the invalid goods; "全选" off leaves nothing to check out.
+    await invalid.getByText('清空失效商品').tap()
+    await invalid.waitFor({ state: 'detached' })
+    const all = cart.getByText('全选', { exact: true })
+    await all.tap()
+    await cart.getByText('去结算(0)').waitFor()
+    await recordNavigations(page, ['/oneKeySubmitOrder', '/fullMinusActive'])
+    await cart.getByText('去结算(0)').tap({ force: true })
+    await page.waitForTimeout(300)
+    expect(await navigations(page)).toEqual([])
+    await page.waitForTimeout(1100)
+    await all.tap()
+    await cart.getByText('去结算(5)').waitFor()
+
+    // 5. Checkout hands over the selection; the tip's "去凑单" opens the full-reduction page.
+    await cart.getByText('去结算(5)').tap()
+    await expect.poll(() => navigations(page).then((n) => n.length)).toBe(1)
+    const [submit] = await navigations(page)
+    expect(submit!.name).toBe('/oneKeySubmitOrder')
+    const ids = (submit!.args as { goodsList: { goodsId: number }[] }).goodsList.map((g) => g.goodsId).sort()
+    expect(ids).toEqual([1004, 1010, 1012])
+    await discount.getByText('去凑单').tap()
+    await expect
+      .poll(() => navigations(page).then((n) => n.map((x) => x.name)))
+      .toEqual(['/oneKeySubmitOrder', '/fullMinusActive'])
+
+    // 8. No critical accessibility fault on the tab.
+    const axe = await new AxeBuilder({ page }).include('.tab[data-tab="2"]').analyze()
+    expect(axe.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([])
+    await s.close('cart-tab-end')
+  })
+
+  it('"/shopCart" shows the same lines with a back button, and a change there shows on the tab', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    await fillCart(page)
+    await tab(page, '购物车').tap()
+    await cartTab(page).locator('[data-test="group-discount"]').waitFor()
+    await pushRoute(page, '/shopCart')
+    await waitTop(page, '/shopCart')
+    const own = page.locator('.nav-page').last()
+    await own.locator('[data-test="group-normal"]').waitFor()
+    await own.getByText('购物车', { exact: true }).first().waitFor()
+    await own.getByRole('button', { name: '返回' }).waitFor()
+    for (const id of [1004, 1010, 1012, 1001]) await line(own, id).waitFor()
+    await line(own, 9006).waitFor()
+    await line(own, 1001).locator('[data-test="plus"]').tap()
+    await expect.poll(() => line(own, 1001).locator('[data-test="count"]').textContent()).toBe('3')
+    await s.page.screenshot({ path: 'e2e/screenshots/cart-page.png' })
+    await own.getByRole('button', { name: '返回' }).tap()
+    await waitTop(page, '/')
+    expect(await stackNames(page)).toEqual(['/'])
+    await expect.poll(() => line(cartTab(page), 1001).locator('[data-test="count"]').textContent()).toBe('3')
+    await s.close('cart-page')
+  })
+
+  it('a guest sees the empty cart and cannot pull it', async () => {
+    const s = await openApp()
+    const { page } = s
+    await waitTop(page, '/login')
+    await pushRoute(page, '/shopCart')
+    await waitTop(page, '/shopCart')
+    const own = page.locator('.nav-page').last()
+    await own.getByText('购物车竟然是空的，快去挑选吧').waitFor()
+    // Pulling down shows no refresh header.
+    const box = (await own.locator('.scroller').boundingBox())!
+    await page.mouse.move(box.x + 100, box.y + 40)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 100, box.y + 240, { steps: 10 })
+    expect(await own.getByText('下拉刷新').isVisible()).toBe(false)
+    expect(await own.getByText('松开开始刷新数据').isVisible()).toBe(false)
+    await page.mouse.up()
+    await s.close('cart-guest')
+  })
+})
