@@ -5,7 +5,7 @@
 import { StoredValues } from '@/common/stored_values'
 import { ref, toRaw, unref, type Ref } from 'vue'
 import { CartApis } from '@/apis'
-import { CartChangeEvent, eventBus } from '@/common/event_bus'
+import { CartChangeEvent, eventBus, type Subscription } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
 import { Get } from '@/framework/container'
 import { ActivityMessage } from '@/model/activity_message'
@@ -105,14 +105,20 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
   private pendingWrites: Promise<unknown> = Promise.resolve()
   /** The discount round of the last price computation: true when it ended without a failed request. */
   private lastRound: Promise<boolean> = Promise.resolve(true)
+  private readonly removals: Subscription
 
   constructor() {
     super()
     // The table was emptied (logout) or lost its invalid rows: every cart bar shows that at once,
     // whether or not a cart page is open.
-    eventBus.on(CartChangeEvent, (e) => {
+    this.removals = eventBus.on(CartChangeEvent, (e) => {
       if (e.isRemove && !e.goodsList) this.clearCart(e.isCleanInvalid)
     })
+  }
+
+  override onClose(): void {
+    this.removals.cancel()
+    super.onClose?.()
   }
 
   private get helper(): ShopCartHelper {
@@ -156,11 +162,14 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
   async requestCartData(): Promise<boolean> {
     if (!this.canReload) return false
     const discounts = await this.discountRound(this.priceRound)
+    const before = this.lastRound
     const reload = await this.refreshShopCart()
-    return discounts && reload
+    // A reload that priced a selection started a discount round: its outcome counts too.
+    const priced = this.lastRound !== before ? await this.lastRound : true
+    return discounts && reload && priced
   }
 
-  /** Reloads and revalidates the whole cart; true when it ended loaded and priced (see `requestCartData`). */
+  /** Reloads and revalidates the whole cart; false when the table could not be read or the validity request failed. */
   async refreshShopCart(): Promise<boolean> {
     if (!this.canReload) return false
     const seq = ++this.reloadSeq
@@ -186,8 +195,7 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
     } finally {
       if (this.reloading === seq) this.reloading = undefined
     }
-    // Loaded: the outcome is that of the discount round it started (none when nothing is selected).
-    return seq !== this.reloadSeq || !this.selectedGoods.value.length || this.lastRound
+    return true
   }
 
   /** True when the validity reply was taken (or a newer reload superseded it), false when it failed. */
