@@ -870,7 +870,13 @@ function orders(now: number, today: number, allGoods: JsonObject[]): JsonObject[
         [1022, 2],
       ],
     }),
-    make({ fId: 880003, status: 1, createTime: now - 2 * HOUR, lines: [[1008, 1]], groupBuy: true }),
+    make({
+      fId: 880003,
+      status: 1,
+      createTime: now - 2 * HOUR,
+      lines: [[1008, 1]],
+      groupBuy: { allGroupGoodsNum: 2 },
+    }),
     make({
       fId: 880004,
       status: 5,

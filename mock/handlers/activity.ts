@@ -22,7 +22,41 @@ defineFixtures((db) => {
   }
 })
 
+/** The invitation card of a station's community group; only station 101 has one. */
+const ENTRY_GROUP: Record<number, Record<string, unknown>> = {
+  101: {
+    activityId: 801,
+    shopId: 101,
+    shopUserAvatar: 'https://img.chengxi.example.com/avatar/head-101.png',
+    shopName: '澄溪金水一站',
+    shopAddress: '金水区农业路与文化路交叉口澄溪社区1号楼',
+    groupCode: 'G101',
+    allCouponPrice: 5,
+  },
+}
+
 export const handlers = [
+  http.get(api(ActivityApis.entryGroupInvite), ({ request }) => {
+    const shopId = Number(new URL(request.url).searchParams.get('shopId'))
+    return ok(ENTRY_GROUP[shopId] ? structuredClone(ENTRY_GROUP[shopId]) : null)
+  }),
+
+  // The goods of an order, with the count bought of each.
+  http.get(api(`${ActivityApis.recommendGoods}:fNo`), ({ params }) => {
+    const orders = [...(state.db.orders ?? []), ...(state.db.pastOrders ?? [])] as Record<string, any>[]
+    const order = orders.find((o) => o.fNo === String(params.fNo))
+    if (!order) return ok([])
+    const counts = new Map<number, number>()
+    for (const l of (order.orderSubInfoList ?? []) as { goodsId: number; buyCount: number }[])
+      counts.set(l.goodsId, (counts.get(l.goodsId) ?? 0) + Number(l.buyCount ?? 0))
+    const goods = state.db.goods as { goodsId: number }[]
+    return ok(
+      [...counts].flatMap(([id, n]) => {
+        const g = goods.find((x) => x.goodsId === id)
+        return g ? [{ ...structuredClone(g), buyCount: n }] : []
+      }),
+    )
+  }),
   // The activities of the asked kinds.
   http.post(api(ActivityApis.multi), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { activityTypes?: unknown }

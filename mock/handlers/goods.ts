@@ -1,7 +1,7 @@
 // The "goods/..." endpoints and the goods fixture.
 import { GoodsApis } from '@/apis'
 import { http } from 'msw'
-import { api, ok } from '../envelope'
+import { api, ok, page } from '../envelope'
 import { defineFixtures, state } from '../db'
 
 // ---- goods fixture (shared by every goods endpoint) ----
@@ -96,7 +96,17 @@ function goodsById(id: unknown) {
   return (state.db.goods as { goodsId: number }[]).find((g) => g.goodsId === Number(id))
 }
 
+/** The catalogue goods 1001–1040, as neighbours of the station buy them. */
+function neighbourGoods(): Record<string, unknown>[] {
+  return (state.db.goods as { goodsId: number }[]).filter((g) => g.goodsId >= 1001 && g.goodsId <= 1040)
+}
+
 export const handlers = [
+  // What neighbours buy: 10 a page, so page 5 is empty.
+  http.get(api(GoodsApis.neighbor), ({ request }) => {
+    const url = new URL(request.url)
+    return ok(page(neighbourGoods(), url, 10).map((g) => structuredClone(g)))
+  }),
   // ---- cart ----
   // The cart rows still known at the station, in the order asked; goods the back end does not know are left out.
   http.post(api(GoodsApis.cartValid), async ({ request }) => {

@@ -143,7 +143,30 @@ defineFixtures((db) => {
   db.lastLoginCityBodies = [] as unknown[]
 })
 
+defineFixtures((db) => {
+  // Sign-in state by user: 10001 has not signed in today, on a 2-day streak.
+  db.signs = {
+    10001: {
+      balance: 5,
+      availableBalance: 5,
+      userSign: false,
+      signDays: 2,
+      todayReward: 0,
+      userSignRecords: [
+        { recordId: 1, userId: 10001, operation: 3, amount: 0.5, balance: 3.3, status: 1 },
+        { recordId: 2, userId: 10001, operation: 3, amount: 1.2, balance: 4.5, status: 1 },
+      ],
+    },
+  } as Record<number, Record<string, unknown>>
+})
+
 export const handlers = [
+  // The user's sign-in state; unknown users have signed in on no day.
+  http.get(api(UserApis.sign), ({ request }) => {
+    const userId = userIdOfRequest(request)
+    const sign = userId === undefined ? undefined : (state.db.signs as Record<number, unknown>)[userId]
+    return ok(sign ? structuredClone(sign) : { userSign: false, signDays: 0, userSignRecords: [] })
+  }),
   http.get(api(UserApis.historyOrderShops), ({ request }) => {
     const userId = Number(new URL(request.url).searchParams.get('userId'))
     const ids = (state.db.historyOrderShops as Record<number, number[]>)[userId] ?? []

@@ -4,6 +4,8 @@ export const UserApis = {
   register: 'user/register',
   refreshToken: 'user/refresh-token',
   lastLoginCity: 'user/last-login-cityId',
+  /** The daily sign-in state and the credit balance. */
+  sign: 'user/sign',
   historyOrderShops: 'user/record/historyOrderShops',
   /** The mine tab's summary, with the city's online customer service. */
   information: 'user/information',

@@ -132,4 +132,6 @@ export const StoredValues = {
   locationPermissionDenied: new StoredValue('locationPermissionDenied', DEFAULT, asFlag),
   /** Server clock minus phone clock of the latest reply, in ms (memory only). */
   timeDifference: new StoredValue('timeDifference', DEFAULT, asNumber),
+  /** Whether the shopping-credit feature is open in the city (the home tab keeps it in memory). */
+  zovCoinEnable: new StoredValue('zovCoinEnable', DEFAULT, asFlag),
 }
