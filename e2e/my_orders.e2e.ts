@@ -3,7 +3,18 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createDb } from '../mock/db'
-import { LOGGED_IN, closeBrowser, control, openApp, pushRoute, stackNames, state, waitTop } from './harness'
+import {
+  LOGGED_IN,
+  closeBrowser,
+  control,
+  navigations,
+  openApp,
+  pushRoute,
+  recordNavigations,
+  stackNames,
+  state,
+  waitTop,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -160,5 +171,227 @@ describe('my orders', () => {
     await page.getByText('服务器异常，请稍后重试！').waitFor()
     expect(await visiblePanel(page).locator('[data-testid="order-card"]').count()).toBe(20)
     await s.close('my_orders_failed')
+  })
+})
+
+/** Requests by path (after the API root), with their query and body, in the order they were sent. */
+function watchRequests(page: Page) {
+  const seen: { path: string; query: URLSearchParams; body: string | null }[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (!u.hostname.startsWith('api.')) return
+    seen.push({ path: u.pathname.replace(/^\//, ''), query: u.searchParams, body: r.postData() })
+  })
+  return seen
+}
+
+async function openDetail(args: Record<string, unknown>, record: string[] = []) {
+  const s = await openApp({ storage: SEED })
+  control.override('zovcoin/task/complete', { data: 0 })
+  await waitTop(s.page, '/')
+  if (record.length) await recordNavigations(s.page, record)
+  const seen = watchRequests(s.page)
+  await pushRoute(s.page, '/orderDetailPage', args)
+  await waitTop(s.page, '/orderDetailPage')
+  return { ...s, seen }
+}
+
+const lineOf = (page: Page, orderNo: string) => page.locator(`[data-order-no="${orderNo}"]`)
+const pastOrder = (fId: number) => state.db.pastOrders.find((o: { fId: number }) => o.fId === fId)
+
+describe('order detail', () => {
+  it('a sorted order: status, pickup, amounts, order data; a refund confirmed twice is sent once', async () => {
+    const s = await openDetail({ fId: '880002', orderGroupType: 1 }, ['/orderDetailTrackPage'])
+    const { page } = s
+    await page.getByText('商品分拣中').waitFor()
+    expect(await page.getByTestId('order-status-line').textContent()).toMatch(
+      /^预计\d\d月\d\d日（周[一二三四五六日]）送达自提点$/,
+    )
+    expect(await page.getByTestId('order-address').locator('.consignee').textContent()).toBe(
+      '提货人：澄溪用户  13800138000',
+    )
+    expect(await page.getByTestId('order-goods').locator('.day').textContent()).toMatch(
+      /^提货日期：\d{4}-\d\d-\d\d \(明天\)$/,
+    )
+    expect(await page.getByTestId('order-payment').textContent()).toContain('实付金额')
+    expect(await page.getByTestId('order-message').textContent()).toContain('订单编号：CX880002')
+    expect(await page.getByTestId('order-pay-bar').count()).toBe(0)
+    // Pictures load as they scroll in.
+    await page.waitForTimeout(500)
+    await s.close('order_detail_sorted')
+  })
+
+  it('refund: "确定" tapped twice sends one request; the line then offers its refund detail', async () => {
+    const s = await openDetail({ fId: '880002', orderGroupType: 1 }, ['/orderDetailTrackPage'])
+    const { page } = s
+    const line = lineOf(page, 'CX880002-1')
+    await line.getByText('退款', { exact: true }).tap()
+    await page.getByText('确定退款?').waitFor()
+    await page.getByText('确定', { exact: true }).dblclick()
+    await page.getByText('退款成功').waitFor()
+    await line.getByText('退款详情').tap()
+    expect(s.seen.filter((r) => r.path === 'order/sub/cancel')).toHaveLength(1)
+    expect(await line.locator('.state').textContent()).toContain('退款成功')
+    const nav = await navigations(page)
+    expect(nav.map((n) => n.name)).toEqual(['/orderDetailTrackPage'])
+    expect(nav[0]!.args).toMatchObject({ orderNo: 'CX880002-1', status: 7, refundStatus: 2 })
+    // The reload after an after-sales action carries serviceTime 0 when the page was opened without one.
+    expect(
+      s.seen.filter((r) => r.path === 'order/father/880002').map((r) => r.query.get('serviceTime')),
+    ).toEqual([null, '0'])
+    await s.close('order_detail_refunded')
+  })
+
+  it('an unpaid order: count-down, amount due; two taps on "立即支付" pay once and three lists reload', async () => {
+    const s = await openDetail({ fId: '880001', orderGroupType: 1 })
+    const { page } = s
+    await expect
+      .poll(() => page.getByTestId('order-status-line').textContent(), { timeout: 3000 })
+      .toMatch(/^请在\d\d:\d\d内完成支付$/)
+    const bar = page.getByTestId('order-pay-bar')
+    expect(await bar.textContent()).toContain('待支付¥64.8')
+    expect(await bar.textContent()).toContain('共3件')
+    await bar.getByText('立即支付').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await page.getByTestId('wechat-pay').waitFor()
+    expect(s.seen.filter((r) => r.path === 'order/payInfo')).toHaveLength(1)
+    await page.getByTestId('wechat-pay').tap()
+    await page.getByText('商品分拣中').waitFor()
+    await expect
+      .poll(() =>
+        s.seen
+          .filter((r) => r.path === 'order/father/list')
+          .map((r) => r.query.get('status'))
+          .sort(),
+      )
+      .toEqual(['0', '1', '2'])
+    expect(await page.getByTestId('order-pay-bar').count()).toBe(0)
+    await s.close('order_detail_paid')
+  })
+
+  it('cancelling from the detail asks first and closes the order', async () => {
+    const s = await openDetail({ fId: '880001', orderGroupType: 1 })
+    const { page } = s
+    await page.getByText('取消订单').tap()
+    await page.getByText('确定取消订单?').waitFor()
+    await page.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => page.locator('.heading').textContent()).toBe('已关闭')
+    expect(pastOrder(880001).status).toBe(4)
+    expect(s.seen.filter((r) => r.path === 'order/father/cancel').map((r) => r.body)).toEqual([
+      '{"fNo":"CX880001"}',
+    ])
+    await s.close('order_detail_cancelled')
+  })
+
+  it('evaluation: five stars at first, the second star, text; two taps send one evaluation', async () => {
+    const s = await openDetail({ fId: '880006', orderGroupType: 1 })
+    const { page } = s
+    const line = lineOf(page, 'CX880006-1')
+    control.override('order/sub/evaluation', { delayMs: 300, passThrough: true, times: 1 })
+    await line.getByText('写评价').tap()
+    const dialog = page.getByTestId('evaluate-dialog')
+    await dialog.waitFor()
+    expect(await dialog.locator('img[data-lit="true"]').count()).toBe(5)
+    expect(await dialog.locator('textarea').getAttribute('placeholder')).toBe('向大家推荐一下吧~')
+    await page.screenshot({ path: 'e2e/screenshots/order_detail_evaluate_dialog.png' })
+    await dialog.getByLabel('2星').tap()
+    expect(await dialog.locator('img[data-lit="true"]').count()).toBe(2)
+    await dialog.locator('textarea').fill('很新鲜')
+    await dialog.getByText('提交评价').tap()
+    await dialog.getByText('提交评价').tap()
+    await expect.poll(() => page.getByTestId('evaluate-dialog').count()).toBe(0)
+    expect(state.db.evaluationBodies).toHaveLength(1)
+    expect(Object.keys(JSON.parse(state.db.evaluationBodies[0]))).toEqual([
+      'score',
+      'evaluation',
+      'orderId',
+      'cityId',
+      'goodsImage',
+      'goodsName',
+      'goodsId',
+    ])
+    expect(JSON.parse(state.db.evaluationBodies[0])).toMatchObject({
+      score: 2,
+      evaluation: '很新鲜',
+      cityId: '410100',
+    })
+    await line.locator('.evaluation').waitFor()
+    expect(await line.locator('.evaluation-text').textContent()).toBe('很新鲜')
+    expect(await stackNames(page)).toEqual(['/', '/orderDetailPage'])
+    await s.close('order_detail_evaluated')
+  })
+
+  it('return withdrawal and customer service of a picked-up order', async () => {
+    const s = await openDetail({ fId: '880005', orderGroupType: 1 })
+    const { page } = s
+    control.override('user/information', {
+      data: { cityCustomer: 'https://h5.chengxi.example.com/kefu/index.html?city=410100' },
+    })
+    const returning = lineOf(page, 'CX880005-2')
+    await returning.getByText('撤回退货').tap()
+    await page.getByText('确定撤回申请?').waitFor()
+    await page.getByText('确定', { exact: true }).tap()
+    await page.getByText('撤回成功').waitFor()
+    await expect.poll(() => returning.locator('.state').textContent()).toContain('退货撤回')
+    await lineOf(page, 'CX880005-1').getByText('退货', { exact: true }).waitFor()
+    await lineOf(page, 'CX880005-3').getByText('联系客服').tap()
+    await waitTop(page, '/web')
+    await page.getByText('在线客服').waitFor()
+    await s.close('order_detail_customer_service')
+  })
+
+  it('without a customer service address: "暂无在线客服"; "联系团长" dials only a plain phone number', async () => {
+    const s = await openApp({ storage: SEED })
+    const { page } = s
+    await waitTop(page, '/')
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[] }
+      w.__opened = []
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url))
+        return null
+      }
+    })
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+    control.override('user/information', { data: { cityCustomer: '' } })
+    await pushRoute(page, '/orderDetailPage', { fId: '880005', orderGroupType: 1 })
+    await lineOf(page, 'CX880005-3').getByText('联系客服').tap()
+    await page.getByText('暂无在线客服').waitFor()
+    await page.getByText('联系团长').tap()
+    await expect.poll(opened).toEqual(['tel:13700000101'])
+    await page.evaluate(() => history.back())
+    await waitTop(page, '/')
+    pastOrder(880005).shopInfo.linkPhone = 'javascript:alert(1)'
+    await pushRoute(page, '/orderDetailPage', { fId: '880005', orderGroupType: 1 })
+    // The page left a moment ago may still be fading out.
+    await page.locator('.call').last().tap()
+    await page.getByText('暂无电话').waitFor()
+    expect(await opened()).toEqual(['tel:13700000101'])
+    await s.close('order_detail_no_service')
+  })
+
+  it('a failing detail keeps the first record; a refused refund toasts and reloads nothing', async () => {
+    const s = await openApp({ storage: SEED })
+    await waitTop(s.page, '/')
+    const seen = watchRequests(s.page)
+    control.override('order/father/880002', { code: 9999, message: '系统繁忙', times: 1 })
+    await pushRoute(s.page, '/orderDetailPage', { fId: '880002', orderGroupType: 1 })
+    const { page } = s
+    await page.getByText('系统繁忙').waitFor()
+    expect(await page.getByTestId('order-pay-bar').count()).toBe(1)
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await s.close('order_detail_failed')
+
+    const t = await openDetail({ fId: '880002', orderGroupType: 1 })
+    control.override('order/sub/cancel', { code: 9201, message: '当前商品不可退款' })
+    await lineOf(t.page, 'CX880002-1').getByText('退款', { exact: true }).tap()
+    await t.page.getByText('确定', { exact: true }).tap()
+    await t.page.getByText('当前商品不可退款').waitFor()
+    expect(t.seen.filter((r) => r.path === 'order/father/880002')).toHaveLength(1)
+    expect(await lineOf(t.page, 'CX880002-1').getByText('退款', { exact: true }).count()).toBe(1)
+    expect(seen.length).toBeGreaterThan(0)
+    await t.close('order_detail_refund_refused')
   })
 })

@@ -5,6 +5,8 @@ export const WebPages = {
   host,
   userAgreement: `${host}static/web/pact/UserAgreement.html`,
   privacyPolicy: `${host}static/web/pact/PrivacyPolicy.html`,
+  /** Common questions about group buying, linked under the order detail. */
+  groupBuyQuestions: `${host}static/web/pact/index.html?pact=groupBuyQuestion`,
 }
 
 /** Whether `url` is one of our own web pages: an address on the web host, below its path. */

@@ -17,9 +17,11 @@ import { ToastUtil } from '@/utils/toast_util'
 import { FunctionExt } from '@/utils/throttle'
 import { launcher } from '@/platform/launcher'
 import { OrderListLogic } from '../order_list/logic'
-import { OrderType } from '../order_list/order_type'
 import { PayCountDown } from '../pay_count_down'
-import { detailHeading, detailStatusLine, telAddress } from '../order_rules'
+import { detailHeading, detailStatusLine, telAddress, type LineAction } from '../order_rules'
+import { showEvaluateDialog } from '../widgets/evaluate_dialog'
+import { showCommonDialog } from '@/widgets/common_dialog'
+import { WebPages } from '@/common/web_pages'
 
 export interface OrderDetailArgs {
   fId?: string
@@ -132,7 +134,7 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
       new OrderInfo({ fId: o.fId, paymentAmount: o.paymentAmount, createTime: o.createTime }),
       () => ToastUtil.show('支付失败'),
       () => {
-        allOrders().refreshOrderList([status, 1])
+        OrderListLogic.refreshOrderList([status, 1])
         void this.reload('afterPay')
       },
     )
@@ -145,13 +147,64 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
     const status = o.status
     return OrderUtil.instance
       .orderCancel(o.fNo, () => {
-        allOrders().refreshOrderList([status])
+        OrderListLogic.refreshOrderList([status])
         void this.reload('afterPay')
       })
       .finally(() => this.busy.delete('cancel'))
   }
 
   // ---- goods lines ----
+
+  /** A button under a goods line; `index` is the line's place within its pickup-day card. */
+  onLineAction(action: LineAction, line: OrderDetailOrderSubInfoList, index: number): void {
+    switch (action) {
+      case 'refund':
+        return this.confirm('确定退款?', '好不容易抢到的,真的要放弃吗?', () => void this.refundLine(line))
+      case 'returnCancel':
+        return this.confirm(
+          '确定撤回申请?',
+          '请确保不满意的商品已补发或退款成功后再撤回申请',
+          () => void this.withdrawReturn(line),
+        )
+      case 'contactService':
+        return void this.contactService(line)
+      case 'groupDetail':
+        return this.openGroupDetail(line, index)
+      case 'invite':
+        return this.inviteFriends(line)
+      case 'returnApply':
+        return void this.openReturnForm(line)
+      case 'afterSalesDetail':
+        return void this.openAfterSalesDetail(line)
+      case 'evaluate':
+        return void this.openEvaluation(line)
+    }
+  }
+
+  /** "取消订单": asks first; "确定" cancels (at most once a second). */
+  askCancel(): void {
+    this.confirm('确定取消订单?', '好不容易抢到的,真的要放弃吗?', () => this.cancelTap())
+  }
+
+  openQuestions(): void {
+    void Nav.toNamed(Routes.web, { url: WebPages.groupBuyQuestions })
+  }
+
+  async openEvaluation(line: OrderDetailOrderSubInfoList): Promise<void> {
+    const done = await showEvaluateDialog(line, (score, text, l) => this.commitEvaluate(score, text, l))
+    if (done) void this.reload('afterSales')
+  }
+
+  private confirm(title: string, content: string, onConfirm: () => void): void {
+    showCommonDialog({
+      title,
+      content,
+      cancelText: '点错了',
+      confirmText: '确定',
+      popOnConfirm: true,
+      onConfirm,
+    })
+  }
 
   /** "退款" confirmed: refunds one line once; success reloads the order. */
   refundLine(line: OrderDetailOrderSubInfoList): Promise<void> {
@@ -283,9 +336,4 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
       this.busy.delete(key)
     }
   }
-}
-
-/** The all-orders list controller, registered when no order list is open (it loads itself then). */
-function allOrders(): OrderListLogic {
-  return OrderListLogic.of(OrderType.allOrder).logic
 }

@@ -85,6 +85,11 @@ export class OrderListLogic extends PayMixin(BaseLogic) {
 
   /** Reloads the all-orders list and, per order status, the tab that order moves between. */
   refreshOrderList(codes: number[]): void {
+    OrderListLogic.refreshOrderList(codes)
+  }
+
+  /** As the instance method; it acts on the registered lists only, whichever controller it is called on. */
+  static refreshOrderList(codes: number[]): void {
     OrderListLogic.reload(OrderType.allOrder)
     for (const code of codes) {
       const tab = TAB_OF_STATUS[code]
