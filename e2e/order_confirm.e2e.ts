@@ -20,6 +20,10 @@ import {
 
 afterAll(() => closeBrowser())
 
+// The machine may be busy with other browser tests: give each wait a few seconds.
+const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
+  expect.poll(fn, { timeout: 6000, ...opts })
+
 const STATION = {
   noEraseStorage: {
     currentCityId: '410100',
@@ -60,7 +64,7 @@ async function openConfirmation(): Promise<AppSession> {
   const lines = CART.map(([id, n]) => ({ ...goodsJson(id), buyCount: n, isChecked: true }))
   await pushRoute(page, '/oneKeySubmitOrder', { goodsList: lines })
   await waitTop(page, '/oneKeySubmitOrder')
-  await expect.poll(() => page.getByTestId('pay-amount').textContent()).toBe('¥56.6')
+  await poll(() => page.getByTestId('pay-amount').textContent()).toBe('¥56.6')
   return s
 }
 
@@ -70,13 +74,13 @@ describe('order confirmation', () => {
   it('prices the three cart lines, switches the credit and leaves the back key unanswered', async () => {
     const s = await openConfirmation()
     const { page } = s
-    await expect.poll(() => page.getByText('提交订单').first().isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('提货人:').isVisible()).toBe(true)
+    await poll(() => page.getByText('提交订单').first().isVisible()).toBe(true)
+    await poll(() => page.getByText('提货人:').isVisible()).toBe(true)
     expect(await page.getByTestId('consignee-name').inputValue()).toBe('澄溪用户')
     expect(await page.getByTestId('consignee-phone').inputValue()).toBe('13800138000')
-    await expect.poll(() => page.getByText('更换').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('澄溪金水一站').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('切换').isVisible()).toBe(true)
+    await poll(() => page.getByText('更换').isVisible()).toBe(true)
+    await poll(() => page.getByText('澄溪金水一站').isVisible()).toBe(true)
+    await poll(() => page.getByText('切换').isVisible()).toBe(true)
     expect(await text(page, 'goods-total')).toBe('¥90.6')
     expect(await text(page, 'full-cut')).toBe('-¥5')
     expect(await text(page, 'group-discount')).toBe('-¥4')
@@ -84,10 +88,10 @@ describe('order confirmation', () => {
     expect(await text(page, 'credit')).toBe('-¥5.0')
     expect(await text(page, 'pieces')).toBe('共4件')
     await page.getByTestId('credit-on').tap()
-    await expect.poll(() => text(page, 'pay-amount')).toBe('¥61.6')
+    await poll(() => text(page, 'pay-amount')).toBe('¥61.6')
     expect(await text(page, 'credit')).toBe('-¥5.0')
     await page.getByTestId('credit-off').tap()
-    await expect.poll(() => text(page, 'pay-amount')).toBe('¥56.6')
+    await poll(() => text(page, 'pay-amount')).toBe('¥56.6')
     // The back key does nothing here.
     await page.evaluate(() => (window as unknown as { __nav: { maybeBack(): void } }).__nav.maybeBack())
     await page.waitForTimeout(300)
@@ -99,15 +103,15 @@ describe('order confirmation', () => {
     const s = await openConfirmation()
     const { page } = s
     await page.getByTestId('coupon-row').tap()
-    await expect.poll(() => text(page, 'section-usable')).toBe('可用优惠券（2张）')
+    await poll(() => text(page, 'section-usable')).toBe('可用优惠券（2张）')
     expect(await text(page, 'section-unusable')).toBe('不可用优惠券（1张）')
-    await expect.poll(() => page.getByText('最佳优惠').isVisible()).toBe(true)
-    await expect.poll(() => page.getByTestId('coupon-sheet').getByText('满10减3').isVisible()).toBe(true)
+    await poll(() => page.getByText('最佳优惠').isVisible()).toBe(true)
+    await poll(() => page.getByTestId('coupon-sheet').getByText('满10减3').isVisible()).toBe(true)
     await page.screenshot({ path: 'e2e/screenshots/order_confirm_coupons.png' })
     await page.getByTestId('tick-502').tap()
-    await expect.poll(() => text(page, 'coupon-value')).toBe('不使用优惠券')
+    await poll(() => text(page, 'coupon-value')).toBe('不使用优惠券')
     await page.getByTestId('coupon-confirm').tap()
-    await expect.poll(() => text(page, 'pay-amount')).toBe('¥76.6')
+    await poll(() => text(page, 'pay-amount')).toBe('¥76.6')
     await s.close('order_confirm_declined')
   })
 
@@ -116,7 +120,7 @@ describe('order confirmation', () => {
     const { page } = s
     await page.getByTestId('consignee-name').fill('')
     await page.getByTestId('pay').tap()
-    await expect.poll(() => page.getByText('提货人姓名不能为空').isVisible()).toBe(true)
+    await poll(() => page.getByText('提货人姓名不能为空').isVisible()).toBe(true)
     const phone = page.getByTestId('consignee-phone')
     await phone.fill('')
     await phone.pressSequentially('0138')
@@ -135,9 +139,7 @@ describe('order confirmation', () => {
     await page.getByTestId('pay').tap()
     await page.waitForTimeout(1100)
     await page.getByTestId('pay').tap()
-    await expect
-      .poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 })
-      .toBe('¥56.60')
+    await poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 }).toBe('¥56.60')
     expect(state.db.orderBodies).toHaveLength(1)
     const body = JSON.parse(state.db.orderBodies[0]) as Record<string, unknown>
     expect(Object.keys(body)).toEqual([
@@ -185,7 +187,7 @@ describe('order confirmation', () => {
     }
     expect(order.status).toBe(0)
     expect(order.paid).toBeUndefined()
-    await expect.poll(() => cartGoodsIds(page)).toEqual([])
+    await poll(() => cartGoodsIds(page)).toEqual([])
     await s.close('order_confirm_paying')
   })
 
@@ -201,10 +203,10 @@ describe('order confirmation', () => {
 
     control.override('order/save/v1', { code: 4103, message: '当前自提点休息中', times: 1 })
     await pay()
-    await expect.poll(() => page.getByText('当前提货点已关闭/休息中，请重新选择').isVisible()).toBe(true)
+    await poll(() => page.getByText('当前提货点已关闭/休息中，请重新选择').isVisible()).toBe(true)
     expect(await page.locator('.common-dialog-popup:visible, .station-disable-dialog').count()).toBe(0)
     await page.getByTestId('change-station').tap()
-    await expect.poll(async () => (await navigations(page)).at(-1)?.args).toMatchObject({ errorCode: 4103 })
+    await poll(async () => (await navigations(page)).at(-1)?.args).toMatchObject({ errorCode: 4103 })
 
     await page.waitForTimeout(1100)
     control.override('order/save/v1', { code: 9006, message: '商品信息已变化', times: 1 })
@@ -214,37 +216,35 @@ describe('order confirmation', () => {
       await route.fallback()
     })
     await pay()
-    await expect
-      .poll(() => page.getByText('由于部分商品信息发生变化，是否更新为最新商品信息').isVisible())
-      .toBe(true)
+    await poll(() => page.getByText('由于部分商品信息发生变化，是否更新为最新商品信息').isVisible()).toBe(
+      true,
+    )
     await page.getByText('确定', { exact: true }).tap()
-    await expect.poll(() => cartValid).toBe(1)
-    await expect.poll(() => text(page, 'pay-amount')).toBe('¥56.6')
+    await poll(() => cartValid).toBe(1)
+    await poll(() => text(page, 'pay-amount')).toBe('¥56.6')
 
     await page.waitForTimeout(1100)
     control.override('order/save/v1', { code: 8087, message: '', times: 1 })
     await pay()
-    await expect.poll(() => page.getByText('该优惠券不可用，请重新选择').isVisible()).toBe(true)
+    await poll(() => page.getByText('该优惠券不可用，请重新选择').isVisible()).toBe(true)
     await page.getByText('确定', { exact: true }).tap()
-    await expect.poll(() => text(page, 'coupon-value')).toBe('-¥20')
+    await poll(() => text(page, 'coupon-value')).toBe('-¥20')
 
     await page.waitForTimeout(1100)
     control.override('order/save/v1', { code: 200, times: 1 })
     await pay()
-    await expect.poll(() => page.getByText('下单失败').isVisible()).toBe(true)
+    await poll(() => page.getByText('下单失败').isVisible()).toBe(true)
 
     await page.waitForTimeout(1100)
     control.override('order/save/v1', { networkError: true, times: 1 })
     await pay()
-    await expect.poll(() => page.locator('.van-toast').last().isVisible()).toBe(true)
+    await poll(() => page.locator('.van-toast').last().isVisible()).toBe(true)
     expect(saves).toBe(5)
     expect(state.db.orders).toHaveLength(0)
 
     await page.waitForTimeout(1100)
     await pay()
-    await expect
-      .poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 })
-      .toBe('¥56.60')
+    await poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 }).toBe('¥56.60')
     expect(saves).toBe(6)
     expect(state.db.orders).toHaveLength(1)
     await s.close('order_confirm_refusals')

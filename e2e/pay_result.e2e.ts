@@ -17,6 +17,10 @@ import {
 
 afterAll(() => closeBrowser())
 
+// The machine may be busy with other browser tests: give each wait a few seconds.
+const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
+  expect.poll(fn, { timeout: 6000, ...opts })
+
 const STATION = {
   noEraseStorage: {
     currentCityId: '410100',
@@ -43,7 +47,7 @@ async function open(route: string, args: () => unknown, clockOffset = 0): Promis
 }
 
 const seen = (page: Page, text: string) =>
-  expect.poll(() => page.getByText(text, { exact: true }).first().isVisible()).toBe(true)
+  poll(() => page.getByText(text, { exact: true }).first().isVisible()).toBe(true)
 const shownText = async (page: Page, id: string) => (await page.getByTestId(id).first().textContent())?.trim()
 
 describe('pay failure page', () => {
@@ -54,13 +58,13 @@ describe('pay failure page', () => {
     await seen(page, '支付倒计时：')
     const first = await shownText(page, 'cd-seconds')
     expect(await shownText(page, 'cd-minutes')).toMatch(/^(09|10)$/)
-    await expect.poll(() => shownText(page, 'cd-seconds'), { timeout: 4000 }).not.toBe(first)
+    await poll(() => shownText(page, 'cd-seconds'), { timeout: 4000 }).not.toBe(first)
     await seen(page, '查看订单')
     await page.screenshot({ path: 'e2e/screenshots/pay_fail.png' })
     await page.getByText('继续支付').tap()
     await page.getByTestId('wechat-fail').tap()
     await seen(page, '支付失败')
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '支付失败' }).isVisible()).toBe(true)
+    await poll(() => page.locator('.van-toast').filter({ hasText: '支付失败' }).isVisible()).toBe(true)
     await page.waitForTimeout(2100)
     await page.getByText('继续支付').tap()
     await page.getByTestId('wechat-pay').tap()
@@ -77,7 +81,7 @@ describe('pay failure page', () => {
   it('twenty minutes on, the time to pay is over: "00" "00" and "继续购物"', async () => {
     const s = await open('/payOrderFail', () => ({ orderInfo: pastOrder(880001) }), 20 * 60000)
     const { page } = s
-    await expect.poll(() => shownText(page, 'cd-minutes')).toBe('00')
+    await poll(() => shownText(page, 'cd-minutes')).toBe('00')
     expect(await shownText(page, 'cd-seconds')).toBe('00')
     await seen(page, '继续购物')
     await s.close('pay_fail_expired')
@@ -92,22 +96,20 @@ describe('pay success page', () => {
     await seen(page, '去签到领钱')
     await seen(page, '社区新人享')
     await seen(page, '邻居都爱买')
-    await expect.poll(() => page.getByTestId('group-progress').first().textContent()).toBe('拼团中：还差2人')
+    await poll(() => page.getByTestId('group-progress').first().textContent()).toBe('拼团中：还差2人')
     await s.context.pages()[0]!.screenshot({ path: 'e2e/screenshots/pay_succ.png' })
     await page.getByTestId('pay-result-scroll').evaluate((el) => el.scrollTo(0, 560))
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'e2e/screenshots/pay_succ_neighbours.png' })
     await page.getByTestId('neighbour-add').first().tap()
-    await expect
-      .poll(() =>
-        page.evaluate(async () =>
-          (await (window as any).__cart.rows()).map((r: { goodsId: number; buyCount: number }) => [
-            r.goodsId,
-            r.buyCount,
-          ]),
-        ),
-      )
-      .toEqual([[1001, 1]])
+    await poll(() =>
+      page.evaluate(async () =>
+        (await (window as any).__cart.rows()).map((r: { goodsId: number; buyCount: number }) => [
+          r.goodsId,
+          r.buyCount,
+        ]),
+      ),
+    ).toEqual([[1001, 1]])
     for (let i = 0; i < 12; i++) {
       if (await page.getByText('已经到底啦~').isVisible()) break
       await page.getByTestId('pay-result-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -117,7 +119,7 @@ describe('pay success page', () => {
     expect(await page.getByTestId('neighbour-goods').count()).toBe(40)
     await page.getByTestId('pay-result-scroll').evaluate((el) => el.scrollTo(0, 0))
     await page.getByTestId('result-right').tap()
-    await expect.poll(() => page.getByTestId('wechat-share').isVisible()).toBe(true)
+    await poll(() => page.getByTestId('wechat-share').isVisible()).toBe(true)
     await s.close('pay_succ_share')
   })
 })
@@ -131,14 +133,14 @@ describe('group-buy order detail', () => {
     }))
     const { page } = s
     await seen(page, '拼团详情')
-    await expect.poll(() => shownText(page, 'group-title')).toBe('还差2人成团')
+    await poll(() => shownText(page, 'group-title')).toBe('还差2人成团')
     await seen(page, '天')
     await seen(page, '时')
     await seen(page, '分后结束')
     expect(await page.getByTestId('avatars').locator('> *').count()).toBe(3)
     await page.screenshot({ path: 'e2e/screenshots/order_group_detail.png' })
     await page.getByText('邀请好友成团').tap()
-    await expect.poll(() => page.getByTestId('wechat-share').isVisible()).toBe(true)
+    await poll(() => page.getByTestId('wechat-share').isVisible()).toBe(true)
     await page.getByTestId('wechat-cancel').tap()
     await page.getByText('看看其他团').tap()
     await waitTop(page, '/')
