@@ -4,6 +4,104 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// Dependencies point one way: screens (module/) know everything below them; nothing below knows a screen.
+// Each room lists what it must not import. Imports inside src use the "@/" alias; relative paths that climb
+// into another room are caught as well.
+const rooms = (...names) => names.flatMap((n) => [`@/${n}`, `@/${n}/**`, `../${n}/**`, `../../${n}/**`])
+const SCREENS = rooms('module')
+const SHOP = rooms('common', 'model', 'net', 'utils', 'widgets', 'cart', 'apis', 'module').concat('@mock/**')
+const restrict = (group, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
+})
+const direction = [
+  {
+    files: ['src/framework/**/*.{ts,vue}'],
+    rules: restrict(
+      [...SHOP, ...rooms('platform')],
+      'framework is app-agnostic: it imports nothing of the app',
+    ),
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: restrict(SHOP, 'platform knows only framework: it imports nothing of the shop'),
+  },
+  {
+    files: ['src/model/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(
+      [...SCREENS, ...rooms('net', 'utils', 'common', 'widgets', 'cart', 'apis', 'platform')],
+      'records know only their converter (and the framework logger)',
+    ),
+  },
+  {
+    files: ['src/net/**/*.{ts,vue}'],
+    rules: restrict(
+      [...SCREENS, ...rooms('widgets', 'cart')],
+      'the HTTP layer knows no screen, widget or cart',
+    ),
+  },
+  {
+    files: ['src/utils/**/*.{ts,vue}'],
+    rules: restrict(
+      [...SCREENS, ...rooms('widgets', 'cart')],
+      'utils sit below widgets, the cart and screens',
+    ),
+  },
+  {
+    files: ['src/common/**/*.ts', 'src/apis/**/*.ts'],
+    ignores: ['src/common/test_hooks.ts', '**/*.test.ts'],
+    rules: restrict(
+      [...SCREENS, ...rooms('widgets', 'cart')],
+      'common and apis sit below widgets, the cart and screens',
+    ),
+  },
+  {
+    files: ['src/widgets/**/*.{ts,vue}'],
+    ignores: ['src/widgets/shop/**'],
+    rules: restrict(
+      [...SCREENS, ...rooms('cart'), '@/widgets/shop', '@/widgets/shop/**', '**/shop/**'],
+      "app-wide widgets know nothing of the shop's widgets or the cart",
+    ),
+  },
+  {
+    files: ['src/widgets/shop/**/*.{ts,vue}'],
+    rules: restrict(SCREENS, 'widgets never import a screen'),
+  },
+  {
+    // The cart service shares the page controllers' request policy (RequestMixin); nothing else of module/.
+    files: ['src/cart/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: rooms('widgets'), message: 'the cart engine sits below widgets and screens' },
+            {
+              regex: '^(@/|(\\.\\./)+)module/(?!base/request_mixin$)',
+              message: 'the cart engine sits below widgets and screens',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/module/**/*.vue'],
+    rules: {
+      ...restrict(
+        ['axios', 'dexie', 'sql.js', 'sql.js/**', 'idb', '@/framework/storage', '@/cart/sqlite/**'],
+        'a view reaches the network and the stores through its controller',
+      ),
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'a view reads stored values through its controller' },
+        { name: 'sessionStorage', message: 'a view reads stored values through its controller' },
+        { name: 'indexedDB', message: 'a view reaches the stores through its controller' },
+      ],
+    },
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,5 +129,6 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  ...direction,
   prettier,
 )

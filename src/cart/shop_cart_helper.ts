@@ -3,7 +3,8 @@
 // progress of a full-reduction over a set of lines. The table is per device: reads never filter by station.
 import { StoredValues } from '@/common/stored_values'
 import type { Database, SqlValue } from 'sql.js'
-import { CartChangeEvent, eventBus } from '@/common/event_bus'
+import { CartChangeEvent, eventBus, LoginEvent } from '@/common/event_bus'
+import { LogUtil } from '@/framework/log_util'
 import type { ActivityMessage } from '@/model/activity_message'
 import { FullCut } from '@/model/full_cut'
 import { Goods } from '@/model/goods'
@@ -349,3 +350,13 @@ export class ShopCartHelper {
 export function shopCartHelper(): ShopCartHelper {
   return ShopCartHelper._getInstance()
 }
+
+// A logout empties the cart in the background; its CartChangeEvent arrives later.
+eventBus.on(LoginEvent, (e) => {
+  if (e.isLogin) return
+  try {
+    void ShopCartHelper.removeAll().catch((err: unknown) => LogUtil.e('cart clear at logout failed', err))
+  } catch (err) {
+    LogUtil.e('cart clear at logout failed', err)
+  }
+})

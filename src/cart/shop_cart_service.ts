@@ -16,11 +16,10 @@ import { Goods } from '@/model/goods'
 import type { ResultTarget } from '@/model/base/base_result'
 import { RequestMixin } from '@/module/base/request_mixin'
 import { LoadingOverlay } from '@/net/loading_overlay'
-import { GoodsHelper } from '@/utils/goods_helper'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { fenToYuan } from '@/utils/money'
 import { ToastUtil } from '@/utils/toast_util'
-import { ActivityKind, hasActivity } from '@/utils/goods_limits'
+import { ActivityKind, hasActivity, isSellable } from '@/utils/goods_limits'
 import { computeDiscounts, fen, priceSelection, shouldShowNewPrice } from './cart_price'
 import { ShopCartHelper } from './shop_cart_helper'
 import { CalcCartPrice, type SplitGoods } from './split_goods'
@@ -233,7 +232,7 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
       if (!row && current !== null && rows.some((r) => r.goodsId === g.goodsId)) continue
       if (row) {
         g.buyCount = row.buyCount
-        g.isValidGoods = GoodsHelper.isValid(g)
+        g.isValidGoods = isSellable(g)
         g.plusEnabled = row.plusEnabled
         g.isChecked = row.isChecked
         // A line that did not change keeps its record, so the views of the other lines stay as they are.

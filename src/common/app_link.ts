@@ -3,7 +3,7 @@
 // the route's own argument decoder, so a text such as "12" becomes the number a page expects.
 import { Nav } from '@/framework/navigator'
 import { RouteConfig } from './route_config'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 
 export interface SplitLink {
   route: string

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { eventBus, LoginEvent } from '@/common/event_bus'
-import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { LoginResult, User } from '@/model/user'
@@ -19,9 +18,6 @@ function loginOf(userId: number, token: string): LoginResult {
   return r
 }
 
-class FakeMine {
-  updateLoginInfo = vi.fn()
-}
 class FakeMain {
   keepAlive = ref(true)
 }
@@ -41,16 +37,13 @@ describe('UserManager', () => {
     expect(um().loginResult!.token).toBe('tk1')
   })
 
-  it('tells the mine tab of the new login when it exists', async () => {
-    TabLogicTypes.mine = FakeMine
-    try {
-      await um().setUser(loginOf(1, 'a'))
-      const mine = Get.put(new FakeMine())
-      await um().setUser(loginOf(2, 'b'))
-      expect(mine.updateLoginInfo).toHaveBeenCalledTimes(1)
-    } finally {
-      TabLogicTypes.mine = undefined
-    }
+  it('tells the mine tab of each new login: one LoginEvent(true) per login, none before it listens', async () => {
+    await um().setUser(loginOf(1, 'a'))
+    const updateLoginInfo = vi.fn()
+    eventBus.on(LoginEvent, (e) => e.isLogin && updateLoginInfo(um().loginResult?.token))
+    await um().setUser(loginOf(2, 'b'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(updateLoginInfo.mock.calls).toEqual([['b']])
   })
 
   it('a stored login that is not a map reads as logged out', async () => {
@@ -100,18 +93,6 @@ describe('performLogout', () => {
     // In-memory values never reached localStorage, and nothing of the login is left there.
     const stored = Object.keys(localStorage)
     expect(stored.filter((k) => k.startsWith('default:'))).toEqual(['default:isFirstLogin'])
-  })
-
-  it('stops keeping the tab pages alive when the tab frame exists', async () => {
-    vi.spyOn(ShopCartHelper, 'removeAll').mockResolvedValue(true)
-    TabLogicTypes.main = FakeMain
-    try {
-      const main = Get.put(new FakeMain())
-      await performLogout()
-      expect(main.keepAlive.value).toBe(false)
-    } finally {
-      TabLogicTypes.main = undefined
-    }
   })
 
   it('without a tab frame, and with a failing cart clear, still ends at the splash', async () => {

@@ -1,20 +1,16 @@
 // The login state. Logged in means "loginResult" is stored in the default container; there is no other flag.
 import { StoredValues } from './stored_values'
 import { eventBus, LoginEvent } from '@/common/event_bus'
-import { Get, type Ctor } from '@/framework/container'
+import type { Ctor } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { LoginResult } from '@/model/login_result'
-import { ShopCartHelper } from '@/cart/shop_cart_helper'
-import { LogUtil } from '@/utils/log_util'
 
 /**
- * The tab controllers' classes, set by their own modules when they load (a tab that was never built cannot be
- * registered either), so this file does not pull the tab screens into every bundle. The mine tab's controller
- * has `updateLoginInfo()`; the tab frame's has `keepAlive` (a boolean ref).
+ * The tab frame's controller class, set by its module when it loads, so this file does not pull the tab screens
+ * into every bundle. The event log reads the selected tab through it.
  */
 export const TabLogicTypes: {
-  mine?: Ctor<object>
   main?: Ctor<object>
 } = {}
 
@@ -39,13 +35,10 @@ export class UserManager {
     return this.loginResult !== undefined
   }
 
-  /** Stores the login, then tells listeners; they already read the new login. */
+  /** Stores the login, then tells listeners (the mine tab among them); they already read the new login. */
   async setUser(result: LoginResult): Promise<void> {
     await StoredValues.loginResult.write(result)
     eventBus.fire(new LoginEvent(true))
-    const mineType = TabLogicTypes.mine
-    const mine = mineType ? (Get.maybeFind(mineType) as { updateLoginInfo?: unknown } | undefined) : undefined
-    if (typeof mine?.updateLoginInfo === 'function') mine.updateLoginInfo()
   }
 }
 
@@ -64,21 +57,8 @@ async function doLogout(): Promise<void> {
   const storage = defaultContainer()
   await storage.erase()
   await StoredValues.isFirstLogin.write(true)
-  // Emptying the cart runs in the background; its CartChangeEvent arrives later.
-  try {
-    void ShopCartHelper.removeAll().catch((e: unknown) => LogUtil.e('cart clear at logout failed', e))
-  } catch (e) {
-    LogUtil.e('cart clear at logout failed', e)
-  }
+  // The cart empties itself and the tab frame stops keeping its tabs when they hear of the logout.
   eventBus.fire(new LoginEvent(false))
-  const mainType = TabLogicTypes.main
-  const main = mainType ? (Get.maybeFind(mainType) as { keepAlive?: unknown } | undefined) : undefined
-  if (main) {
-    const flag = main.keepAlive
-    if (flag !== null && typeof flag === 'object' && 'value' in flag)
-      (flag as { value: boolean }).value = false
-    else main.keepAlive = false
-  }
   void Nav.offAllNamed('/splash')
 }
 

@@ -1,4 +1,4 @@
-import { maskSecrets } from '@/utils/log_util'
+import { maskSecrets } from '@/framework/log_util'
 import { defineRecord, int, text } from './base/record'
 
 /** The WeChat in-app payment parameters of one order, as the back end prepares them. */

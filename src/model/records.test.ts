@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { DioUtil } from '@/net/dio_util'
 import { Method } from '@/net/method'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { JsonConvert } from './base/json_convert'
 import {
   DOUBLE,

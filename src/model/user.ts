@@ -1,5 +1,5 @@
 // The login kept on the device and its user.
-import { maskSecrets } from '@/utils/log_util'
+import { maskSecrets } from '@/framework/log_util'
 import { defineRecord, int, record, text } from './base/record'
 
 export class User extends defineRecord('User', {

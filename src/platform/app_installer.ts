@@ -2,7 +2,7 @@
 // app's storage directories. A browser installs nothing: the stand-in keeps the downloaded file and reports
 // what it would install.
 import { showNotify } from 'vant'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { Platform } from './device'
 
 export interface ChannelCall {

@@ -61,6 +61,30 @@ export function hasPromotionUnits(kind: Count): boolean {
   return kind === ActivityKind.newUser || kind === ActivityKind.flashSale
 }
 
+/** The members of a goods the sale rules read. */
+export interface SaleGoods extends LimitGoods {
+  status?: number | null
+  currentPrice?: number | null
+  goodsPromoteSpec?: { surplusCount?: Count; stock?: Count; promotePrice?: number | null } | null
+}
+
+/** Whether the goods may still be sold: status 1 and some quantity left, at the activity or the normal price. */
+export function isSellable(g: SaleGoods): boolean {
+  const units = hasActivity(g) && activityKeepsOnSale(g.activityType) ? activityLimit(g) : 0
+  return g.status === 1 && units + normalLimit(g) !== 0
+}
+
+/** The unit price a buyer pays now: the promotion price while promotion units are left, else the normal price. */
+export function shownPrice(g: SaleGoods): number {
+  const spec = g.goodsPromoteSpec
+  if (spec && hasActivity(g)) {
+    const type = g.activityType
+    if (hasPromotionUnits(type) && promotionLimit(g, NO_BOUND_RULES) > 0) return spec.promotePrice ?? 0
+    if (type === ActivityKind.groupBuy && countOr(g.stock, NO_BOUND_RULES) >= 1) return spec.promotePrice ?? 0
+  }
+  return g.currentPrice ?? 0
+}
+
 /** The name of the activity price of a kind, as the goods pages show it. */
 export function activityPriceName(kind: Count): string {
   return kind === ActivityKind.newUser ? '新人价' : kind === ActivityKind.flashSale ? '秒杀价' : '活动价'

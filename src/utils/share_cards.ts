@@ -1,7 +1,7 @@
 // The share cards, drawn off screen with Canvas 2D in logical pixels and captured at pixel ratio 2 as PNG.
 // Our own artwork is the background; goods pictures load with CORS so the canvas stays readable.
 import { ActivityKind } from '@/utils/goods_limits'
-import { assetUrl } from '@/widgets/assets'
+import { assetUrl } from '@/utils/assets'
 import { DateUtil } from '@/utils/date_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
 

@@ -1,6 +1,6 @@
 // Tap-handler guards. A guard covers the calls of one wrapper object only: build the wrapper once per
 // component or controller instance (in setup / the constructor), never inside a render, or it guards nothing.
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 
 type Action = () => unknown
 

@@ -4,8 +4,8 @@ import { showToast as vantToast } from 'vant'
 // An explicit import does not bring the toast's styles with it.
 import 'vant/es/toast/style/index'
 import { createApp, h, ref, type App, type Ref } from 'vue'
-import RewardToastBox from '@/widgets/toast/reward_toast_box.vue'
-import SnackBar from '@/widgets/toast/snack_bar.vue'
+import RewardToastBox from '@/utils/toast/reward_toast_box.vue'
+import SnackBar from '@/utils/toast/snack_bar.vue'
 
 const BOX_SHOWN_MS = 3000
 const BOX_FADE_MS = 350

@@ -1,6 +1,6 @@
 // The lenient value coercions every record field goes through. Each returns `NONE` when the value cannot be
 // converted (having written the diagnostic line where one is due), so the hot path needs no try/catch.
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 
 /** "No value": the field keeps its default. */
 export const NONE: unique symbol = Symbol('none')

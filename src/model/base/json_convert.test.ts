@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { Goods } from '../goods'
 import { GoodsCategory } from '../goods_category'
 import { ActivityMessage } from '../activity_message'

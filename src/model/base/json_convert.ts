@@ -58,7 +58,7 @@ import {
   type None,
 } from './coerce'
 import type { AnyRecordClass, RecordMethods } from './record'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 
 /** Every record class, in registry order (alphabetical by file stem, then as each file lists them). */
 const RECORD_CLASSES: readonly AnyRecordClass[] = [

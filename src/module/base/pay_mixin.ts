@@ -8,7 +8,7 @@ import { Method } from '@/net/method'
 import { wechat, type WxPayRequest, type WxResponse, type WxSubscription } from '@/platform/wechat'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { ToastUtil } from '@/utils/toast_util'
 import type { BaseLogic, Ctor } from './base_logic'
 

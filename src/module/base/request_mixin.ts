@@ -10,7 +10,7 @@ import { DioUtil, type ErrorCallback, type RequestOptions, type SuccessCallback 
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Method } from '@/net/method'
 import { ToastUtil } from '@/utils/toast_util'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { showStationDisableDialog } from './station_disable_dialog'
 
 export type Ctor<T = object> = new (...args: any[]) => T

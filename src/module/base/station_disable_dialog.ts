@@ -7,7 +7,7 @@ import { h } from 'vue'
 import { Routes } from '@/common/route_config'
 import { Nav } from '@/framework/navigator'
 import { BuriedUtil } from '@/utils/buried/buried_util'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { showCommonDialog, type CommonDialogHandle } from '@/widgets/common_dialog'
 import StationDisableContent from './station_disable_dialog.vue'
 

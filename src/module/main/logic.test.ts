@@ -10,7 +10,8 @@ import { FakeHistory } from '@/framework/test_history'
 import { Storage } from '@/framework/storage'
 import { defineRoute, registerRoutes, Routes } from '@/common/route_config'
 import { eventBus, LoginEvent } from '@/common/event_bus'
-import { UserManager } from '@/common/user_manager'
+import { performLogout, UserManager } from '@/common/user_manager'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { LoginResult } from '@/model/login_result'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { Buried } from '@/utils/buried/buried'
@@ -111,6 +112,17 @@ describe('tab frame start', () => {
     const sent = JSON.parse(new TextDecoder().decode(upload.mock.calls[0]![0] as Uint8Array))
     expect(sent).toHaveLength(1)
     await vi.waitFor(async () => expect(await ObjectBox.queryLogsPreDays()).toHaveLength(0))
+  })
+})
+
+describe('logout', () => {
+  it('stops keeping the tab pages alive', async () => {
+    vi.spyOn(ShopCartHelper, 'removeAll').mockResolvedValue(true)
+    const logic = Get.put(new MainLogic())
+    expect(logic.keepAlive.value).toBe(true)
+    await performLogout()
+    await flush()
+    expect(logic.keepAlive.value).toBe(false)
   })
 })
 

@@ -1,5 +1,6 @@
 // The tab frame "/": four kept-alive tabs over the bottom bar, and the work done each time the frame is
 // created (token refresh, upload of earlier days' events, device address, silent update check).
+import { eventBus, LoginEvent, type Subscription } from '@/common/event_bus'
 import { StoredValues } from '@/common/stored_values'
 import { CommonApis, UserApis } from '@/apis'
 import { ref } from 'vue'
@@ -38,8 +39,14 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
   }
   barItems: BarItem[] = []
 
+  private loginSub?: Subscription
+
   override onInit(): void {
     super.onInit()
+    // After a logout the tab pages are not kept: the next login builds them afresh.
+    this.loginSub = eventBus.on(LoginEvent, (e) => {
+      if (!e.isLogin) this.keepAlive.value = false
+    })
     this._initBarItems()
     mainTabs.jump = (type) => this.jumpToPage(type)
     if (pendingTab.value !== undefined) {
@@ -58,6 +65,7 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
   }
 
   override onClose(): void {
+    this.loginSub?.cancel()
     if (mainTabs.jump) mainTabs.jump = undefined
     super.onClose()
   }

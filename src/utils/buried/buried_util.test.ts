@@ -6,7 +6,7 @@ import { BuriedEnv } from './buried_env'
 import { BuriedUtil, ExposureType, ItemType, type BuriedGoods } from './buried_util'
 import { ObjectBox } from './object_box'
 import { PackageUtil } from '@/utils/package_util'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import type { Buried } from './buried'
 
 const DAY = '2024_03_06'

@@ -1,12 +1,12 @@
 // The one entry through which screens record analytics events. Each call works out the page, builds one event and
 // queues it for the store; it returns at once and never throws, so recording can never change what a tap does.
-import { LogUtil } from '@/utils/log_util'
+import { ActivityKind, shownPrice, type SaleGoods } from '@/utils/goods_limits'
+import { LogUtil } from '@/framework/log_util'
 import { Buried, type BuriedOptions, type Int64Input } from './buried'
 import { BuriedEnv } from './buried_env'
 import { ExposureType, ItemType, PAGE_CODES } from './buried_types'
 import { ObjectBox } from './object_box'
 import { decimalFixed } from '@/utils/ex/double_extension'
-import { GoodsHelper, type RuleGoods } from '@/utils/goods_helper'
 
 export { ExposureType, ItemType, PAGE_CODES }
 
@@ -54,8 +54,8 @@ function activityOf(
   const t = goods.activityType
   // Offered at its promotion price: the shown price is not the current price's own text.
   const promoted = () =>
-    GoodsHelper.shownGoodsPrice(goods as RuleGoods) !== decimalFixed(goods.currentPrice, 2)
-  if (t === 3 || t === 4 || promoted()) {
+    decimalFixed(shownPrice(goods as SaleGoods), 2) !== decimalFixed(goods.currentPrice, 2)
+  if (t === 3 || t === ActivityKind.fullCut || promoted()) {
     return { activityId: goods.activityId, activityType: goods.activityType }
   }
   return {}

@@ -1,6 +1,6 @@
 // The daily hand-over of earlier days' events: one JSON file, and the uploaded rows deleted only once the
 // storage confirmed them with an address.
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { encodeBuriedList } from './buried'
 import { ObjectBox } from './object_box'
 

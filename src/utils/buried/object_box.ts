@@ -1,7 +1,7 @@
 // The event store: IndexedDB (through Dexie) holding one FlatBuffers row per `Buried`, keyed by an auto-increment
 // id and indexed by log day. Writes are queued and committed in recording order, so ids grow as events happen.
 import Dexie, { type Table } from 'dexie'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import type { Buried } from './buried'
 import { readBuriedRow, writeBuriedRow } from './buried_codec'
 import { BURIED_ENTITY, BURIED_MODEL } from './buried_schema'

@@ -1,5 +1,5 @@
 // Temporary storage credentials: fetched from the back end, cached per provider, refetched near expiry.
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 
 export class OSSCredential {
   constructor(

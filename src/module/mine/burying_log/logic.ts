@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { BaseLogic } from '@/module/base/base_logic'
 import { ToastUtil } from '@/utils/toast_util'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { DateUtil } from '@/utils/date_util'
 import { encodeBuriedList, type Buried } from '@/utils/buried/buried'
 import { BuriedEnv, logDay } from '@/utils/buried/buried_env'

@@ -7,7 +7,7 @@ import type { BaseLogic, Ctor } from '@/module/base/base_logic'
 import { UserManager } from '@/common/user_manager'
 import { Routes } from '@/common/route_config'
 import type { LoginResult } from '@/model/login_result'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { ToastUtil } from '@/utils/toast_util'
 
 export const LOGIN_TYPE = { weChat: 2, oneKey: 3, apple: 4, sms: 5 } as const

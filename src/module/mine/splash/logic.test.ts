@@ -9,7 +9,7 @@ import { LoginResult } from '@/model/login_result'
 import { analytics } from '@/platform/analytics'
 import { push, pushTestHook } from '@/platform/push'
 import { LocalNotifications } from '@/platform/local_notifications'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { SplashLogic } from './logic'
 
 const Page = defineComponent({ render: () => h('div') })

@@ -9,8 +9,8 @@ import type { Goods } from '@/model/goods'
 import { ShopCartService } from '@/cart/shop_cart_service'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
-import { GoodsHelper, type LabelMap } from '@/utils/goods_helper'
-import { LogUtil } from '@/utils/log_util'
+import { GoodsHelper, type LabelMap } from '@/widgets/shop/goods_helper'
+import { LogUtil } from '@/framework/log_util'
 import { compareYuan } from '@/utils/money'
 
 /** Design width of the screen; sizes of cards are computed in design px. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { GoodsHelper, type GoodsLabelLike } from '@/utils/goods_helper'
+import { GoodsHelper, type GoodsLabelLike } from '@/widgets/shop/goods_helper'
 import GoodsLabelView from './goods_label_view.vue'
 import PreGoodsNameWidget, { preGoodsName } from '@/widgets/shop/pre_goods_name_widget.vue'
 

@@ -15,7 +15,7 @@ import { appleSignIn, type AppleSignIn } from '@/platform/apple_sign_in'
 import { Platform } from '@/platform/device'
 import { OneKeyCode, oneKeyLogin, type OneKeyLoginSdk } from '@/platform/one_key_login'
 import { wechat, WxErrCode, type WeChatSdk, type WxResponse, type WxSubscription } from '@/platform/wechat'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { showCommonDialog } from '@/widgets/common_dialog'
 import {

@@ -3,22 +3,21 @@
 // A goods without promotion terms ("goodsPromoteSpec") is treated as having no promotion.
 import {
   ActivityKind,
-  activityKeepsOnSale,
-  activityLimit,
   activityPriceName,
   countOr,
   hasActivity,
-  hasPromotionUnits,
+  isSellable,
   NO_BOUND_RULES,
   normalLimit,
   promotionLimit,
+  shownPrice,
 } from '@/utils/goods_limits'
 import { StoredValues } from '@/common/stored_values'
 import { h, type VNode } from 'vue'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { measureTextWidth, type TextStyleLike } from '@/utils/ex/string_extension'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { ToastUtil } from '@/utils/toast_util'
 import GoodsLabelView from '@/widgets/shop/goods_card/goods_label_view.vue'
 
@@ -84,8 +83,7 @@ export class GoodsHelper {
 
   /** Whether the goods may still be sold: status 1 and some quantity left, at the activity or the normal price. */
   static isValid(goods: RuleGoods): boolean {
-    const units = hasActivity(goods) && activityKeepsOnSale(goods.activityType) ? activityLimit(goods) : 0
-    return goods.status === 1 && units + normalLimit(goods) !== 0
+    return isSellable(goods)
   }
 
   /** The price a buyer pays now, as money text with at most 2 decimals. */
@@ -95,14 +93,7 @@ export class GoodsHelper {
 
   /** The number behind `shownGoodsPrice`. */
   static shownGoodsPriceValue(goods: RuleGoods): number {
-    const spec = goods.goodsPromoteSpec
-    if (spec && hasActivity(goods)) {
-      const type = goods.activityType
-      if (hasPromotionUnits(type) && promotionLimit(goods, NO_BOUND_RULES) > 0) return spec.promotePrice ?? 0
-      if (type === ActivityKind.groupBuy && countOr(goods.stock, NO_BOUND_RULES) >= 1)
-        return spec.promotePrice ?? 0
-    }
-    return goods.currentPrice ?? 0
+    return shownPrice(goods)
   }
 
   /**

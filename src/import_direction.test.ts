@@ -1,0 +1,52 @@
+// The import-direction rules of eslint.config.js: a wrong import in any room fails the lint.
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+const eslint = new ESLint({ cwd: process.cwd() })
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return result!.messages.map((m) => m.ruleId ?? m.message)
+}
+
+describe('import direction', () => {
+  it.each([
+    ['src/utils/x.ts', "import { BaseLogic } from '@/module/base/base_logic'"],
+    ['src/utils/x.ts', "import CommonText from '@/widgets/common_text.vue'"],
+    ['src/utils/x.ts', "import { ShopCartHelper } from '@/cart/shop_cart_helper'"],
+    ['src/net/x.ts', "import { MainLogic } from '../module/main/logic'"],
+    ['src/model/x.ts', "import { ToastUtil } from '@/utils/toast_util'"],
+    ['src/framework/x.ts', "import { Routes } from '@/common/route_config'"],
+    ['src/framework/x.ts', "import { wechat } from '@/platform/wechat'"],
+    ['src/platform/x.ts', "import { Goods } from '@/model/goods'"],
+    ['src/common/x.ts', "import { ShopCartHelper } from '@/cart/shop_cart_helper'"],
+    ['src/widgets/x.ts', "import { GoodsHelper } from '@/widgets/shop/goods_helper'"],
+    ['src/widgets/x.ts', "import { shopCartService } from '@/cart/shop_cart_service'"],
+    ['src/widgets/shop/x.ts', "import { MainLogic } from '@/module/main/logic'"],
+    ['src/cart/x.ts', "import { BaseLogic } from '@/module/base/base_logic'"],
+    ['src/module/main/x.vue', '<script setup lang="ts">\nimport axios from \'axios\'\n</script>'],
+    [
+      'src/module/main/x.vue',
+      '<script setup lang="ts">\nimport { Storage } from \'@/framework/storage\'\n</script>',
+    ],
+  ])('%s may not say %s', async (file, line) => {
+    const code = file.endsWith('.vue') ? `${line}\n<template><div /></template>\n` : `${line}\nexport {}\n`
+    expect(await problems(file, code)).toContain('no-restricted-imports')
+  })
+
+  it.each([
+    ['src/module/main/x.ts', "import { shopCartService } from '@/cart/shop_cart_service'"],
+    ['src/widgets/shop/x.ts', "import { shopCartService } from '@/cart/shop_cart_service'"],
+    ['src/widgets/shop/x.ts', "import CommonText from '@/widgets/common_text.vue'"],
+    ['src/cart/x.ts', "import { RequestMixin } from '@/module/base/request_mixin'"],
+    ['src/model/x.ts', "import { LogUtil } from '@/framework/log_util'"],
+    ['src/platform/x.ts', "import { Storage } from '@/framework/storage'"],
+  ])('%s may say %s', async (file, line) => {
+    expect(await problems(file, `${line}\nexport {}\n`)).not.toContain('no-restricted-imports')
+  })
+
+  it('a view may not reach localStorage itself', async () => {
+    const code = '<script setup lang="ts">\nlocalStorage.clear()\n</script>\n<template><div /></template>\n'
+    expect(await problems('src/module/main/x.vue', code)).toContain('no-restricted-globals')
+  })
+})
