@@ -1,6 +1,5 @@
 // One parent order with its sub-orders (one per goods line), pickup person and pickup station.
-import { bool, defineRecord, double, int, record, recordList, text } from './base/record'
-import { GroupGoodsInfo } from './order_list'
+import { bool, defineRecord, double, int, record, recordList, text, textList } from './base/record'
 
 export class OrderDetailOrderSubInfoList extends defineRecord('OrderDetailOrderSubInfoList', {
   orderId: int(0),
@@ -73,4 +72,28 @@ export class OrderDetail extends defineRecord('OrderDetail', {
   fNo: text(''),
   orderGroupType: int(0),
   allGroupNowSchedule: int(0),
+}) {}
+
+export class GroupGoodsInfo extends defineRecord('GroupGoodsInfo', {
+  activityId: int(0),
+  activityTitle: text(''),
+  activityName: text(''),
+  activityType: int(0),
+  activityStatus: int(-1),
+  activitySchedule: int(-1),
+  goodsId: int(0),
+  goodsName: text(''),
+  goodsImage: text(''),
+  goodsSpecification: text(''),
+  price: double(0),
+  underlinePrice: double(0),
+  successLimit: int(0),
+  successReward: double(0),
+  groupNowSchedule: int(0),
+  userAvatarList: textList([]),
+  beginTime: int(0),
+  endTime: int(0),
+  serviceTime: int(0),
+  goodsRefundAmount: double(0),
+  allGroupGoodsNum: int(0),
 }) {}

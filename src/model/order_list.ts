@@ -1,30 +1,9 @@
-// One parent order of the paged order list, and the group-buy of a goods line.
+// One parent order of the paged order list.
 import { bool, defineRecord, double, int, recordList, text, textList } from './base/record'
-import { OrderDetailOrderSubInfoList } from './order_detail'
+import { GroupGoodsInfo, OrderDetailOrderSubInfoList } from './order_detail'
 
-export class GroupGoodsInfo extends defineRecord('GroupGoodsInfo', {
-  activityId: int(0),
-  activityTitle: text(''),
-  activityName: text(''),
-  activityType: int(0),
-  activityStatus: int(-1),
-  activitySchedule: int(-1),
-  goodsId: int(0),
-  goodsName: text(''),
-  goodsImage: text(''),
-  goodsSpecification: text(''),
-  price: double(0),
-  underlinePrice: double(0),
-  successLimit: int(0),
-  successReward: double(0),
-  groupNowSchedule: int(0),
-  userAvatarList: textList([]),
-  beginTime: int(0),
-  endTime: int(0),
-  serviceTime: int(0),
-  goodsRefundAmount: double(0),
-  allGroupGoodsNum: int(0),
-}) {}
+// Group-buy goods info belongs with the order detail it is part of; lists import it from there.
+export { GroupGoodsInfo }
 
 export class OrderList extends defineRecord('OrderList', {
   userId: int(),
