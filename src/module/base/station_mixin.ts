@@ -9,7 +9,7 @@ import { Shop } from '@/model/shop'
 import { MainPageType, jumpToPage } from '@/module/main/main_page_type'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { BuriedUtil } from '@/utils/buried/buried_util'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { showCommonDialog } from '@/widgets/common_dialog'
 import type { BaseLogic, Ctor } from './base_logic'
 

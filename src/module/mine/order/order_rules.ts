@@ -4,7 +4,7 @@
 import { DateUtil } from '@/utils/date_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { fenText, toFen } from '@/utils/money'
-import { PAY_WINDOW_MS } from '@/utils/order_util'
+import { PAY_WINDOW_MS } from '@/module/mine/order/order_util'
 
 const DAY_MS = 86_400_000
 

@@ -1,7 +1,7 @@
 // The 15-minute pay count-down of an unpaid order, ticking every second. Each tick works the time out anew
 // from the creation time and the server-corrected clock, so a tab the browser throttled does not fall behind.
 import { DateUtil } from '@/utils/date_util'
-import { OrderUtil } from '@/utils/order_util'
+import { OrderUtil } from '@/module/mine/order/order_util'
 import { payRemainingMs } from './order_rules'
 
 export class PayCountDown {

@@ -12,7 +12,7 @@ import { Goods } from '@/model/goods'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
 import { ToastUtil } from '@/utils/toast_util'
-import { TOAST_MAX_COUNT } from '@/utils/goods_helper'
+import { TOAST_MAX_COUNT } from '@/widgets/shop/goods_helper'
 import {
   couponUsable,
   formatConsigneeName,

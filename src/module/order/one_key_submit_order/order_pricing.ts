@@ -4,7 +4,7 @@
 import { CreateOrderReqGoods } from '@/model/create_order_req'
 import type { Goods } from '@/model/goods'
 import { fen } from '@/cart/cart_price'
-import { GoodsHelper } from '@/utils/goods_helper'
+import { GoodsHelper } from '@/widgets/shop/goods_helper'
 import { ActivityKind, activityLimit, normalLimit, promotionLimit } from '@/utils/goods_limits'
 import { fenToYuan, toFen } from '@/utils/money'
 

@@ -11,7 +11,7 @@ import { OrderDetail, type OrderDetailOrderSubInfoList } from '@/model/order_det
 import { OrderInfo } from '@/model/order_info'
 import { MineInfo } from '@/model/mine_info'
 import { BuriedUtil } from '@/utils/buried/buried_util'
-import { OrderUtil } from '@/utils/order_util'
+import { OrderUtil } from '@/module/mine/order/order_util'
 import { ShareUtil } from '@/utils/share_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { FunctionExt } from '@/utils/throttle'

@@ -3,7 +3,7 @@
 import type { Goods } from '@/model/goods'
 import { DateUtil } from '@/utils/date_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
-import { GoodsHelper, TOAST_MAX_COUNT } from '@/utils/goods_helper'
+import { GoodsHelper, TOAST_MAX_COUNT } from '@/widgets/shop/goods_helper'
 import { ActivityKind, normalLimit, NO_BOUND, promotionLimit } from '@/utils/goods_limits'
 
 export const TOAST_NO_LESS = '不能再少啦'
