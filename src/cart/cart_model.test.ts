@@ -99,4 +99,5 @@ it('the table always equals the model through adds, changes, deletes and reopene
   await ShopCartHelper.closeForTests()
   await ShopCartHelper.init()
   expect(await tableRows()).toEqual(model)
-})
+  // 300 steps take about 12 s on an idle machine: more than the default budget when the machine is busy.
+}, 90_000)
