@@ -5,7 +5,7 @@ import { GoodsApis } from '@/apis'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { Goods } from '@/model/goods'
 import type { BaseLogic } from '@/module/base/base_logic'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 
 export const NEIGHBOUR_PAGE_SIZE = 10
 
