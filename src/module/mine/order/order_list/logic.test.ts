@@ -3,7 +3,11 @@ import { control } from '@mock/control'
 import { state } from '@mock/db'
 import { server } from '@mock/node'
 import { buildOrder } from '@mock/fixtures'
+import { defineComponent, h } from 'vue'
 import { Get } from '@/framework/container'
+import { Nav } from '@/framework/navigator'
+import { FakeHistory } from '@/framework/test_history'
+import { defineRoute, registerRoutes, Routes } from '@/common/route_config'
 import { Storage } from '@/framework/storage'
 import { ToastUtil } from '@/utils/toast_util'
 import { OrderListLogic } from './logic'
@@ -72,6 +76,22 @@ describe('refreshOrderList', () => {
     for (const t of [OrderType.allOrder, OrderType.pendingPaymentOrder, OrderType.pendingReceivingOrder])
       expect(Get.isRegistered(OrderListLogic, orderTypeTag(t))).toBe(true)
     expect(Get.isRegistered(OrderListLogic, orderTypeTag(OrderType.inSpellOrder))).toBe(false)
+  })
+
+  it('lists made from a page without the tabs go when that page leaves, unless a tab view took them over', async () => {
+    const load = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
+    Nav.resetForTests({ routes: true })
+    registerRoutes([defineRoute(Routes.main, load), defineRoute(Routes.orderDetailPage, load)])
+    Nav.start(Routes.main, { history: new FakeHistory() })
+    void Nav.toNamed(Routes.orderDetailPage, { fId: '880001' })
+    OrderListLogic.refreshOrderList([0])
+    OrderListLogic.forTab(OrderType.pendingPaymentOrder)
+    await settle()
+    Nav.back()
+    await settle()
+    expect(Get.isRegistered(OrderListLogic, orderTypeTag(OrderType.allOrder))).toBe(false)
+    expect(Get.isRegistered(OrderListLogic, orderTypeTag(OrderType.pendingPaymentOrder))).toBe(true)
+    Nav.resetForTests({ routes: true })
   })
 
   it('keeps the rows until the reply replaces them', async () => {

@@ -1,5 +1,6 @@
 // The order list of one tab of "/myOrder", and the reload of the tabs an order moves between after it was paid
 // or cancelled (the order detail calls that too, with or without the page open).
+import { watch } from 'vue'
 import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { UserManager } from '@/common/user_manager'
@@ -105,8 +106,19 @@ export class OrderListLogic extends PayMixin(BaseLogic) {
     return { logic: Get.put(new OrderListLogic(type), { tag }), created: true }
   }
 
+  /** The controller a tab view shows; the view deletes it when it goes. */
+  static forTab(type: OrderType): OrderListLogic {
+    const { logic } = OrderListLogic.of(type)
+    logic.ownedByTab = true
+    return logic
+  }
+
+  /** Shown by a tab view (which then owns it), rather than made by a reload from another page. */
+  ownedByTab = false
+
   private static reload(type: OrderType): void {
     const { logic, created } = OrderListLogic.of(type)
+    if (created) releaseWithCurrentPage(logic, orderTypeTag(type))
     // A controller made just now already asked for its first page.
     if (!created) void logic.refreshData()
   }
@@ -176,6 +188,23 @@ export class OrderListLogic extends PayMixin(BaseLogic) {
       serviceTime: order.groupFlag ? order.orderSubInfoList?.[0]?.serviceTime : undefined,
     })
   }
+}
+
+/**
+ * A list made by a reload from a page without the order tabs (the order detail opened from the mine tab) goes
+ * when that page leaves the stack, unless a tab view has taken it over by then.
+ */
+function releaseWithCurrentPage(logic: OrderListLogic, tag: string): void {
+  const owner = Nav.current?.key
+  if (owner === undefined) return
+  const stop = watch(
+    () => Nav.stack.map((e) => e.key),
+    (keys) => {
+      if (keys.includes(owner)) return
+      stop()
+      if (!logic.ownedByTab) Get.deleteInstance(logic, OrderListLogic, tag)
+    },
+  )
 }
 
 function listOrNone<T>(data: unknown): T[] | undefined {
