@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { Buried } from './buried'
 import { BuriedEnv, logDay } from './buried_env'
 import { ObjectBox, openStore } from './object_box'
@@ -136,6 +136,56 @@ describe('uploadPreviousDays', () => {
     await store(event('old', -1))
     expect(await uploadPreviousDays(upload)).toBe('failed')
     expect(await ObjectBox.queryLogsPreDays()).toHaveLength(1)
+  })
+
+  it('overlapping runs upload each event once: the second waits and finds only what is left', async () => {
+    await store(...Array.from({ length: 30 }, (_, i) => event(`old ${i}`, -1, i)))
+    const sent: number[] = []
+    const upload = vi.fn(async (bytes: Uint8Array) => {
+      await new Promise((r) => setTimeout(r, 20))
+      sent.push(...JSON.parse(new TextDecoder().decode(bytes)).map((e: { itemId: number }) => e.itemId))
+      return 'https://bucket.example/a.json'
+    })
+    const outcomes = await Promise.all([uploadPreviousDays(upload), uploadPreviousDays(upload)])
+    expect(outcomes).toEqual(['uploaded', 'nothing'])
+    expect(upload).toHaveBeenCalledTimes(1)
+    expect(sent.sort((a, b) => a - b)).toEqual(Array.from({ length: 30 }, (_, i) => i))
+  })
+
+  it('two tabs starting together upload the events once (a Web Lock between them)', async () => {
+    // A lock manager shared by both "tabs", granting each name to one holder at a time.
+    const tails = new Map<string, Promise<unknown>>()
+    const locks = {
+      request: (name: string, fn: () => Promise<unknown>) => {
+        const run = (tails.get(name) ?? Promise.resolve()).then(fn)
+        tails.set(
+          name,
+          run.catch(() => undefined),
+        )
+        return run
+      },
+    }
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true })
+    try {
+      await store(...Array.from({ length: 20 }, (_, i) => event(`old ${i}`, -1, i)))
+      // The other tab: its own copy of the modules over the same IndexedDB.
+      vi.resetModules()
+      const other = await import('./log_upload')
+      const otherBox = (await import('./object_box')).ObjectBox
+      await otherBox.init()
+      onTestFinished(() => otherBox.resetForTests())
+      const sent: number[][] = []
+      const upload = async (bytes: Uint8Array) => {
+        await new Promise((r) => setTimeout(r, 20))
+        sent.push(JSON.parse(new TextDecoder().decode(bytes)).map((e: { itemId: number }) => e.itemId))
+        return 'https://bucket.example/a.json'
+      }
+      await Promise.all([uploadPreviousDays(upload), other.uploadPreviousDays(upload)])
+      expect(sent).toHaveLength(1)
+      expect(sent[0]).toHaveLength(20)
+    } finally {
+      Reflect.deleteProperty(navigator, 'locks')
+    }
   })
 
   it('does not reject when the store is not open', async () => {
