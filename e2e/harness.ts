@@ -85,8 +85,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   await context.addInitScript((s) => {
     // Only the app's own document: framed web pages have their own storage (or none).
     if (window.top !== window) return
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
+    // Once per browser context: a reload or a second tab finds what the app has stored since.
+    if (localStorage.getItem('__seeded')) return
+    localStorage.setItem('__seeded', '1')
     for (const [container, values] of Object.entries(s)) {
       for (const [k, v] of Object.entries(values))
         localStorage.setItem(`${container}:${k}`, JSON.stringify(v))

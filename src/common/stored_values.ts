@@ -46,6 +46,18 @@ export class StoredValue<T> {
   remove(): Promise<void> {
     return this.store.remove(this.key)
   }
+
+  /** Reads the value again from disk: another tab may have written it a moment ago. */
+  reread(): void {
+    this.store.reread(this.key)
+  }
+
+  /** Calls `fn` whenever another tab changed (or cleared) this value; returns the remover. */
+  onOtherTabChange(fn: () => void): () => void {
+    return this.store.onExternalChange((key) => {
+      if (key === this.key || key === '') fn()
+    })
+  }
 }
 
 // The parsing rules, one per kind of value.

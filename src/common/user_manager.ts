@@ -37,6 +37,9 @@ export class UserManager {
 
   /** Stores the login, then tells listeners (the mine tab among them); they already read the new login. */
   async setUser(result: LoginResult): Promise<void> {
+    // A new login or refreshed token starts a new session: late replies to requests sent with the old one
+    // (a 401 among them) must not log this one out.
+    session++
     await StoredValues.loginResult.write(result)
     eventBus.fire(new LoginEvent(true))
   }
@@ -44,12 +47,17 @@ export class UserManager {
 
 let running: Promise<void> | undefined
 let session = 0
+let watching = false
 
 /**
- * The login session counter: it moves on at every logout. A request remembers it when sent, so a 401 that
- * answers a request of an already ended session does not log out again.
+ * The login session counter: it moves on at every login, token refresh and logout, here or in another tab.
+ * A request remembers it when sent, so a 401 that answers a request of an earlier session logs nobody out.
  */
 export function loginSession(): number {
+  if (!watching) {
+    watching = true
+    StoredValues.loginResult.onOtherTabChange(() => session++)
+  }
   return session
 }
 

@@ -44,3 +44,42 @@ describe('key-value containers', () => {
     expect(Storage.open().read('ok')).toBe(1)
   })
 })
+
+describe('other tabs', () => {
+  /** What the browser tells this tab after another tab changed localStorage. */
+  function otherTab(key: string | null, value: string | null) {
+    if (key === null) localStorage.clear()
+    else if (value === null) localStorage.removeItem(key)
+    else localStorage.setItem(key, value)
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: value, storageArea: localStorage }))
+  }
+
+  it("takes another tab's writes, removals and clearing; this run's in-memory values stay its own", async () => {
+    const box = Storage.open()
+    await box.write('loginResult', { token: 'old' })
+    box.writeInMemory('timeDifference', 42)
+    const heard: string[] = []
+    const off = box.onExternalChange((k) => heard.push(k))
+    otherTab('default:loginResult', '{"token":"new"}')
+    expect(box.read('loginResult')).toEqual({ token: 'new' })
+    otherTab('default:timeDifference', null)
+    expect(box.read('timeDifference')).toBe(42)
+    otherTab('noEraseStorage:agreePolicy', 'true')
+    expect(Storage.open('noEraseStorage').read('agreePolicy')).toBe(true)
+    otherTab('default:loginResult', null)
+    expect(box.read('loginResult')).toBeUndefined()
+    await box.write('isFirstLogin', true)
+    otherTab(null, null)
+    expect([box.read('isFirstLogin'), box.read('timeDifference')]).toEqual([undefined, 42])
+    off()
+    expect(heard).toEqual(['loginResult', 'loginResult', ''])
+  })
+
+  it('reread catches up with a value another tab wrote before its event arrived', async () => {
+    const box = Storage.open()
+    await box.write('loginResult', { refreshToken: 'r1' })
+    localStorage.setItem('default:loginResult', '{"refreshToken":"r2"}')
+    box.reread('loginResult')
+    expect(box.read('loginResult')).toEqual({ refreshToken: 'r2' })
+  })
+})

@@ -1,5 +1,7 @@
 // Key-value containers on localStorage. Each container is one namespace; values are JSON-encoded.
 // Values written with `writeInMemory` are readable for this run only and never reach localStorage.
+// Other tabs of the app share localStorage: their writes arrive as "storage" events and replace the values
+// held here, so a tab never acts on a login (or any value) another tab has since replaced.
 
 type Json = string | number | boolean | null | Json[] | { [k: string]: Json }
 
@@ -7,6 +9,9 @@ export class Storage {
   private static readonly opened = new Map<string, Storage>()
   private readonly values = new Map<string, unknown>()
   private readonly memoryOnly = new Set<string>()
+  /** By container name; kept when tests drop the opened containers. */
+  private static readonly externalListeners = new Map<string, ((key: string) => void)[]>()
+  private static listening = false
 
   private constructor(readonly container: string) {}
 
@@ -25,8 +30,83 @@ export class Storage {
       s = new Storage(container)
       s.load()
       Storage.opened.set(container, s)
+      Storage.listen()
     }
     return s
+  }
+
+  private static listen() {
+    if (Storage.listening || typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+      return
+    Storage.listening = true
+    window.addEventListener('storage', (e) => Storage.onOtherTab(e))
+  }
+
+  /** Another tab wrote, removed or cleared a value. */
+  static onOtherTab(e: Pick<StorageEvent, 'key' | 'newValue' | 'storageArea'>): void {
+    const ls = globalThis.localStorage
+    if (e.storageArea && ls && e.storageArea !== ls) return
+    for (const s of Storage.opened.values()) {
+      if (e.key === null) s.reloadAll()
+      else if (e.key.startsWith(s.prefix)) s.takeExternal(e.key.slice(s.prefix.length), e.newValue)
+    }
+  }
+
+  /** Calls `fn` with the key ("" for all) whenever another tab changed a value of this container. */
+  onExternalChange(fn: (key: string) => void): () => void {
+    const list = Storage.externalListeners.get(this.container) ?? []
+    Storage.externalListeners.set(this.container, list)
+    list.push(fn)
+    return () => {
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    }
+  }
+
+  private tellListeners(key: string) {
+    for (const fn of [...(Storage.externalListeners.get(this.container) ?? [])]) {
+      try {
+        fn(key)
+      } catch (err) {
+        console.error('storage listener failed', key, err)
+      }
+    }
+  }
+
+  /** Reads `key` again from localStorage (another tab may have written it a moment ago). */
+  reread(key: string): void {
+    if (this.memoryOnly.has(key)) return
+    const text = globalThis.localStorage?.getItem(this.prefix + key) ?? null
+    this.apply(key, text)
+  }
+
+  private takeExternal(key: string, text: string | null) {
+    // Values of this run only are ours: another tab's removal of its copy does not reach them.
+    if (this.memoryOnly.has(key)) return
+    if (this.apply(key, text)) this.tellListeners(key)
+  }
+
+  /** Takes a stored text as the value of `key` (null: removed); true when the value changed. */
+  private apply(key: string, text: string | null): boolean {
+    const before = this.values.has(key) ? JSON.stringify(this.values.get(key) ?? null) : null
+    if (text === null) {
+      this.values.delete(key)
+      return before !== null
+    }
+    try {
+      const value = JSON.parse(text) as unknown
+      this.values.set(key, value)
+      return before !== JSON.stringify(value ?? null)
+    } catch {
+      // Not written by us: ignore it.
+      return false
+    }
+  }
+
+  private reloadAll() {
+    for (const key of [...this.values.keys()]) if (!this.memoryOnly.has(key)) this.values.delete(key)
+    this.load()
+    this.tellListeners('')
   }
 
   private load() {
@@ -34,7 +114,7 @@ export class Storage {
     if (!ls) return
     for (let i = 0; i < ls.length; i++) {
       const k = ls.key(i)
-      if (!k || !k.startsWith(this.prefix)) continue
+      if (!k || !k.startsWith(this.prefix) || this.memoryOnly.has(k.slice(this.prefix.length))) continue
       try {
         this.values.set(k.slice(this.prefix.length), JSON.parse(ls.getItem(k) ?? 'null'))
       } catch {

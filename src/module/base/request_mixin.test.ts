@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { eventBus, LoginEvent } from '@/common/event_bus'
+import { UserManager } from '@/common/user_manager'
+import { LoginResult } from '@/model/login_result'
 import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
@@ -296,6 +298,49 @@ describe('logout codes', () => {
     await wait(20)
     expect(off).toHaveBeenCalledTimes(1)
     expect(logouts).toEqual([false])
+  })
+
+  // A 401 that answers a request sent before the session changed belongs to the old session.
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a new login (or token refresh) here',
+      () => UserManager._getInstance.setUser(LoginResult.fromJson({ token: 'new', user: { userId: 5 } })),
+    ],
+    [
+      'a login written by another tab',
+      async () => {
+        const text = JSON.stringify({ token: 'new', user: { userId: 5 } })
+        localStorage.setItem('default:loginResult', text)
+        window.dispatchEvent(
+          new StorageEvent('storage', {
+            key: 'default:loginResult',
+            newValue: text,
+            storageArea: localStorage,
+          }),
+        )
+      },
+    ],
+  ])('a late 401 after %s does not log the new session out', async (_, renew) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const off = vi.spyOn(Nav, 'offAllNamed')
+      control.override('t/late', { code: 401, message: '登录已过期', delayMs: 1000 })
+      const late = logic.getRequest('t/late', undefined, { isShow: false })
+      await vi.advanceTimersByTimeAsync(100)
+      await renew()
+      await vi.advanceTimersByTimeAsync(1000)
+      await late
+      await vi.advanceTimersByTimeAsync(10)
+      expect(off).not.toHaveBeenCalled()
+      expect(UserManager._getInstance.loginResult?.token).toBe('new')
+      // A 401 to a request of the new session still logs out.
+      control.override('t/now', { code: 401, message: '登录已过期' })
+      await logic.getRequest('t/now', undefined, { isShow: false })
+      await vi.advanceTimersByTimeAsync(10)
+      expect(off).toHaveBeenCalledWith('/splash')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failure callback that throws does not stop the logout', async () => {

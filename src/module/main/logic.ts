@@ -13,6 +13,7 @@ import { AppUpdateMixin } from '@/module/base/app_update_mixin'
 import { UploadMixin } from '@/module/base/upload_mixin'
 import { Method } from '@/net/method'
 import { uploadPreviousDays } from '@/utils/buried/log_upload'
+import { withTabLock } from '@/utils/tab_lock'
 import { mainTabs, MainPageType, pendingTab } from './main_page_type'
 
 export { MainPageType }
@@ -91,17 +92,30 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
     this.currentIndex.value = i
   }
 
+  /**
+   * Trades the stored refresh token for a new pair. The token is read when the refresh is sent, after any
+   * other tab's refresh has finished (a Web Lock between tabs): a refresh token is good for one use, and one
+   * sent after another tab rotated it would answer 401 and log every tab out.
+   */
   _requestRefreshToken(): void {
-    const login = UserManager._getInstance.loginResult
-    const refreshToken = login?.refreshToken
-    if (!login || !refreshToken) return
-    void this.requestNetwork<LoginResult>(Method.get, UserApis.refreshToken, {
+    if (!UserManager._getInstance.loginResult?.refreshToken) return
+    void withTabLock('token-refresh', () => this.refreshOnce())
+  }
+
+  private async refreshOnce(): Promise<void> {
+    StoredValues.loginResult.reread()
+    const refreshToken = UserManager._getInstance.loginResult?.refreshToken
+    if (!refreshToken) return
+    await this.requestNetwork<LoginResult>(Method.get, UserApis.refreshToken, {
       showLoading: false,
       showErr: false,
       type: LoginResult,
       options: { headers: { Authorization: refreshToken } },
       onSuccess: (data) => {
         if (!data?.token || !data.refreshToken) return
+        // Onto the login as stored now; a login that changed meanwhile is not ours to touch.
+        const login = UserManager._getInstance.loginResult
+        if (!login || login.refreshToken !== refreshToken) return
         login.token = data.token
         login.refreshToken = data.refreshToken
         void UserManager._getInstance.setUser(login)

@@ -1,0 +1,71 @@
+// Two tabs of the app in one browser, as a shopper who opens a second tab meets them: each tab's token
+// refresh uses the login stored now, so neither logs the other out.
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, LOGGED_IN, openApp, stackNames, waitTop } from './harness'
+
+afterAll(() => closeBrowser())
+
+type Login = { token?: string; refreshToken?: string } | null
+const storedLogin = (page: Page): Promise<Login> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('default:loginResult') ?? 'null') as Login)
+
+/** Records the status of every token refresh the tab sends. */
+function refreshStatuses(page: Page): number[] {
+  const seen: number[] = []
+  page.on('response', async (r) => {
+    if (!r.url().includes('user/refresh-token')) return
+    const body = (await r.json().catch(() => ({}))) as { resultCode?: number }
+    seen.push(body.resultCode ?? r.status())
+  })
+  return seen
+}
+
+describe('two tabs', () => {
+  it('a tab that loaded the login before the other tab rotated it refreshes with the new token', async () => {
+    const s = await openApp({ storage: LOGGED_IN })
+    const a = s.page
+    const aRefreshes = refreshStatuses(a)
+    await waitTop(a, '/')
+    await expect.poll(() => aRefreshes.length).toBe(1)
+    const afterA = (await storedLogin(a))!.refreshToken
+
+    const b = await s.context.newPage()
+    const bRefreshes = refreshStatuses(b)
+    await b.goto(inject('baseUrl'))
+    await waitTop(b, '/')
+    await expect.poll(() => bRefreshes).toEqual([200])
+    expect((await storedLogin(b))!.refreshToken).not.toBe(afterA)
+
+    // Tab A builds its tab frame again (as after an in-app return to it) and refreshes.
+    await a.evaluate(() => {
+      const nav = (window as unknown as { __nav: { offAllNamed(n: string): Promise<unknown> } }).__nav
+      void nav.offAllNamed('/')
+    })
+    await expect.poll(() => aRefreshes.length).toBe(2)
+    expect(aRefreshes).toEqual([200, 200])
+    await a.waitForTimeout(300)
+    expect(await stackNames(a)).toEqual(['/'])
+    expect(await stackNames(b)).toEqual(['/'])
+    expect((await storedLogin(b))?.token).toBeTruthy()
+    await b.close()
+    await s.close('tabs-rotated-token')
+  })
+
+  it('two tabs starting together refresh one after the other and both stay logged in', async () => {
+    const s = await openApp({ storage: LOGGED_IN })
+    const a = s.page
+    await waitTop(a, '/')
+    const b = await s.context.newPage()
+    const statuses = [...[a, b].map(refreshStatuses)]
+    await Promise.all([a.reload(), b.goto(inject('baseUrl'))])
+    await Promise.all([waitTop(a, '/'), waitTop(b, '/')])
+    await expect.poll(() => statuses.flat().length).toBe(2)
+    expect(statuses.flat()).toEqual([200, 200])
+    await a.waitForTimeout(300)
+    expect([await stackNames(a), await stackNames(b)]).toEqual([['/'], ['/']])
+    await b.close()
+    await s.close('tabs-started-together')
+  })
+})
