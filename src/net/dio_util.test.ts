@@ -6,7 +6,7 @@ import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { Storage } from '@/framework/storage'
 import { Goods } from '@/model/goods'
 import { PackageUtil } from '@/utils/package_util'
-import { DioUtil, resolveUrl } from './dio_util'
+import { DioUtil, resolveUrl, TIMEOUT_MS } from './dio_util'
 import { Method } from './method'
 import { answer, type WorkerRequest } from './parse_json'
 import { setWorkerFactoryForTests, WORKER_THRESHOLD } from './parse_data'
@@ -343,6 +343,40 @@ describe('long replies', () => {
     const onWorker = call('t/long')
     await onWorker.done
     expect(onWorker.onError).toHaveBeenCalledWith(1001, '数据解析错误！', undefined)
+  })
+
+  it('the time-out covers the decoding: a worker that never answers fails the request after 15000 ms', async () => {
+    const posted: number[] = []
+    class SilentWorker {
+      onerror: (() => void) | null = null
+      onmessage: unknown = null
+      postMessage(req: WorkerRequest) {
+        posted.push(req.id)
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', SilentWorker)
+    setWorkerFactoryForTests(() => new SilentWorker() as unknown as Worker)
+    control.override('t/long', { status: 200, body: replyOf(WORKER_THRESHOLD + 10) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { done, onError } = call('t/long')
+      // The reply arrives and goes to the worker; count the fake time that took.
+      let elapsed = 0
+      while (!posted.length && elapsed < 1000) {
+        await vi.advanceTimersByTimeAsync(10)
+        elapsed += 10
+      }
+      expect(posted).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS - elapsed - 100)
+      expect(onError).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(200)
+      const r = await done
+      expect(onError).toHaveBeenCalledWith(1006, '响应超时！', undefined)
+      expect(r.resultCode).toBe(1006)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a crashed worker fails its waiting requests instead of leaving them hanging', async () => {

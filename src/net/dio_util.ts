@@ -119,13 +119,18 @@ export class DioUtil {
     type: ResultTarget | undefined,
   ): Promise<BaseResult<T>> {
     const timeoutMs = options?.timeoutMs ?? TIMEOUT_MS
-    // Our own timer besides the client's: some transports ignore the client's time-out.
+    // Our own timer besides the client's (some transports ignore the client's time-out). It covers the
+    // decoding too: a decode worker that never answers must not hold the request for ever.
     const abort = new AbortController()
     let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      abort.abort()
-    }, timeoutMs)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true
+        abort.abort()
+        reject(new RequestTimeoutError(`no reply within ${timeoutMs} ms`))
+      }, timeoutMs)
+    })
     const outer = options?.signal
     const onOuterAbort = () => abort.abort(outer?.reason)
     if (outer?.aborted) onOuterAbort()
@@ -143,11 +148,17 @@ export class DioUtil {
       config.data = encodeJson(params)
       ;(config.headers as RawAxiosRequestHeaders)['Content-Type'] = 'application/json; charset=utf-8'
     }
-    let text: string
-    try {
+    const work = (async () => {
       const response = await this.client.request<unknown>(config)
-      text =
+      const text =
         typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data)
+      const json = await decodeReply(text, abort.signal)
+      return BaseResult.fromJson<T>(json, type)
+    })()
+    // Whatever the loser of the race below does later is of no interest.
+    work.catch(() => undefined)
+    try {
+      return await Promise.race([work, deadline])
     } catch (e) {
       if (timedOut) throw new RequestTimeoutError(`no reply within ${timeoutMs} ms`)
       throw e
@@ -155,8 +166,6 @@ export class DioUtil {
       clearTimeout(timer)
       outer?.removeEventListener('abort', onOuterAbort)
     }
-    const json = await decodeReply(text)
-    return BaseResult.fromJson<T>(json, type)
   }
 
   /** Sends one request; completes with the envelope in every case (a transport failure gives its code and text). */

@@ -57,14 +57,32 @@ function getWorker(): Worker | undefined {
   return worker
 }
 
-/** Decodes `text` in place when it has at most 102400 characters, else on the worker (in place without one). */
-export async function decodeReply(text: string): Promise<JsonObject> {
+/**
+ * Decodes `text` in place when it has at most 102400 characters, else on the worker (in place without one).
+ * An abort (the request's time-out) stops waiting for the worker.
+ */
+export async function decodeReply(text: string, signal?: AbortSignal): Promise<JsonObject> {
   if (text.length <= WORKER_THRESHOLD) return _parseData(text)
   const w = getWorker()
   if (!w) return _parseData(text)
   const id = nextId++
   return new Promise<JsonObject>((resolve, reject) => {
-    pending.set(id, { resolve, reject })
+    if (signal?.aborted) return reject(new Error('decoding aborted'))
+    const onAbort = () => {
+      pending.delete(id)
+      reject(new Error('decoding aborted'))
+    }
+    signal?.addEventListener('abort', onAbort, { once: true })
+    pending.set(id, {
+      resolve: (v) => {
+        signal?.removeEventListener('abort', onAbort)
+        resolve(v)
+      },
+      reject: (e) => {
+        signal?.removeEventListener('abort', onAbort)
+        reject(e)
+      },
+    })
     w.postMessage({ id, text })
   })
 }
