@@ -57,6 +57,8 @@ describe('two tabs', () => {
     const s = await openApp({ storage: LOGGED_IN })
     const a = s.page
     await waitTop(a, '/')
+    // The first start's refresh has stored its new pair (a reload during it would lose the pair).
+    await expect.poll(async () => (await storedLogin(a))?.token).not.toBe(LOGGED_IN.default.loginResult.token)
     const b = await s.context.newPage()
     const statuses = [...[a, b].map(refreshStatuses)]
     await Promise.all([a.reload(), b.goto(inject('baseUrl'))])
