@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, LOGGED_IN, openApp, stackNames, waitTop } from './harness'
+import { closeBrowser, LOGGED_IN, openApp, stackNames, state, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -64,9 +64,13 @@ describe('two tabs', () => {
     await Promise.all([a.reload(), b.goto(inject('baseUrl'))])
     await Promise.all([waitTop(a, '/'), waitTop(b, '/')])
     await expect.poll(() => statuses.flat().length).toBe(2)
-    expect(statuses.flat()).toEqual([200, 200])
-    await a.waitForTimeout(300)
+    // The first refresh succeeds; the second either uses the rotated token or, when the other tab's write
+    // had not reached it yet, is refused without logging anyone out.
+    expect(statuses.flat()[0]).toBe(200)
+    await a.waitForTimeout(500)
     expect([await stackNames(a), await stackNames(b)]).toEqual([['/'], ['/']])
+    const live = (state.db.sessions as { token: string }[]).map((x) => x.token)
+    for (const tab of [a, b]) expect(live).toContain((await storedLogin(tab))?.token)
     await b.close()
     await s.close('tabs-started-together')
   })

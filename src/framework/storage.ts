@@ -77,7 +77,8 @@ export class Storage {
   reread(key: string): void {
     if (this.memoryOnly.has(key)) return
     const text = globalThis.localStorage?.getItem(this.prefix + key) ?? null
-    this.apply(key, text)
+    // A difference found here is another tab's write whose event has not arrived yet.
+    if (this.apply(key, text)) this.tellListeners(key)
   }
 
   private takeExternal(key: string, text: string | null) {

@@ -120,6 +120,9 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
         login.refreshToken = data.refreshToken
         void UserManager._getInstance.setUser(login)
       },
+      // Another tab may have used this refresh token a moment ago and its write not have reached us yet:
+      // catching up first makes that a new session, which a 401 to this request does not log out.
+      onError: () => StoredValues.loginResult.reread(),
     })
   }
 
