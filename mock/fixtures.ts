@@ -256,6 +256,8 @@ const CATEGORIES: [number, string, [number, string][]][] = [
     [
       [11, '叶菜类'],
       [12, '根茎类'],
+      // No goods: the list shows "暂无商品" under its header.
+      [13, '菌菇类'],
     ],
   ],
   [
@@ -280,6 +282,11 @@ const CATEGORIES: [number, string, [number, string][]][] = [
     [
       [41, '国产水果'],
       [42, '进口水果'],
+      [43, '热带水果'],
+      [44, '浆果莓果'],
+      // Two sections without goods.
+      [45, '瓜果'],
+      [46, '果切拼盘'],
     ],
   ],
   [
@@ -354,6 +361,37 @@ const GOODS: [number, string, string, number, number, number, Kind, number?][] =
   [1038, '小米', '1kg', 31, 13.9, 16.9, 0],
   [1039, '丑橘', '2.5kg', 41, 32.9, 39.9, 4],
   [1040, '牛油果', '4个', 42, 25.9, 30, 0],
+  // More fruit, so the fruit category runs over two pages.
+  ...(
+    [
+      ['烟台苹果', 41],
+      ['阿克苏苹果', 41],
+      ['黄桃', 41],
+      ['冬枣', 41],
+      ['葡萄', 41],
+      ['脐橙', 42],
+      ['蓝莓', 42],
+      ['释迦', 42],
+      ['芒果', 43],
+      ['菠萝', 43],
+      ['榴莲', 43],
+      ['火龙果', 43],
+      ['山竹', 43],
+      ['草莓', 44],
+      ['树莓', 44],
+      ['桑葚', 44],
+      ['蔓越莓', 44],
+      ['黑加仑', 44],
+    ] as const
+  ).map(([name, sub], i): [number, string, string, number, number, number, Kind] => [
+    1101 + i,
+    name,
+    '500g',
+    sub,
+    8.8 + i,
+    10.8 + i,
+    0,
+  ]),
 ]
 
 const ACTIVITY_OF: Record<Kind, number | undefined> = {
@@ -453,7 +491,7 @@ function goods(today: number): JsonObject[] {
         boughtCount: (goodsId * 7) % 90,
         surplusCount: 20,
         stock: goodsId === 1040 ? 0 : 100,
-        totalStock: kind === 6 ? 30 : undefined,
+        totalStock: goodsId === 1040 ? 0 : kind === 6 ? 30 : undefined,
         purchaseLimit: 20,
         activityId,
         activityType: kind === 0 ? undefined : kind,

@@ -1,7 +1,7 @@
 // The "coupon/..." endpoints and the coupon fixture.
-import { CouponApis } from '@/apis'
+import { CouponApis, GoodsApis } from '@/apis'
 import { http } from 'msw'
-import { api, ok } from '../envelope'
+import { api, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, state } from '../db'
 
@@ -50,6 +50,21 @@ export function couponByPaperId(paperId: unknown): MockCoupon | undefined {
   return (state.db.userCoupons as MockCoupon[]).find((c) => c.paperId === Number(paperId))
 }
 
+/** Goods a coupon applies to: every goods (useTo 1), one category's (2, "useGoodsType"), or listed ones (3, "goodsIds"). */
+export function couponAppliesTo(
+  coupon: MockCoupon | undefined,
+  goods: { goodsId: number; firstTypeId?: number },
+): boolean {
+  if (!coupon) return false
+  if (coupon.useTo === 2) return goods.firstTypeId === Number(coupon.useGoodsType)
+  if (coupon.useTo === 3) return Array.isArray(coupon.goodsIds) && coupon.goodsIds.includes(goods.goodsId)
+  return true
+}
+
+function couponById(couponId: unknown): MockCoupon | undefined {
+  return (state.db.userCoupons as MockCoupon[]).find((c) => c.couponId === Number(couponId))
+}
+
 const DAY = 86400000
 
 /** The coupons of an order: the user's coupons plus one valid only from tomorrow (this reply only). */
@@ -84,6 +99,38 @@ export const handlers = [
     return ok(orderCoupons(linesTotalFen(body.orderGoods), control.now()))
   }),
 
+  // The station's goods a coupon of the shopper can be used for, by name, paged.
+  http.get(api(GoodsApis.couponGoods), ({ request }) => {
+    const url = new URL(request.url)
+    const coupon = couponByPaperId(url.searchParams.get('paperId'))
+    const name = url.searchParams.get('goodsName') ?? ''
+    const list = (state.db.goods as { goodsId: number; goodsName?: string; secondTypeId?: number }[]).filter(
+      (g) =>
+        g.goodsId < 9000 &&
+        g.secondTypeId &&
+        couponAppliesTo(coupon, g) &&
+        (g.goodsName ?? '').includes(name),
+    )
+    return ok(page(list, url).map((g) => structuredClone(g)))
+  }),
+  // The cart lines that count toward one coupon, at the price they are billed at.
+  http.post(api(CouponApis.cartGoods), async ({ request }) => {
+    const body = (await request.json().catch(() => ({}))) as { couponId?: unknown; orderGoods?: unknown }
+    const coupon = couponById(body.couponId)
+    const lines = Array.isArray(body.orderGoods) ? (body.orderGoods as Record<string, unknown>[]) : []
+    const goods = state.db.goods as { goodsId: number; firstTypeId?: number; currentPrice?: number }[]
+    return ok(
+      lines
+        .map((l) => ({ line: l, g: goods.find((x) => x.goodsId === Number(l.goodsId)) }))
+        .filter(({ g }) => g && couponAppliesTo(coupon, g))
+        .map(({ line, g }) => ({
+          goodsId: g!.goodsId,
+          buyCount: Number(line.buyCount ?? 0),
+          currentPrice: g!.currentPrice ?? 0,
+          ...(line.activityId ? { activityPrice: Number(line.currentPrice ?? 0) } : {}),
+        })),
+    )
+  }),
   // The best coupon the cart reaches, and the next better one with the amount still missing.
   http.post(api(CouponApis.preferential), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { orderGoods?: unknown }

@@ -1,6 +1,6 @@
 // The "goods/..." endpoints and the goods fixture.
 import { GoodsApis } from '@/apis'
-import { http } from 'msw'
+import { http, type RequestHandler } from 'msw'
 import { api, ok, page } from '../envelope'
 import { defineFixtures, state } from '../db'
 
@@ -101,7 +101,7 @@ function neighbourGoods(): Record<string, unknown>[] {
   return (state.db.goods as { goodsId: number }[]).filter((g) => g.goodsId >= 1001 && g.goodsId <= 1040)
 }
 
-export const handlers = [
+export const handlers: RequestHandler[] = [
   // What neighbours buy: 10 a page, so page 5 is empty.
   http.get(api(GoodsApis.neighbor), ({ request }) => {
     const url = new URL(request.url)
@@ -120,3 +120,105 @@ export const handlers = [
     )
   }),
 ]
+
+// ---- catalogue ----
+
+interface MockGoods {
+  goodsId: number
+  goodsName?: string
+  firstTypeId?: number
+  secondTypeId?: number
+  [k: string]: unknown
+}
+interface MockCategory {
+  typeId: number
+  subTypes?: { typeId: number }[]
+}
+
+/** Stations whose storehouse has nothing on sale: the category tab shows its empty-station view. */
+export const STATIONS_WITHOUT_GOODS = new Set([106])
+
+function catalogueGoods(): MockGoods[] {
+  // The cart family's own goods carry no secondary category and are not listed by category.
+  return (state.db.goods as MockGoods[]).filter((g) => g.goodsId < 9000 && g.secondTypeId)
+}
+
+/** One page, with "hasNextPage" on its first goods as the back end marks it. */
+function pagedGoods(list: MockGoods[], url: URL): MockGoods[] {
+  const rows = page(list, url).map((g) => structuredClone(g))
+  const no = Math.max(1, Number(url.searchParams.get('pageNo') ?? 1))
+  const size = Math.max(1, Number(url.searchParams.get('pageSize') ?? 20))
+  if (rows.length) rows[0]!.hasNextPage = no * size < list.length
+  return rows
+}
+
+/** Goods of one primary category, grouped by secondary in the order of its "subTypes". */
+export function categoryGoods(firstTypeId: number, secondTypeId?: number): MockGoods[] {
+  const all = catalogueGoods()
+  if (firstTypeId === -1) return all
+  const cat = (state.db.categories as MockCategory[]).find((c) => c.typeId === firstTypeId)
+  if (!cat) return []
+  const subs = (cat.subTypes ?? []).map((s) => s.typeId)
+  const from = secondTypeId !== undefined && secondTypeId !== -1 ? Math.max(0, subs.indexOf(secondTypeId)) : 0
+  return subs
+    .slice(from)
+    .flatMap((sub) => all.filter((g) => g.firstTypeId === firstTypeId && g.secondTypeId === sub))
+}
+
+function optNumber(url: URL, key: string): number | undefined {
+  const v = url.searchParams.get(key)
+  return v === null || v === '' || v === 'null' ? undefined : Number(v)
+}
+
+handlers.push(
+  http.get(api(GoodsApis.typeList), ({ request }) => {
+    const shopId = optNumber(new URL(request.url), 'shopId')
+    if (shopId !== undefined && STATIONS_WITHOUT_GOODS.has(shopId)) return ok([])
+    return ok(structuredClone(state.db.categories))
+  }),
+  http.get(api(GoodsApis.typePage), ({ request }) => {
+    const url = new URL(request.url)
+    const list = categoryGoods(optNumber(url, 'firstTypeId') ?? 0, optNumber(url, 'secondTypeId'))
+    return ok(pagedGoods(list, url))
+  }),
+  http.get(api(GoodsApis.typePageSearch), ({ request }) => {
+    const url = new URL(request.url)
+    const key = url.searchParams.get('keyWords') ?? ''
+    return ok(
+      pagedGoods(
+        catalogueGoods().filter((g) => (g.goodsName ?? '').includes(key)),
+        url,
+      ),
+    )
+  }),
+  // Evaluations of a goods: 1017 has 45; "moreFlag" true pages them, false answers the first one.
+  http.get(api(GoodsApis.evaluationList), ({ request }) => {
+    const url = new URL(request.url)
+    const goodsId = optNumber(url, 'goodsId')
+    const all = (state.db.evaluations as { goodsId: number }[]).filter((e) => e.goodsId === goodsId)
+    const list = url.searchParams.get('moreFlag') === 'true' ? page(all, url) : all.slice(0, 1)
+    return ok({
+      favorableRate: all.length ? 98.5 : 0,
+      evaluationTotal: all.length,
+      evaluationList: list.map(({ goodsId: _, ...e }) => e),
+    })
+  }),
+)
+
+const EVALUATION_TEXTS = [
+  '苹果很甜很脆，家里老人孩子都爱吃，下次还会再买。个头均匀，包装也很仔细，没有磕碰，自提点的店长很热情，提货很方便，推荐给邻居们！',
+  '新鲜，分量足',
+  '',
+  '还可以，有一两个小的',
+  '一般般吧',
+]
+
+defineFixtures((db) => {
+  db.evaluations = Array.from({ length: 45 }, (_, i) => ({
+    goodsId: 1017,
+    score: 5 - (i % 5),
+    evaluation: EVALUATION_TEXTS[i % EVALUATION_TEXTS.length],
+    nickName: `邻居${String(i + 1).padStart(2, '0')}`,
+    avatar: i % 4 === 3 ? '' : `https://img.chengxi.example.com/avatar/${(i % 3) + 1}.png`,
+  }))
+})

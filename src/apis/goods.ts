@@ -3,4 +3,11 @@ export const GoodsApis = {
   cartValid: 'goods/list/cartValid',
   /** What neighbours buy, in pages (the pay-result pages). */
   neighbor: 'goods/list/neighbor',
+  typeList: 'goods/type/list',
+  typePage: 'goods/list/typePage',
+  typePageSearch: 'goods/list/typePage/search',
+  couponGoods: 'goods/list/couponGoods',
+  evaluationList: 'goods/user/evaluationList',
+  detailsV2: 'goods/detailsv2',
+  associated: 'goods/associated',
 } as const

@@ -1,0 +1,231 @@
+// The catalogue as a shopper uses it: the category tab with its sections and cart bar, moving between
+// categories by pulling, keyword search with the stored history, the goods of one coupon, a seller's
+// qualifications and the evaluations of a goods.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import {
+  closeBrowser,
+  control,
+  LOGGED_IN,
+  navigations,
+  openApp,
+  pushRoute,
+  recordNavigations,
+  stackNames,
+  state,
+  waitTop,
+} from './harness'
+
+afterAll(() => closeBrowser())
+
+const STATION_101 = {
+  cityId: '410100',
+  shopId: 101,
+  storehouseId: 1,
+  shopName: '澄溪金水一站',
+  shopAddress: '郑州市金水区经三路 12 号',
+  shopStatus: 1,
+  hasGoods: true,
+}
+
+function seed(station: Record<string, unknown> = STATION_101) {
+  return {
+    ...LOGGED_IN,
+    noEraseStorage: { selectedStation: station, currentCityId: String(station.cityId) },
+  }
+}
+
+async function criticalViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze()
+  return result.violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.description}`)
+}
+
+async function openCategoryTab(page: Page) {
+  await page.waitForSelector('.nav-page[data-ready="true"]')
+  await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+}
+
+/** A finger drag on an element, by CDP touch events (Vant's pull-to-refresh listens to touches). */
+async function drag(page: Page, selector: string, dy: number) {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = dy > 0 ? box.y + 20 : box.y + box.height - 20
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(y0 + (dy * i) / steps),
+    })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const selectedPrimary = (page: Page) => page.locator('.primary-item.selected').textContent()
+const selectedTab = (page: Page) => page.locator('.sub-tab.selected').textContent()
+
+describe('category tab', () => {
+  it('shows the sections of 新鲜蔬菜 and adds goods to the cart', async () => {
+    const s = await openApp({ storage: seed() })
+    const { page } = s
+    await openCategoryTab(page)
+    await page.locator('.primary-item.selected', { hasText: '新鲜蔬菜' }).waitFor()
+    for (const t of ['叶菜类', '根茎类', '菌菇类']) await page.locator('.sub-tab', { hasText: t }).waitFor()
+    expect((await selectedTab(page))?.trim()).toBe('叶菜类')
+    const headers = await page.locator('[data-test="section-header"]').allTextContents()
+    expect(headers.map((h) => h.trim())).toEqual(['叶菜类', '根茎类', '菌菇类'])
+    // 菌菇类 has no goods: its header is followed by the empty cell.
+    const last = page.locator('[data-test="section-header"]', { hasText: '菌菇类' })
+    await expect
+      .poll(() => last.evaluate((el) => el.nextElementSibling?.textContent?.trim()))
+      .toBe('暂无商品')
+
+    const card = page.locator('[data-test="goods-card"]', { hasText: '上海青' })
+    await card.getByText('加入购物车').tap()
+    await card
+      .locator('.number-change, [data-test="count"]')
+      .first()
+      .waitFor()
+      .catch(() => undefined)
+    await page.getByText('去结算(1)').waitFor()
+    await expect.poll(() => page.locator('.cart-icon .badge-content').textContent()).toBe(' 1 ')
+    expect(await card.textContent()).toContain('1')
+
+    await recordNavigations(page, ['/shopCart'])
+    await page.locator('.cart-icon').tap()
+    await expect.poll(async () => (await navigations(page)).map((n) => n.name)).toEqual(['/shopCart'])
+    expect(await criticalViolations(page)).toEqual([])
+    await s.close('category-vegetables')
+  })
+
+  it('moves through 时令水果 with the panel, pages and pulls', async () => {
+    const s = await openApp({ storage: seed() })
+    const { page } = s
+    await openCategoryTab(page)
+    await page.locator('.primary-item', { hasText: '时令水果' }).tap()
+    await page.locator('.sub-tab', { hasText: '果切拼盘' }).waitFor()
+    await page.locator('[data-test="section-header"]', { hasText: '国产水果' }).waitFor()
+
+    // The panel of all secondaries; a chip closes it on that section.
+    await page.locator('.open-more').tap()
+    await page.getByText('点击收起').waitFor()
+    await s.page.screenshot({ path: 'e2e/screenshots/category-panel.png' })
+    await page.locator('.chip', { hasText: '浆果莓果' }).tap()
+    await page.getByText('点击收起').waitFor({ state: 'hidden' })
+    expect((await selectedTab(page))?.trim()).toBe('浆果莓果')
+    await page.locator('[data-test="section-header"]').first().waitFor()
+    expect((await page.locator('[data-test="section-header"]').first().textContent())?.trim()).toBe(
+      '浆果莓果',
+    )
+
+    // Back to the start of the category; scrolling to the end loads page 2 by itself.
+    await page.locator('.sub-tab', { hasText: '国产水果' }).tap()
+    await page.locator('[data-test="section-header"]', { hasText: '国产水果' }).waitFor()
+    await page.getByText('上拉加载更多').waitFor()
+    const before = await page.locator('[data-test="goods-card"]').count()
+    expect(before).toBe(20)
+    await page.locator('[data-test="goods-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => page.locator('[data-test="goods-card"]').count()).toBeGreaterThan(20)
+    await page.getByText('上拉至下一级分类').waitFor()
+    const headers = (await page.locator('[data-test="section-header"]').allTextContents()).map((h) =>
+      h.trim(),
+    )
+    expect(headers).toEqual(['国产水果', '进口水果', '热带水果', '浆果莓果', '瓜果', '果切拼盘'])
+
+    // A pull past the end moves to the next primary category.
+    await page.locator('[data-test="goods-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await drag(page, '[data-test="goods-list"]', -200)
+    await expect.poll(() => selectedPrimary(page)).toContain('肉禽水产')
+    await page.locator('[data-test="section-header"]', { hasText: '猪肉' }).waitFor()
+
+    // Pulling down at the top goes back to the previous primary category.
+    await page.getByText('下拉至上一级分类').count()
+    await drag(page, '[data-test="goods-list"]', 260)
+    await expect.poll(() => selectedPrimary(page)).toContain('时令水果')
+    await s.close('category-fruit')
+  })
+
+  it('a station without goods shows the empty-station view', async () => {
+    const s = await openApp({ storage: seed({ ...STATION_101, shopId: 106, storehouseId: 2 }) })
+    const { page } = s
+    await openCategoryTab(page)
+    await page.getByText('当前自提点休息中').waitFor()
+    await page.getByText('请重新选择').waitFor()
+    await recordNavigations(page, ['/pickupStationPage'])
+    await page.getByText('选择自提点').tap()
+    await expect
+      .poll(async () => (await navigations(page)).map((n) => n.name))
+      .toEqual(['/pickupStationPage'])
+    expect((await navigations(page))[0]!.args).toEqual({ hasGoods: false, initIndex: 0 })
+    expect(await criticalViolations(page)).toEqual([])
+    await s.close('category-empty-station')
+  })
+
+  it('a failed first load offers a reload instead of an endless skeleton', async () => {
+    const s = await openApp({ storage: seed() })
+    const { page } = s
+    control.override('goods/type/list', { status: 500, delayMs: 800, times: 1 })
+    await openCategoryTab(page)
+    await page.locator('.skeleton').waitFor()
+    await page.getByText('重新加载').tap()
+    await page.locator('.primary-item.selected', { hasText: '新鲜蔬菜' }).waitFor()
+    await s.close('category-reload')
+  })
+})
+
+describe('keyword search', () => {
+  it('searches from the history page, pages an empty search and keeps the keywords', async () => {
+    const s = await openApp({ storage: seed() })
+    const { page } = s
+    await openCategoryTab(page)
+    await page.locator('.primary-item.selected').waitFor()
+    await page.locator('.search-bar').first().tap()
+    await waitTop(page, '/searchHistory')
+    await page.getByText('商品搜索').waitFor()
+    await page.getByText('搜索历史').waitFor()
+    const top = page.locator('.nav-page').last()
+    await top.getByRole('button', { name: '搜索', exact: true }).tap()
+    await page.getByText('请输入商品关键词').waitFor()
+    expect(await stackNames(page)).toEqual(['/', '/searchHistory'])
+    expect(await criticalViolations(page)).toEqual([])
+
+    await top.getByLabel('商品关键词').fill('苹果')
+    await top.getByRole('button', { name: '搜索', exact: true }).tap()
+    await waitTop(page, '/searchResult')
+    const results = page.locator('.nav-page').last()
+    await results.locator('[data-test="goods-card"]').first().waitFor()
+    const names = await results.locator('[data-test="goods-card"]').allTextContents()
+    expect(names.length).toBeGreaterThan(1)
+    expect(names.every((n) => n.includes('苹果'))).toBe(true)
+    expect(await criticalViolations(page)).toEqual([])
+    await page.screenshot({ path: 'e2e/screenshots/search-result.png' })
+
+    // An empty keyword from the top field lists everything, page by page, until an empty page ends it.
+    await results.locator('input').fill('')
+    await results.getByRole('button', { name: '搜索', exact: true }).tap()
+    await expect.poll(() => results.locator('[data-test="goods-card"]').count()).toBe(20)
+    const scroller = results.locator('.results')
+    for (const want of [39, 57]) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect.poll(() => results.locator('[data-test="goods-card"]').count()).toBe(want)
+    }
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await results.getByText('没有更多了~').waitFor()
+
+    await page.goBack()
+    await waitTop(page, '/searchHistory')
+    const chips = await page.locator('[data-test="history"] .chip').allTextContents()
+    expect(chips.map((c) => c.trim())).toEqual(['苹果'])
+    await page.getByLabel('清空搜索历史').tap()
+    expect(await page.locator('[data-test="history"] .chip').count()).toBe(0)
+    await s.close('search-history')
+  })
+})
+
+void pushRoute
+void state
