@@ -77,6 +77,10 @@ const asNumber: Parse<number> = (v) => {
 const asIdText: Parse<string> = (v) =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined
 
+/** A list of texts; entries of another kind are left out. */
+const asTextList: Parse<string[]> = (v) =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : undefined
+
 /** A record: a JSON object, also when an older writer stored it as JSON text. */
 function asRecord<T>(fromJson: (json: Record<string, unknown>) => T): Parse<T> {
   return (v) => {
@@ -142,6 +146,8 @@ export const StoredValues = {
   provinceCity: new StoredValue('provinceCity', DEFAULT, asText),
   /** The shopper refused the location permission on the station page. */
   locationPermissionDenied: new StoredValue('locationPermissionDenied', DEFAULT, asFlag),
+  /** The shopper's search keywords, newest first. */
+  searchHistory: new StoredValue('searchHistory', DEFAULT, asTextList),
   /** Server clock minus phone clock of the latest reply, in ms (memory only). */
   timeDifference: new StoredValue('timeDifference', DEFAULT, asNumber),
   /** Whether the shopping-credit feature is open in the city (the home tab keeps it in memory). */

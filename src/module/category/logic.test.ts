@@ -8,7 +8,7 @@ import { eventBus, LoginEvent, OrderActType, OrderEvent } from '@/common/event_b
 import { Get } from '@/framework/container'
 import { Goods } from '@/model/goods'
 import { GoodsCategory, GoodsCategorySubTypes } from '@/model/goods_category'
-import { closeCart, logIn, openFreshCart, selectStation } from '@/module/shopping_cart/test_support'
+import { closeCart, logIn, openFreshCart, selectStation } from '@/cart/test_support'
 import {
   panelHeight,
   pullDownText,

@@ -8,7 +8,7 @@ import { Goods } from '@/model/goods'
 import { BaseLogic } from '@/module/base/base_logic'
 import { PagedList, RequestTicket, requestPage } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
-import { CalcCartPrice } from '@/module/shopping_cart/split_goods'
+import { CalcCartPrice } from '@/cart/split_goods'
 import { fenText, toFen } from '@/utils/money'
 import { readCartRows, withCartCounts } from '../cart_counts'
 

@@ -3,17 +3,15 @@ import { ref, shallowRef } from 'vue'
 import { Routes } from '@/common/route_config'
 import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
-import { Storage } from '@/framework/storage'
+import { StoredValues } from '@/common/stored_values'
 import { BaseLogic } from '@/module/base/base_logic'
 import { ToastUtil } from '@/utils/toast_util'
 
-export const SEARCH_HISTORY_KEY = 'searchHistory'
 export const TOAST_EMPTY_KEYWORD = '请输入商品关键词'
 
 /** The stored keywords; anything that is not a list of texts counts as none. */
 export function readSearchHistory(): string[] {
-  const v = Storage.open().read<unknown>(SEARCH_HISTORY_KEY)
-  return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : []
+  return StoredValues.searchHistory.read() ?? []
 }
 
 /** The keyword first, then the others in their order without another copy of it (keywords are kept as typed). */
@@ -29,7 +27,7 @@ export function storeSearchKeyword(keyword: string): void {
   if (!keyword) return
   const page = Get.maybeFind(SearchHistoryLogic)
   if (page) void page.storageSearch(keyword)
-  else void Storage.open().write(SEARCH_HISTORY_KEY, withKeywordFirst(readSearchHistory(), keyword))
+  else void StoredValues.searchHistory.write(withKeywordFirst(readSearchHistory(), keyword))
 }
 
 export class SearchHistoryLogic extends BaseLogic {
@@ -44,12 +42,12 @@ export class SearchHistoryLogic extends BaseLogic {
   async storageSearch(keyword: string): Promise<void> {
     if (!keyword) return
     this.history.value = withKeywordFirst(this.history.value, keyword)
-    await Storage.open().write(SEARCH_HISTORY_KEY, this.history.value)
+    await StoredValues.searchHistory.write(this.history.value)
   }
 
   async clearStorageSearch(): Promise<void> {
     this.history.value = []
-    await Storage.open().write(SEARCH_HISTORY_KEY, [])
+    await StoredValues.searchHistory.write([])
   }
 
   /** "搜索", the keyboard's search key and a chip all come here; the field keeps its text. */
