@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
+  cartCountChange,
   closeBrowser,
   control,
   LOGGED_IN,
@@ -186,7 +187,7 @@ describe('keyword search', () => {
     await page.locator('.primary-item.selected').waitFor()
     await page.locator('.search-bar').first().tap()
     await waitTop(page, '/searchHistory')
-    await page.getByText('商品搜索').waitFor()
+    await page.getByText('商品搜索', { exact: true }).waitFor()
     await page.getByText('搜索历史').waitFor()
     const top = page.locator('.nav-page').last()
     await top.getByRole('button', { name: '搜索', exact: true }).tap()
@@ -227,5 +228,118 @@ describe('keyword search', () => {
   })
 })
 
-void pushRoute
-void state
+describe('goods of one coupon', () => {
+  const COUPON_501 = {
+    couponId: 1,
+    paperId: 501,
+    couponName: '满30减10',
+    couponPrice: 10,
+    limitPrice: 30,
+    useTo: 1,
+  }
+
+  it('shows how far the cart is from the coupon, and the sold-out and no-hit views', async () => {
+    const s = await openApp({ storage: seed() })
+    const { page } = s
+    await page.waitForSelector('.nav-page[data-ready="true"]')
+    await pushRoute(page, '/couponGoods', { coupon: COUPON_501 })
+    await waitTop(page, '/couponGoods')
+    const top = page.locator('.nav-page').last()
+    await top.locator('[data-test="goods-card"]').first().waitFor()
+    const tip = top.locator('[data-test="coupon-tip"]')
+    expect(await tip.textContent()).toContain('满30减10')
+    expect(await tip.textContent()).toContain('快去选购商品享优惠吧')
+    expect(await criticalViolations(page)).toEqual([])
+
+    // 上海青 at 2.9: 27.1 still to buy; then enough for the coupon.
+    const card = top.locator('[data-test="goods-card"]', { hasText: '上海青' })
+    await card.getByText('加入购物车').tap()
+    await expect.poll(() => tip.textContent()).toContain('再买¥27.1可享优惠')
+    await s.page.screenshot({ path: 'e2e/screenshots/coupon-goods.png' })
+    await cartCountChange(
+      page,
+      {
+        goodsId: 1013,
+        goodsName: '五常大米',
+        status: 1,
+        currentPrice: 59,
+        skuId: 10130,
+        firstTypeId: 3,
+        stock: 100,
+      },
+      1,
+    )
+    await expect.poll(() => tip.textContent()).toContain('下单可立减¥10')
+
+    // A search without hits.
+    await top.getByPlaceholder('在结果中搜索').fill('不存在的商品')
+    await top.getByRole('button', { name: '搜索', exact: true }).tap()
+    await top.getByText('未搜索到相关商品').waitFor()
+    await s.close('coupon-goods-no-hits')
+  })
+
+  it('a coupon whose goods are sold out, and no coupon at all, show the sold-out view', async () => {
+    const s = await openApp({ storage: seed() })
+    const { page } = s
+    state.db.userCoupons.push({ ...COUPON_501, couponId: 9, paperId: 599, useTo: 3, goodsIds: [] })
+    await page.waitForSelector('.nav-page[data-ready="true"]')
+    await pushRoute(page, '/couponGoods', { coupon: { ...COUPON_501, couponId: 9, paperId: 599 } })
+    await waitTop(page, '/couponGoods')
+    const top = page.locator('.nav-page').last()
+    await top.getByText('活动太火爆，商品被抢光了~').waitFor()
+    expect(await top.locator('[data-test="coupon-tip"]').count()).toBe(0)
+    await page.goBack()
+    await pushRoute(page, '/couponGoods', {})
+    await waitTop(page, '/couponGoods')
+    await page.locator('.nav-page').last().getByText('活动太火爆，商品被抢光了~').waitFor()
+    await s.close('coupon-goods-sold-out')
+  })
+})
+
+describe('seller and evaluations', () => {
+  it('shows the seller with four watermarked thumbnails; the fourth opens the zoom', async () => {
+    const s = await openApp({ storage: seed() })
+    const { page } = s
+    await page.waitForSelector('.nav-page[data-ready="true"]')
+    await pushRoute(page, '/supplierQuality', 1)
+    await waitTop(page, '/supplierQuality')
+    await page.getByText('销售商信息').waitFor()
+    await page.getByText('企业', { exact: true }).waitFor()
+    const cells = page.locator('[data-test="qualification"]')
+    await expect.poll(() => cells.count()).toBe(4)
+    expect(await criticalViolations(page)).toEqual([])
+    await s.page.screenshot({ path: 'e2e/screenshots/supplier-quality.png' })
+    await cells.nth(3).tap()
+    await waitTop(page, '/imageZoom')
+    const args = await page.evaluate(() => {
+      const w = window as unknown as { __nav: { stack: { args: unknown }[] } }
+      return w.__nav.stack.at(-1)!.args
+    })
+    expect(args).toBe(
+      'https://img.chengxi.example.com/cert/1-quality.png?v=2&x-oss-process=image/resize,w_1000/watermark,type_d3F5LXplbmhlaQ,size_30,text_5LuF55So5LqO6LWE6LSo5YWs56S65L2_55So77yM5LuW55So5peg5pWI,color_979797,shadow_10,fill_1,rotate_30,size_15',
+    )
+    await s.close('supplier-zoom')
+  })
+
+  it('lists the evaluations of 1017 twenty a page until all 45 are shown', async () => {
+    const s = await openApp({ storage: seed() })
+    const { page } = s
+    await page.waitForSelector('.nav-page[data-ready="true"]')
+    await pushRoute(page, '/evaluationList', 1017)
+    await waitTop(page, '/evaluationList')
+    await page.getByText('用户评价').waitFor()
+    const rows = page.locator('[data-test="evaluation"]')
+    await expect.poll(() => rows.count()).toBe(20)
+    const words = await page.locator('[data-test="score-text"]').allTextContents()
+    expect(words.slice(0, 5)).toEqual(['很满意', '满意', '一般', '', ''])
+    expect(await criticalViolations(page)).toEqual([])
+    await s.page.screenshot({ path: 'e2e/screenshots/evaluation-list.png' })
+    const scroller = page.locator('.nav-page').last().locator('.scroll')
+    for (const want of [40, 45]) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect.poll(() => rows.count()).toBe(want)
+    }
+    await page.getByText('没有更多了~').waitFor()
+    await s.close('evaluation-list')
+  })
+})

@@ -12,9 +12,14 @@ export function characters(text: string): string[] {
   return Array.from(text)
 }
 
-/** Image URL with the watermark for published qualification pictures. */
+/**
+ * Image URL with the watermark for published qualification pictures. A URL that already has a query gets the
+ * processing as one more parameter (a second "?" would be read as part of the first one's value); no picture
+ * (an empty URL) stays empty rather than becoming a bare suffix.
+ */
 export function waterMark(url: string): string {
-  return url + WATER_MARK_SUFFIX
+  if (url === '') return ''
+  return url.includes('?') ? `${url}&${WATER_MARK_SUFFIX.slice(1)}` : url + WATER_MARK_SUFFIX
 }
 
 /** The JPEG still of a video at one second, used as its cover. */
