@@ -74,7 +74,9 @@ describe('category tab', () => {
   it('shows the sections of 新鲜蔬菜 and adds goods to the cart', async () => {
     const s = await openApp({ storage: seed() })
     const { page } = s
+    control.override('goods/type/list', { delayMs: 800, passThrough: true, times: 1 })
     await openCategoryTab(page)
+    await page.locator('.skeleton').waitFor()
     await page.locator('.primary-item.selected', { hasText: '新鲜蔬菜' }).waitFor()
     for (const t of ['叶菜类', '根茎类', '菌菇类']) await page.locator('.sub-tab', { hasText: t }).waitFor()
     expect((await selectedTab(page))?.trim()).toBe('叶菜类')
@@ -97,11 +99,12 @@ describe('category tab', () => {
     await expect.poll(() => page.locator('.cart-icon .badge-content').textContent()).toBe(' 1 ')
     expect(await card.textContent()).toContain('1')
 
-    await recordNavigations(page, ['/shopCart'])
-    await page.locator('.cart-icon').tap()
-    await expect.poll(async () => (await navigations(page)).map((n) => n.name)).toEqual(['/shopCart'])
     expect(await criticalViolations(page)).toEqual([])
-    await s.close('category-vegetables')
+    await page.screenshot({ path: 'e2e/screenshots/category-vegetables.png' })
+    await page.locator('.cart-icon').tap()
+    await waitTop(page, '/shopCart')
+    await page.locator('.nav-page').last().getByText('购物车', { exact: true }).first().waitFor()
+    await s.close('category-to-cart')
   })
 
   it('moves through 时令水果 with the panel, pages and pulls', async () => {
