@@ -1,7 +1,7 @@
 // Every goods list shows, on each goods, the count of its cart row (0 when it has none).
 import type { Goods } from '@/model/goods'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 
 /** All cart rows; a failed read counts as none known (undefined), so the counts shown stay. */
 export async function readCartRows(): Promise<Goods[] | undefined> {
