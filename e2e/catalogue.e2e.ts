@@ -290,7 +290,8 @@ describe('goods of one coupon', () => {
     await waitTop(page, '/couponGoods')
     const top = page.locator('.nav-page').last()
     await top.getByText('活动太火爆，商品被抢光了~').waitFor()
-    expect(await top.locator('[data-test="coupon-tip"]').count()).toBe(0)
+    // The empty first page leaves the page sold out for good: no tip strip.
+    await expect.poll(() => top.locator('[data-test="coupon-tip"]').count()).toBe(0)
     await page.goBack()
     await pushRoute(page, '/couponGoods', {})
     await waitTop(page, '/couponGoods')
