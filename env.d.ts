@@ -23,6 +23,10 @@ interface ImportMetaEnv {
   /** The map web service's host (with a trailing "/") and its web-service key, for the place search. */
   readonly VITE_MAP_WEB_HOST?: string
   readonly VITE_MAP_WEB_KEY?: string
+  /** The map's tile address ("{z}/{x}/{y}"); empty: a plain background under the markers. */
+  readonly VITE_MAP_TILE_URL?: string
+  /** The picture of a market without a cover of its own. */
+  readonly VITE_MARKET_PLACEHOLDER_IMAGE?: string
   /** The server switch's preset API roots besides production. */
   readonly VITE_API_ROOT_PRE?: string
   readonly VITE_API_ROOT_TEST?: string

@@ -86,6 +86,30 @@ function markets(): (JsonObject & { cityId: string })[] {
       distance: 8600,
       supplierNum: 12,
     }),
+    // More markets of 郑州, so its list runs to a second page: pictures, video covers, no cover, an upper-case "MP4".
+    ...(
+      [
+        [5, '二七区中心仓', '郑州市二七区大学路 18 号', `${IMG}/market/5.jpg`, 2300, 18],
+        [6, '中原区前置仓', '郑州市中原区建设路 66 号', `${IMG}/market/6.mp4`, 5400, 9],
+        [7, '管城区菜市场', '郑州市管城区紫荆山路 2 号', '', 3100, 22],
+        [8, '惠济区菜市场', '郑州市惠济区天河路 9 号', `${IMG}/market/8.jpg`, 12345.678, 15],
+        [9, '郑东新区前置仓', '郑州市郑东新区商务外环 3 号', `${IMG}/market/9.MP4`, 7600, 11],
+        [10, '金水区花园市场', '郑州市金水区花园路 200 号', `${IMG}/market/10.jpg`, 999.996, 30],
+        [11, '经开区中心仓', '郑州市经开区航海路 15 号', `${IMG}/market/11.jpg`, 15000, 7],
+        [12, '中牟县菜市场', '郑州市中牟县青年路 5 号', `${IMG}/market/12.mp4`, 31000, 5],
+        [13, '新郑市中心仓', '郑州市新郑市中华路 1 号', `${IMG}/market/13.jpg`, 40500, 6],
+        [14, '荥阳市菜市场', '郑州市荥阳市索河路 8 号', `${IMG}/market/14.jpg`, 28800, 4],
+      ] as const
+    ).map(([storehouseId, storehouseName, address, storehouseImage, distance, supplierNum]) =>
+      m(FIXTURE_CITY.zhengzhou, {
+        storehouseId,
+        storehouseName,
+        address,
+        storehouseImage,
+        distance,
+        supplierNum,
+      }),
+    ),
     m(FIXTURE_CITY.hefei, {
       storehouseId: 3,
       storehouseName: '蜀山区仓',

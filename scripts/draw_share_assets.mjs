@@ -45,6 +45,17 @@ const assets = {
   'city_select.png': [17, 13, 'cornerCheck'],
   'empty_shop_cart.png': [165, 165, 'emptyCart'],
   'cart_jian_jiao.png': [12, 6, 'pointer'],
+  // Markets and their map.
+  'share_gray.webp': [18, 18, 'share'],
+  'empty_market.png': [170, 152, 'emptyMarket'],
+  'location_4.png': [10, 12, 'pin:#999999'],
+  'location_5.png': [14, 16, 'pin:#29B01A'],
+  'location_6.png': [22, 22, 'pinRound'],
+  'location_none_station.png': [120, 100, 'noPoint'],
+  'map_station.png': [26, 32, 'mapPin:#FF8A00'],
+  'map_station_selected.png': [41, 50, 'mapPin:#29B01A'],
+  'ic_my_location.png': [20, 20, 'me'],
+  'share_shop.jpg': [300, 240, 'shareShop'],
 }
 
 function draw(kind, w, h, mime) {
@@ -293,6 +304,102 @@ function draw(kind, w, h, mime) {
       g.fill()
       break
     }
+    case 'share':
+      g.strokeStyle = '#FFFFFF'
+      g.fillStyle = '#FFFFFF'
+      g.lineWidth = 1.6
+      for (const [x, y] of [[4, 9], [14, 4], [14, 14]]) {
+        g.beginPath()
+        g.arc(x, y, 2.4, 0, Math.PI * 2)
+        g.fill()
+      }
+      g.beginPath()
+      g.moveTo(4, 9)
+      g.lineTo(14, 4)
+      g.moveTo(4, 9)
+      g.lineTo(14, 14)
+      g.stroke()
+      break
+    case 'emptyMarket': {
+      g.fillStyle = '#EEF6EC'
+      g.beginPath()
+      g.ellipse(w / 2, h - 14, 70, 12, 0, 0, Math.PI * 2)
+      g.fill()
+      rr(35, 60, 100, 70, 6, '#DDEFD9')
+      g.fillStyle = '#9FD494'
+      g.beginPath()
+      g.moveTo(28, 62)
+      g.lineTo(45, 30)
+      g.lineTo(125, 30)
+      g.lineTo(142, 62)
+      g.closePath()
+      g.fill()
+      for (let i = 0; i < 5; i++) rr(36 + i * 20, 62, 18, 10, [0, 0, 9, 9], i % 2 ? '#FFFFFF' : '#29B01A')
+      rr(72, 92, 26, 38, 3, '#FFFFFF')
+      break
+    }
+    case 'pinRound':
+      g.fillStyle = '#FFF1E6'
+      g.beginPath()
+      g.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
+      g.fill()
+      g.fillStyle = '#FF8A00'
+      g.beginPath()
+      g.arc(w / 2, 8, 5, Math.PI, 0)
+      g.quadraticCurveTo(w / 2 + 5, 13, w / 2, 18)
+      g.quadraticCurveTo(w / 2 - 5, 13, w / 2 - 5, 8)
+      g.fill()
+      g.fillStyle = '#FFFFFF'
+      g.beginPath()
+      g.arc(w / 2, 8, 2, 0, Math.PI * 2)
+      g.fill()
+      break
+    case 'mapPin': {
+      const r = w / 2 - 1
+      g.fillStyle = label
+      g.strokeStyle = '#FFFFFF'
+      g.lineWidth = 2
+      g.beginPath()
+      g.arc(w / 2, r + 1, r, Math.PI * 0.85, Math.PI * 0.15)
+      g.lineTo(w / 2, h - 1)
+      g.closePath()
+      g.fill()
+      g.stroke()
+      g.fillStyle = '#FFFFFF'
+      g.beginPath()
+      g.arc(w / 2, r + 1, r * 0.4, 0, Math.PI * 2)
+      g.fill()
+      break
+    }
+    case 'me':
+      g.fillStyle = 'rgba(41,121,255,0.25)'
+      g.beginPath()
+      g.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
+      g.fill()
+      g.fillStyle = '#FFFFFF'
+      g.beginPath()
+      g.arc(w / 2, h / 2, 6, 0, Math.PI * 2)
+      g.fill()
+      g.fillStyle = '#2979FF'
+      g.beginPath()
+      g.arc(w / 2, h / 2, 4.5, 0, Math.PI * 2)
+      g.fill()
+      break
+    case 'shareShop':
+      g.fillStyle = grad('#E8F8E4', '#A8E29C')
+      g.fillRect(0, 0, w, h)
+      dots('rgba(41,176,26,0.14)')
+      title('澄溪社区 · 逛菜市场', '#1E8A12', 34, 22)
+      g.font = F(16, 400)
+      g.fillStyle = '#2E6B26'
+      g.textAlign = 'center'
+      g.fillText('新鲜直达 · 邻里自提', w / 2, 76)
+      rr(70, 120, 160, 80, 14, 'rgba(255,255,255,0.9)')
+      g.font = F(20)
+      g.fillStyle = '#29B01A'
+      g.textBaseline = 'middle'
+      g.fillText('买菜省钱', w / 2, 160)
+      break
     case 'chevronDown':
       g.strokeStyle = '#333333'
       g.lineWidth = 1.2

@@ -165,7 +165,14 @@ interface PageRequester {
 export function requestPage<T>(
   logic: PageRequester,
   url: string,
-  opts: { pageNo: number; queryParameters: Record<string, unknown>; type: ResultTarget; isShow?: boolean },
+  opts: {
+    pageNo: number
+    /** Default 20, the request road's page size. */
+    pageSize?: number
+    queryParameters: Record<string, unknown>
+    type: ResultTarget
+    isShow?: boolean
+  },
 ): Promise<PageReply<T>> {
   return new Promise((resolve) => {
     logic

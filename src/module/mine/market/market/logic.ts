@@ -1,0 +1,118 @@
+// "/market" ("逛菜市场"): the markets that supply the stored station's city, ten at a time, searchable by
+// name, each opening the map of the stations it supplies.
+import { ref } from 'vue'
+import { StoreApis } from '@/apis'
+import { Routes } from '@/common/route_config'
+import { Nav } from '@/framework/navigator'
+import { Market } from '@/model/market'
+import { BaseLogic } from '@/module/base/base_logic'
+import { PagedList, requestPage } from '@/module/base/paged_list'
+import { wechat } from '@/platform/wechat'
+import { BuriedUtil } from '@/utils/buried/buried_util'
+import { decimalFixed } from '@/utils/ex/double_extension'
+import { LogUtil } from '@/utils/log_util'
+import { ShareSettings } from '@/utils/share_util'
+
+export const MARKET_PAGE_SIZE = 10
+export const MARKET_SHARE = {
+  path: 'pages/home/index?t=market',
+  title: '买菜省钱，质量好，快来逛逛吧',
+  thumbnail: 'assets/images/share_shop.jpg',
+} as const
+export const MARKET_PLACEHOLDER_IMAGE =
+  import.meta.env.VITE_MARKET_PLACEHOLDER_IMAGE || 'https://img.chengxi.example.com/market/placeholder.jpg'
+
+/** The market pages' distance text: two decimals at most, "km" from 1000 m on; none known is "未知". */
+export function friendlyDistance(metres: number | undefined | null): string {
+  if (typeof metres !== 'number' || !Number.isFinite(metres)) return '未知'
+  if (metres >= 1000) return `${decimalFixed(metres / 1000, 2)}km`
+  return `${decimalFixed(metres, 2)}m`
+}
+
+/** The cards counted as in view before the first scroll: the second, unless the first is a video or alone. */
+export function inViewIds(markets: Pick<Market, 'storehouseImage'>[]): string[] {
+  if (markets.length < 2 || (markets[0]!.storehouseImage ?? '').endsWith('mp4')) return ['0']
+  return ['1']
+}
+
+export class MarketLogic extends BaseLogic {
+  readonly searchController = ref('')
+  readonly inViewIds = ref<string[]>([])
+  readonly list: PagedList<Market, string>
+
+  constructor() {
+    super()
+    this.list = new PagedList<Market, string>({
+      query: '',
+      pageSize: MARKET_PAGE_SIZE,
+      endRule: 'wholePages',
+      fetch: (pageNo, keyword) =>
+        requestPage<Market>(this, StoreApis.marketList(this.shop?.shopId ?? 0), {
+          pageNo,
+          pageSize: MARKET_PAGE_SIZE,
+          queryParameters: keyword ? { storehouseName: keyword } : {},
+          type: [Market],
+        }),
+    })
+  }
+
+  get markets() {
+    return this.list.items
+  }
+
+  override onInit(): void {
+    super.onInit()
+    void this.refresh()
+  }
+
+  /** Page 1 for the keyword (none: all markets). */
+  async refresh(keyword = ''): Promise<void> {
+    if (await this.list.refresh(keyword)) this.inViewIds.value = inViewIds(this.list.items.value)
+  }
+
+  /** The next page, for the keyword of the list on screen. */
+  loadMore(): Promise<boolean> {
+    return this.list.loadMore()
+  }
+
+  /** Pull-down: the box is emptied and all markets load again. */
+  pullDown(): Promise<void> {
+    this.searchController.value = ''
+    return this.refresh('')
+  }
+
+  search(): Promise<void> {
+    return this.refresh(this.searchController.value)
+  }
+
+  clear(): Promise<void> {
+    this.searchController.value = ''
+    return this.refresh('')
+  }
+
+  canLoadMoreMarkets(): boolean {
+    return this.canLoadMore(this.list.items.value, MARKET_PAGE_SIZE)
+  }
+
+  openMarket(m: Market): void {
+    void Nav.toNamed(Routes.marketStation, m.storehouseId)
+  }
+
+  /** The share card of the market list; recorded first, whether or not WeChat is there. */
+  shareShop(): void {
+    BuriedUtil.Event_ShareWetMarket()
+    void wechat
+      .shareMiniProgram({
+        webPageUrl: ShareSettings.webPageUrl,
+        miniProgramType: 'release',
+        userName: ShareSettings.miniProgramId,
+        path: MARKET_SHARE.path,
+        title: MARKET_SHARE.title,
+        thumbnail: MARKET_SHARE.thumbnail,
+        thumbnailSuffix: '.jpg',
+        withShareTicket: false,
+        compressThumbnail: false,
+      })
+      .catch((e: unknown) => LogUtil.e('market share failed', e))
+  }
+}
