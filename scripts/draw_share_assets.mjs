@@ -308,7 +308,11 @@ function draw(kind, w, h, mime) {
       g.strokeStyle = '#FFFFFF'
       g.fillStyle = '#FFFFFF'
       g.lineWidth = 1.6
-      for (const [x, y] of [[4, 9], [14, 4], [14, 14]]) {
+      for (const [x, y] of [
+        [4, 9],
+        [14, 4],
+        [14, 14],
+      ]) {
         g.beginPath()
         g.arc(x, y, 2.4, 0, Math.PI * 2)
         g.fill()
