@@ -10,7 +10,7 @@ import { PagedList, requestPage } from '@/module/base/paged_list'
 import { wechat } from '@/platform/wechat'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/framework/log_util'
 import { ShareSettings } from '@/utils/share_util'
 
 export const MARKET_PAGE_SIZE = 10

@@ -1,6 +1,6 @@
 // The selected station's marker: its name in white on a black box above the selected pin, drawn on a
 // canvas into a PNG address for the map.
-import { assetUrl } from '@/widgets/assets'
+import { assetUrl } from '@/utils/assets'
 import { SELECTED_ICON } from '../logic'
 
 const PIN_WIDTH = 41
