@@ -118,8 +118,10 @@ describe('success page rules', () => {
 })
 
 describe("neighbours' paging", () => {
+  // A started controller without its page's own first load.
   const section = () => {
-    const logic = Get.put(new PayOrderFailLogic({}))
+    const logic = new PayOrderFailLogic({})
+    logic.onInit()
     return { logic, s: logic.neighbour }
   }
   const reply = (n: number) =>

@@ -1,11 +1,13 @@
-// The goods neighbours buy, under both pay-result pages: pages of 10 from the back end, the counts read again
-// from the cart table after each page, the footer state and the to-top button.
-import { ref, shallowRef, triggerRef } from 'vue'
+// The goods neighbours buy, under both pay-result pages: pages of 10 through the shared paged list (a later page
+// that fails or is empty is asked again; a refresh drops older replies), the counts read from the cart table for
+// each page, the footer state and the to-top button.
+import { computed, ref, triggerRef, type ComputedRef } from 'vue'
 import { GoodsApis } from '@/apis'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { Goods } from '@/model/goods'
 import type { BaseLogic } from '@/module/base/base_logic'
 import { LogUtil } from '@/framework/log_util'
+import { PagedList, requestPage } from '@/module/base/paged_list'
 
 export const NEIGHBOUR_PAGE_SIZE = 10
 
@@ -27,96 +29,78 @@ export function neighbourSectionShown(count: number): boolean {
 type Requester = Pick<BaseLogic, 'getRequest' | 'cityId' | 'shop'>
 
 export class NeighbourSection {
-  pageNo = 1
-  readonly neighbourGoodsList = shallowRef<Goods[]>([])
-  readonly footer = ref<FooterStatus>('idle')
+  /** Pages of the shared paged list; the counts of each page are read from the cart before it shows. */
+  readonly list: PagedList<Goods>
+  readonly neighbourGoodsList: PagedList<Goods>['items']
   /** Pull-to-refresh is running. */
-  readonly refreshing = ref(false)
+  readonly refreshing: PagedList<Goods>['refreshing']
   /** The last refresh failed. */
-  readonly refreshFailed = ref(false)
+  readonly refreshFailed: PagedList<Goods>['refreshFailed']
+  readonly footer: ComputedRef<FooterStatus>
   readonly showToTop = ref(false)
-  /** Raised by every refresh: a later page asked before it is dropped when it comes. */
-  private generation = 0
 
-  constructor(private readonly owner: Requester) {}
+  constructor(private readonly owner: Requester) {
+    this.list = new PagedList<Goods>({
+      pageSize: NEIGHBOUR_PAGE_SIZE,
+      query: undefined,
+      fetch: (pageNo) =>
+        requestPage<Goods>(this.owner, GoodsApis.neighbor, {
+          pageNo,
+          pageSize: NEIGHBOUR_PAGE_SIZE,
+          isShow: false,
+          type: [Goods],
+          queryParameters: { shopId: this.owner.shop?.shopId ?? undefined, cityId: this.owner.cityId },
+        }),
+      onPage: (goods) => this.withCartCounts(goods),
+    })
+    this.neighbourGoodsList = this.list.items
+    this.refreshing = this.list.refreshing
+    this.refreshFailed = this.list.refreshFailed
+    this.footer = computed<FooterStatus>(() =>
+      this.list.loading.value
+        ? 'loading'
+        : this.list.error.value
+          ? 'failed'
+          : this.list.finished.value
+            ? 'noMore'
+            : 'idle',
+    )
+  }
+
+  /** The page shown last. */
+  get pageNo(): number {
+    return this.list.pageNo
+  }
 
   get shown(): boolean {
     return neighbourSectionShown(this.neighbourGoodsList.value.length)
   }
 
-  refresh(): Promise<void> {
-    this.pageNo = 1
-    this.generation++
-    this.refreshing.value = true
-    return this.getNeighbourBuyList()
+  async refresh(): Promise<void> {
+    this.list.refreshing.value = true
+    await this.list.refresh()
   }
 
-  loadMore(): Promise<void> {
-    if (this.footer.value === 'loading' || this.footer.value === 'noMore') return Promise.resolve()
-    this.pageNo++
-    this.footer.value = 'loading'
-    return this.getNeighbourBuyList()
-  }
-
-  async getNeighbourBuyList(): Promise<void> {
-    const page = this.pageNo
-    const gen = this.generation
-    const stale = () => gen !== this.generation
-    await this.owner.getRequest<Goods[]>(
-      GoodsApis.neighbor,
-      (list) => {
-        if (stale()) return
-        const goods = list ?? []
-        if (page === 1) {
-          this.refreshing.value = false
-          this.refreshFailed.value = false
-          if (goods.length) this.footer.value = 'idle'
-          this.neighbourGoodsList.value = goods
-        } else if (goods.length) {
-          this.footer.value = 'idle'
-          this.neighbourGoodsList.value = [...this.neighbourGoodsList.value, ...goods]
-        } else {
-          // Nothing on this page: the next pull asks for it again.
-          this.pageNo = page - 1
-          this.footer.value = 'noMore'
-        }
-        void this.synShopCart()
-      },
-      {
-        isShow: false,
-        type: [Goods],
-        queryParameters: {
-          shopId: this.owner.shop?.shopId ?? undefined,
-          cityId: this.owner.cityId,
-          pageNo: page,
-          pageSize: NEIGHBOUR_PAGE_SIZE,
-        },
-        onError: () => {
-          if (stale()) return
-          if (page === 1) {
-            this.refreshing.value = false
-            this.refreshFailed.value = true
-          } else {
-            this.pageNo = page - 1
-            this.footer.value = 'failed'
-          }
-        },
-      },
-    )
+  async loadMore(): Promise<void> {
+    if (this.list.loading.value) return
+    await this.list.loadMore()
   }
 
   /** Each goods shows the count of its newest cart row, 0 when the cart has none. */
-  async synShopCart(): Promise<void> {
+  async withCartCounts(goods: Goods[]): Promise<Goods[]> {
     let rows: Goods[] = []
     try {
       rows = (await ShopCartHelper.queryGoods()) ?? []
     } catch (e) {
       LogUtil.e('cart rows unreadable', e instanceof Error ? e.message : String(e))
     }
-    for (const g of this.neighbourGoodsList.value) {
-      g.buyCount = rows.find((r) => r.goodsId === g.goodsId)?.buyCount ?? 0
-    }
-    triggerRef(this.neighbourGoodsList)
+    for (const g of goods) g.buyCount = rows.find((r) => r.goodsId === g.goodsId)?.buyCount ?? 0
+    return goods
+  }
+
+  /** Reads the counts of the shown goods from the cart again. */
+  async synShopCart(): Promise<void> {
+    this.list.setItems(await this.withCartCounts([...this.neighbourGoodsList.value]))
   }
 
   /** A goods' count changed in place: draw the list again. */
