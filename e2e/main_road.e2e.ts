@@ -95,9 +95,11 @@ describe('main road', () => {
     await tab(page, '分类').tap()
     if (await tabBuilt(page, 1, '新鲜蔬菜')) {
       const category = tabPane(page, 1)
-      await category.getByText('新鲜蔬菜', { exact: true }).first().tap()
+      await category.locator('.primary-item', { hasText: '新鲜蔬菜' }).first().tap()
       for (const name of ['上海青', '生菜']) {
-        await category.locator('*', { hasText: name }).getByText('加入购物车', { exact: true }).last().tap()
+        const card = category.locator('[data-test="goods-card"]', { hasText: name }).first()
+        await card.getByText('加入购物车', { exact: true }).tap()
+        await card.locator('[data-test="count"]').first().waitFor()
       }
     } else {
       await page.waitForFunction(() => '__cart' in window)
