@@ -1,6 +1,6 @@
 // The import-direction rules of eslint.config.js: a wrong import in any room fails the lint.
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: process.cwd() })
 
@@ -8,6 +8,9 @@ async function problems(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })
   return result!.messages.map((m) => m.ruleId ?? m.message)
 }
+
+// Loading the parsers and the config takes seconds on a busy machine: do it once, with time to spare.
+beforeAll(() => eslint.lintText('export {}\n', { filePath: 'src/x.ts' }).then(() => undefined), 60_000)
 
 describe('import direction', () => {
   it.each([
