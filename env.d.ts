@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM: string
   /** Host of our own web pages (agreements, rules). */
   readonly VITE_WEB_HOST?: string
+  /** One-byte XOR constant of the pickup code; must match the station heads' scanner. */
+  readonly VITE_PICKUP_CODE_XOR?: string
+  /** The "pact" value of the FAQ page. */
+  readonly VITE_FAQ_PACT?: string
   /** The analytics and push SDKs' application keys and channel. */
   readonly VITE_UMENG_ANDROID_KEY?: string
   readonly VITE_UMENG_IOS_KEY?: string

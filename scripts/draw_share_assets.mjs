@@ -56,6 +56,38 @@ const assets = {
   'map_station_selected.png': [41, 50, 'mapPin:#29B01A'],
   'ic_my_location.png': [20, 20, 'me'],
   'share_shop.jpg': [300, 240, 'shareShop'],
+  // Mine tab, settings and subscription.
+  'mine_market.png': [21, 21, 'glyph:菜:#29B01A'],
+  'mine_dygzh.png': [20, 20, 'glyph:订:#29B01A'],
+  'mine_qhm.png': [18, 19, 'glyph:码:#29B01A'],
+  'mine_lxkf.png': [22, 21, 'glyph:服:#29B01A'],
+  'mine_tzzm.png': [19, 21, 'glyph:团:#29B01A'],
+  'mine_gyshz.png': [22, 18, 'glyph:供:#29B01A'],
+  'mine_cjwt.png': [20, 21, 'glyph:问:#29B01A'],
+  'mine_setting.png': [21, 19, 'glyph:设:#29B01A'],
+  'mine_wdsq.png': [18, 17, 'glyph:群:#29B01A'],
+  'mine_tglx.png': [21, 21, 'glyph:推:#29B01A'],
+  'mine_thpt_badge.png': [19, 14, 'pill:特惠:#FF5E00'],
+  'mine_wdsq_bdage.png': [19, 14, 'pill:领券:#EE1B1B'],
+  'mine_order_all.png': [26, 26, 'glyph:全:#333333'],
+  'mine_order_dai_zhi_fu.png': [26, 26, 'glyph:付:#333333'],
+  'mine_order_grouping.png': [26, 26, 'glyph:拼:#333333'],
+  'mine_order_pick.png': [26, 26, 'glyph:取:#333333'],
+  'mine_order_completed.png': [26, 26, 'glyph:完:#333333'],
+  'unlogin_avatar.png': [56, 56, 'avatar'],
+  'welcome_supplier.png': [169, 20, 'line:欢迎成为澄溪社区供应商'],
+  'sign_star.png': [40, 40, 'star'],
+  'sign_gou.png': [16, 16, 'tick'],
+  'sign_end.png': [40, 44, 'gift:#F5A623'],
+  'sign_end_2.png': [40, 44, 'gift:#EE1B1B'],
+  'sign_notifer.png': [31, 17, 'toggle:off'],
+  'sign_notifer_checked.png': [31, 17, 'toggle:on'],
+  'close_circle_solid.webp': [36, 36, 'closeCircle'],
+  'subsc_attention.png': [280, 64, 'banner:关注「澄溪社区」公众号'],
+  'subsc_wxcode.png': [300, 300, 'qr'],
+  'subsc_attentiontwo.png': [340, 110, 'steps:长按识别二维码，点击关注'],
+  'subsc_wxsearchtwo.png': [340, 150, 'steps:或在微信搜索「澄溪社区」'],
+  'subsc_wxsearch.png': [340, 190, 'steps:进入公众号，点击关注'],
 }
 
 function draw(kind, w, h, mime) {
@@ -94,7 +126,7 @@ function draw(kind, w, h, mime) {
   }
   // The right half of a goods card: a soft panel behind the price.
   const panel = (y, color) => rr(157, y, 131, 70, 10, color)
-  const [k, label] = kind.split(':')
+  const [k, label, label2] = kind.split(':')
   switch (k) {
     case 'plain':
       g.fillStyle = grad('#FFF3E6', '#FFE0C2')
@@ -519,6 +551,141 @@ function draw(kind, w, h, mime) {
       }
       break
     }
+    case 'glyph': {
+      const color = label2 ?? '#29B01A'
+      g.strokeStyle = color
+      g.lineWidth = 1.5
+      g.beginPath()
+      g.roundRect(1, 1, w - 2, h - 2, 5)
+      g.stroke()
+      g.fillStyle = color
+      g.font = F(Math.min(w, h) * 0.55)
+      g.textAlign = 'center'
+      g.textBaseline = 'middle'
+      g.fillText(label, w / 2, h / 2 + 0.5)
+      break
+    }
+    case 'pill': {
+      const [text, color] = [label, label2]
+      rr(0, 0, w, h, [h / 2, h / 2, h / 2, 0], color)
+      g.fillStyle = '#FFFFFF'
+      g.font = F(8)
+      g.textAlign = 'center'
+      g.textBaseline = 'middle'
+      g.fillText(text, w / 2, h / 2 + 0.5)
+      break
+    }
+    case 'avatar':
+      g.fillStyle = '#E6F4E4'
+      g.beginPath()
+      g.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
+      g.fill()
+      g.fillStyle = '#9CCF95'
+      g.beginPath()
+      g.arc(w / 2, h * 0.4, w * 0.18, 0, Math.PI * 2)
+      g.fill()
+      g.beginPath()
+      g.ellipse(w / 2, h * 0.85, w * 0.3, h * 0.22, 0, Math.PI, 0)
+      g.fill()
+      break
+    case 'line':
+      g.fillStyle = '#333333'
+      g.font = F(15)
+      g.textAlign = 'center'
+      g.textBaseline = 'middle'
+      g.fillText(label, w / 2, h / 2 + 1)
+      break
+    case 'star': {
+      g.fillStyle = '#FFD34D'
+      g.beginPath()
+      for (let i = 0; i < 10; i++) {
+        const r = i % 2 ? w * 0.2 : w * 0.46
+        const a = -Math.PI / 2 + (i * Math.PI) / 5
+        g.lineTo(w / 2 + r * Math.cos(a), h / 2 + r * Math.sin(a))
+      }
+      g.closePath()
+      g.fill()
+      break
+    }
+    case 'tick':
+      g.fillStyle = '#29B01A'
+      g.beginPath()
+      g.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
+      g.fill()
+      g.strokeStyle = '#FFFFFF'
+      g.lineWidth = 2
+      g.beginPath()
+      g.moveTo(w * 0.25, h * 0.5)
+      g.lineTo(w * 0.43, h * 0.68)
+      g.lineTo(w * 0.75, h * 0.34)
+      g.stroke()
+      break
+    case 'gift':
+      rr(4, 16, w - 8, h - 18, 4, label)
+      rr(2, 10, w - 4, 9, 3, label)
+      g.fillStyle = '#FFE08A'
+      g.fillRect(w / 2 - 3, 10, 6, h - 12)
+      g.beginPath()
+      g.ellipse(w / 2 - 6, 8, 6, 4, -0.4, 0, Math.PI * 2)
+      g.ellipse(w / 2 + 6, 8, 6, 4, 0.4, 0, Math.PI * 2)
+      g.fill()
+      break
+    case 'toggle': {
+      const on = label === 'on'
+      rr(0, 0, w, h, h / 2, on ? '#29B01A' : '#DDDDDD')
+      g.fillStyle = '#FFFFFF'
+      g.beginPath()
+      g.arc(on ? w - h / 2 : h / 2, h / 2, h / 2 - 2, 0, Math.PI * 2)
+      g.fill()
+      break
+    }
+    case 'closeCircle':
+      g.fillStyle = 'rgba(255,255,255,0.9)'
+      g.beginPath()
+      g.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
+      g.fill()
+      g.strokeStyle = '#666666'
+      g.lineWidth = 2.5
+      g.beginPath()
+      g.moveTo(w * 0.33, h * 0.33)
+      g.lineTo(w * 0.67, h * 0.67)
+      g.moveTo(w * 0.67, h * 0.33)
+      g.lineTo(w * 0.33, h * 0.67)
+      g.stroke()
+      break
+    case 'banner':
+      rr(0, 0, w, h, 10, '#29B01A')
+      g.fillStyle = '#FFFFFF'
+      g.font = F(18)
+      g.textAlign = 'center'
+      g.textBaseline = 'middle'
+      g.fillText(label, w / 2, h / 2 + 1)
+      break
+    case 'qr': {
+      g.fillStyle = '#FFFFFF'
+      g.fillRect(0, 0, w, h)
+      // A fixed pattern that reads as a code picture (it encodes nothing).
+      const n = 25
+      const cell = (w - 40) / n
+      g.fillStyle = '#1A1A1A'
+      for (let y = 0; y < n; y++)
+        for (let x = 0; x < n; x++) {
+          const finder = (x < 7 && y < 7) || (x > n - 8 && y < 7) || (x < 7 && y > n - 8)
+          const on = finder
+            ? x % 6 === 0 || y % 6 === 0 || (x % 6 > 1 && x % 6 < 5 && y % 6 > 1 && y % 6 < 5)
+            : (x * 7 + y * 13 + x * y) % 5 < 2
+          if (on) g.fillRect(20 + x * cell, 20 + y * cell, cell, cell)
+        }
+      break
+    }
+    case 'steps':
+      rr(0, 0, w, h, 10, '#F3F7F2')
+      g.fillStyle = '#29B01A'
+      g.font = F(16)
+      g.textAlign = 'center'
+      g.textBaseline = 'middle'
+      g.fillText(label, w / 2, h / 2 + 1)
+      break
     case 'emptyCart': {
       // A grey cart on a soft round floor.
       g.fillStyle = '#F0F1F3'

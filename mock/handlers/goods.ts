@@ -1,7 +1,7 @@
 // The "goods/..." endpoints and the goods fixture.
 import { GoodsApis } from '@/apis'
 import { http, type RequestHandler } from 'msw'
-import { api, ok, page } from '../envelope'
+import { api, fail, ok, page } from '../envelope'
 import { defineFixtures, state } from '../db'
 
 // ---- goods fixture (shared by every goods endpoint) ----
@@ -109,6 +109,12 @@ export const handlers: RequestHandler[] = [
   }),
   // ---- cart ----
   // The cart rows still known at the station, in the order asked; goods the back end does not know are left out.
+  // One goods of the fixture ("shopId" is accepted; every station sells the fixture goods).
+  http.get(api(GoodsApis.detailsV2), ({ request }) => {
+    const g = goodsById(new URL(request.url).searchParams.get('goodsId'))
+    return g ? ok(structuredClone(g)) : fail(9201, '商品不存在')
+  }),
+
   http.post(api(GoodsApis.cartValid), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { goodsIds?: unknown }
     const ids = Array.isArray(body.goodsIds) ? body.goodsIds : []

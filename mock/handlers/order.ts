@@ -80,6 +80,36 @@ export function inOrderTab(tab: number, o: JsonOrder): boolean {
   }
 }
 
+/** The signed-in shopper's orders counted for the mine tab's badges (by order-list tab). */
+export function orderCounts(userId: number): { notPaidNum: number; groupNum: number; notClaimNum: number } {
+  const own = everyOrder().filter((o) => Number(o.userId) === userId)
+  const count = (tab: number) => own.filter((o) => inOrderTab(tab, o)).length
+  return { notPaidNum: count(1), groupNum: count(4), notClaimNum: count(2) }
+}
+
+/** The notices of the mine tab's carousel, made from the shopper's orders as they stand. */
+function carouselOf(userId: number): Record<string, unknown>[] {
+  const notices: Record<string, unknown>[] = []
+  for (const o of everyOrder().filter((x) => Number(x.userId) === userId)) {
+    const base = {
+      fId: o.fId,
+      fNo: o.fNo,
+      goodsImage: (o.goodsImages as string[] | undefined)?.[0] ?? linesOf(o)[0]?.goodsImage ?? '',
+      goodsId: linesOf(o)[0]?.goodsId ?? 0,
+      serviceTime: o.serviceTime ?? 0,
+      createTime: o.createTime,
+      paymentAmount: o.paymentAmount,
+      orderGroupType: o.orderGroupType,
+    }
+    if (inOrderTab(1, o)) notices.push({ ...base, status: 0, title: '您有一笔订单待支付', text: '' })
+    else if (inOrderTab(4, o))
+      notices.push({ ...base, status: 1, title: '拼团进行中', text: '拼团中，还差2人' })
+    else if (inOrderTab(2, o))
+      notices.push({ ...base, status: 2, title: '订单待取货', text: '订单已到自提点，请及时取货' })
+  }
+  return notices
+}
+
 async function jsonBody(request: Request, log?: string[]): Promise<Record<string, unknown>> {
   const text = await request.text().catch(() => '')
   log?.push(text)
@@ -126,6 +156,12 @@ function orderable(goodsId: unknown): boolean {
 }
 
 export const handlers = [
+  // The mine tab's order notices of the signed-in shopper (none logged out).
+  http.get(api(OrderApis.subCarousel), ({ request }) => {
+    const userId = userIdOfRequest(request)
+    return ok(userId === undefined ? [] : carouselOf(userId))
+  }),
+
   // Creates an unpaid order after checking the station, the goods, the coupon, the credit and the amount.
   http.post(api(OrderApis.save), async ({ request }) => {
     const raw = await request.text()

@@ -5,6 +5,7 @@ import { http } from 'msw'
 import { api, fail, ok } from '../envelope'
 import { defineFixtures, nextId, state, type MockDb } from '../db'
 import { isMobile, takeSmsCode } from './common'
+import { orderCounts } from './order'
 
 export interface MockSession {
   userId: number
@@ -160,6 +161,25 @@ defineFixtures((db) => {
   } as Record<number, Record<string, unknown>>
 })
 
+// ---- the mine tab: summary, sign-in, push switch, account deletion ----
+
+defineFixtures((db) => {
+  /** Users who are promoters ("bdIdentity"); tests add 10001. */
+  db.promoters = [] as number[]
+  /** Online customer service page of each served city. */
+  db.cityCustomer = {
+    '410100': 'https://h5.chengxi.example.com/kefu/index.html?city=410100',
+    '340100': 'https://h5.chengxi.example.com/kefu/index.html?city=340100',
+    '310100': 'https://h5.chengxi.example.com/kefu/index.html?city=310100',
+  } as Record<string, string>
+  /** The push and reminder switch by user, as "user/sign/switch" last set it; its bodies, oldest first. */
+  db.signSwitch = {} as Record<number, boolean>
+  db.signSwitchBodies = [] as unknown[]
+})
+
+/** The reply to a request without a live session. */
+const notLoggedIn = () => fail(401, '登录已过期，请重新登录')
+
 export const handlers = [
   // The user's sign-in state; unknown users have signed in on no day.
   http.get(api(UserApis.sign), ({ request }) => {
@@ -167,6 +187,47 @@ export const handlers = [
     const sign = userId === undefined ? undefined : (state.db.signs as Record<number, unknown>)[userId]
     return ok(sign ? structuredClone(sign) : { userSign: false, signDays: 0, userSignRecords: [] })
   }),
+  // The mine tab's summary of the signed-in user, for the city asked.
+  http.get(api(UserApis.information), ({ request }) => {
+    const userId = userIdOfRequest(request)
+    if (userId === undefined) return notLoggedIn()
+    const db = state.db
+    const user = (
+      db.users as { userId: number; userName?: string; userAvatar?: string; phone?: string }[]
+    ).find((u) => u.userId === userId)
+    const cityId = new URL(request.url).searchParams.get('cityId') ?? ''
+    return ok({
+      avatar: user?.userAvatar ?? '',
+      nickName: user?.userName ?? '',
+      phone: user?.phone ?? '',
+      couponNum: userId === 10001 ? (db.userCoupons as unknown[]).length : 0,
+      balance: Number((db.credit as Record<number, number>)[userId] ?? 0),
+      cityCustomer: (db.cityCustomer as Record<string, string>)[cityId] ?? '',
+      ...orderCounts(userId),
+      finishNum: 0,
+      bdIdentity: (db.promoters as number[]).includes(userId),
+    })
+  }),
+
+  http.post(api(UserApis.signSwitch), async ({ request }) => {
+    const userId = userIdOfRequest(request)
+    const body = (await request.json().catch(() => null)) as { switchFlag?: unknown } | null
+    ;(state.db.signSwitchBodies as unknown[]).push(body)
+    if (userId === undefined) return notLoggedIn()
+    if (typeof body?.switchFlag !== 'boolean') return fail(4000, '参数错误')
+    ;(state.db.signSwitch as Record<number, boolean>)[userId] = body.switchFlag
+    return ok()
+  }),
+
+  // Deletes the account: its sessions end.
+  http.put(api(UserApis.logOff), ({ request }) => {
+    const userId = userIdOfRequest(request)
+    if (userId === undefined) return notLoggedIn()
+    state.db.sessions = (state.db.sessions as MockSession[]).filter((s) => s.userId !== userId)
+    ;((state.db.loggedOff ??= []) as number[]).push(userId)
+    return ok()
+  }),
+
   http.get(api(UserApis.historyOrderShops), ({ request }) => {
     const userId = Number(new URL(request.url).searchParams.get('userId'))
     const ids = (state.db.historyOrderShops as Record<number, number[]>)[userId] ?? []

@@ -8,6 +8,7 @@ export const GoodsApis = {
   typePageSearch: 'goods/list/typePage/search',
   couponGoods: 'goods/list/couponGoods',
   evaluationList: 'goods/user/evaluationList',
+  /** One goods with its promotion, for the detail page and share cards. */
   detailsV2: 'goods/detailsv2',
   associated: 'goods/associated',
 } as const

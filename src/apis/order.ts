@@ -9,6 +9,8 @@ export const OrderApis = {
   /** Followed by the return id as one path segment. */
   returnCancel: 'order/return/cancel/',
   payInfo: 'order/payInfo',
+  /** The order notices of the mine tab. */
+  subCarousel: 'order/sub/carousel',
   zovcoinInfo: 'order/zovcoinInfo',
   /** Creates an order from the confirmation page. */
   save: 'order/save/v1',

@@ -13,4 +13,8 @@ export const UserApis = {
   consigneeInfo: 'user/consignee/getConsigneeInfo/',
   consigneeSave: 'user/consignee/insertOrUpdateConsigneeInfo',
   consigneeDelete: 'user/consignee/deleteConsigneeInfo',
+  /** The push and sign-in reminder switch. */
+  signSwitch: 'user/sign/switch',
+  /** Deletes the account (PUT). */
+  logOff: 'user/log-off',
 } as const

@@ -7,6 +7,12 @@ export const WebPages = {
   privacyPolicy: `${host}static/web/pact/PrivacyPolicy.html`,
   /** Common questions about group buying, linked under the order detail. */
   groupBuyQuestions: `${host}static/web/pact/index.html?pact=groupBuyQuestion`,
+  /** The FAQ document. */
+  faq: `${host}static/web/pact/index.html?pact=${encodeURIComponent(import.meta.env.VITE_FAQ_PACT ?? 'faq')}`,
+  /** Station-head recruitment; `now` keeps the page from being cached. */
+  joinHead: (now: number) => `${host}life/#/join/head?t=${now}`,
+  /** Supplier cooperation. */
+  joinSupplier: (now: number) => `${host}life/#/join/supplier?t=${now}`,
 }
 
 /** Whether `url` is one of our own web pages: an address on the web host, below its path. */

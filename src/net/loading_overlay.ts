@@ -3,6 +3,9 @@ import { createApp, h, ref } from 'vue'
 import LoadingOverlayView from './loading_overlay.vue'
 
 const shown = ref(false)
+/** The text of the success display while it shows. */
+const success = ref('')
+let successTimer: ReturnType<typeof setTimeout> | undefined
 let mounted = false
 
 function mount() {
@@ -11,7 +14,9 @@ function mount() {
   const el = document.createElement('div')
   el.className = 'loading-overlay-host'
   document.body.appendChild(el)
-  createApp({ render: () => h(LoadingOverlayView, { show: shown.value }) }).mount(el)
+  createApp({
+    render: () => h(LoadingOverlayView, { show: shown.value, success: success.value || undefined }),
+  }).mount(el)
 }
 
 export const LoadingOverlay = {
@@ -24,6 +29,21 @@ export const LoadingOverlay = {
     shown.value = true
   },
   dismiss(): void {
+    if (success.value) return
     shown.value = false
+  },
+  /**
+   * The success display: a done icon and `text` for `ms`, above everything (it survives page changes); a
+   * loading display meanwhile neither replaces nor ends it.
+   */
+  showSuccess(text: string, ms = 2000): void {
+    mount()
+    clearTimeout(successTimer)
+    success.value = text
+    shown.value = true
+    successTimer = setTimeout(() => {
+      success.value = ''
+      shown.value = false
+    }, ms)
   },
 }
