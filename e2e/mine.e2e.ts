@@ -200,6 +200,19 @@ describe('mine tab', () => {
     await s.close('settings-deleted')
   })
 
+  it('without network the tab shows "好像没有网络了"; "重新加载" reloads it', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    control.override('user/information', { networkError: true })
+    const mine = await openMine(page)
+    await mine.getByText('好像没有网络了').waitFor()
+    control.clear('user/information')
+    await mine.getByText('重新加载').tap()
+    await mine.getByText('2张优惠券').waitFor()
+    await s.close('mine-offline-back')
+  })
+
   it('"订阅公众号" opens "关注公众号" with its five pictures; back returns to the tab', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
