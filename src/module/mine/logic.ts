@@ -3,8 +3,9 @@
 // is pulled down; payment of an unpaid order straight from its notice, and the pickup-code dialog.
 import { defineComponent, h, markRaw, ref, shallowRef, type Ref } from 'vue'
 import { ActivityApis, GoodsApis, OrderApis, UserApis, ZovcoinApis } from '@/apis'
+import { eventBus, LoginEvent, type Subscription } from '@/common/event_bus'
 import { Routes } from '@/common/route_config'
-import { TabLogicTypes, UserManager } from '@/common/user_manager'
+import { UserManager } from '@/common/user_manager'
 import { WebPages } from '@/common/web_pages'
 import { Nav } from '@/framework/navigator'
 import { EntryGroupInfo } from '@/model/entry_group_info'
@@ -104,11 +105,22 @@ export class MineLogic extends PayMixin(BaseLogic) {
   readonly signActivityOn = ref(false)
   readonly signResult = shallowRef(new SignResult())
 
+  private loginSubscription?: Subscription
+
   override onInit(): void {
     super.onInit()
     this.blindWXListen()
     this.updateLoginInfo()
     this._initToolsData()
+    // A login stored elsewhere (the login pages) reaches the tab here; it reloads when it is shown again.
+    this.loginSubscription = eventBus.on(LoginEvent, (e) => {
+      if (e.isLogin) this.updateLoginInfo()
+    })
+  }
+
+  override onClose(): void {
+    this.loginSubscription?.cancel()
+    super.onClose()
   }
 
   updateLoginInfo(): void {
@@ -431,5 +443,3 @@ export class MineLogic extends PayMixin(BaseLogic) {
     )
   }
 }
-
-TabLogicTypes.mine = MineLogic as never
