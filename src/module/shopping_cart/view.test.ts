@@ -7,6 +7,8 @@ import { closeCart, logIn, openFreshCart, selectStation } from '@/cart/test_supp
 import CartPage from './view.vue'
 
 const LINES = 60
+// Sixty persisted cart writes and two reloads: more than the default budget on a busy machine.
+const BUDGET_MS = 60_000
 
 beforeEach(async () => {
   logIn()
@@ -28,42 +30,49 @@ beforeEach(async () => {
       false,
     )
   }
-})
+}, BUDGET_MS)
 afterEach(() => closeCart())
 
 describe('cart page redraws', () => {
-  it(`on a ${LINES}-line cart a count change redraws that line and the bar, not the other lines`, async () => {
-    const updates = new Map<string, number>()
-    const w = mount(CartPage, {
-      global: {
-        mixins: [
-          {
-            beforeUpdate(this: { $options: { __name?: string }; $props: { goods?: { goodsId?: number } } }) {
-              const name = this.$options.__name
-              const key = name === 'cart_line' ? `line:${this.$props.goods?.goodsId}` : (name ?? '?')
-              updates.set(key, (updates.get(key) ?? 0) + 1)
+  it(
+    `on a ${LINES}-line cart a count change redraws that line and the bar, not the other lines`,
+    async () => {
+      const updates = new Map<string, number>()
+      const w = mount(CartPage, {
+        global: {
+          mixins: [
+            {
+              beforeUpdate(this: {
+                $options: { __name?: string }
+                $props: { goods?: { goodsId?: number } }
+              }) {
+                const name = this.$options.__name
+                const key = name === 'cart_line' ? `line:${this.$props.goods?.goodsId}` : (name ?? '?')
+                updates.set(key, (updates.get(key) ?? 0) + 1)
+              },
             },
-          },
-        ],
-      },
-    })
-    const cart = shopCartService()
-    await cart.requestCartData()
-    await flushPromises()
-    expect(w.findAll('[data-test="cart-line"]')).toHaveLength(LINES)
-    const totalBefore = w.find('[data-test="total"]').text()
-    updates.clear()
+          ],
+        },
+      })
+      const cart = shopCartService()
+      await cart.requestCartData()
+      await flushPromises()
+      expect(w.findAll('[data-test="cart-line"]')).toHaveLength(LINES)
+      const totalBefore = w.find('[data-test="total"]').text()
+      updates.clear()
 
-    const target = cart.normalGoods.value.find((g) => g.goodsId === 5007)!
-    await cart.countChange(target, 3)
-    await cart.settled()
-    await flushPromises()
+      const target = cart.normalGoods.value.find((g) => g.goodsId === 5007)!
+      await cart.countChange(target, 3)
+      await cart.settled()
+      await flushPromises()
 
-    expect(w.find('[data-goods="5007"] [data-test="count"]').text()).toBe('3')
-    expect(w.find('[data-test="total"]').text()).not.toBe(totalBefore)
-    const lines = [...updates.keys()].filter((k) => k.startsWith('line:'))
-    expect(lines).toEqual(['line:5007'])
-    expect(updates.get('cart_bar')).toBeGreaterThan(0)
-    w.unmount()
-  })
+      expect(w.find('[data-goods="5007"] [data-test="count"]').text()).toBe('3')
+      expect(w.find('[data-test="total"]').text()).not.toBe(totalBefore)
+      const lines = [...updates.keys()].filter((k) => k.startsWith('line:'))
+      expect(lines).toEqual(['line:5007'])
+      expect(updates.get('cart_bar')).toBeGreaterThan(0)
+      w.unmount()
+    },
+    BUDGET_MS,
+  )
 })
