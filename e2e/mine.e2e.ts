@@ -204,10 +204,12 @@ describe('mine tab', () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
-    control.override('user/information', { networkError: true })
+    // Every request of the tab fails: a reply that does arrive would tell the page the network is back.
+    const paths = ['user/information', 'zovcoin/task/sign', 'activity/entryGroup/invite/info', 'user/sign']
+    for (const p of paths) control.override(p, { networkError: true })
     const mine = await openMine(page)
     await mine.getByText('好像没有网络了').waitFor()
-    control.clear('user/information')
+    for (const p of paths) control.clear(p)
     await mine.getByText('重新加载').tap()
     await mine.getByText('2张优惠券').waitFor()
     await s.close('mine-offline-back')
