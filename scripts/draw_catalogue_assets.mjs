@@ -31,6 +31,19 @@ const assets = {
   'unselect_star.webp': [13, 10, 'star:#E0E0E0'],
   'star_yellow.webp': [29, 22, 'star:#FFB400'],
   'star_grey.webp': [29, 22, 'star:#E0E0E0'],
+  'arrow_left_circle.png': [32, 32, 'backCircle'],
+  'share.png': [19, 16, 'share'],
+  'location_3.png': [12, 12, 'pin'],
+  'icon_coupon_tag.png': [12, 12, 'couponTag'],
+  'xin_ren_zhuan_xiang.png': [90, 30, 'emblem:新人专享'],
+  'te_jia_miao_sha.png': [90, 30, 'emblem:特价秒杀'],
+  'pin_tuan_te_hui.png': [90, 30, 'emblem:拼团特惠'],
+  'cheng_xi_tuan_dui.png': [46, 46, 'guide:团'],
+  'an_xin_sheng_xian.png': [46, 46, 'guide:鲜'],
+  'wu_liu_pei_song.png': [46, 46, 'guide:送'],
+  'men_dian_zi_ti.png': [46, 46, 'guide:提'],
+  'shou_hou_wu_you.png': [46, 46, 'guide:服'],
+  'default_avatar.png': [26, 26, 'avatar'],
 }
 
 function draw(kind, w, h, type) {
@@ -239,6 +252,49 @@ function draw(kind, w, h, type) {
       g.ellipse(15, 25, 9, 6, 0, Math.PI, 0)
       fill('#A7D6A0')
       break
+    case 'backCircle':
+      g.beginPath()
+      g.arc(16, 16, 16, 0, Math.PI * 2)
+      fill('rgba(0,0,0,0.35)')
+      g.beginPath()
+      g.moveTo(18.5, 10)
+      g.lineTo(12.5, 16)
+      g.lineTo(18.5, 22)
+      stroke('#FFFFFF', 2)
+      break
+    case 'share':
+      g.beginPath()
+      g.moveTo(11, 1.5)
+      g.lineTo(17.5, 7)
+      g.lineTo(11, 12.5)
+      g.moveTo(17, 7)
+      g.quadraticCurveTo(6, 6, 2, 14.5)
+      stroke('#333333', 1.5)
+      break
+    case 'pin':
+      g.beginPath()
+      g.arc(6, 5, 3.6, Math.PI, 0)
+      g.lineTo(6, 11.5)
+      g.closePath()
+      fill('#979797')
+      g.beginPath()
+      g.arc(6, 5, 1.4, 0, Math.PI * 2)
+      fill('#FFFFFF')
+      break
+    case 'emblem':
+    case 'guide': {
+      const emblem = name === 'emblem'
+      g.beginPath()
+      if (emblem) g.roundRect(0.5, 3, w - 1, h - 6, 12)
+      else g.arc(w / 2, h / 2, w / 2 - 1, 0, Math.PI * 2)
+      fill(emblem ? '#FFFFFF' : '#E9F7E8')
+      g.font = `600 ${emblem ? 14 : 20}px "Noto Sans CJK SC", sans-serif`
+      g.fillStyle = emblem ? '#EE1B1B' : '#29B11B'
+      g.textAlign = 'center'
+      g.textBaseline = 'middle'
+      g.fillText(arg, w / 2, h / 2 + 1)
+      break
+    }
     case 'star': {
       const cx = w / 2
       const cy = h / 2 + h * 0.04

@@ -92,7 +92,54 @@ export function orderCoupons(totalFen: number, now: number): (MockCoupon & { ava
   ]
 }
 
+defineFixtures((db) => {
+  // The shopper's coupons as the goods detail lists them: all-goods ones and the fruit category's. Kept apart
+  // from the cart's coupons so the cart's offers stay as they are.
+  const now = control.now()
+  const c = (init: Partial<MockCoupon> & { couponId: number; couponName: string }) => ({
+    paperId: 600 + init.couponId,
+    couponPrice: 5,
+    limitPrice: 30,
+    useTo: 1,
+    status: 1,
+    available: true,
+    availableTime: now - DAY,
+    expireTime: now + 7 * DAY,
+    notAvailableReason: '',
+    ...init,
+  })
+  db.detailCoupons = [
+    c({ couponId: 21, couponName: '满30减10', couponPrice: 10, limitPrice: 30 }),
+    c({ couponId: 22, couponName: '水果满50减8', couponPrice: 8, limitPrice: 50, useTo: 2, useGoodsType: 4 }),
+    c({ couponId: 23, couponName: '满80减20', couponPrice: 20, limitPrice: 80 }),
+    c({ couponId: 24, couponName: '水果满20减3', couponPrice: 3, limitPrice: 20, useTo: 2, useGoodsType: 4 }),
+    c({ couponId: 25, couponName: '明日可用券', couponPrice: 6, limitPrice: 40, availableTime: now + DAY }),
+    c({
+      couponId: 26,
+      couponName: '会员专享券',
+      couponPrice: 15,
+      limitPrice: 99,
+      available: false,
+      notAvailableReason: '仅限会员使用',
+    }),
+    c({ couponId: 27, couponName: '蔬菜满20减2', couponPrice: 2, limitPrice: 20, useTo: 2, useGoodsType: 1 }),
+  ]
+})
+
 export const handlers = [
+  // The shopper's coupons that apply to one goods: all-goods ones and those of its category.
+  http.get(api(CouponApis.goodsDetails), ({ request }) => {
+    const url = new URL(request.url)
+    const goods = (state.db.goods as { goodsId: number; firstTypeId?: number }[]).find(
+      (g) => g.goodsId === Number(url.searchParams.get('goodsId')),
+    )
+    const userId = Number(url.searchParams.get('userId'))
+    const mine =
+      userId > 0 && goods
+        ? (state.db.detailCoupons as MockCoupon[]).filter((c) => couponAppliesTo(c, goods))
+        : []
+    return ok({ userCoupons: structuredClone(mine), goodsAvailableCoupons: [] })
+  }),
   // Order confirmation: every coupon of the user with whether the lines reach it, usable ones best first.
   http.post(api(CouponApis.order), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { orderGoods?: unknown }

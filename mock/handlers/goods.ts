@@ -228,3 +228,27 @@ defineFixtures((db) => {
     avatar: i % 4 === 3 ? '' : `https://img.chengxi.example.com/avatar/${(i % 3) + 1}.png`,
   }))
 })
+
+// ---- goods detail ----
+
+/** Answered for a goods the station does not sell. */
+export const UNKNOWN_GOODS = { code: 8001, message: '商品已下架或不存在' }
+
+handlers.push(
+  // The full goods; 1023 is a group-buy nobody has joined yet.
+  http.get(api(GoodsApis.detailsV2), ({ request }) => {
+    const id = optNumber(new URL(request.url), 'goodsId')
+    const g = catalogueGoods().find((x) => x.goodsId === id)
+    if (!g) return fail(UNKNOWN_GOODS.code, UNKNOWN_GOODS.message)
+    const out = structuredClone(g)
+    if (out.goodsId === 1023) out.groupRecordVOList = []
+    if (out.goodsId !== 1017) out.goodsVideos = []
+    return ok(out)
+  }),
+  // Other goods of the station: 16, or 3 for 1040.
+  http.get(api(GoodsApis.associated), ({ request }) => {
+    const id = optNumber(new URL(request.url), 'goodsId')
+    const others = catalogueGoods().filter((g) => g.goodsId !== id)
+    return ok(others.slice(0, id === 1040 ? 3 : 16).map((g) => structuredClone(g)))
+  }),
+)
