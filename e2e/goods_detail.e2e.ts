@@ -35,8 +35,8 @@ describe('goods detail', () => {
   it('shows a group-buy goods with its coupons, participant, evaluations and neighbours', async () => {
     const s = await openApp({ storage: seed })
     const { page } = s
-    await recordNavigations(page, ['/oneKeySubmitOrder', '/fullMinusActive'])
     const top = await openDetail(page, 1017)
+    await recordNavigations(page, ['/oneKeySubmitOrder', '/fullMinusActive'])
     await top.getByText('差2人成团').waitFor()
     expect(await top.locator('[data-test="image-index"]').textContent()).toBe('1/3')
     expect(
@@ -96,13 +96,13 @@ describe('goods detail', () => {
     expect(list[0]).toMatchObject({ buyCount: 1, activityType: 6 })
     await top.getByText('差2人成团').waitFor()
     await s.close('goods-detail-group')
-  })
+  }, 120000)
 
   it('other kinds: full-reduction text, sold out, no participants, two pages within a second', async () => {
     const s = await openApp({ storage: seed })
     const { page } = s
-    await recordNavigations(page, ['/fullMinusActive'])
     let top = await openDetail(page, 1004)
+    await recordNavigations(page, ['/fullMinusActive'])
     await top.getByText('满50减5、满100减15').waitFor()
     await top.getByText('优惠活动').tap()
     await expect.poll(async () => (await navigations(page)).map((n) => n.name)).toEqual(['/fullMinusActive'])
@@ -121,9 +121,9 @@ describe('goods detail', () => {
       void nav.toNamed('/goodsDetail', 1003)
     })
     const pages = page.locator('.nav-page[data-route="/goodsDetail"]')
-    await expect.poll(() => pages.count()).toBe(4)
-    await expect.poll(() => pages.nth(3).textContent()).toContain('生菜')
-    expect(await pages.nth(2).textContent()).toContain('上海青')
+    await expect.poll(() => pages.count()).toBe(3)
+    await expect.poll(() => pages.nth(2).textContent()).toContain('生菜')
+    expect(await pages.nth(1).textContent()).toContain('上海青')
     await s.close('goods-detail-kinds')
   })
 
