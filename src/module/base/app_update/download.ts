@@ -1,9 +1,9 @@
-// The package download of an update: its own plain HTTP client, progress into the dialog, install at the end.
-import axios from 'axios'
+// The package download of an update: a plain file fetch, progress into the dialog, install at the end.
 import { createApp, h, ref, type App } from 'vue'
 import { Nav } from '@/framework/navigator'
 import { CancelToken } from '@/net/cancel_token'
 import { AppUtil, DirectoryUtil, VirtualFiles } from '@/platform/app_installer'
+import { fetchFile } from '@/utils/download'
 import { ToastUtil } from '@/utils/toast_util'
 import DownloadDialog from './download_dialog.vue'
 
@@ -67,15 +67,13 @@ export class DownloadSession {
       if (!target) throw new Error('no storage directory')
       if (!this.url || !/^https?:\/\//i.test(this.url)) throw new Error('unusable package address')
       let complete = false
-      const res = await axios.get<Blob>(this.url, {
-        responseType: 'blob',
+      const data = await fetchFile(this.url, {
         signal: this.cancelToken.signal,
-        onDownloadProgress: (e) => {
-          if (this.onProgress(e.loaded, e.total)) complete = true
+        onProgress: (received, total) => {
+          if (this.onProgress(received, total)) complete = true
         },
       })
-      if (res.status !== 200) throw new Error(`status ${res.status}`)
-      VirtualFiles.set(target, res.data)
+      VirtualFiles.set(target, data)
       // Hand over only a package that arrived whole, once it is stored.
       if (complete && !this.closed) {
         this.close()

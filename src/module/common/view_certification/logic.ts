@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { BaseLogic } from '@/module/base/base_logic'
 import { CommonConfig } from '@/model/common_config'
 import { waterMark } from '@/utils/ex/string_extension'
+import { fetchFile, saveFile } from '@/utils/download'
 import { ToastUtil } from '@/utils/toast_util'
 
 export class ViewCertificationLogic extends BaseLogic {
@@ -41,18 +42,9 @@ export class ViewCertificationLogic extends BaseLogic {
 export async function downloadPicture(url: string, title: string): Promise<boolean> {
   if (!url) return false
   try {
-    const res = await fetch(url)
-    if (!res.ok) return false
-    const blob = await res.blob()
+    const blob = await fetchFile(url)
     if (!blob.size) return false
-    const ext = blob.type.includes('png') ? 'png' : 'jpg'
-    const a = document.createElement('a')
-    a.href = URL.createObjectURL(blob)
-    a.download = `${title}.${ext}`
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    setTimeout(() => URL.revokeObjectURL(a.href), 10000)
+    saveFile(blob, `${title}.${blob.type.includes('png') ? 'png' : 'jpg'}`)
     return true
   } catch {
     return false

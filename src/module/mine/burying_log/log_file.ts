@@ -1,5 +1,6 @@
 // Writing the exported log where the user can open it. In the browser the file is a download, which the browser
 // itself opens or keeps; it needs no storage permission.
+import { saveFile } from '@/utils/download'
 
 export type StorageAnswer = 'granted' | 'denied'
 
@@ -15,21 +16,8 @@ const browserBackend: LogFileBackend = {
     return 'granted'
   },
   async writeAndOpen(fileName, text) {
-    const url = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }))
-    try {
-      const a = document.createElement('a')
-      a.href = url
-      a.download = fileName
-      a.rel = 'noopener'
-      a.style.display = 'none'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
-      return true
-    } finally {
-      // Give the browser time to start the download before the address goes away.
-      setTimeout(() => URL.revokeObjectURL(url), 30_000)
-    }
+    saveFile(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName)
+    return true
   },
 }
 
