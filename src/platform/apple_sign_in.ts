@@ -121,7 +121,11 @@ export const appleSignIn: AppleSignIn = browserAppleSignIn
 export const appleSignInTestHook = browserAppleSignIn
 
 if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') {
-  browserAppleSignIn.setPresenter((p) => import('./apple_sign_in_sheet').then((m) => m.presentAppleSheet(p)))
+  browserAppleSignIn.setPresenter((p) =>
+    Promise.all([import('./stand_in_sheet_presenter'), import('./apple_sign_in_sheet_view.vue')]).then(
+      ([m, v]) => m.presentStandInSheet<ApplePending, AppleChoice>(v.default, p),
+    ),
+  )
 }
 
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {

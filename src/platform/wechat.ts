@@ -358,7 +358,11 @@ export const wechatTestHook = browserWeChat
 
 if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') {
   // In the page a small sheet shows each request; tests choose through the hook instead.
-  browserWeChat.setPresenter((p) => import('./wechat_sheet').then((m) => m.presentWeChatSheet(p)))
+  browserWeChat.setPresenter((p) =>
+    Promise.all([import('./stand_in_sheet_presenter'), import('./wechat_sheet_view.vue')]).then(([m, v]) =>
+      m.presentStandInSheet<WxPending, WxChoice>(v.default, p),
+    ),
+  )
 }
 
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
