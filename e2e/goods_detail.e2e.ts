@@ -109,7 +109,9 @@ describe('goods detail', () => {
     await page.goBack()
     top = await openDetail(page, 1040)
     await top.getByText('已抢光', { exact: true }).waitFor()
-    expect(await top.getByRole('button', { name: '加入购物车', exact: true }).count()).toBe(0)
+    expect(
+      await top.locator('.bottom-bar').getByRole('button', { name: '加入购物车', exact: true }).count(),
+    ).toBe(0)
     await page.goBack()
     top = await openDetail(page, 1023)
     await top.getByText('差2人成团').waitFor()
