@@ -115,7 +115,9 @@ describe('goods detail', () => {
     await page.goBack()
     top = await openDetail(page, 1023)
     await top.getByText('差2人成团').waitFor()
-    expect(await top.locator('[data-test="group-info"]').count()).toBe(0)
+    // The page left behind may still be fading out: look at the page of 1023 once it is the only one shown.
+    await expect.poll(() => page.locator('.nav-page[data-route="/goodsDetail"]').count()).toBe(1)
+    await expect.poll(() => top.locator('[data-test="group-info"]').count()).toBe(0)
     // Two pages pushed at once keep their own goods.
     await page.evaluate(() => {
       const nav = (window as unknown as { __nav: { toNamed(n: string, a: unknown): Promise<unknown> } }).__nav
