@@ -109,12 +109,6 @@ export const handlers: RequestHandler[] = [
   }),
   // ---- cart ----
   // The cart rows still known at the station, in the order asked; goods the back end does not know are left out.
-  // One goods of the fixture ("shopId" is accepted; every station sells the fixture goods).
-  http.get(api(GoodsApis.detailsV2), ({ request }) => {
-    const g = goodsById(new URL(request.url).searchParams.get('goodsId'))
-    return g ? ok(structuredClone(g)) : fail(9201, '商品不存在')
-  }),
-
   http.post(api(GoodsApis.cartValid), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { goodsIds?: unknown }
     const ids = Array.isArray(body.goodsIds) ? body.goodsIds : []
@@ -232,13 +226,13 @@ defineFixtures((db) => {
 // ---- goods detail ----
 
 /** Answered for a goods the station does not sell. */
-export const UNKNOWN_GOODS = { code: 8001, message: '商品已下架或不存在' }
+export const UNKNOWN_GOODS = { code: 9201, message: '商品不存在' }
 
 handlers.push(
-  // The full goods; 1023 is a group-buy nobody has joined yet.
+  // One goods of the fixture ("shopId" is accepted; every station sells the fixture goods); 1023 is a
+  // group-buy nobody has joined yet, and only 1017 has a video.
   http.get(api(GoodsApis.detailsV2), ({ request }) => {
-    const id = optNumber(new URL(request.url), 'goodsId')
-    const g = catalogueGoods().find((x) => x.goodsId === id)
+    const g = goodsById(new URL(request.url).searchParams.get('goodsId')) as MockGoods | undefined
     if (!g) return fail(UNKNOWN_GOODS.code, UNKNOWN_GOODS.message)
     const out = structuredClone(g)
     if (out.goodsId === 1023) out.groupRecordVOList = []
