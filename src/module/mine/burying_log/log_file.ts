@@ -11,7 +11,7 @@ export interface LogFileBackend {
   writeAndOpen(fileName: string, text: string): Promise<boolean>
 }
 
-const browserBackend: LogFileBackend = {
+export const browserLogFile: LogFileBackend = {
   async requestStoragePermission() {
     return 'granted'
   },
@@ -19,16 +19,4 @@ const browserBackend: LogFileBackend = {
     saveFile(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName)
     return true
   },
-}
-
-let backend: LogFileBackend = browserBackend
-
-export const LogFile = {
-  requestStoragePermission: () => backend.requestStoragePermission(),
-  writeAndOpen: (fileName: string, text: string) => backend.writeAndOpen(fileName, text),
-}
-
-/** For tests: replace the backend; `null` puts the browser one back. */
-export function setLogFileBackend(b: LogFileBackend | null): void {
-  backend = b ?? browserBackend
 }

@@ -7,7 +7,7 @@ import { BuriedEnv } from '@/utils/buried/buried_env'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/utils/package_util'
 import { BuryingLogLogic, EXPORT_FILE_NAME } from './logic'
-import { setLogFileBackend, type LogFileBackend } from './log_file'
+import type { LogFileBackend } from './log_file'
 
 const NOW = new Date('2024-03-06T10:00:00+08:00').getTime()
 let serverNow = NOW
@@ -22,7 +22,7 @@ async function storeEvents(n: number, dayMs = NOW, prefix = 'E'): Promise<void> 
 async function openPage(): Promise<BuryingLogLogic> {
   // Wait for the first list the page asks for, however slow the store is.
   const refresh = vi.spyOn(BuryingLogLogic.prototype, 'refreshList')
-  const logic = Get.put(new BuryingLogLogic())
+  const logic = Get.put(new BuryingLogLogic(files))
   await refresh.mock.results[0]?.value
   refresh.mockRestore()
   await ObjectBox.instance.whenIdle()
@@ -53,12 +53,10 @@ beforeEach(async () => {
   serverNow = NOW
   vi.spyOn(DateUtil, 'getNowDateMs').mockImplementation(() => serverNow)
   files = new FakeFiles()
-  setLogFileBackend(files)
   snack = vi.spyOn(ToastUtil, 'showSnackBar').mockResolvedValue(undefined)
   await ObjectBox.init()
 })
 afterEach(async () => {
-  setLogFileBackend(null)
   await ObjectBox.resetForTests()
 })
 

@@ -7,7 +7,7 @@ import { DateUtil } from '@/utils/date_util'
 import { encodeBuriedList, type Buried } from '@/utils/buried/buried'
 import { BuriedEnv, logDay } from '@/utils/buried/buried_env'
 import { ObjectBox } from '@/utils/buried/object_box'
-import { LogFile } from './log_file'
+import { browserLogFile, type LogFileBackend } from './log_file'
 
 export const EXPORT_FILE_NAME = '埋点日志.log'
 export const EXPORT_LIMIT = 1000
@@ -23,6 +23,11 @@ export interface DayPicker {
 }
 
 export class BuryingLogLogic extends BaseLogic {
+  /** Where the export is written; the browser's download unless a caller gives another. */
+  constructor(private readonly files: LogFileBackend = browserLogFile) {
+    super()
+  }
+
   readonly logs = shallowRef<Buried[]>([])
   pageNo = 1
   readonly day = ref('')
@@ -112,7 +117,7 @@ export class BuryingLogLogic extends BaseLogic {
   /** Phones that guard their storage ask first; everywhere else the export starts at once. */
   async requestPermission(): Promise<void> {
     if (BuriedEnv.platform() === 'android') {
-      const answer = await LogFile.requestStoragePermission().catch(() => 'denied' as const)
+      const answer = await this.files.requestStoragePermission().catch(() => 'denied' as const)
       if (answer !== 'granted') {
         void ToastUtil.showSnackBar('提示', '请先授予存储权限')
         return
@@ -126,7 +131,7 @@ export class BuryingLogLogic extends BaseLogic {
     let opened = false
     try {
       const events = await ObjectBox.queryLogsByDate(this.day.value, 1, { limit: EXPORT_LIMIT })
-      opened = await LogFile.writeAndOpen(EXPORT_FILE_NAME, encodeBuriedList(events))
+      opened = await this.files.writeAndOpen(EXPORT_FILE_NAME, encodeBuriedList(events))
     } catch (e) {
       LogUtil.e('埋点日志导出失败', String(e))
     }
