@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { showLoadingToast, closeToast } from 'vant'
+import { LoadingOverlay } from '@/net/loading_overlay'
 import { Storage } from '@/framework/storage'
 import { Nav } from '@/framework/navigator'
 import { WebPages } from '@/common/web_pages'
@@ -77,7 +77,8 @@ describe('start-up', () => {
 
   it('makes the loading overlay a clear, touch-swallowing mask without tap-to-close', async () => {
     _initLoading()
-    showLoadingToast({})
+    // The overlay the requests really show, not Vant's function toast.
+    LoadingOverlay.show()
     await new Promise((r) => setTimeout(r, 0))
     const toast = document.querySelector('.van-toast.app-loading')
     expect(toast).not.toBeNull()
@@ -88,6 +89,6 @@ describe('start-up', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(document.querySelector<HTMLElement>('.van-toast.app-loading')!.style.display).not.toBe('none')
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
-    closeToast()
+    LoadingOverlay.dismiss()
   })
 })

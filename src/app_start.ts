@@ -3,8 +3,8 @@
 // (main.ts runs it; kept apart so the order can be tested without booting.)
 import { createApp } from 'vue'
 import { Lazyload } from 'vant'
-import { setToastDefaultOptions } from 'vant'
 import App from './App.vue'
+import { LoadingOverlay } from '@/net/loading_overlay'
 import { applyLocale } from '@/common/app_locale'
 import { RouteConfig } from '@/common/route_config'
 import '@/common/route_pages'
@@ -29,14 +29,13 @@ async function startMock(): Promise<void> {
 
 /** Loading-overlay defaults: clear mask that swallows every touch, no tap-to-close, no animation. */
 export function _initLoading(): void {
-  setToastDefaultOptions('loading', {
+  LoadingOverlay.configure({
     overlay: true,
     overlayStyle: { background: 'transparent' },
     forbidClick: true,
     closeOnClickOverlay: false,
     transition: 'none',
     loadingType: 'circular',
-    duration: 0,
     className: 'app-loading',
   })
 }

@@ -1,6 +1,31 @@
 // The app's one loading overlay (no text). Shown by slow requests and by flows that wait on something.
-import { createApp, h, ref } from 'vue'
+// Its look is set once at start-up (`_initLoading`); until then it already blocks touches.
+import { createApp, h, reactive, ref } from 'vue'
 import LoadingOverlayView from './loading_overlay.vue'
+
+export interface LoadingOverlayOptions {
+  /** A mask over the whole screen (its colour in `overlayStyle`). */
+  overlay: boolean
+  overlayStyle: Record<string, string>
+  /** The mask swallows every touch while shown. */
+  forbidClick: boolean
+  closeOnClickOverlay: boolean
+  /** "none" shows and hides at once. */
+  transition: string
+  loadingType: 'circular' | 'spinner'
+  /** Class of the box (its padding of 30 is in the app's styles). */
+  className: string
+}
+
+export const loadingOverlayOptions = reactive<LoadingOverlayOptions>({
+  overlay: true,
+  overlayStyle: { background: 'transparent' },
+  forbidClick: true,
+  closeOnClickOverlay: false,
+  transition: 'none',
+  loadingType: 'circular',
+  className: 'app-loading',
+})
 
 const shown = ref(false)
 /** The text of the success display while it shows. */
@@ -15,7 +40,12 @@ function mount() {
   el.className = 'loading-overlay-host'
   document.body.appendChild(el)
   createApp({
-    render: () => h(LoadingOverlayView, { show: shown.value, success: success.value || undefined }),
+    render: () =>
+      h(LoadingOverlayView, {
+        show: shown.value,
+        success: success.value || undefined,
+        options: loadingOverlayOptions,
+      }),
   }).mount(el)
 }
 
@@ -45,5 +75,8 @@ export const LoadingOverlay = {
       success.value = ''
       shown.value = false
     }, ms)
+  },
+  configure(options: Partial<LoadingOverlayOptions>): void {
+    Object.assign(loadingOverlayOptions, options)
   },
 }

@@ -89,7 +89,14 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
       this.cancelToken = new CancelToken()
     }
 
+    /** True once the controller's page has closed: its late replies no longer act. */
+    get isClosed(): boolean {
+      return this.closedAt !== undefined
+    }
+    private closedAt?: number
+
     override onClose(): void {
+      this.closedAt = Date.now()
       this.cancelToken?.cancel('页面关闭！')
       this.cancelToken = undefined
       LoadingOverlay.dismiss()
@@ -114,14 +121,21 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
         queryParameters: opts.queryParameters,
         options: opts.options,
         type: opts.type,
+        // A reply that arrives after its page closed ends without callbacks: it must not navigate, toast
+        // or open a dialog over whatever page is on top now. Only the logout codes still end the session.
         onSuccess: (data) => {
           finished = true
           if (closeLoading) LoadingOverlay.dismiss()
+          if (this.isClosed) return LogUtil.d(`reply after its page closed: ${url}`)
           onSuccess?.(data)
         },
         onError: (code, message, data) => {
           finished = true
           LoadingOverlay.dismiss()
+          if (this.isClosed) {
+            if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
+            return LogUtil.d(`reply after its page closed: ${url}`)
+          }
           this._onError(code, message, data, onError, showErr, sentInSession)
         },
       })

@@ -41,7 +41,11 @@ export function isFirstRoute(): boolean {
  * Stores a login reply and only then runs `next`, so the next page finds the login stored. A success reply
  * without a usable login, or a failed write, is reported and stores nothing.
  */
-export async function storeLogin(data: LoginResult | undefined, next: () => void): Promise<void> {
+export async function storeLogin(
+  data: LoginResult | undefined,
+  next: () => void,
+  owner?: { readonly isClosed: boolean },
+): Promise<void> {
   if (!data || !data.token) {
     ToastUtil.show('登录失败，请稍后重试')
     return
@@ -53,6 +57,8 @@ export async function storeLogin(data: LoginResult | undefined, next: () => void
     ToastUtil.show('登录信息保存失败，请重试')
     return
   }
+  // The login is kept, but a page closed meanwhile no longer moves the app.
+  if (owner?.isClosed) return
   next()
 }
 

@@ -1,6 +1,6 @@
 // What the SMS-code login page and the phone binding page share: a grouped phone field, a 4-digit code
 // field with its clear button, the agreement tick, the code button's count-down and the submit gate.
-import { ref, watch, type WatchStopHandle } from 'vue'
+import { ref, watch, type Ref, type WatchStopHandle } from 'vue'
 import { toBool } from '@/common/route_config'
 import { WebPages } from '@/common/web_pages'
 import { BaseLogic } from '@/module/base/base_logic'
@@ -16,6 +16,10 @@ export abstract class PhoneCodeFormLogic extends SmsCountdownMixin(BaseLogic) {
   /** The phone field's text in its 3-4-4 grouping. */
   readonly phoneController = ref('')
   readonly codeController = ref('')
+  /** A code request is out: further taps send nothing until it is answered. */
+  readonly sendingCode = ref(false)
+  /** A login (or binding) is out or being stored: further taps send nothing. */
+  readonly submitting = ref(false)
   private listeners: WatchStopHandle[] = []
 
   constructor(private readonly policyChecked: unknown) {
@@ -66,6 +70,17 @@ export abstract class PhoneCodeFormLogic extends SmsCountdownMixin(BaseLogic) {
     if (RegexUtil.matches(phone)) return phone
     ToastUtil.show(WRONG_PHONE_TEXT)
     return undefined
+  }
+
+  /** Runs `work` unless the same kind of request is out already; the flag is down again when it ends. */
+  protected async once(flag: Ref<boolean>, work: () => Promise<unknown> | undefined): Promise<void> {
+    if (flag.value) return
+    flag.value = true
+    try {
+      await work()
+    } finally {
+      flag.value = false
+    }
   }
 
   toggleAgree(): void {

@@ -1,6 +1,5 @@
 // Binding a phone number to an account that a WeChat, one-key or Apple login found without one.
 import { CommonApis, UserApis } from '@/apis'
-import { ref } from 'vue'
 import { LoginResult } from '@/model/login_result'
 import { storeLogin, toMainReplacingAll } from '../login_common'
 import { PhoneCodeFormLogic } from '../phone_code_form'
@@ -14,9 +13,6 @@ export interface BindMobileArgs {
 }
 
 export class BindMobileLogic extends PhoneCodeFormLogic {
-  /** A code request is under way: the button waits for its answer. */
-  readonly sendingCode = ref(false)
-
   constructor(readonly args: BindMobileArgs = {}) {
     super(args.policyChecked)
   }
@@ -30,37 +26,40 @@ export class BindMobileLogic extends PhoneCodeFormLogic {
   }
 
   /** One request at a time: taps while a code request is answered send nothing. */
-  async requestSmsCode(): Promise<void> {
-    if (this.sendingCode.value) return
-    const phone = this.checkedPhone()
-    if (!phone) return
-    this.sendingCode.value = true
-    try {
-      await this.postRequest<unknown>(CommonApis.smsSend, () => this._startCounter(), {
+  requestSmsCode(): Promise<void> {
+    return this.once(this.sendingCode, () => {
+      const phone = this.checkedPhone()
+      if (!phone) return undefined
+      return this.postRequest<unknown>(CommonApis.smsSend, () => this._startCounter(), {
         params: { phone, serviceType: '1' },
       })
-    } finally {
-      this.sendingCode.value = false
-    }
+    })
   }
 
-  login(): Promise<unknown> | undefined {
-    const phone = this.checkedPhone()
-    if (!phone) return undefined
-    const type = this.args.type
-    return this.postRequest<LoginResult>(
-      UserApis.register,
-      (data) => void storeLogin(data, toMainReplacingAll),
-      {
-        params: {
-          type: type === undefined || type === null ? '' : type,
-          authKey: this.args.authkey ?? '',
-          phone,
-          smsCode: this.codeController.value,
+  /** One binding at a time, until its reply is stored. */
+  login(): Promise<void> {
+    return this.once(this.submitting, async () => {
+      const phone = this.checkedPhone()
+      if (!phone) return
+      const type = this.args.type
+      let stored: Promise<void> | undefined
+      await this.postRequest<LoginResult>(
+        UserApis.register,
+        (data) => {
+          stored = storeLogin(data, toMainReplacingAll, this)
         },
-        type: LoginResult,
-      },
-    )
+        {
+          params: {
+            type: type === undefined || type === null ? '' : type,
+            authKey: this.args.authkey ?? '',
+            phone,
+            smsCode: this.codeController.value,
+          },
+          type: LoginResult,
+        },
+      )
+      await stored
+    })
   }
 
   clearCode(): void {

@@ -219,10 +219,14 @@ export class OneKeyLoginLogic extends BaseLogic {
       type: LoginResult,
       showErr: true,
       onSuccess: (data) => {
-        void storeLogin(data, () => {
-          if (isFirstRoute()) toMainReplacingAll()
-          else Nav.back()
-        })
+        void storeLogin(
+          data,
+          () => {
+            if (isFirstRoute()) toMainReplacingAll()
+            else Nav.back()
+          },
+          this,
+        )
       },
       onError: (code, _message, data) => {
         if (code !== NEED_BIND_CODE) return

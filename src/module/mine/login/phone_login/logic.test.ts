@@ -132,10 +132,58 @@ describe('buttons', () => {
     const logic = await ready({ policyChecked: true })
     logic.phoneController.value = '128 0013 8000'
     logic.codeController.value = '2468'
-    expect(logic.getCode()).toBeUndefined()
-    expect(logic.login()).toBeUndefined()
+    await logic.getCode()
+    await logic.login()
     expect(toast.mock.calls).toEqual([['请输入正确的手机号'], ['请输入正确的手机号']])
     expect([sent(), loginBodies()]).toEqual([[], []])
+  })
+})
+
+describe('double taps and late replies', () => {
+  async function filled() {
+    const logic = await ready({ policyChecked: true, showBack: false })
+    logic.phoneController.value = '138 0013 8000'
+    logic.codeController.value = FIXTURE_SMS_CODE
+    return logic
+  }
+
+  it('a second "获取验证码" while the first is out sends no second SMS', async () => {
+    const logic = await filled()
+    control.override('common/sms/send', { delayMs: 1500, passThrough: true, times: 1 })
+    const first = logic.getCode()
+    await new Promise((r) => setTimeout(r, 50))
+    await logic.getCode()
+    await first
+    expect(sent()).toHaveLength(1)
+    // Answered: the next tap may ask again.
+    expect(logic.sendingCode.value).toBe(false)
+  })
+
+  it('a double tap on "登录" sends one login', async () => {
+    const logic = await filled()
+    await logic.getCode()
+    await Promise.all([logic.login(), logic.login()])
+    expect(loginBodies()).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalledWith('验证码错误')
+  })
+
+  it('a login reply that arrives after the page closed stores nothing visible: no navigation, no toast', async () => {
+    const logic = await filled()
+    await logic.getCode()
+    control.override('user/login', { delayMs: 100, passThrough: true, times: 1 })
+    const back = vi.spyOn(Nav, 'back')
+    const pending = logic.login()
+    Get.deleteInstance(logic, PhoneLoginLogic)
+    await pending
+    await settle()
+    expect(back).not.toHaveBeenCalled()
+    expect(stackNames()).toEqual(['/login', '/phoneLogin'])
+    control.override('user/login', { code: 5001, message: '验证码错误', delayMs: 50, times: 1 })
+    const again = await filled()
+    const failing = again.login()
+    Get.deleteInstance(again, PhoneLoginLogic)
+    await failing
+    expect(toast).not.toHaveBeenCalledWith('验证码错误')
   })
 })
 

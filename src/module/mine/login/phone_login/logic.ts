@@ -16,35 +16,47 @@ export class PhoneLoginLogic extends PhoneCodeFormLogic {
     super(args.policyChecked)
   }
 
-  getCode(): Promise<unknown> | undefined {
-    const phone = this.checkedPhone()
-    if (!phone) return undefined
-    return this.postRequest<unknown>(CommonApis.smsSend, () => this._startCounter(), {
-      params: { phone, serviceType: '2' },
+  /** One code request at a time: a tap while one is out sends no second SMS. */
+  getCode(): Promise<void> {
+    return this.once(this.sendingCode, () => {
+      const phone = this.checkedPhone()
+      if (!phone) return undefined
+      return this.postRequest<unknown>(CommonApis.smsSend, () => this._startCounter(), {
+        params: { phone, serviceType: '2' },
+      })
     })
   }
 
-  login(): Promise<unknown> | undefined {
-    const phone = this.checkedPhone()
-    if (!phone) return undefined
-    return this.postRequest<LoginResult>(
-      UserApis.login,
-      (data) => {
-        void storeLogin(data, () => {
-          if (this.args.showBack === false) Nav.back(true)
-          else toMainReplacingAll()
-        })
-      },
-      {
-        params: {
-          type: LOGIN_TYPE.sms,
-          identity: phone,
-          authCode: this.codeController.value,
-          pushToken: pushToken(),
+  /** One login at a time, until its reply is stored: a second tap sends no second login. */
+  login(): Promise<void> {
+    return this.once(this.submitting, async () => {
+      const phone = this.checkedPhone()
+      if (!phone) return
+      let stored: Promise<void> | undefined
+      await this.postRequest<LoginResult>(
+        UserApis.login,
+        (data) => {
+          stored = storeLogin(
+            data,
+            () => {
+              if (this.args.showBack === false) Nav.back(true)
+              else toMainReplacingAll()
+            },
+            this,
+          )
         },
-        type: LoginResult,
-      },
-    )
+        {
+          params: {
+            type: LOGIN_TYPE.sms,
+            identity: phone,
+            authCode: this.codeController.value,
+            pushToken: pushToken(),
+          },
+          type: LoginResult,
+        },
+      )
+      await stored
+    })
   }
 
   clearText(): void {

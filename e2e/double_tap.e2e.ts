@@ -1,0 +1,55 @@
+// Taps a shopper makes twice or while waiting: the loading overlay of a slow request swallows taps beneath
+// it, and a double tap on "登录" or a second "获取验证码" while the first is out sends nothing more.
+import { afterAll, describe, expect, it } from 'vitest'
+import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
+import { closeBrowser, control, openApp, stackNames, state } from './harness'
+
+afterAll(() => closeBrowser())
+
+const PHONE = '13800138000'
+
+describe('taps while a request is out', () => {
+  it('the overlay of a slow request swallows a tap beneath it; a second code request is not sent', async () => {
+    const s = await openApp({ path: '/phoneLogin?policyChecked=true' })
+    const { page } = s
+    const field = page.getByLabel('手机号', { exact: true })
+    await field.tap()
+    await field.pressSequentially(PHONE)
+    control.override('common/sms/send', { delayMs: 2500, passThrough: true, times: 1 })
+    await page.getByRole('button', { name: '获取验证码' }).tap()
+    await page.locator('.van-toast--loading').waitFor()
+    expect(await page.locator('.van-toast--loading .van-loading__spinner--circular').count()).toBe(1)
+    // Beneath the overlay: the back arrow and, 1.1 s after the first, the code button again.
+    await page.waitForTimeout(600)
+    await page.getByRole('button', { name: '返回' }).tap({ force: true })
+    await page.getByRole('button', { name: '获取验证码' }).tap({ force: true })
+    await page.waitForTimeout(300)
+    expect(await stackNames(page)).toEqual(['/login', '/phoneLogin'])
+    await page.getByText('59s后重发').waitFor({ timeout: 10000 })
+    expect(state.db.smsSent).toHaveLength(1)
+    await s.close('double-tap-overlay')
+  })
+
+  it('a double tap on "登录" sends one login', async () => {
+    const s = await openApp({ path: '/phoneLogin?policyChecked=true' })
+    const { page } = s
+    const field = page.getByLabel('手机号', { exact: true })
+    await field.tap()
+    await field.pressSequentially(PHONE)
+    await page.getByRole('button', { name: '获取验证码' }).tap()
+    await page.getByText(/s后重发$/).waitFor()
+    const code = page.getByLabel('验证码', { exact: true })
+    await code.tap()
+    await code.pressSequentially(FIXTURE_SMS_CODE)
+    control.override('user/login', { delayMs: 300, passThrough: true, times: 1 })
+    const login = page.getByRole('button', { name: '登录', exact: true })
+    await login.dblclick()
+    await page.waitForFunction(() => {
+      const nav = (window as unknown as { __nav: { stack: { name: string }[] } }).__nav
+      return nav.stack.at(-1)?.name === '/'
+    })
+    expect(state.db.loginBodies).toHaveLength(1)
+    expect(await page.getByText('验证码错误').count()).toBe(0)
+    await s.close('double-tap-login')
+  })
+})
