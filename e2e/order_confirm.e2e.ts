@@ -138,7 +138,8 @@ describe('order confirmation', () => {
     })
     await page.getByTestId('pay').tap()
     await page.waitForTimeout(1100)
-    await page.getByTestId('pay').tap()
+    // The loading overlay is up by now and swallows the tap, as a finger's would be.
+    await page.getByTestId('pay').tap({ force: true })
     await poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 }).toBe('¥56.60')
     expect(state.db.orderBodies).toHaveLength(1)
     const body = JSON.parse(state.db.orderBodies[0]) as Record<string, unknown>
