@@ -174,6 +174,8 @@ export const PayMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
     _completeCoinTask(): void {
       void this.requestNetwork<unknown>(Method.post, ZovcoinApis.taskComplete, {
         showLoading: false,
+        // The page is replaced by the success page meanwhile; the reward shows over that one.
+        outlivesPage: true,
         params: {
           userId: this.userId,
           cityId: this.cityId,

@@ -42,6 +42,8 @@ export interface RequestNetworkOptions<T> {
   showLoading?: boolean
   /** What "data" is converted into: a record class, `[RecordClass]` for a list, or a target name. */
   type?: ResultTarget
+  /** The reply belongs to the app, not the page (a reward shown after the page moved on): it still acts. */
+  outlivesPage?: boolean
 }
 
 export interface GetRequestOptions<T> {
@@ -126,13 +128,13 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
         onSuccess: (data) => {
           finished = true
           if (closeLoading) LoadingOverlay.dismiss()
-          if (this.isClosed) return LogUtil.d(`reply after its page closed: ${url}`)
+          if (this.isClosed && !opts.outlivesPage) return LogUtil.d(`reply after its page closed: ${url}`)
           onSuccess?.(data)
         },
         onError: (code, message, data) => {
           finished = true
           LoadingOverlay.dismiss()
-          if (this.isClosed) {
+          if (this.isClosed && !opts.outlivesPage) {
             if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
             return LogUtil.d(`reply after its page closed: ${url}`)
           }
