@@ -1,32 +1,52 @@
-// Prints the first screen's JavaScript and CSS (gzipped) and fails past the budget.
-// The first screen is the entry chunk and everything it imports statically; routes load lazily.
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+// Measures in Chromium, from the production preview, the JavaScript each first screen fetches before it shows
+// (the agreement dialog, the login page, the tab frame), gzipped, and fails past the budget. Counting what the
+// browser fetches, not what the entry imports, also catches dynamic imports that start-up awaits.
+import { chromium } from 'playwright-core'
+import {
+  CHROME_ARGS,
+  FIRST_SCREENS,
+  chromePath,
+  gzipSizeOf,
+  kb,
+  loadFirstScreen,
+  servePreview,
+} from './first_screen.mjs'
 
 const BUDGET_JS = 120 * 1024
 const dist = process.argv[2] ?? 'dist'
-const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8'))
-const seen = new Set()
-const js = []
-const css = new Set()
-function walk(key) {
-  if (seen.has(key)) return
-  seen.add(key)
-  const chunk = manifest[key]
-  if (!chunk) return
-  if (chunk.file.endsWith('.js')) js.push(chunk.file)
-  for (const c of chunk.css ?? []) css.add(c)
-  for (const i of chunk.imports ?? []) walk(i)
+const isJs = (url) => /\.m?js(\?|$)/.test(new URL(url).pathname)
+const isCss = (url) => /\.css(\?|$)/.test(new URL(url).pathname)
+const file = (url) => new URL(url).pathname.replace(/^\/assets\//, '')
+
+const server = await servePreview(dist)
+const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
+let over = false
+try {
+  for (const screen of FIRST_SCREENS) {
+    const { before, after, errors } = await loadFirstScreen(browser, server.url, screen)
+    const js = before.filter((e) => isJs(e.url))
+    const jsBytes = js.reduce((n, e) => n + gzipSizeOf(dist, e.url), 0)
+    const cssBytes = before.filter((e) => isCss(e.url)).reduce((n, e) => n + gzipSizeOf(dist, e.url), 0)
+    const later = after.map((e) => file(e.url)).filter((f) => /wasm|sql|persisted/.test(f))
+    console.log(
+      `first screen, ${screen.name}: JS ${kb(jsBytes)} gzip in ${js.length} files, CSS ${kb(cssBytes)} gzip` +
+        ` (budget JS ${kb(BUDGET_JS)})`,
+    )
+    if (process.env.CHECK_BUNDLE_VERBOSE)
+      for (const e of js) console.log(`  ${kb(gzipSizeOf(dist, e.url)).padStart(9)}  ${file(e.url)}`)
+    if (later.length) console.log(`  after it: ${later.join(', ')}`)
+    for (const e of errors) console.error(`  page error: ${e}`)
+    if (jsBytes > BUDGET_JS) {
+      console.error(`first-screen JavaScript of the ${screen.name} is over budget`)
+      over = true
+    }
+    if (!js.length) {
+      console.error(`no JavaScript counted for the ${screen.name}: the measurement is broken`)
+      over = true
+    }
+  }
+} finally {
+  await browser.close()
+  await server.close()
 }
-walk('index.html')
-const gz = (f) => gzipSync(readFileSync(`${dist}/${f}`)).length
-const jsBytes = js.reduce((n, f) => n + gz(f), 0)
-const cssBytes = [...css].reduce((n, f) => n + gz(f), 0)
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-console.log(
-  `first screen: JS ${kb(jsBytes)} gzip in ${js.length} files, CSS ${kb(cssBytes)} gzip (budget JS ${kb(BUDGET_JS)})`,
-)
-if (jsBytes > BUDGET_JS) {
-  console.error('first-screen JavaScript is over budget')
-  process.exit(1)
-}
+if (over) process.exit(1)

@@ -1,0 +1,144 @@
+// Shared by the bundle check and the start-up benchmarks: serve a built folder with Vite's preview server,
+// drive Debian Chromium with playwright-core, and tell what the browser fetched before the first screen showed.
+import { execSync } from 'node:child_process'
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { preview } from 'vite'
+
+export function chromePath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROME_PATH')
+}
+
+export const CHROME_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** Serves `outDir` on a free local port; `close()` stops it. */
+export async function servePreview(outDir, { mode = 'production', root } = {}) {
+  const server = await preview({
+    root,
+    mode,
+    logLevel: 'warn',
+    configFile: root ? `${root}/vite.config.ts` : undefined,
+    preview: { port: 0, host: '127.0.0.1', strictPort: false, open: false },
+    build: { outDir },
+  })
+  const url =
+    server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.httpServer.address().port}/`
+  return {
+    url,
+    close: () => new Promise((resolve) => server.httpServer.close(() => resolve())),
+  }
+}
+
+const LOGIN = {
+  user: { userId: 10001, userName: '澄溪用户', phone: '13800138000' },
+  token: 'token-10001-fixture',
+  refreshToken: 'refresh-10001-fixture',
+}
+
+/**
+ * The three first screens a shopper can meet: the agreement dialog on a first start, the login page once agreed,
+ * the tab frame once logged in. `shown` is a page-side test run on every DOM change until it holds.
+ */
+export const FIRST_SCREENS = [
+  {
+    name: 'agreement dialog (first start)',
+    storage: {},
+    shown: () =>
+      [...document.querySelectorAll('.common-dialog')].some(
+        (d) => d.textContent?.includes('温馨提示') && d.getBoundingClientRect().height > 0,
+      ),
+  },
+  {
+    name: 'login page',
+    storage: { 'noEraseStorage:agreePolicy': true },
+    shown: () => !!document.querySelector('.nav-page[data-route="/login"][data-ready="true"]'),
+  },
+  {
+    name: 'tab frame',
+    storage: { 'noEraseStorage:agreePolicy': true, 'default:loginResult': LOGIN },
+    shown: () => !!document.querySelector('.nav-page[data-route="/"][data-ready="true"]'),
+  },
+]
+
+/**
+ * Before any app script runs: seeds localStorage and watches the DOM for the first screen, noting when it
+ * showed (performance clock) in `window.__firstScreenAt`.
+ */
+export function firstScreenInitScript(screen) {
+  return `(() => {
+    const seed = ${JSON.stringify(screen.storage)};
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
+    const shown = ${screen.shown.toString()};
+    const check = () => {
+      if (window.__firstScreenAt !== undefined || !document.body || !shown()) return;
+      window.__firstScreenAt = performance.now();
+      obs.disconnect();
+    };
+    const obs = new MutationObserver(check);
+    obs.observe(document, { subtree: true, childList: true, attributes: true });
+  })()`
+}
+
+/**
+ * Opens one first screen in a fresh context and returns the resources the page fetched, split by whether their
+ * fetch started before the first screen showed. Requests to other hosts (the back end) fail at once.
+ */
+export async function loadFirstScreen(browser, baseUrl, screen, { settleMs = 1500 } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  const origin = new URL(baseUrl).origin
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort('connectionrefused'),
+  )
+  await context.addInitScript(firstScreenInitScript(screen))
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(baseUrl)
+  await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 30000 })
+  await page.waitForTimeout(settleMs)
+  const { at, entries } = await page.evaluate(() => ({
+    at: window.__firstScreenAt,
+    entries: performance
+      .getEntriesByType('resource')
+      .map((e) => ({ url: e.name, start: e.startTime, type: e.initiatorType })),
+  }))
+  await context.close()
+  const local = entries.filter((e) => e.url.startsWith(origin))
+  return {
+    at,
+    before: local.filter((e) => e.start <= at),
+    after: local.filter((e) => e.start > at),
+    errors,
+  }
+}
+
+/** Gzip size of a fetched asset, read from the built folder. */
+export function gzipSizeOf(outDir, url) {
+  const path = `${outDir}/${new URL(url).pathname.replace(/^\//, '')}`
+  if (!existsSync(path)) return 0
+  return gzipSync(readFileSync(path)).length
+}
+
+export const kb = (n) => `${(n / 1024).toFixed(1)} KB`
