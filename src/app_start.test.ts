@@ -11,41 +11,57 @@ const step = (name: string) => async () => {
 }
 
 vi.mock('@/utils/package_util', () => ({ PackageUtil: { init: vi.fn(step('package')) } }))
-vi.mock('@/utils/buried/object_box', () => ({ ObjectBox: { init: vi.fn(step('eventStore')) } }))
-vi.mock('@/cart/shop_cart_helper', () => ({
-  ShopCartHelper: { init: vi.fn(step('cartDb')) },
+// A store records when start-up asks for it, and when it opens (after what it was told to wait for).
+const opening = (name: string) =>
+  vi.fn(async (opts: { after?: Promise<unknown> } = {}) => {
+    steps.push(`${name} asked`)
+    await opts.after
+    await Promise.resolve()
+    steps.push(`${name} open`)
+  })
+vi.mock('@/utils/buried/object_box', () => ({ ObjectBox: { init: opening('eventStore') } }))
+vi.mock('@/cart/shop_cart_helper', () => ({ ShopCartHelper: { init: opening('cartDb') } }))
+vi.mock('@/cart/shop_cart_service', () => ({
+  registerShopCartService: vi.fn(() => steps.push('cartService')),
 }))
-vi.mock('@/cart/sqlite/sql_loader', () => ({ loadSqlJs: vi.fn(async () => undefined) }))
 vi.mock('@/platform/wechat', () => ({
   wechat: { register: vi.fn(async (reg: unknown) => (steps.push(`wechat ${JSON.stringify(reg)}`), true)) },
 }))
 
 const { _init, _initLoading, wechatRegistration } = await import('./app_start')
 
-function cartService() {
-  return Promise.resolve({ registerShopCartService: () => steps.push('cartService') } as never)
+function deferred() {
+  let resolve!: () => void
+  const promise = new Promise<void>((r) => (resolve = r))
+  return { promise, resolve }
 }
 
 describe('start-up', () => {
-  it('opens the stores and registers the services strictly in order', async () => {
+  it('takes the steps in order and opens the stores only after the first screen, in their order', async () => {
     steps.length = 0
     const init = vi.spyOn(Storage, 'init').mockImplementation(async (name = 'default') => {
       steps.push(`storage ${name}`)
       return Storage.open(name)
     })
     Nav.defaultTransition = 'none'
-    await _init(cartService())
-    expect(steps.slice(0, 6)).toEqual([
+    const firstScreen = deferred()
+    const { stores } = await _init(firstScreen.promise)
+    // Start-up is done and nothing of it waited for a store.
+    expect(steps.map((s) => s.replace(/^wechat .*/, 'wechat'))).toEqual([
       'package',
-      'eventStore',
+      'eventStore asked',
       'storage noEraseStorage',
       'storage default',
-      'cartDb',
-      'cartService',
+      'cartDb asked',
+      'wechat',
     ])
-    expect(steps[6]).toMatch(/^wechat /)
-    expect(JSON.parse(steps[6]!.slice(7))).toMatchObject({ doOnAndroid: true, doOnIOS: true })
+    expect(JSON.parse(steps[5]!.slice(7))).toMatchObject({ doOnAndroid: true, doOnIOS: true })
     expect(Nav.defaultTransition).toBe('fade')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(steps).not.toContain('eventStore open')
+    firstScreen.resolve()
+    await stores
+    expect(steps.slice(6)).toEqual(['eventStore open', 'cartDb open', 'cartService'])
     init.mockRestore()
   })
 
@@ -66,13 +82,21 @@ describe('start-up', () => {
     expect(() => wechatRegistration({ ios: true, universalLink: 'http://u.test/kivo/' })).toThrow(/secure/)
   })
 
-  it('stops at a failing step', async () => {
+  it('stops at a failing awaited step', async () => {
     steps.length = 0
-    const { ShopCartHelper } = await import('@/cart/shop_cart_helper')
-    vi.mocked(ShopCartHelper.init).mockRejectedValueOnce(new Error('disk full'))
-    await expect(_init(cartService())).rejects.toThrow('disk full')
-    expect(steps).not.toContain('cartService')
+    const init = vi.spyOn(Storage, 'init').mockRejectedValueOnce(new Error('disk full'))
+    await expect(_init(Promise.resolve())).rejects.toThrow('disk full')
     expect(steps.some((s) => s.startsWith('wechat'))).toBe(false)
+    init.mockRestore()
+  })
+
+  it('a cart database that cannot open does not stop start-up; its failure reaches the stores promise', async () => {
+    const { ShopCartHelper } = await import('@/cart/shop_cart_helper')
+    vi.mocked(ShopCartHelper.init).mockRejectedValueOnce(new Error('quota'))
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { stores } = await _init(Promise.resolve())
+    await expect(stores).rejects.toThrow('quota')
+    expect(err).toHaveBeenCalled()
   })
 
   it('makes the loading overlay a clear, touch-swallowing mask without tap-to-close', async () => {

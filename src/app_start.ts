@@ -1,6 +1,8 @@
-// Start-up: open every store in order, register the services, set the app-wide defaults, then attach the
-// root view with the splash as the first page. A failed step ends start-up before anything is drawn.
-// (main.ts runs it; kept apart so the order can be tested without booting.)
+// Start-up: take the steps in order, register the services, set the app-wide defaults, then attach the root
+// view with the splash as the first page. What the shopper cannot see waits until the first screen is up: the
+// event store, then the cart database (with the SQLite engine and its wasm), then the cart service registration
+// open in that order after it, and whatever needs one of them waits for it. A failed awaited step ends start-up
+// before anything is drawn. (main.ts runs it; kept apart so the order can be tested without booting.)
 import { createApp } from 'vue'
 import { Lazyload } from 'vant'
 import App from './App.vue'
@@ -11,10 +13,10 @@ import '@/common/route_pages'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
-import { loadSqlJs } from '@/cart/sqlite/sql_loader'
 import { Platform } from '@/platform/device'
 import { wechat, type WxRegistration } from '@/platform/wechat'
 import { WebPages } from '@/common/web_pages'
+import { holdRequestsUntil } from '@/net/request_gate'
 import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/utils/package_util'
@@ -40,14 +42,42 @@ export function _initLoading(): void {
   })
 }
 
-type CartServiceModule = typeof import('@/cart/shop_cart_service')
+/**
+ * Resolves once the first screen is up: the page on top has rendered and stayed on top for two frames (the
+ * splash moves on by itself when consent was given), then the browser was idle once. A hidden tab, which draws
+ * no frames, gets there by the time-out.
+ */
+export function firstScreenShown(timeoutMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    let last: unknown
+    let stable = 0
+    let finished = false
+    const finish = () => {
+      if (finished) return
+      finished = true
+      clearTimeout(timer)
+      const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: object) => void })
+        .requestIdleCallback
+      if (idle) idle(() => resolve(), { timeout: 500 })
+      else setTimeout(resolve, 0)
+    }
+    const timer = setTimeout(finish, timeoutMs)
+    const frame = () => {
+      if (finished) return
+      const top = Nav.stack[Nav.stack.length - 1]
+      stable = top && top.component.value && top === last ? stable + 1 : 0
+      last = top
+      if (stable >= 2) finish()
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
 
-// The cart service (and the HTTP client it brings) is a chunk of its own, so the first screen stays small;
-// its download starts with start-up and its registration keeps its place in the order below.
-function loadCartService(): Promise<CartServiceModule> {
-  const p = import('@/cart/shop_cart_service')
-  p.catch(() => undefined)
-  return p
+/** What start-up began and did not await: the stores opening after the first screen. */
+export interface Started {
+  /** The event store, the cart database and the cart service registration, in that order. */
+  stores: Promise<void>
 }
 
 /** WeChat wants, on iOS, a secure universal link: "/kivo/" on the app's web host unless set otherwise. */
@@ -69,17 +99,24 @@ export function wechatRegistration(
   }
 }
 
-export async function _init(cartService: Promise<CartServiceModule> = loadCartService()): Promise<void> {
+export async function _init(firstScreen: Promise<unknown> = firstScreenShown()): Promise<Started> {
   await PackageUtil.init()
-  await ObjectBox.init()
+  // Opens after the first screen; events recorded until then wait in memory.
+  const eventStore = ObjectBox.init({ after: firstScreen }).catch(() => undefined)
   await Storage.init('noEraseStorage')
   await Storage.init()
-  await ShopCartHelper.init()
-  // Built at its first lookup, not now.
-  ;(await cartService).registerShopCartService()
+  // Opens after the event store; every cart operation waits for it.
+  const cartDb = ShopCartHelper.init({ after: eventStore })
+  // Built at its first lookup, not now; a page that needs it sooner registers it itself.
+  const stores = cartDb.then(async () => {
+    const { registerShopCartService } = await import('@/cart/shop_cart_service')
+    registerShopCartService()
+  })
+  stores.catch((e: unknown) => console.error('the cart could not be opened', e))
   await wechat.register(wechatRegistration())
   Nav.defaultTransition = 'fade'
   _initLoading()
+  return { stores }
 }
 
 export function showStartFailure(e: unknown): void {
@@ -99,11 +136,9 @@ export function showStartFailure(e: unknown): void {
 }
 
 export async function main(): Promise<void> {
-  // The cart engine and its wasm download while the other stores open; the cart opening awaits it.
-  loadSqlJs().catch(() => undefined)
-  const cartService = loadCartService()
-  await startMock()
-  await _init(cartService)
+  // The mock's chunk and worker load alongside start-up; requests wait for them.
+  holdRequestsUntil(startMock().catch((e: unknown) => console.error('mock back end failed to start', e)))
+  await _init()
   applyLocale()
   document.title = '澄溪社区'
   // Every start goes through the splash; the page a reload or a link names opens after it (SplashLogic).

@@ -81,8 +81,8 @@ export class ShopCartHelper {
   }
 
   // Static shortcuts, so callers may write `ShopCartHelper.removeAll()` as well as use the instance.
-  static init(): Promise<PersistedDatabase> {
-    return ShopCartHelper._getInstance().init()
+  static init(opts?: { after?: Promise<unknown> }): Promise<PersistedDatabase> {
+    return ShopCartHelper._getInstance().init(opts)
   }
   static queryGoods(opts?: { goodsId?: number; queryChecked?: boolean }): Promise<Goods[] | null> {
     return ShopCartHelper._getInstance().queryGoods(opts)
@@ -124,10 +124,15 @@ export class ShopCartHelper {
     return sqlCreateTable
   }
 
-  /** Opens "data.db" at version 6, creating or upgrading the table; start-up awaits it before the first screen. */
-  init(): Promise<PersistedDatabase> {
+  /**
+   * Opens "data.db" at version 6, creating or upgrading the table. Start-up asks for it after the first screen
+   * (`after`); every operation waits for the opening, and starts it when nobody has yet. A failed opening is
+   * tried again by the next operation.
+   */
+  init(opts: { after?: Promise<unknown> } = {}): Promise<PersistedDatabase> {
     if (this._db) return Promise.resolve(this._db)
-    this.opening ??= import('./sqlite/persisted_database')
+    this.opening ??= Promise.resolve(opts.after)
+      .then(() => import('./sqlite/persisted_database'))
       .then(({ PersistedDatabase }) =>
         // Another tab changed the cart: let the pages here re-read it.
         PersistedDatabase.open(cartDbOptions(() => this.fireEvent())),
@@ -137,9 +142,8 @@ export class ShopCartHelper {
     return this.opening
   }
 
-  private get db(): PersistedDatabase {
-    if (!this._db) throw new Error('the cart database is not open yet')
-    return this._db
+  private db(): Promise<PersistedDatabase> {
+    return this._db ? Promise.resolve(this._db) : this.init()
   }
 
   /** The selected pickup station ("selectedStation" in "noEraseStorage"), or null. */
@@ -176,7 +180,7 @@ export class ShopCartHelper {
     }
     if (opts.queryChecked) where.push('isChecked = 1 AND plusEnabled = 1')
     const sql = `SELECT * FROM ${TABLE}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY id DESC`
-    const rows = await this.db.read((db) => select(db, sql, params))
+    const rows = await (await this.db()).read((db) => select(db, sql, params))
     return rows.length ? rows.map(rowToGoods) : null
   }
 
@@ -193,7 +197,7 @@ export class ShopCartHelper {
     const insertValues = [...values]
     insertValues[ROW_COLUMNS.indexOf('isChecked')] = 1
     let inserted = false
-    const changed = await this.db.write((db) => {
+    const changed = await (await this.db()).write((db) => {
       const existing = select(db, `SELECT id FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`, [goodsId])
       if (!existing.length) {
         if (!count) return 0
@@ -216,25 +220,25 @@ export class ShopCartHelper {
 
   async _insert(goods: Goods): Promise<number> {
     goods.isChecked = true
-    return this.db.write((db) => {
+    return (await this.db()).write((db) => {
       run(db, INSERT_SQL, this.rowValues(goods))
       return Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0)
     })
   }
 
   async _update(goods: Goods): Promise<number> {
-    return this.db.write((db) => run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0]))
+    return (await this.db()).write((db) => run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0]))
   }
 
   async _delete(goods: GoodsLineRef): Promise<number> {
-    return this.db.write((db) => run(db, DELETE_SQL, [goods.goodsId ?? 0]))
+    return (await this.db()).write((db) => run(db, DELETE_SQL, [goods.goodsId ?? 0]))
   }
 
   /** Updates every given line in one transaction; true when each had a row. Fires no event. */
   async batchUpdate(list: Goods[]): Promise<boolean> {
     if (!list.length) return true
     const rows = list.map((g) => [...this.rowValues(g), g.goodsId ?? 0])
-    const sum = await this.db.write((db) => rows.reduce((n, params) => n + run(db, UPDATE_SQL, params), 0))
+    const sum = await (await this.db()).write((db) => rows.reduce((n, params) => n + run(db, UPDATE_SQL, params), 0))
     return sum === list.length
   }
 
@@ -250,7 +254,7 @@ export class ShopCartHelper {
       const row = this.mapGoods(g)
       return [...cols.map((c) => row[c]), g.goodsId ?? 0]
     })
-    return this.db.write((db) => rows.reduce((n, params) => n + run(db, sql, params), 0))
+    return (await this.db()).write((db) => rows.reduce((n, params) => n + run(db, sql, params), 0))
   }
 
   /**
@@ -260,7 +264,7 @@ export class ShopCartHelper {
   async batchDelete(list: GoodsLineRef[]): Promise<boolean> {
     if (!list.length) return true
     const ids = list.map((g) => g.goodsId ?? 0)
-    const sum = await this.db.write((db) => ids.reduce((n, id) => n + run(db, DELETE_SQL, [id]), 0))
+    const sum = await (await this.db()).write((db) => ids.reduce((n, id) => n + run(db, DELETE_SQL, [id]), 0))
     if (sum >= 1) this.fireEvent({ goodsList: list as Goods[], isRemove: true })
     return sum === list.length
   }
@@ -274,7 +278,7 @@ export class ShopCartHelper {
   }
 
   async _deleteAll(): Promise<number> {
-    return this.db.write((db) => run(db, `DELETE FROM ${TABLE}`, []))
+    return (await this.db()).write((db) => run(db, `DELETE FROM ${TABLE}`, []))
   }
 
   /** Deletes the rows marked invalid; true and the event only when at least one went. */
@@ -286,7 +290,7 @@ export class ShopCartHelper {
   }
 
   async _deleteInvalid(): Promise<number> {
-    return this.db.write((db) => run(db, `DELETE FROM ${TABLE} WHERE isValidGoods = ?`, [0]))
+    return (await this.db()).write((db) => run(db, `DELETE FROM ${TABLE} WHERE isValidGoods = ?`, [0]))
   }
 
   fireEvent(opts: { goodsList?: Goods[]; isCleanInvalid?: boolean; isRemove?: boolean } = {}): void {

@@ -7,6 +7,7 @@ import { Storage } from '@/framework/storage'
 import { Goods } from '@/model/goods'
 import { PackageUtil } from '@/utils/package_util'
 import { DioUtil, resolveUrl, TIMEOUT_MS } from './dio_util'
+import { holdRequestsUntil } from './request_gate'
 import { Method } from './method'
 import { answer, type WorkerRequest } from './parse_json'
 import { setWorkerFactoryForTests, WORKER_THRESHOLD } from './parse_data'
@@ -97,6 +98,23 @@ describe('request headers', () => {
     await DioUtil.instance.requestNetwork(Method.post, 't/echo', { params: { a: 1, b: 'x' } })
     expect(seen[0]!.headers['content-type']).toContain('application/json')
     expect(JSON.parse(seen[0]!.body)).toEqual({ a: 1, b: 'x' })
+  })
+
+  it('waits for the back end start-up began (the mock) before sending, and still sends when it failed', async () => {
+    const seen = echo()
+    let ready!: () => void
+    holdRequestsUntil(new Promise<void>((r) => (ready = r)))
+    const first = call('t/echo')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(seen).toHaveLength(0)
+    ready()
+    await first.done
+    expect(first.onSuccess).toHaveBeenCalledOnce()
+    holdRequestsUntil(Promise.reject(new Error('worker refused')))
+    const second = call('t/echo')
+    await second.done
+    expect(seen).toHaveLength(2)
+    holdRequestsUntil(Promise.resolve())
   })
 })
 

@@ -8,6 +8,7 @@ import { BaseResult, type ResultTarget } from '@/model/base/base_result'
 import { encodeJson } from '@/model/base/record'
 import { LogUtil } from '@/framework/log_util'
 import { AdapterInterceptor, AuthInterceptor } from './interceptors'
+import { requestGate } from './request_gate'
 import { Method, MethodExtension } from './method'
 import { ErrorCode, ExceptionHandle, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
 import { decodeReply } from './parse_data'
@@ -89,7 +90,10 @@ export class DioUtil {
   }
 
   private _addInterceptors() {
-    this.client.interceptors.request.use((c) => AuthInterceptor.onRequest(c))
+    this.client.interceptors.request.use(async (c) => {
+      await requestGate()
+      return AuthInterceptor.onRequest(c)
+    })
     this.client.interceptors.response.use(
       (r) => AdapterInterceptor.onResponse(r),
       (e) => AdapterInterceptor.onError(e),

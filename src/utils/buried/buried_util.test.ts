@@ -236,7 +236,7 @@ describe('recording never fails towards the caller', () => {
     expect((await ObjectBox.queryLogsByDate(DAY, 1)).map((e) => e.eventID)).toEqual(['Event_ClickHomeBtn'])
   })
 
-  it('drops events quietly before the store is opened, and when the record cannot be built', async () => {
+  it('keeps events recorded before the store is opened, and drops those whose record cannot be built', async () => {
     await ObjectBox.resetForTests()
     expect(() => BuriedUtil.clickBack()).not.toThrow()
     await ObjectBox.init()
@@ -244,6 +244,9 @@ describe('recording never fails towards the caller', () => {
     vi.spyOn(BuriedEnv, 'appVersion').mockReturnValueOnce(undefined)
     expect(() => BuriedUtil.toPay()).not.toThrow()
     expect(() => BuriedUtil.addGoods(null as unknown as BuriedGoods, 1)).not.toThrow()
-    expect(await ObjectBox.queryLogsByDate(DAY, 1)).toHaveLength(1)
+    expect((await ObjectBox.queryLogsByDate(DAY, 1)).map((e) => e.eventID)).toEqual([
+      'Event_ClickBack',
+      expect.any(String),
+    ])
   })
 })

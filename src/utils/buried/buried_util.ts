@@ -36,8 +36,7 @@ const ORDER_TAB_TYPE: Readonly<Record<number, number>> = { 1: 1, 2: 2, 3: 5, 4: 
 const ORDER_STATUS_TYPE: Readonly<Record<number, number>> = { 0: 1, 1: 2, 2: 3, 3: 7 }
 
 function record(eventID: string, opts: BuriedOptions = {}, page?: string | null): void {
-  // Start-up opens the store before any page exists; without it (isolated tests) there is nowhere to record.
-  if (!ObjectBox.isOpen) return
+  // Until the store is open (it opens after the first screen) the event waits in memory.
   try {
     const p = page ?? BuriedUtil.getPage()
     BuriedUtil.saveEvent(new Buried(eventID, p, opts))

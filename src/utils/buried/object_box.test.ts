@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { Buried } from './buried'
 import { BuriedEnv, logDay } from './buried_env'
-import { ObjectBox, openStore } from './object_box'
+import { ObjectBox } from './object_box'
+import { openStore, STORE_NAME } from './event_store'
+import { writeBuriedRow } from './buried_codec'
 import { PackageUtil } from '@/utils/package_util'
 import { uploadPreviousDays } from './log_upload'
 
@@ -40,7 +42,27 @@ describe('ObjectBox', () => {
   it('fails queries before init', async () => {
     await ObjectBox.resetForTests()
     await expect(ObjectBox.queryLogsPreDays()).rejects.toThrow(/not initialised/)
-    expect(() => ObjectBox.instance.put(event('A'))).toThrow()
+  })
+
+  it('keeps events recorded before the store opens and writes them, in order, once it does', async () => {
+    await ObjectBox.resetForTests()
+    let open!: () => void
+    const firstScreen = new Promise<void>((r) => (open = r))
+    ObjectBox.instance.put(event('before init'))
+    const opened = ObjectBox.init({ after: firstScreen })
+    const early = [event('early 1'), event('early 2', -1)]
+    for (const e of early) ObjectBox.instance.put(e)
+    // Queries made meanwhile wait for the store instead of failing.
+    const listed = ObjectBox.queryLogsByDate('2024_03_06', 1)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(ObjectBox.isOpen).toBe(false)
+    open()
+    await opened
+    expect((await listed).map((b) => [b.id, b.eventID])).toEqual([
+      [1n, 'before init'],
+      [2n, 'early 1'],
+    ])
+    expect((await ObjectBox.queryLogsPreDays()).map((b) => b.eventID)).toEqual(['early 2'])
   })
 
   it('gives ids in recording order, across batches, and writes them into the events', async () => {
@@ -94,10 +116,24 @@ describe('ObjectBox', () => {
     expect(await ObjectBox.queryLogsByDate('2024_03_06', 1)).toHaveLength(1)
   })
 
+  it('opens a store written by the earlier Dexie-based version with its rows and ids', async () => {
+    await ObjectBox.resetForTests()
+    const { default: Dexie } = await import('dexie')
+    const old = new Dexie(STORE_NAME)
+    old.version(1).stores({ Buried: '++id, logDate' })
+    const kept = event('kept', -1)
+    const id = await old.table('Buried').add({ logDate: kept.logDate, row: writeBuriedRow(kept) })
+    old.close()
+    await ObjectBox.init()
+    expect((await ObjectBox.queryLogsPreDays()).map((b) => b.eventID)).toEqual(['kept'])
+    const [next] = await store(event('next'))
+    expect(next.id).toBe(BigInt(id + 1))
+  })
+
   it('skips an unreadable row instead of failing the whole list', async () => {
     await store(event('ok 1', -1))
     const db = await openStore()
-    await db.Buried.add({ logDate: '2024_03_05', row: new Uint8Array([1, 2, 3]) } as never)
+    await db.add('Buried', { logDate: '2024_03_05', row: new Uint8Array([1, 2, 3]) } as never)
     db.close()
     await store(event('ok 2', -1))
     expect((await ObjectBox.queryLogsPreDays()).map((b) => b.eventID).sort()).toEqual(['ok 1', 'ok 2'])

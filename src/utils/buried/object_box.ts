@@ -1,51 +1,17 @@
-// The event store: IndexedDB (through Dexie) holding one FlatBuffers row per `Buried`, keyed by an auto-increment
-// id and indexed by log day. Writes are queued and committed in recording order, so ids grow as events happen.
-import Dexie, { type Table } from 'dexie'
+// The event store as the app uses it. Start-up calls `init` in its place, but the database (and its row codec)
+// opens only once the first screen is up: events recorded before then wait in memory, in order, and are written
+// as soon as it is open, none lost. Writes are queued and committed in recording order, so ids grow as events
+// happen.
 import { LogUtil } from '@/framework/log_util'
 import type { Buried } from './buried'
-import { readBuriedRow, writeBuriedRow } from './buried_codec'
-import { BURIED_ENTITY, BURIED_MODEL } from './buried_schema'
 import { today } from './buried_env'
+import type { BuriedRow, EventStore } from './event_store'
 
-/** One stored event: the row buffer, plus its log day as an index key ("" for none: IndexedDB skips absent keys). */
-export interface BuriedRow {
-  id: number
-  logDate: string
-  row: Uint8Array
-}
+export type { BuriedRow }
 
-export const STORE_NAME = 'objectbox'
-
-class BuriedDatabase extends Dexie {
-  // `declare` so the class field does not shadow the table Dexie defines.
-  declare Buried: Table<BuriedRow, number>
-  constructor(name: string) {
-    super(name)
-    this.version(1).stores({ [BURIED_ENTITY.name]: '++id, logDate' })
-  }
-}
-
-/** The model and the binding of its one entity. */
-export function getObjectBoxModel() {
-  return {
-    model: BURIED_MODEL,
-    bindings: {
-      Buried: {
-        toRow: writeBuriedRow,
-        fromRow: readBuriedRow,
-        getId: (b: Buried) => b.id,
-        setId: (b: Buried, id: bigint) => {
-          b.id = id
-        },
-      },
-    },
-  }
-}
-
-export async function openStore(name = STORE_NAME): Promise<BuriedDatabase> {
-  const db = new BuriedDatabase(name)
-  await db.open()
-  return db
+export interface InitOptions {
+  /** The opening waits for this first (start-up: the first screen being shown). */
+  after?: Promise<unknown>
 }
 
 export class ObjectBox {
@@ -54,24 +20,35 @@ export class ObjectBox {
     return (ObjectBox._singleton ??= new ObjectBox())
   }
 
-  private _store: BuriedDatabase | undefined
-  private box: Table<BuriedRow, number> | undefined
-  private readonly binding = getObjectBoxModel().bindings.Buried
+  private _store: EventStore | undefined
+  private opening: Promise<EventStore> | undefined
   private pending: Buried[] = []
   private draining: Promise<void> | null = null
 
-  /** Opens the store once at start-up; a second call is an error and keeps the first store. */
-  static async init(): Promise<void> {
+  /**
+   * Opens the store once; a second call is an error and keeps the first store. Resolves when it is open; events
+   * and queries made meanwhile wait for it.
+   */
+  static init(opts: InitOptions = {}): Promise<void> {
     const self = ObjectBox.instance
-    if (self._store) throw new Error('ObjectBox.init called twice')
-    const store = await openStore()
-    if (self._store) {
-      store.close()
-      throw new Error('ObjectBox.init called twice')
-    }
-    self._store = store
+    if (self.opening) return Promise.reject(new Error('ObjectBox.init called twice'))
+    const opening = (async () => {
+      await opts.after
+      const { EventStore } = await import('./event_store')
+      return EventStore.open()
+    })()
+    self.opening = opening
+    void opening.then(
+      (store) => {
+        self._store = store
+        if (self.pending.length) self.draining ??= self.drain()
+      },
+      (e: unknown) => LogUtil.e('埋点存储打开失败', String(e)),
+    )
+    return opening.then(() => undefined)
   }
 
+  /** True once the store is open. */
   static get isOpen(): boolean {
     return !!ObjectBox._singleton?._store
   }
@@ -86,24 +63,24 @@ export class ObjectBox {
     return ObjectBox.instance.removeLogs(events)
   }
 
-  private openBox(): Table<BuriedRow, number> {
-    if (!this._store) throw new Error('ObjectBox is not initialised')
-    return (this.box ??= this._store.Buried)
+  private async open(): Promise<EventStore> {
+    if (!this.opening) throw new Error('ObjectBox is not initialised')
+    return this._store ?? this.opening
   }
 
   /**
-   * Queues one event for insertion and returns at once. The write is committed in order with the others; its id is
-   * written into the event when committed. Throws only when the store was never opened.
+   * Queues one event for insertion and returns at once; it is committed in order with the others once the store
+   * is open, and its id is written into the event then.
    */
   put(event: Buried): void {
-    this.openBox()
     this.pending.push(event)
-    this.draining ??= this.drain()
+    if (this._store) this.draining ??= this.drain()
   }
 
-  /** Resolves when every event queued so far is committed (or its failure logged). */
-  whenIdle(): Promise<void> {
-    return this.draining ?? Promise.resolve()
+  /** Resolves when every event queued so far is committed (or its failure logged); waits for the opening. */
+  async whenIdle(): Promise<void> {
+    if (this.opening && !this._store) await this.opening.catch(() => undefined)
+    await this.draining
   }
 
   private async drain(): Promise<void> {
@@ -120,27 +97,15 @@ export class ObjectBox {
     this.draining = null
   }
 
-  private async insert(batch: Buried[]): Promise<void> {
-    const box = this.openBox()
-    const db = this._store!
-    const ids = await db.transaction('rw', box, async () => {
-      // The store's own key generator hands out the first id, so ids are never reused after deletions.
-      const first = await box.add({ logDate: '', row: new Uint8Array(0) } as BuriedRow)
-      const rows = batch.map((ev, i) => {
-        const id = first + i
-        return { id, logDate: ev.logDate ?? '', row: this.binding.toRow({ ...ev, id: BigInt(id) }) }
-      })
-      await box.bulkPut(rows)
-      return rows.map((r) => r.id)
-    })
-    batch.forEach((ev, i) => this.binding.setId(ev, BigInt(ids[i])))
+  private insert(batch: Buried[]): Promise<void> {
+    return this._store!.insert(batch)
   }
 
-  private decode(rows: BuriedRow[]): Buried[] {
+  private decode(store: EventStore, rows: BuriedRow[]): Buried[] {
     const out: Buried[] = []
     for (const r of rows) {
       try {
-        out.push(this.binding.fromRow(r.row))
+        out.push(store.decode(r))
       } catch (e) {
         // One damaged row must not hide the others.
         LogUtil.e(`埋点记录 ${r.id} 无法读取`, String(e))
@@ -151,9 +116,9 @@ export class ObjectBox {
 
   /** Every readable event whose log day is not today (earlier and later days alike). */
   async queryLogsPreDays(): Promise<Buried[]> {
-    const box = this.openBox()
+    const store = await this.open()
     await this.whenIdle()
-    return this.decode(await box.where('logDate').notEqual(today()).toArray())
+    return this.decode(store, await store.rowsNotOn(today()))
   }
 
   /** One day's events in ascending id, page counting from 1. */
@@ -162,20 +127,20 @@ export class ObjectBox {
     page: number,
     { limit = 20 }: { limit?: number } = {},
   ): Promise<Buried[]> {
-    const box = this.openBox()
+    const store = await this.open()
     await this.whenIdle()
     const skip = Math.max(0, limit * (page - 1))
-    return this.decode(await box.where('logDate').equals(day).offset(skip).limit(limit).toArray())
+    return this.decode(store, await store.rowsOn(day, skip, limit))
   }
 
   /** Deletes exactly the rows of the given events, in one removal. */
   async removeLogs(events: readonly Buried[]): Promise<void> {
-    const box = this.openBox()
+    const store = await this.open()
     const ids = events.map((e) => Number(e.id)).filter((id) => id > 0)
-    if (ids.length) await box.bulkDelete(ids)
+    if (ids.length) await store.remove(ids)
   }
 
-  /** For tests: close and delete the store and forget the instance. */
+  /** For tests: close and delete the store and forget the instance (and what it had queued). */
   static async resetForTests(): Promise<void> {
     const self = ObjectBox._singleton
     ObjectBox._singleton = undefined
@@ -183,6 +148,7 @@ export class ObjectBox {
       await self.whenIdle().catch(() => undefined)
       self._store?.close()
     }
-    await Dexie.delete(STORE_NAME)
+    const { deleteStore } = await import('./event_store')
+    await deleteStore()
   }
 }
