@@ -13,6 +13,7 @@ import {
 } from './first_screen.mjs'
 
 const BUDGET_JS = 120 * 1024
+const STORE_FILES = /sql-wasm|persisted_database|event_store/
 const dist = process.argv[2] ?? 'dist'
 const isJs = (url) => /\.m?js(\?|$)/.test(new URL(url).pathname)
 const isCss = (url) => /\.css(\?|$)/.test(new URL(url).pathname)
@@ -27,7 +28,7 @@ try {
     const js = before.filter((e) => isJs(e.url))
     const jsBytes = js.reduce((n, e) => n + gzipSizeOf(dist, e.url), 0)
     const cssBytes = before.filter((e) => isCss(e.url)).reduce((n, e) => n + gzipSizeOf(dist, e.url), 0)
-    const later = after.map((e) => file(e.url)).filter((f) => /wasm|sql|persisted/.test(f))
+    const later = after.map((e) => file(e.url)).filter((f) => STORE_FILES.test(f))
     console.log(
       `first screen, ${screen.name}: JS ${kb(jsBytes)} gzip in ${js.length} files, CSS ${kb(cssBytes)} gzip` +
         ` (budget JS ${kb(BUDGET_JS)})`,
@@ -38,6 +39,12 @@ try {
     for (const e of errors) console.error(`  page error: ${e}`)
     if (jsBytes > BUDGET_JS) {
       console.error(`first-screen JavaScript of the ${screen.name} is over budget`)
+      over = true
+    }
+    // The stores and the SQLite engine open after the first screen: none of their files may come before it.
+    const early = before.map((e) => file(e.url)).filter((f) => STORE_FILES.test(f))
+    if (early.length) {
+      console.error(`the ${screen.name} waited for ${early.join(', ')}`)
       over = true
     }
     if (!js.length) {

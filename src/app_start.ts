@@ -4,7 +4,6 @@
 // open in that order after it, and whatever needs one of them waits for it. A failed awaited step ends start-up
 // before anything is drawn. (main.ts runs it; kept apart so the order can be tested without booting.)
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import App from './App.vue'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { applyLocale } from '@/common/app_locale'
@@ -12,7 +11,6 @@ import { RouteConfig } from '@/common/route_config'
 import '@/common/route_pages'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
-import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { Platform } from '@/platform/device'
 import { wechat, type WxRegistration } from '@/platform/wechat'
 import { WebPages } from '@/common/web_pages'
@@ -105,8 +103,10 @@ export async function _init(firstScreen: Promise<unknown> = firstScreenShown()):
   const eventStore = ObjectBox.init({ after: firstScreen }).catch(() => undefined)
   await Storage.init('noEraseStorage')
   await Storage.init()
-  // Opens after the event store; every cart operation waits for it.
-  const cartDb = ShopCartHelper.init({ after: eventStore })
+  // Opens after the event store; every cart operation waits for it (and opens it itself when it comes first).
+  const cartDb = eventStore
+    .then(() => import('@/cart/shop_cart_helper'))
+    .then(({ ShopCartHelper }) => ShopCartHelper.init())
   // Built at its first lookup, not now; a page that needs it sooner registers it itself.
   const stores = cartDb.then(async () => {
     const { registerShopCartService } = await import('@/cart/shop_cart_service')
@@ -138,7 +138,8 @@ export function showStartFailure(e: unknown): void {
 export async function main(): Promise<void> {
   // The mock's chunk and worker load alongside start-up; requests wait for them.
   holdRequestsUntil(startMock().catch((e: unknown) => console.error('mock back end failed to start', e)))
-  await _init()
+  const firstScreen = firstScreenShown()
+  await _init(firstScreen)
   applyLocale()
   document.title = '澄溪社区'
   // Every start goes through the splash; the page a reload or a link names opens after it (SplashLogic).
@@ -147,7 +148,12 @@ export async function main(): Promise<void> {
     ;(window as unknown as { __nav?: typeof Nav }).__nav = Nav
     void import('@/common/test_hooks').then((m) => m.installTestHooks())
   }
-  // Pictures load as they scroll into view.
-  createApp(App).use(Lazyload, { lazyComponent: true }).mount('#app')
+  const app = createApp(App)
+  app.mount('#app')
+  // Pictures load as they scroll into view, from the first screen on (those drawn before load at once).
+  void firstScreen
+    .then(() => import('vant/es/lazyload'))
+    .then(({ Lazyload }) => app.use(Lazyload, { lazyComponent: true }))
+    .catch((e: unknown) => console.error('lazy image loading unavailable', e))
   if (Platform.isAndroid) BarUtil.create()
 }

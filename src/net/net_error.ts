@@ -1,6 +1,7 @@
 // Transport failures: a request that ended before a reply envelope could be read gets one fixed code and text,
 // which then travel like a result code of the back end.
 import { AxiosError, isCancel } from 'axios'
+import { ErrorCode, NETWORK_TEXT, SERVER_ERROR_TEXT } from './error_codes'
 import { FormatError } from './parse_json'
 
 export { FormatError, ReplyShapeError } from './parse_json'
@@ -12,21 +13,7 @@ export class NetError {
   ) {}
 }
 
-export const ErrorCode = {
-  /** Back end unreachable; never produced by the classifier, but treated like 1002 by callers. */
-  netError: 1000,
-  parseError: 1001,
-  socketError: 1002,
-  httpError: 1003,
-  connectTimeout: 1004,
-  sendTimeout: 1005,
-  receiveTimeout: 1006,
-  cancel: 1007,
-  unknown: 9999,
-} as const
-
-export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！'
-const NETWORK_TEXT = '网络异常，请检查你的网络！'
+export { ErrorCode, SERVER_ERROR_TEXT, NETWORK_TEXT } from './error_codes'
 
 /** The kinds of failure the HTTP client reports itself. */
 export enum DioErrorType {

@@ -2,16 +2,30 @@
 // the selected station and the user, and the one failure policy of the app.
 import { StoredValues } from '@/common/stored_values'
 import type { Lifecycle } from '@/framework/container'
+import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { UserManager, loginSession, performLogout } from '@/common/user_manager'
 import { Shop } from '@/model/shop'
-import type { BaseResult, ResultTarget } from '@/model/base/base_result'
+import { BaseResult, type ResultTarget } from '@/model/base/base_result'
 import { CancelToken } from '@/net/cancel_token'
-import { DioUtil, type ErrorCallback, type RequestOptions, type SuccessCallback } from '@/net/dio_util'
+import type { ErrorCallback, RequestOptions, SuccessCallback } from '@/net/dio_util'
+import { ErrorCode, NETWORK_TEXT } from '@/net/error_codes'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Method } from '@/net/method'
 import { ToastUtil } from '@/utils/toast_util'
 import { LogUtil } from '@/framework/log_util'
 import { showStationDisableDialog } from './station_disable_dialog'
+
+type ClientModule = typeof import('@/net/dio_util')
+let client: Promise<ClientModule> | undefined
+
+/** The HTTP client (with axios) is a chunk of its own, loaded with the first request; a failed load is retried. */
+function loadClient(): Promise<ClientModule> {
+  client ??= import('@/net/dio_util').catch((e: unknown) => {
+    client = undefined
+    throw e
+  })
+  return client
+}
 
 export type Ctor<T = object> = new (...args: any[]) => T
 type AnyCtor<T = object> = abstract new (...args: any[]) => T
@@ -118,29 +132,46 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
           if (!finished) this.showLoadIndicator()
         }, LOADING_DELAY_MS)
       }
-      return DioUtil.instance.requestNetwork<T>(method, url, {
-        params: opts.params,
-        queryParameters: opts.queryParameters,
-        options: opts.options,
-        type: opts.type,
-        // A reply that arrives after its page closed ends without callbacks: it must not navigate, toast
-        // or open a dialog over whatever page is on top now. Only the logout codes still end the session.
-        onSuccess: (data) => {
-          finished = true
-          if (closeLoading) LoadingOverlay.dismiss()
-          if (this.isClosed && !opts.outlivesPage) return LogUtil.d(`reply after its page closed: ${url}`)
-          onSuccess?.(data)
-        },
-        onError: (code, message, data) => {
+      return loadClient().then(
+        ({ DioUtil }) =>
+          DioUtil.instance.requestNetwork<T>(method, url, {
+            params: opts.params,
+            queryParameters: opts.queryParameters,
+            options: opts.options,
+            type: opts.type,
+            // A reply that arrives after its page closed ends without callbacks: it must not navigate, toast
+            // or open a dialog over whatever page is on top now. Only the logout codes still end the session.
+            onSuccess: (data) => {
+              finished = true
+              if (closeLoading) LoadingOverlay.dismiss()
+              if (this.isClosed && !opts.outlivesPage) return LogUtil.d(`reply after its page closed: ${url}`)
+              onSuccess?.(data)
+            },
+            onError: (code, message, data) => {
+              finished = true
+              LoadingOverlay.dismiss()
+              if (this.isClosed && !opts.outlivesPage) {
+                if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
+                return LogUtil.d(`reply after its page closed: ${url}`)
+              }
+              this._onError(code, message, data, onError, showErr, sentInSession)
+            },
+          }),
+        (e: unknown) => {
+          // The client itself could not be loaded (offline): a transport failure like any other.
+          LogUtil.e(`接口请求异常：${url}`, e instanceof Error ? e.message : String(e))
           finished = true
           LoadingOverlay.dismiss()
-          if (this.isClosed && !opts.outlivesPage) {
-            if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
-            return LogUtil.d(`reply after its page closed: ${url}`)
-          }
-          this._onError(code, message, data, onError, showErr, sentInSession)
+          eventBus.fire(new NetworkEvent(false))
+          if (!this.isClosed || opts.outlivesPage)
+            this._onError(ErrorCode.socketError, NETWORK_TEXT, undefined, onError, showErr, sentInSession)
+          const failed = new BaseResult<T>()
+          failed.resultCode = ErrorCode.socketError
+          failed.resultMessage = NETWORK_TEXT
+          failed.systemTime = 0
+          return failed
         },
-      })
+      )
     }
 
     getRequest<T>(

@@ -127,7 +127,7 @@ describe('ObjectBox', () => {
     await ObjectBox.init()
     expect((await ObjectBox.queryLogsPreDays()).map((b) => b.eventID)).toEqual(['kept'])
     const [next] = await store(event('next'))
-    expect(next.id).toBe(BigInt(id + 1))
+    expect(next.id).toBe(BigInt(Number(id) + 1))
   })
 
   it('skips an unreadable row instead of failing the whole list', async () => {

@@ -14,7 +14,6 @@ import {
 } from '@/utils/goods_limits'
 import { StoredValues } from '@/common/stored_values'
 import { h, type VNode } from 'vue'
-import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { measureTextWidth, type TextStyleLike } from '@/utils/ex/string_extension'
 import { LogUtil } from '@/framework/log_util'
@@ -61,6 +60,7 @@ export const TOAST_LIMITED_ACTIVITY = '活动数量有限，超过以实际金�
 
 async function checkedCartRows(): Promise<RuleGoods[]> {
   try {
+    const { ShopCartHelper } = await import('@/cart/shop_cart_helper')
     return (await ShopCartHelper.queryGoods({ queryChecked: true })) ?? []
   } catch (e) {
     LogUtil.e('cart query failed', e)

@@ -1,0 +1,17 @@
+// The transport failure codes and their texts, apart from the HTTP client so that code which only names them
+// does not load it.
+export const ErrorCode = {
+  /** Back end unreachable; never produced by the classifier, but treated like 1002 by callers. */
+  netError: 1000,
+  parseError: 1001,
+  socketError: 1002,
+  httpError: 1003,
+  connectTimeout: 1004,
+  sendTimeout: 1005,
+  receiveTimeout: 1006,
+  cancel: 1007,
+  unknown: 9999,
+} as const
+
+export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！'
+export const NETWORK_TEXT = '网络异常，请检查你的网络！'
