@@ -1,57 +1,72 @@
-// Where the bytes of each SQLite database live between runs: one IndexedDB record per file, with a
-// revision number that every committed write raises, so a tab can tell that another tab wrote after it.
-import { Dexie, type Table } from 'dexie'
-
-class SqliteFiles extends Dexie {
-  files!: Table<Uint8Array, string>
-  revs!: Table<number, string>
-
-  constructor() {
-    super('sqlite_files')
-    this.version(1).stores({ files: '', revs: '' })
-  }
-}
-
-let store: SqliteFiles | undefined
-
-function db(): SqliteFiles {
-  store ??= new SqliteFiles()
-  return store
-}
+// Where the bytes of each SQLite database live between runs: IndexedDB "sqlite_files", one record per file
+// holding the bytes and the revision number that every committed save raises, so a tab can tell that another
+// tab saved after it. A save is one put. Files saved by earlier versions keep their bytes under "files" and
+// their revision under "revs"; they are read as they are and take the one-record form at their next save.
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb'
 
 export interface StoredFile {
   bytes: Uint8Array
   rev: number
 }
 
+type FileRecord = Uint8Array | StoredFile
+
+interface FilesSchema extends DBSchema {
+  files: { key: string; value: FileRecord }
+  revs: { key: string; value: number }
+}
+
+// Earlier versions created this database as IndexedDB version 10: keep the number so it opens unchanged.
+const DB_VERSION = 10
+
+let opening: Promise<IDBPDatabase<FilesSchema>> | undefined
+
+function db(): Promise<IDBPDatabase<FilesSchema>> {
+  opening ??= openDB<FilesSchema>('sqlite_files', DB_VERSION, {
+    upgrade(d) {
+      if (!d.objectStoreNames.contains('files')) d.createObjectStore('files')
+      if (!d.objectStoreNames.contains('revs')) d.createObjectStore('revs')
+    },
+    // Another tab deletes or upgrades the database: let go, and open again at the next call.
+    blocking() {
+      void opening?.then((d) => d.close())
+      opening = undefined
+    },
+  }).catch((e: unknown) => {
+    opening = undefined
+    throw e
+  })
+  return opening
+}
+
+type Tx = IDBPTransaction<FilesSchema, ('files' | 'revs')[], 'readonly' | 'readwrite'>
+
+async function read(tx: Tx, name: string): Promise<StoredFile | undefined> {
+  const rec = await tx.objectStore('files').get(name)
+  if (!rec) return undefined
+  if (rec instanceof Uint8Array) return { bytes: rec, rev: (await tx.objectStore('revs').get(name)) ?? 0 }
+  return rec
+}
+
 export const FileStore = {
   async load(name: string): Promise<StoredFile | undefined> {
-    const s = db()
-    return s.transaction('r', s.files, s.revs, async () => {
-      const bytes = await s.files.get(name)
-      if (!bytes) return undefined
-      return { bytes, rev: (await s.revs.get(name)) ?? 0 }
-    })
+    const tx = (await db()).transaction(['files', 'revs'])
+    const [file] = await Promise.all([read(tx, name), tx.done])
+    return file
   },
 
   async rev(name: string): Promise<number> {
-    return (await db().revs.get(name)) ?? 0
+    return (await FileStore.load(name))?.rev ?? 0
   },
 
-  /** Saves the bytes and their revision together, or neither. */
+  /** Saves the bytes and their revision together, in one put. */
   async save(name: string, bytes: Uint8Array, rev: number): Promise<void> {
-    const s = db()
-    await s.transaction('rw', s.files, s.revs, async () => {
-      await s.files.put(bytes, name)
-      await s.revs.put(rev, name)
-    })
+    const tx = (await db()).transaction('files', 'readwrite')
+    await Promise.all([tx.store.put({ bytes, rev }, name), tx.done])
   },
 
   async remove(name: string): Promise<void> {
-    const s = db()
-    await s.transaction('rw', s.files, s.revs, async () => {
-      await s.files.delete(name)
-      await s.revs.delete(name)
-    })
+    const tx = (await db()).transaction(['files', 'revs'], 'readwrite')
+    await Promise.all([tx.objectStore('files').delete(name), tx.objectStore('revs').delete(name), tx.done])
   },
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { FileStore } from './file_store'
 import { PersistedDatabase, type OpenOptions } from './persisted_database'
 
@@ -151,5 +151,107 @@ describe('PersistedDatabase', () => {
       a.write((db) => (db.run('INSERT INTO t (v) VALUES (?)', ['2']), order.push('w2'))),
     ])
     expect(order).toEqual(['w1', 'r', 'w2'])
+  })
+
+  it('reads a file stored by the earlier Dexie-based version, and keeps it at the next save', async () => {
+    const { default: Dexie } = await import('dexie')
+    const { loadSqlJs } = await import('./sql_loader')
+    const SQL = await loadSqlJs()
+    const old = new SQL.Database()
+    create(old)
+    old.exec('PRAGMA user_version = 2')
+    old.run('INSERT INTO t (v) VALUES (?)', ['from before'])
+    const legacy = new Dexie('sqlite_files')
+    legacy.version(1).stores({ files: '', revs: '' })
+    await legacy.table('files').put(old.export(), NAME)
+    await legacy.table('revs').put(7, NAME)
+    legacy.close()
+    old.close()
+    const a = await openDb()
+    expect(await values(a)).toEqual(['from before'])
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['now']))
+    expect(await FileStore.rev(NAME)).toBe(8)
+    expect(await values(await openDb())).toEqual(['from before', 'now'])
+  })
+
+  describe('writes share their save', () => {
+    const insert = (v: string | null) => (db: { run(s: string, p: unknown[]): unknown }) =>
+      db.run('INSERT INTO t (v) VALUES (?)', [v])
+
+    it('ten writes started together take one lock, one revision check, one export and one put', async () => {
+      const a = await openDb()
+      const load = vi.spyOn(FileStore, 'load')
+      const real = FileStore.save.bind(FileStore)
+      let stored = false
+      const save = vi.spyOn(FileStore, 'save').mockImplementation(async (...args) => {
+        await real(...args)
+        stored = true
+      })
+      const request = vi.fn((_name: string, fn: () => Promise<unknown>) => fn())
+      const hadLocks = Object.getOwnPropertyDescriptor(navigator, 'locks')
+      Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true })
+      onTestFinished(() => {
+        if (hadLocks) Object.defineProperty(navigator, 'locks', hadLocks)
+        else delete (navigator as { locks?: unknown }).locks
+      })
+      const resolvedAfterStore: boolean[] = []
+      await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          a.write(insert(`w${i}`)).then(() => resolvedAfterStore.push(stored)),
+        ),
+      )
+      expect(resolvedAfterStore).toEqual(Array(10).fill(true))
+      expect(load).toHaveBeenCalledTimes(1)
+      expect(request).toHaveBeenCalledTimes(1)
+      expect(save).toHaveBeenCalledTimes(1)
+      expect(await values(a)).toEqual(Array.from({ length: 10 }, (_, i) => `w${i}`))
+      const b = await openDb()
+      expect(await values(b)).toHaveLength(10)
+    })
+
+    it('writes that arrive during a save are stored together in the next one', async () => {
+      const a = await openDb()
+      const real = FileStore.save.bind(FileStore)
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      const save = vi.spyOn(FileStore, 'save').mockImplementation(async (...args) => {
+        if (save.mock.calls.length === 1) await held
+        return real(...args)
+      })
+      const first = a.write(insert('first'))
+      await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1))
+      const later = [a.write(insert('l1')), a.write(insert('l2')), a.write(insert('l3'))]
+      release()
+      await Promise.all([first, ...later])
+      expect(save).toHaveBeenCalledTimes(2)
+      expect(await values(a)).toEqual(['first', 'l1', 'l2', 'l3'])
+    })
+
+    it('a write that throws fails alone; the others of its save are stored', async () => {
+      const a = await openDb()
+      const results = await Promise.allSettled([
+        a.write(insert('one')),
+        a.write((db) => {
+          insert('half')(db)
+          insert(null)(db)
+        }),
+        a.write(insert('three')),
+      ])
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+      expect(String((results[1] as PromiseRejectedResult).reason)).toMatch(/NOT NULL/)
+      const b = await openDb()
+      expect(await values(b)).toEqual(['one', 'three'])
+    })
+
+    it('a failed save fails every write of that save and keeps the stored state', async () => {
+      const a = await openDb()
+      await a.write(insert('saved'))
+      vi.spyOn(FileStore, 'save').mockRejectedValueOnce(new Error('quota'))
+      const results = await Promise.allSettled([a.write(insert('x')), a.write(insert('y'))])
+      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+      expect(await values(a)).toEqual(['saved'])
+      await a.write(insert('after'))
+      expect(await values(await openDb())).toEqual(['saved', 'after'])
+    })
   })
 })

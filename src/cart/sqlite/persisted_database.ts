@@ -1,10 +1,12 @@
 // A sql.js database whose bytes are kept in IndexedDB. Every operation runs through one queue, so
-// statements never interleave; a write commits in memory, then its bytes are saved (awaited) before the
-// write resolves, so a reload or a closed tab loses nothing that was reported as written.
-// Other tabs: writes take a Web Lock and first catch up with any newer revision another tab saved,
-// then tell the other tabs through a BroadcastChannel to reload their copy before their next read.
+// statements never interleave. Writes share their save ("group commit"): the writes that arrive while a save
+// is under way wait together for the next one, which runs them in one transaction (each in a savepoint of its
+// own) and then takes one lock, checks the stored revision once, exports once and puts once. A write resolves
+// only when the save holding it is stored, so a reload or a closed tab loses nothing reported as written.
+// Other tabs: a save first catches up with any newer revision another tab saved, then tells the other tabs
+// through a BroadcastChannel to reload their copy before their next read.
 import type { Database, SqlJsStatic } from 'sql.js'
-import { FileStore } from './file_store'
+import { FileStore, type StoredFile } from './file_store'
 import { loadSqlJs } from './sql_loader'
 
 export interface OpenOptions {
@@ -15,6 +17,12 @@ export interface OpenOptions {
   onUpgrade(db: Database, oldVersion: number, newVersion: number): void
   /** Another tab changed the file; this copy has been (or will be) reloaded. */
   onExternalChange?(): void
+}
+
+interface WriteJob {
+  fn: (db: Database) => unknown
+  resolve: (value: unknown) => void
+  reject: (reason: unknown) => void
 }
 
 interface ChangeMessage {
@@ -28,6 +36,8 @@ export class PersistedDatabase {
   private stale = false
   private closed = false
   private tail: Promise<unknown> = Promise.resolve()
+  /** The writes waiting for the save that has not started yet. */
+  private nextSave?: WriteJob[]
   private channel?: BroadcastChannel
 
   private constructor(
@@ -43,8 +53,9 @@ export class PersistedDatabase {
     return pdb
   }
 
-  /** Runs `fn` on the database after every earlier operation. */
+  /** Runs `fn` on the database after every earlier operation (writes asked for later wait for it). */
   read<T>(fn: (db: Database) => T): Promise<T> {
+    this.nextSave = undefined
     return this.enqueue(async () => {
       if (this.stale) await this.reload()
       return fn(this.db)
@@ -52,19 +63,27 @@ export class PersistedDatabase {
   }
 
   /**
-   * Runs `fn` in one transaction and saves the file. When `fn` throws, the transaction rolls back and
-   * nothing is saved; when saving fails, the in-memory copy goes back to the saved bytes and the write fails.
+   * Runs `fn` in a transaction of its own and saves the file; resolves once the save is stored. When `fn`
+   * throws, its changes roll back and its promise fails, without touching the writes saved beside it. When
+   * saving fails, the in-memory copy goes back to the saved bytes and every write of that save fails.
    */
   write<T>(fn: (db: Database) => T): Promise<T> {
-    return this.enqueue(() =>
-      this.withLock(async () => {
-        const storedRev = await FileStore.rev(this.opts.name)
-        if (this.stale || storedRev !== this.rev) await this.reload()
-        const result = this.transaction(fn)
-        await this.persist()
-        return result
-      }),
-    )
+    return new Promise<T>((resolve, reject) => {
+      const job: WriteJob = { fn, resolve: resolve as (v: unknown) => void, reject }
+      // Join the save that has not started yet; otherwise begin the next one after everything queued so far.
+      if (this.nextSave) {
+        this.nextSave.push(job)
+        return
+      }
+      const batch: WriteJob[] = [job]
+      this.nextSave = batch
+      this.enqueue(() => {
+        if (this.nextSave === batch) this.nextSave = undefined
+        return this.withLock(() => this.save(batch))
+      }).catch((e: unknown) => {
+        for (const j of batch) j.reject(e)
+      })
+    })
   }
 
   /** Waits for queued operations, then closes the database. */
@@ -89,6 +108,39 @@ export class PersistedDatabase {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
     if (!locks) return fn()
     return locks.request(`sqlite:${this.opts.name}`, fn) as Promise<T>
+  }
+
+  /** One save: catch up with another tab's newer file, run the writes, store the result once. */
+  private async save(batch: WriteJob[]): Promise<void> {
+    const stored = await FileStore.load(this.opts.name)
+    if (this.stale || (stored?.rev ?? 0) !== this.rev) this.replace(stored)
+    const results: { job: WriteJob; ok: boolean; value: unknown }[] = []
+    try {
+      this.db.exec('BEGIN')
+      for (const job of batch) {
+        this.db.exec('SAVEPOINT w')
+        try {
+          const value = job.fn(this.db)
+          this.db.exec('RELEASE w')
+          results.push({ job, ok: true, value })
+        } catch (e) {
+          // Only this write goes back; the others of the save stay.
+          this.db.exec('ROLLBACK TO w')
+          this.db.exec('RELEASE w')
+          results.push({ job, ok: false, value: e })
+        }
+      }
+      this.db.exec('COMMIT')
+    } catch (e) {
+      // The transaction itself broke: back to the stored file, and every write of this save fails.
+      this.replace(stored)
+      throw e
+    }
+    if (results.some((r) => r.ok)) await this.persist()
+    for (const r of results) {
+      if (r.ok) r.job.resolve(r.value)
+      else r.job.reject(r.value)
+    }
   }
 
   private transaction<T>(fn: (db: Database) => T): T {
@@ -171,7 +223,11 @@ export class PersistedDatabase {
   }
 
   private async reload() {
-    const stored = await FileStore.load(this.opts.name)
+    this.replace(await FileStore.load(this.opts.name))
+  }
+
+  /** Takes the given stored file (none: an empty database) as this copy. */
+  private replace(stored: StoredFile | undefined) {
     const next = new this.sql.Database(stored?.bytes)
     this.db.close()
     this.db = next
