@@ -190,14 +190,32 @@ export class ShopCartHelper {
    * run as one operation, so two changes of one goods never leave two rows.
    */
   async goodsChange(goods: Goods, fireEvent: boolean): Promise<boolean> {
-    // The line as it is now: a caller may change the same object again before this write runs.
+    const change = this.prepareChange(goods)
+    const didChange = change.finish(await (await this.db()).write((db) => change.apply(db)))
+    if (didChange && fireEvent) this.fireEvent({ goodsList: [goods], isRemove: !change.count })
+    return didChange
+  }
+
+  /**
+   * Writes several lines as `goodsChange` would, in one write (one save), without events; for each line,
+   * whether it changed something.
+   */
+  async goodsChanges(list: readonly Goods[]): Promise<boolean[]> {
+    if (!list.length) return []
+    const changes = list.map((g) => this.prepareChange(g))
+    const counts = await (await this.db()).write((db) => changes.map((c) => c.apply(db)))
+    return changes.map((c, i) => c.finish(counts[i]!))
+  }
+
+  /** One line's write, taken from the line as it is now: a caller may change the object before it runs. */
+  private prepareChange(goods: Goods) {
     const goodsId = goods.goodsId ?? 0
     const count = goods.buyCount
     const values = this.rowValues(goods)
     const insertValues = [...values]
     insertValues[ROW_COLUMNS.indexOf('isChecked')] = 1
     let inserted = false
-    const changed = await (await this.db()).write((db) => {
+    const apply = (db: Database): number => {
       const existing = select(db, `SELECT id FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`, [goodsId])
       if (!existing.length) {
         if (!count) return 0
@@ -210,12 +228,13 @@ export class ShopCartHelper {
       goods.id = Number(existing[0]!.id)
       if (count) return run(db, UPDATE_SQL, [...values, goodsId])
       return run(db, DELETE_SQL, [goodsId])
-    })
-    // A new row is selected for checkout, and so is the line that asked for it.
-    if (inserted) goods.isChecked = true
-    const didChange = changed >= 1
-    if (didChange && fireEvent) this.fireEvent({ goodsList: [goods], isRemove: !count })
-    return didChange
+    }
+    const finish = (changed: number): boolean => {
+      // A new row is selected for checkout, and so is the line that asked for it.
+      if (inserted) goods.isChecked = true
+      return changed >= 1
+    }
+    return { count, apply, finish }
   }
 
   async _insert(goods: Goods): Promise<number> {

@@ -11,6 +11,8 @@ import { ToastUtil } from '@/utils/toast_util'
 import { ShopCartHelper } from './shop_cart_helper'
 import { shopCartService, TOAST_NO_STATION, type ShopCartService } from './shop_cart_service'
 import { SplitGoods } from './split_goods'
+import { FileStore } from './sqlite/file_store'
+import { PersistedDatabase } from './sqlite/persisted_database'
 import { closeCart, goods, logIn, openFreshCart, selectStation } from './test_support'
 
 let cart: ShopCartService
@@ -537,7 +539,9 @@ describe('ShopCartService prices', () => {
     expect((await table())[0]!.slice(0, 2)).toEqual([1, 2])
   })
 
-  it('plain and flash lines at their limits: L = 0 drops, A = 0 and L = 3 keeps 3 units at the normal price', async () => {
+  it('plain and flash lines at their limits: L = 0 drops, A = 0 and L = 3 keeps 3 units at the normal price, all in one save', async () => {
+    const save = vi.spyOn(FileStore, 'save')
+    const write = vi.spyOn(PersistedDatabase.prototype, 'write')
     await priceDirect([
       { goodsId: 1, currentPrice: 2, buyCount: 1, stock: 0 },
       {
@@ -564,6 +568,9 @@ describe('ShopCartService prices', () => {
     ])
     expect([cart.totalPrice.value, cart.cartCount.value]).toEqual([24, 3])
     expect(await table()).toEqual([[2, 3, true, true]])
+    // Three seeded lines, then the walk's two drops and one clamp together.
+    expect(write).toHaveBeenCalledTimes(4)
+    expect(save).toHaveBeenCalledTimes(4)
     expect(cart.selectedGoods.value.map((g) => g.goodsId)).toEqual([2])
   })
 

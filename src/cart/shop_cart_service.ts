@@ -370,14 +370,12 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
   async _calcPrice(): Promise<void> {
     const round = ++this.priceRound
     this.splitGoodsList.value = []
-    const writes: Promise<unknown>[] = []
+    // Every clamped or dropped line of this walk goes to the table in one write.
+    const clamped: Goods[] = []
     const priced = priceSelection(this.selectedGoods.value, {
-      write: (g) =>
-        writes.push(
-          this.helper.goodsChange(g, false).catch((e: unknown) => {
-            LogUtil.e('cart clamp write failed', e instanceof Error ? e.message : String(e))
-          }),
-        ),
+      write: (g) => {
+        if (!clamped.includes(g)) clamped.push(g)
+      },
       drop: (g) => {
         const group = g.activityType === ActivityKind.fullCut ? this.fullCutGoods : this.normalGoods
         const at = group.value.findIndex((x) => x.goodsId === g.goodsId)
@@ -390,7 +388,9 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
     this._cacheNewUserCount()
     this.lastRound = this.discountRound(round)
     eventBus.fire(new CalcCartPrice())
-    this.pendingWrites = Promise.all(writes)
+    this.pendingWrites = this.helper.goodsChanges(clamped).catch((e: unknown) => {
+      LogUtil.e('cart clamp write failed', e instanceof Error ? e.message : String(e))
+    })
     await this.pendingWrites
   }
 
