@@ -35,8 +35,7 @@ export async function servePreview(outDir, { mode = 'production', root } = {}) {
     preview: { port: 0, host: '127.0.0.1', strictPort: false, open: false },
     build: { outDir },
   })
-  const url =
-    server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.httpServer.address().port}/`
+  const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.httpServer.address().port}/`
   return {
     url,
     close: () => new Promise((resolve) => server.httpServer.close(() => resolve())),

@@ -246,7 +246,9 @@ export class ShopCartHelper {
   }
 
   async _update(goods: Goods): Promise<number> {
-    return (await this.db()).write((db) => run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0]))
+    return (await this.db()).write((db) =>
+      run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0]),
+    )
   }
 
   async _delete(goods: GoodsLineRef): Promise<number> {
@@ -257,7 +259,9 @@ export class ShopCartHelper {
   async batchUpdate(list: Goods[]): Promise<boolean> {
     if (!list.length) return true
     const rows = list.map((g) => [...this.rowValues(g), g.goodsId ?? 0])
-    const sum = await (await this.db()).write((db) => rows.reduce((n, params) => n + run(db, UPDATE_SQL, params), 0))
+    const sum = await (
+      await this.db()
+    ).write((db) => rows.reduce((n, params) => n + run(db, UPDATE_SQL, params), 0))
     return sum === list.length
   }
 
