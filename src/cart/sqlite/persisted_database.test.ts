@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import type { Database } from 'sql.js'
 import { FileStore } from './file_store'
 import { PersistedDatabase, type OpenOptions } from './persisted_database'
 
@@ -175,8 +176,7 @@ describe('PersistedDatabase', () => {
   })
 
   describe('writes share their save', () => {
-    const insert = (v: string | null) => (db: { run(s: string, p: unknown[]): unknown }) =>
-      db.run('INSERT INTO t (v) VALUES (?)', [v])
+    const insert = (v: string | null) => (db: Database) => db.run('INSERT INTO t (v) VALUES (?)', [v])
 
     it('ten writes started together take one lock, one revision check, one export and one put', async () => {
       const a = await openDb()
