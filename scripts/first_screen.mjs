@@ -25,13 +25,13 @@ export const CHROME_ARGS = [
   '--disable-sync',
 ]
 
-/** Serves `outDir` on a free local port; `close()` stops it. */
-export async function servePreview(outDir, { mode = 'production', root } = {}) {
+/** Serves `outDir` on a free local port; `close()` stops it. `root`/`configFile` serve another project. */
+export async function servePreview(outDir, { mode = 'production', root, configFile } = {}) {
   const server = await preview({
     root,
     mode,
+    configFile,
     logLevel: 'warn',
-    configFile: root ? `${root}/vite.config.ts` : undefined,
     preview: { port: 0, host: '127.0.0.1', strictPort: false, open: false },
     build: { outDir },
   })
@@ -86,6 +86,8 @@ export function firstScreenInitScript(screen) {
       if (window.__firstScreenAt !== undefined || !document.body || !shown()) return;
       window.__firstScreenAt = performance.now();
       obs.disconnect();
+      // Interactive: the first task after the frame that showed it (a tap would be handled then).
+      requestAnimationFrame(() => setTimeout(() => (window.__interactiveAt = performance.now()), 0));
     };
     const obs = new MutationObserver(check);
     obs.observe(document, { subtree: true, childList: true, attributes: true });

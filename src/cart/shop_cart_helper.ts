@@ -216,6 +216,8 @@ export class ShopCartHelper {
     insertValues[ROW_COLUMNS.indexOf('isChecked')] = 1
     let inserted = false
     const apply = (db: Database): number => {
+      // May run again (another tab saved first): start from nothing each time.
+      inserted = false
       const existing = select(db, `SELECT id FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`, [goodsId])
       if (!existing.length) {
         if (!count) return 0

@@ -540,7 +540,7 @@ describe('ShopCartService prices', () => {
   })
 
   it('plain and flash lines at their limits: L = 0 drops, A = 0 and L = 3 keeps 3 units at the normal price, all in one save', async () => {
-    const save = vi.spyOn(FileStore, 'save')
+    const save = vi.spyOn(FileStore, 'saveIf')
     const write = vi.spyOn(PersistedDatabase.prototype, 'write')
     await priceDirect([
       { goodsId: 1, currentPrice: 2, buyCount: 1, stock: 0 },

@@ -4,6 +4,8 @@ import type { Goods } from '@/model/goods'
 export interface CartTestHook {
   /** Sets the count of a goods given as the back end's JSON, as a goods page would. */
   countChange(goodsJson: Record<string, unknown>, count: number, checked?: boolean): Promise<void>
+  /** Writes the lines straight to the cart table, all started together (benchmarks). */
+  writeLines(lines: { goods: Record<string, unknown>; count: number }[]): Promise<boolean[]>
   /** The rows of the cart table, newest first. */
   rows(): Promise<{ goodsId: number; buyCount: number; isChecked: boolean }[]>
 }
@@ -17,6 +19,17 @@ export function installTestHooks(): void {
       ])
       const goods: Goods = GoodsRecord.fromJson({ ...goodsJson })
       await shopCartService().countChange(goods, count, { checked })
+    },
+    async writeLines(lines) {
+      const [{ Goods: GoodsRecord }, { ShopCartHelper }] = await Promise.all([
+        import('@/model/goods'),
+        import('@/cart/shop_cart_helper'),
+      ])
+      return Promise.all(
+        lines.map(({ goods, count }) =>
+          ShopCartHelper.goodsChange(GoodsRecord.fromJson({ ...goods, buyCount: count }), false),
+        ),
+      )
     },
     async rows() {
       const { ShopCartHelper } = await import('@/cart/shop_cart_helper')

@@ -65,6 +65,29 @@ export const FileStore = {
     await Promise.all([tx.store.put({ bytes, rev }, name), tx.done])
   },
 
+  /**
+   * Saves `file` only when the stored revision is still `expectRev` (no other tab saved meanwhile), as one
+   * IndexedDB transaction with one put: the check and the put are sent together, and a failed check takes the
+   * put back. Without the save, gives the file that is stored now.
+   */
+  async saveIf(
+    name: string,
+    file: StoredFile,
+    expectRev: number,
+  ): Promise<{ saved: true } | { saved: false; stored: StoredFile | undefined }> {
+    const tx = (await db()).transaction(['files', 'revs'], 'readwrite')
+    const current = read(tx, name)
+    void tx.objectStore('files').put(file, name)
+    const stored = await current
+    if ((stored?.rev ?? 0) !== expectRev) {
+      tx.abort()
+      await tx.done.catch(() => undefined)
+      return { saved: false, stored }
+    }
+    await tx.done
+    return { saved: true }
+  },
+
   async remove(name: string): Promise<void> {
     const tx = (await db()).transaction(['files', 'revs'], 'readwrite')
     await Promise.all([tx.objectStore('files').delete(name), tx.objectStore('revs').delete(name), tx.done])

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Database } from 'sql.js'
 import { FileStore } from './file_store'
 import { PersistedDatabase, type OpenOptions } from './persisted_database'
@@ -15,6 +15,11 @@ const opts = (extra: Partial<OpenOptions> = {}): OpenOptions => ({
 })
 const values = (pdb: PersistedDatabase) =>
   pdb.read((db) => db.exec('SELECT v FROM t ORDER BY id')[0]?.values.map((r) => r[0]) ?? [])
+
+/** The next save's IndexedDB transaction fails (quota). */
+function failNextSave() {
+  return vi.spyOn(FileStore, 'saveIf').mockRejectedValueOnce(new Error('quota'))
+}
 
 const open: PersistedDatabase[] = []
 async function openDb(extra: Partial<OpenOptions> = {}) {
@@ -55,7 +60,7 @@ describe('PersistedDatabase', () => {
   it('reports a failed save as a failed write and goes back to the saved state', async () => {
     const a = await openDb()
     await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['saved']))
-    const spy = vi.spyOn(FileStore, 'save').mockRejectedValueOnce(new Error('quota'))
+    const spy = failNextSave()
     await expect(a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['unsaved']))).rejects.toThrow(
       'quota',
     )
@@ -178,22 +183,18 @@ describe('PersistedDatabase', () => {
   describe('writes share their save', () => {
     const insert = (v: string | null) => (db: Database) => db.run('INSERT INTO t (v) VALUES (?)', [v])
 
-    it('ten writes started together take one lock, one revision check, one export and one put', async () => {
+    it('ten writes started together take one export and one put, with the revision checked in it', async () => {
       const a = await openDb()
       const load = vi.spyOn(FileStore, 'load')
-      const real = FileStore.save.bind(FileStore)
+      const real = FileStore.saveIf.bind(FileStore)
       let stored = false
-      const save = vi.spyOn(FileStore, 'save').mockImplementation(async (...args) => {
-        await real(...args)
+      const save = vi.spyOn(FileStore, 'saveIf').mockImplementation(async (...args) => {
+        const outcome = await real(...args)
         stored = true
+        return outcome
       })
-      const request = vi.fn((_name: string, fn: () => Promise<unknown>) => fn())
-      const hadLocks = Object.getOwnPropertyDescriptor(navigator, 'locks')
-      Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true })
-      onTestFinished(() => {
-        if (hadLocks) Object.defineProperty(navigator, 'locks', hadLocks)
-        else delete (navigator as { locks?: unknown }).locks
-      })
+      const { loadSqlJs } = await import('./sql_loader')
+      const exported = vi.spyOn((await loadSqlJs()).Database.prototype, 'export')
       const resolvedAfterStore: boolean[] = []
       await Promise.all(
         Array.from({ length: 10 }, (_, i) =>
@@ -201,9 +202,10 @@ describe('PersistedDatabase', () => {
         ),
       )
       expect(resolvedAfterStore).toEqual(Array(10).fill(true))
-      expect(load).toHaveBeenCalledTimes(1)
-      expect(request).toHaveBeenCalledTimes(1)
+      // The revision is checked inside the save's own transaction.
+      expect(load).not.toHaveBeenCalled()
       expect(save).toHaveBeenCalledTimes(1)
+      expect(exported).toHaveBeenCalledTimes(1)
       expect(await values(a)).toEqual(Array.from({ length: 10 }, (_, i) => `w${i}`))
       const b = await openDb()
       expect(await values(b)).toHaveLength(10)
@@ -211,10 +213,10 @@ describe('PersistedDatabase', () => {
 
     it('writes that arrive during a save are stored together in the next one', async () => {
       const a = await openDb()
-      const real = FileStore.save.bind(FileStore)
+      const real = FileStore.saveIf.bind(FileStore)
       let release!: () => void
       const held = new Promise<void>((r) => (release = r))
-      const save = vi.spyOn(FileStore, 'save').mockImplementation(async (...args) => {
+      const save = vi.spyOn(FileStore, 'saveIf').mockImplementation(async (...args) => {
         if (save.mock.calls.length === 1) await held
         return real(...args)
       })
@@ -225,6 +227,23 @@ describe('PersistedDatabase', () => {
       await Promise.all([first, ...later])
       expect(save).toHaveBeenCalledTimes(2)
       expect(await values(a)).toEqual(['first', 'l1', 'l2', 'l3'])
+    })
+
+    it('a save that finds a newer file of another tab takes it and runs its writes again', async () => {
+      const a = await openDb()
+      await a.write(insert('a1'))
+      // Another tab saved, and its message has not arrived here.
+      const { loadSqlJs } = await import('./sql_loader')
+      const stored = (await FileStore.load(NAME))!
+      const other = new (await loadSqlJs()).Database(stored.bytes)
+      insert('other')(other)
+      await FileStore.saveIf(NAME, { bytes: other.export(), rev: stored.rev + 1 }, stored.rev)
+      other.close()
+      const save = vi.spyOn(FileStore, 'saveIf')
+      await a.write(insert('a2'))
+      expect(save).toHaveBeenCalledTimes(2)
+      expect(await values(a)).toEqual(['a1', 'other', 'a2'])
+      expect(await values(await openDb())).toEqual(['a1', 'other', 'a2'])
     })
 
     it('a write that throws fails alone; the others of its save are stored', async () => {
@@ -246,7 +265,7 @@ describe('PersistedDatabase', () => {
     it('a failed save fails every write of that save and keeps the stored state', async () => {
       const a = await openDb()
       await a.write(insert('saved'))
-      vi.spyOn(FileStore, 'save').mockRejectedValueOnce(new Error('quota'))
+      failNextSave()
       const results = await Promise.allSettled([a.write(insert('x')), a.write(insert('y'))])
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
       expect(await values(a)).toEqual(['saved'])

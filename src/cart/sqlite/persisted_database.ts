@@ -1,10 +1,13 @@
 // A sql.js database whose bytes are kept in IndexedDB. Every operation runs through one queue, so
 // statements never interleave. Writes share their save ("group commit"): the writes that arrive while a save
 // is under way wait together for the next one, which runs them in one transaction (each in a savepoint of its
-// own) and then takes one lock, checks the stored revision once, exports once and puts once. A write resolves
-// only when the save holding it is stored, so a reload or a closed tab loses nothing reported as written.
-// Other tabs: a save first catches up with any newer revision another tab saved, then tells the other tabs
-// through a BroadcastChannel to reload their copy before their next read.
+// own), exports once and stores the bytes with one put, in one IndexedDB transaction that also checks the
+// stored revision once. A write resolves only when the save holding it is stored, so a reload or a closed tab
+// loses nothing reported as written.
+// Other tabs: IndexedDB runs read-write transactions on one store one at a time, across tabs, so the check and
+// the put cannot be split by another tab's save; a save that finds a newer revision takes that file and runs
+// its writes again. A saved revision is announced through a BroadcastChannel, so the other tabs reload their
+// copy before their next read.
 import type { Database, SqlJsStatic } from 'sql.js'
 import { FileStore, type StoredFile } from './file_store'
 import { loadSqlJs } from './sql_loader'
@@ -23,6 +26,19 @@ interface WriteJob {
   fn: (db: Database) => unknown
   resolve: (value: unknown) => void
   reject: (reason: unknown) => void
+}
+
+interface WriteResult {
+  job: WriteJob
+  ok: boolean
+  value: unknown
+}
+
+function settle(results: WriteResult[]): void {
+  for (const r of results) {
+    if (r.ok) r.job.resolve(r.value)
+    else r.job.reject(r.value)
+  }
 }
 
 interface ChangeMessage {
@@ -65,7 +81,8 @@ export class PersistedDatabase {
   /**
    * Runs `fn` in a transaction of its own and saves the file; resolves once the save is stored. When `fn`
    * throws, its changes roll back and its promise fails, without touching the writes saved beside it. When
-   * saving fails, the in-memory copy goes back to the saved bytes and every write of that save fails.
+   * saving fails, the in-memory copy goes back to the saved bytes and every write of that save fails. `fn`
+   * runs again when another tab saved first, so it must depend on nothing but the database and its input.
    */
   write<T>(fn: (db: Database) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -79,7 +96,7 @@ export class PersistedDatabase {
       this.nextSave = batch
       this.enqueue(() => {
         if (this.nextSave === batch) this.nextSave = undefined
-        return this.withLock(() => this.save(batch))
+        return this.save(batch)
       }).catch((e: unknown) => {
         for (const j of batch) j.reject(e)
       })
@@ -110,13 +127,47 @@ export class PersistedDatabase {
     return locks.request(`sqlite:${this.opts.name}`, fn) as Promise<T>
   }
 
-  /** One save: catch up with another tab's newer file, run the writes, store the result once. */
+  /**
+   * One save: run the writes on this copy, export once, and store the bytes in one IndexedDB transaction that
+   * also checks, once, that no other tab saved since this copy was read (the transaction is what keeps two
+   * tabs apart). When one did, take its file and run the writes again on it. The writes resolve (or fail, each
+   * on its own) only once the save is stored.
+   */
   private async save(batch: WriteJob[]): Promise<void> {
-    const stored = await FileStore.load(this.opts.name)
-    if (this.stale || (stored?.rev ?? 0) !== this.rev) this.replace(stored)
-    const results: { job: WriteJob; ok: boolean; value: unknown }[] = []
+    if (this.stale) await this.reload()
+    for (;;) {
+      let results: WriteResult[]
+      try {
+        results = this.runWrites(batch)
+      } catch (e) {
+        // The transaction itself broke: back to the stored file, and every write of this save fails.
+        await this.reload()
+        throw e
+      }
+      if (!results.some((r) => r.ok)) return settle(results)
+      const rev = this.rev + 1
+      let outcome: Awaited<ReturnType<typeof FileStore.saveIf>>
+      try {
+        outcome = await FileStore.saveIf(this.opts.name, { bytes: this.db.export(), rev }, this.rev)
+      } catch (e) {
+        // Not stored: the in-memory copy must not keep what the file does not have.
+        await this.reload()
+        throw e
+      }
+      if (outcome.saved) {
+        this.rev = rev
+        this.channel?.postMessage({ name: this.opts.name, rev } satisfies ChangeMessage)
+        return settle(results)
+      }
+      this.replace(outcome.stored)
+    }
+  }
+
+  /** Runs the writes in one transaction, each in a savepoint: one that throws goes back alone. */
+  private runWrites(batch: WriteJob[]): WriteResult[] {
+    const results: WriteResult[] = []
+    this.db.exec('BEGIN')
     try {
-      this.db.exec('BEGIN')
       for (const job of batch) {
         this.db.exec('SAVEPOINT w')
         try {
@@ -124,7 +175,6 @@ export class PersistedDatabase {
           this.db.exec('RELEASE w')
           results.push({ job, ok: true, value })
         } catch (e) {
-          // Only this write goes back; the others of the save stay.
           this.db.exec('ROLLBACK TO w')
           this.db.exec('RELEASE w')
           results.push({ job, ok: false, value: e })
@@ -132,15 +182,14 @@ export class PersistedDatabase {
       }
       this.db.exec('COMMIT')
     } catch (e) {
-      // The transaction itself broke: back to the stored file, and every write of this save fails.
-      this.replace(stored)
+      try {
+        this.db.exec('ROLLBACK')
+      } catch {
+        // Already ended.
+      }
       throw e
     }
-    if (results.some((r) => r.ok)) await this.persist()
-    for (const r of results) {
-      if (r.ok) r.job.resolve(r.value)
-      else r.job.reject(r.value)
-    }
+    return results
   }
 
   private transaction<T>(fn: (db: Database) => T): T {

@@ -1,0 +1,127 @@
+// Browser benchmarks (`npm run bench:browser`), each printing its ratio; not tests, they fail nothing.
+// 1. Start-up to an interactive first screen under 4x CPU throttling (CDP Emulation.setCPUThrottlingRate),
+//    median of 5: the app's agreement dialog on a first start against a bare Vue 3 + Vant dialog page.
+// 2. With IndexedDB on disk (a persistent profile): one persisted cart write against a raw IndexedDB put of
+//    the same database bytes, and ten writes started together (all stored) against one.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { chromium } from 'playwright-core'
+import { CHROME_ARGS, FIRST_SCREENS, chromePath, firstScreenInitScript } from '../scripts/first_screen.mjs'
+import { BARE_SCREEN, buildAndServe, median } from './builds.mjs'
+
+const START_RUNS = 5
+const WRITE_RUNS = 40
+
+async function startUp(browser, url, screen) {
+  const times = []
+  for (let i = 0; i < START_RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      isMobile: true,
+      hasTouch: true,
+    })
+    await context.route(
+      (u) => u.origin !== new URL(url).origin,
+      (r) => r.abort('connectionrefused'),
+    )
+    await context.addInitScript(firstScreenInitScript(screen))
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url)
+    await page.waitForFunction(() => window.__interactiveAt !== undefined, null, { timeout: 60000 })
+    times.push(await page.evaluate(() => window.__interactiveAt))
+    await context.close()
+  }
+  return median(times)
+}
+
+async function cartWrites(url) {
+  const profile = mkdtempSync(`${tmpdir()}/cart-bench-`)
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath(),
+    args: CHROME_ARGS,
+    viewport: { width: 375, height: 667 },
+  })
+  try {
+    await context.addInitScript(() => {
+      localStorage.setItem('noEraseStorage:agreePolicy', 'true')
+      localStorage.setItem('noEraseStorage:selectedStation', JSON.stringify({ shopId: 77, cityId: '310100' }))
+    })
+    await context.route(
+      (u) => u.origin !== new URL(url).origin,
+      (r) => r.abort('connectionrefused'),
+    )
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(url)
+    await page.waitForFunction(() => !!window.__cart)
+    return await page.evaluate(async (runs) => {
+      const cart = window.__cart
+      const line = (goodsId, count) => ({
+        goods: { goodsId, goodsName: `行${goodsId}`, currentPrice: 2, status: 1 },
+        count,
+      })
+      // A cart of 30 lines, so the database has the size of a real one.
+      await cart.writeLines(Array.from({ length: 30 }, (_, i) => line(1000 + i, 1)))
+      const one = []
+      const ten = []
+      const raw = []
+      for (let i = 0; i < runs; i++) {
+        let t = performance.now()
+        await cart.writeLines([line(1000 + (i % 30), 1 + (i % 9))])
+        one.push(performance.now() - t)
+        t = performance.now()
+        await cart.writeLines(Array.from({ length: 10 }, (_, k) => line(1000 + k, 1 + ((i + k) % 9))))
+        ten.push(performance.now() - t)
+      }
+      // The same database bytes, put raw into an IndexedDB store of their own.
+      const idb = (req) =>
+        new Promise(
+          (res, rej) => ((req.onsuccess = () => res(req.result)), (req.onerror = () => rej(req.error))),
+        )
+      const files = await idb(indexedDB.open('sqlite_files'))
+      const rec = await idb(files.transaction('files').objectStore('files').get('data.db'))
+      const bytes = rec.bytes ?? rec
+      files.close()
+      const openRaw = indexedDB.open('raw_put_bench', 1)
+      openRaw.onupgradeneeded = () => openRaw.result.createObjectStore('files')
+      const rawDb = await idb(openRaw)
+      for (let i = 0; i < runs; i++) {
+        const t = performance.now()
+        const tx = rawDb.transaction('files', 'readwrite')
+        tx.objectStore('files').put(bytes.slice(), 'data.db')
+        await new Promise((res, rej) => ((tx.oncomplete = res), (tx.onerror = () => rej(tx.error))))
+        raw.push(performance.now() - t)
+      }
+      rawDb.close()
+      const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+      return { one: med(one), ten: med(ten), raw: med(raw), size: bytes.byteLength }
+    }, WRITE_RUNS)
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+const served = await buildAndServe({ mode: 'e2e' })
+const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
+try {
+  const app = await startUp(browser, served.appUrl, FIRST_SCREENS[0])
+  const bare = await startUp(browser, served.bareUrl, BARE_SCREEN)
+  console.log(
+    `start-up to an interactive first screen at 4x CPU throttling (median of ${START_RUNS}): app ${app.toFixed(0)} ms,` +
+      ` bare Vue + Vant ${bare.toFixed(0)} ms: ratio ${(app / bare).toFixed(2)}x (target at most 1.5x)`,
+  )
+  const w = await cartWrites(served.appUrl)
+  const ms = (x) => `${x.toFixed(2)} ms`
+  console.log(
+    `one persisted cart write ${ms(w.one)}, raw IndexedDB put of the same ${(w.size / 1024).toFixed(0)} KB ${ms(w.raw)}:` +
+      ` ratio ${(w.one / w.raw).toFixed(2)}x (target at most 1.5x)`,
+  )
+  console.log(
+    `ten writes started together ${ms(w.ten)}, one write ${ms(w.one)}: ratio ${(w.ten / w.one).toFixed(2)}x (target at most 2x)`,
+  )
+} finally {
+  await browser.close()
+  await served.close()
+}
