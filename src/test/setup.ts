@@ -9,6 +9,10 @@ import { resetDb } from '@mock/db'
 import { Get } from '@/framework/container'
 import { Storage } from '@/framework/storage'
 
+// The HTTP client is a chunk of its own that the first request loads; load it up front so tests that wait a
+// fixed time for a reply do not also wait for the module.
+await import('@/net/dio_util')
+
 // Unmounted components stop their watchers and timers before the DOM goes away.
 enableAutoUnmount(afterEach)
 
