@@ -42,8 +42,8 @@ export function _initLoading(): void {
 
 /**
  * Resolves once the first screen is up: the page on top has rendered and stayed on top for two frames (the
- * splash moves on by itself when consent was given), then the browser was idle once. A hidden tab, which draws
- * no frames, gets there by the time-out.
+ * splash moves on by itself when consent was given). A hidden tab, where nobody waits for a screen, gets there
+ * at once; the time-out is a safety net.
  */
 export function firstScreenShown(timeoutMs = 3000): Promise<void> {
   return new Promise((resolve) => {
@@ -54,12 +54,11 @@ export function firstScreenShown(timeoutMs = 3000): Promise<void> {
       if (finished) return
       finished = true
       clearTimeout(timer)
-      const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: object) => void })
-        .requestIdleCallback
-      if (idle) idle(() => resolve(), { timeout: 500 })
-      else setTimeout(resolve, 0)
+      resolve()
     }
     const timer = setTimeout(finish, timeoutMs)
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden')
+      return void setTimeout(finish, 0)
     const frame = () => {
       if (finished) return
       const top = Nav.stack[Nav.stack.length - 1]
@@ -69,6 +68,16 @@ export function firstScreenShown(timeoutMs = 3000): Promise<void> {
       else requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
+  })
+}
+
+/** The next moment the browser has nothing else to do (at most half a second away). */
+export function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: object) => void })
+      .requestIdleCallback
+    if (idle) idle(() => resolve(), { timeout: 500 })
+    else setTimeout(resolve, 0)
   })
 }
 
@@ -97,7 +106,9 @@ export function wechatRegistration(
   }
 }
 
-export async function _init(firstScreen: Promise<unknown> = firstScreenShown()): Promise<Started> {
+export async function _init(
+  firstScreen: Promise<unknown> = firstScreenShown().then(browserIdle),
+): Promise<Started> {
   await PackageUtil.init()
   // Opens after the first screen; events recorded until then wait in memory.
   const eventStore = ObjectBox.init({ after: firstScreen }).catch(() => undefined)
@@ -136,10 +147,12 @@ export function showStartFailure(e: unknown): void {
 }
 
 export async function main(): Promise<void> {
-  // The mock's chunk and worker load alongside start-up; requests wait for them.
-  holdRequestsUntil(startMock().catch((e: unknown) => console.error('mock back end failed to start', e)))
   const firstScreen = firstScreenShown()
-  await _init(firstScreen)
+  // The mock's chunk and worker load alongside start-up. Requests (and the HTTP client they load) go once the
+  // mock runs and the first screen is drawn, in the order they were asked for.
+  const mock = startMock().catch((e: unknown) => console.error('mock back end failed to start', e))
+  holdRequestsUntil(Promise.all([mock, firstScreen]))
+  await _init(firstScreen.then(browserIdle))
   applyLocale()
   document.title = '澄溪社区'
   // Every start goes through the splash; the page a reload or a link names opens after it (SplashLogic).

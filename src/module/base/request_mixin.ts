@@ -9,6 +9,7 @@ import { BaseResult, type ResultTarget } from '@/model/base/base_result'
 import { CancelToken } from '@/net/cancel_token'
 import type { ErrorCallback, RequestOptions, SuccessCallback } from '@/net/dio_util'
 import { ErrorCode, NETWORK_TEXT } from '@/net/error_codes'
+import { requestGate } from '@/net/request_gate'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Method } from '@/net/method'
 import { ToastUtil } from '@/utils/toast_util'
@@ -18,12 +19,17 @@ import { showStationDisableDialog } from './station_disable_dialog'
 type ClientModule = typeof import('@/net/dio_util')
 let client: Promise<ClientModule> | undefined
 
-/** The HTTP client (with axios) is a chunk of its own, loaded with the first request; a failed load is retried. */
+/**
+ * The HTTP client (with axios) is a chunk of its own, loaded with the first request once requests may go (after
+ * the first screen, and in the mock build once the mock runs); a failed load is retried.
+ */
 function loadClient(): Promise<ClientModule> {
-  client ??= import('@/net/dio_util').catch((e: unknown) => {
-    client = undefined
-    throw e
-  })
+  client ??= requestGate()
+    .then(() => import('@/net/dio_util'))
+    .catch((e: unknown) => {
+      client = undefined
+      throw e
+    })
   return client
 }
 

@@ -1,8 +1,9 @@
 // The credential request goes through the shared client, so it carries the app's headers (the login token).
-import { DioUtil } from '@/net/dio_util'
+// The client loads with the first request that needs it.
 import type { CredentialFetcher } from './oss_credential'
 
 export const fetchCredentialWithAppClient: CredentialFetcher = async (url) => {
+  const { DioUtil } = await import('@/net/dio_util')
   const res = await DioUtil.instance.axios.get<unknown>(url)
   const body = res.data
   if (typeof body !== 'string') return body

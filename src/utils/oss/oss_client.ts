@@ -1,5 +1,5 @@
 // Browser-form (PostObject) upload to the object storage service with a plain HTTP client of its own.
-import axios, { type AxiosInstance } from 'axios'
+import type { AxiosInstance } from 'axios'
 import { SignUtil } from './sign_util'
 import type { OSSAuthCredentialProvider } from './oss_credential'
 
@@ -27,7 +27,9 @@ export class OSSClient {
     private readonly timeoutMs = UPLOAD_TIMEOUT_MS,
   ) {}
 
-  private client(): AxiosInstance {
+  private async client(): Promise<AxiosInstance> {
+    // The HTTP library loads with the first upload (it stays out of the first screen).
+    const { default: axios } = await import('axios')
     // None of the app's headers or reply rewriting: the storage service is not our back end.
     this.http ??= axios.create({
       adapter: 'fetch',
@@ -65,7 +67,7 @@ export class OSSClient {
     form.append('x-oss-security-token', cred.securityToken)
     if (withAcl) form.append('x-oss-object-acl', 'default')
     form.append('file', content, key.slice(key.lastIndexOf('/') + 1))
-    const res = await this.client().post(this.bucketUrl(bucket), form)
+    const res = await (await this.client()).post(this.bucketUrl(bucket), form)
     return new OSSResponse(res.status, res.statusText ?? '', key)
   }
 }
