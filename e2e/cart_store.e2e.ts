@@ -24,12 +24,19 @@ function readStoredFile(page: Page): Promise<StoredFile | null> {
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('files')) return resolve(null)
+          // Not created yet: let go at once, or the app's own opening would wait for this connection.
+          if (!db.objectStoreNames.contains('files')) {
+            db.close()
+            return resolve(null)
+          }
           const tx = db.transaction(['files', 'revs'], 'readonly')
           const bytesReq = tx.objectStore('files').get('data.db')
           const revReq = tx.objectStore('revs').get('data.db')
           tx.oncomplete = () => {
-            const bytes = bytesReq.result as Uint8Array | undefined
+            // One record of bytes and revision; files of earlier versions keep the revision apart.
+            const rec = bytesReq.result as Uint8Array | { bytes: Uint8Array; rev: number } | undefined
+            const bytes = rec instanceof Uint8Array ? rec : rec?.bytes
+            const rev = rec instanceof Uint8Array ? revReq.result : rec?.rev
             db.close()
             if (!bytes) return resolve(null)
             const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
@@ -38,7 +45,7 @@ function readStoredFile(page: Page): Promise<StoredFile | null> {
               header: text.slice(0, 15),
               userVersion: view.getUint32(60),
               hasTable: text.includes('CREATE TABLE shop_cart'),
-              rev: Number(revReq.result ?? 0),
+              rev: Number(rev ?? 0),
               size: bytes.byteLength,
             })
           }
@@ -52,11 +59,14 @@ describe('cart database', () => {
     const s = await openApp()
     const { page, context } = s
     await page.waitForSelector('.nav-page[data-ready="true"]')
+    // The cart database opens once the first screen is up.
+    await expect.poll(() => readStoredFile(page), { timeout: 15000 }).not.toBeNull()
     const first = await readStoredFile(page)
     expect(first).toMatchObject({ header: 'SQLite format 3', userVersion: 6, hasTable: true })
     const second = await context.newPage()
     await second.goto(page.url())
     await second.waitForSelector('.nav-page[data-ready="true"]')
+    await second.waitForTimeout(1000)
     expect(await readStoredFile(second)).toEqual(first)
     await second.close()
     await s.close('cart-store')

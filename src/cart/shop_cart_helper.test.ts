@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ActivityMessage } from '@/model/activity_message'
 import { closeCart, goods, openFreshCart, recordCartEvents, selectStation } from './test_support'
-import type { ShopCartHelper } from './shop_cart_helper'
+import { ShopCartHelper } from './shop_cart_helper'
 
 let helper: ShopCartHelper
 beforeEach(async () => {
@@ -76,6 +76,31 @@ describe('ShopCartHelper rows', () => {
       [5, true, false],
     ])
     rec.stop()
+  })
+
+  it('changes asked for while the database opens keep their order with those asked just after it opened', async () => {
+    await ShopCartHelper.closeForTests()
+    const opening = ShopCartHelper._getInstance()
+    let open!: () => void
+    const firstScreen = new Promise<void>((r) => (open = r))
+    void opening.init({ after: firstScreen })
+    const early = opening.goodsChange(goods({ goodsId: 5, buyCount: 1 }), false)
+    // The moment the handle is set, before those waiting for it went on, a page asks for a later count.
+    let late: Promise<boolean> | undefined
+    let handle: unknown
+    Object.defineProperty(opening, '_db', {
+      configurable: true,
+      get: () => handle,
+      set(v) {
+        handle = v
+        queueMicrotask(() => (late = opening.goodsChange(goods({ goodsId: 5, buyCount: 2 }), false)))
+      },
+    })
+    open()
+    await early
+    await vi.waitFor(() => expect(late).toBeDefined())
+    await late
+    expect((await opening.queryGoods({ goodsId: 5 }))?.map((g) => g.buyCount)).toEqual([2])
   })
 
   it('two changes of one goods at once never leave two rows', async () => {

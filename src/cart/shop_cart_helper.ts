@@ -72,6 +72,7 @@ export class ShopCartHelper {
   private static instance?: ShopCartHelper
   private _db?: PersistedDatabase
   private opening?: Promise<PersistedDatabase>
+  private readonly waiting: { resolve(db: PersistedDatabase): void; reject(e: unknown): void }[] = []
 
   readonly tableName = TABLE
 
@@ -137,13 +138,31 @@ export class ShopCartHelper {
         // Another tab changed the cart: let the pages here re-read it.
         PersistedDatabase.open(cartDbOptions(() => this.fireEvent())),
       )
-      .then((db) => (this._db = db))
+      .then(
+        (db) => {
+          this._db = db
+          for (const w of this.waiting.splice(0)) w.resolve(db)
+          return db
+        },
+        (e: unknown) => {
+          for (const w of this.waiting.splice(0)) w.reject(e)
+          throw e
+        },
+      )
       .finally(() => (this.opening = undefined))
     return this.opening
   }
 
+  /**
+   * The open database. Operations asked for while it opens get it in the order they asked, before any asked
+   * later, so their writes keep their order (a later count of a goods never lands before an earlier one).
+   */
   private db(): Promise<PersistedDatabase> {
-    return this._db ? Promise.resolve(this._db) : this.init()
+    if (this._db) return Promise.resolve(this._db)
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ resolve, reject })
+      this.init().catch(() => undefined)
+    })
   }
 
   /** The selected pickup station ("selectedStation" in "noEraseStorage"), or null. */

@@ -10,21 +10,32 @@ export interface CartTestHook {
   rows(): Promise<{ goodsId: number; buyCount: number; isChecked: boolean }[]>
 }
 
+// Loaded once: taps made together go on in the order they were made, as a page's would.
+let cartModules:
+  | Promise<
+      [
+        typeof import('@/model/goods'),
+        typeof import('@/cart/shop_cart_service'),
+        typeof import('@/cart/shop_cart_helper'),
+      ]
+    >
+  | undefined
+const loadCart = () =>
+  (cartModules ??= Promise.all([
+    import('@/model/goods'),
+    import('@/cart/shop_cart_service'),
+    import('@/cart/shop_cart_helper'),
+  ]))
+
 export function installTestHooks(): void {
   const hook: CartTestHook = {
     async countChange(goodsJson, count, checked = true) {
-      const [{ Goods: GoodsRecord }, { shopCartService }] = await Promise.all([
-        import('@/model/goods'),
-        import('@/cart/shop_cart_service'),
-      ])
+      const [{ Goods: GoodsRecord }, { shopCartService }] = await loadCart()
       const goods: Goods = GoodsRecord.fromJson({ ...goodsJson })
       await shopCartService().countChange(goods, count, { checked })
     },
     async writeLines(lines) {
-      const [{ Goods: GoodsRecord }, { ShopCartHelper }] = await Promise.all([
-        import('@/model/goods'),
-        import('@/cart/shop_cart_helper'),
-      ])
+      const [{ Goods: GoodsRecord }, , { ShopCartHelper }] = await loadCart()
       return Promise.all(
         lines.map(({ goods, count }) =>
           ShopCartHelper.goodsChange(GoodsRecord.fromJson({ ...goods, buyCount: count }), false),
