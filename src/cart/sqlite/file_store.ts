@@ -77,7 +77,9 @@ export const FileStore = {
   ): Promise<{ saved: true } | { saved: false; stored: StoredFile | undefined }> {
     const tx = (await db()).transaction(['files', 'revs'], 'readwrite')
     const current = read(tx, name)
-    void tx.objectStore('files').put(file, name)
+    // Taken back by the abort below when the check fails; that rejection is expected.
+    const put = tx.objectStore('files').put(file, name)
+    put.catch(() => undefined)
     const stored = await current
     if ((stored?.rev ?? 0) !== expectRev) {
       tx.abort()
