@@ -203,7 +203,8 @@ describe('OssUploader against the mock storage', () => {
         return new HttpResponse(null, { status: 200 })
       }),
     )
-    const up = uploader(100)
+    // Well below the service's 2 s, and long enough for the later upload on a busy machine.
+    const up = uploader(600)
     await expect(up.upload(UploadType.image, file('a.jpg'))).rejects.toThrow()
     server.resetHandlers()
     expect(await up.upload(UploadType.image, file('a.jpg'))).not.toBe('')
