@@ -52,15 +52,16 @@ describe('start-up', () => {
       'eventStore asked',
       'storage noEraseStorage',
       'storage default',
+      'cartDb asked',
       'wechat',
     ])
-    expect(JSON.parse(steps[4]!.slice(7))).toMatchObject({ doOnAndroid: true, doOnIOS: true })
+    expect(JSON.parse(steps[5]!.slice(7))).toMatchObject({ doOnAndroid: true, doOnIOS: true })
     expect(Nav.defaultTransition).toBe('fade')
     await new Promise((r) => setTimeout(r, 10))
     expect(steps).not.toContain('eventStore open')
     firstScreen.resolve()
     await stores
-    expect(steps.slice(5)).toEqual(['eventStore open', 'cartDb asked', 'cartDb open', 'cartService'])
+    expect(steps.slice(6)).toEqual(['eventStore open', 'cartDb open', 'cartService'])
     init.mockRestore()
   })
 

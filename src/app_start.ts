@@ -11,6 +11,7 @@ import { RouteConfig } from '@/common/route_config'
 import '@/common/route_pages'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { Platform } from '@/platform/device'
 import { wechat, type WxRegistration } from '@/platform/wechat'
 import { WebPages } from '@/common/web_pages'
@@ -115,9 +116,8 @@ export async function _init(
   await Storage.init('noEraseStorage')
   await Storage.init()
   // Opens after the event store; every cart operation waits for it (and opens it itself when it comes first).
-  const cartDb = eventStore
-    .then(() => import('@/cart/shop_cart_helper'))
-    .then(({ ShopCartHelper }) => ShopCartHelper.init())
+  // The cart code itself is here from the start, so that it hears a logout that comes before.
+  const cartDb = ShopCartHelper.init({ after: eventStore })
   // Built at its first lookup, not now; a page that needs it sooner registers it itself.
   const stores = cartDb.then(async () => {
     const { registerShopCartService } = await import('@/cart/shop_cart_service')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ActivityMessage } from '@/model/activity_message'
+import { eventBus, LoginEvent } from '@/common/event_bus'
 import { closeCart, goods, openFreshCart, recordCartEvents, selectStation } from './test_support'
 import { ShopCartHelper } from './shop_cart_helper'
 
@@ -101,6 +102,18 @@ describe('ShopCartHelper rows', () => {
     await vi.waitFor(() => expect(late).toBeDefined())
     await late
     expect((await opening.queryGoods({ goodsId: 5 }))?.map((g) => g.buyCount)).toEqual([2])
+  })
+
+  it('a logout before the database opened still empties the cart once it opens', async () => {
+    await helper.goodsChange(goods({ goodsId: 3 }), false)
+    await ShopCartHelper.closeForTests()
+    const later = ShopCartHelper._getInstance()
+    let open!: () => void
+    void later.init({ after: new Promise<void>((r) => (open = r)) })
+    eventBus.fire(new LoginEvent(false))
+    await new Promise((r) => setTimeout(r, 20))
+    open()
+    await vi.waitFor(async () => expect(await later.queryGoods()).toBeNull())
   })
 
   it('two changes of one goods at once never leave two rows', async () => {
