@@ -42,14 +42,17 @@ export function getObjectBoxModel() {
   }
 }
 
-export function openStore(name = STORE_NAME): Promise<BuriedDatabase> {
-  return openDB<BuriedSchema>(name, DB_VERSION, {
-    upgrade(db) {
-      if (db.objectStoreNames.contains(ENTITY)) return
-      const rows = db.createObjectStore(ENTITY, { keyPath: 'id', autoIncrement: true })
+export async function openStore(name = STORE_NAME): Promise<BuriedDatabase> {
+  const db = await openDB<BuriedSchema>(name, DB_VERSION, {
+    upgrade(d) {
+      if (d.objectStoreNames.contains(ENTITY)) return
+      const rows = d.createObjectStore(ENTITY, { keyPath: 'id', autoIncrement: true })
       rows.createIndex('logDate', 'logDate')
     },
+    // Another tab deletes or upgrades the store: let go rather than keep it waiting.
+    blocking: () => db.close(),
   })
+  return db
 }
 
 export function deleteStore(name = STORE_NAME): Promise<void> {
