@@ -42,7 +42,7 @@ export function _initLoading(): void {
 }
 
 /**
- * Resolves once the first screen is up: the page on top has rendered and stayed on top for two frames (the
+ * Resolves once the first screen is up: the page on top has rendered and stayed on top for two frames' time (the
  * splash moves on by itself when consent was given). A hidden tab, where nobody waits for a screen, gets there
  * at once; the time-out is a safety net.
  */
@@ -60,15 +60,17 @@ export function firstScreenShown(timeoutMs = 3000): Promise<void> {
     const timer = setTimeout(finish, timeoutMs)
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden')
       return void setTimeout(finish, 0)
-    const frame = () => {
+    // Checked every frame's time by a timer, not by animation frames, which a tab in the background of a
+    // visible window may never get.
+    const check = () => {
       if (finished) return
       const top = Nav.stack[Nav.stack.length - 1]
       stable = top && top.component.value && top === last ? stable + 1 : 0
       last = top
       if (stable >= 2) finish()
-      else requestAnimationFrame(frame)
+      else setTimeout(check, 16)
     }
-    requestAnimationFrame(frame)
+    setTimeout(check, 16)
   })
 }
 
