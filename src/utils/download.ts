@@ -1,6 +1,5 @@
 // Fetching a file and handing one to the user. In the browser "saving" is a download, which the browser keeps in
 // its downloads folder or opens itself.
-import axios from 'axios'
 
 export interface FetchFileOptions {
   signal?: AbortSignal
@@ -10,6 +9,8 @@ export interface FetchFileOptions {
 
 /** The file at `url` as a Blob; rejects on a failed request or any answer other than 200. */
 export async function fetchFile(url: string, options: FetchFileOptions = {}): Promise<Blob> {
+  // The HTTP library loads with the first download, so the screens that offer one do not fetch it up front.
+  const { default: axios } = await import('axios')
   const res = await axios.get<Blob>(url, {
     responseType: 'blob',
     signal: options.signal,
