@@ -68,7 +68,8 @@ describe('market list', () => {
       .poll(() => cards.locator('.name').allTextContents())
       .toEqual(['高新区前置仓', '中原区前置仓', '郑东新区前置仓'])
     await mp.getByLabel('清除').tap()
-    await expect.poll(() => cards.count()).toBe(10)
+    // The whole list again; the list may already have asked for its second page when it ends in view.
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10)
     await expect(mp.locator('input').inputValue()).resolves.toBe('')
 
     await mp.getByLabel('分享').tap()
