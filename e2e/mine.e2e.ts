@@ -91,7 +91,9 @@ describe('mine tab', () => {
     const before = (state.db.sessions as unknown[]).length
     await unpaid.getByText('去支付').tap({ force: true })
     await page.getByTestId('wechat-pay').tap()
-    await unpaid.waitFor({ state: 'detached' })
+    // The tab reloads at once and the paid order comes back as a pickup notice, so wait for the pay button.
+    await unpaid.getByText('去支付').waitFor({ state: 'detached' })
+    await unpaid.getByText('订单待取货').waitFor()
     await expect
       .poll(
         () =>
