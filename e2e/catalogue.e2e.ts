@@ -231,6 +231,24 @@ describe('keyword search', () => {
   })
 })
 
+describe('a guest', () => {
+  it('who adds a found goods is sent to the login, the card still offering 加入购物车', async () => {
+    const s = await openApp({ storage: { noEraseStorage: seed().noEraseStorage } })
+    const { page } = s
+    await waitTop(page, '/login')
+    await pushRoute(page, '/searchResult', '苹果')
+    await waitTop(page, '/searchResult')
+    const card = page.locator('.nav-page').last().locator('[data-test="goods-card"]').first()
+    await card.getByText('加入购物车').tap()
+    await waitTop(page, '/login')
+    expect(await stackNames(page)).toEqual(['/login', '/searchResult', '/login'])
+    await page.goBack()
+    await waitTop(page, '/searchResult')
+    expect(await card.locator('[data-test="add"]').textContent()).toBe('加入购物车')
+    await s.close('search-result-guest-add')
+  })
+})
+
 describe('goods of one coupon', () => {
   const COUPON_501 = {
     couponId: 1,

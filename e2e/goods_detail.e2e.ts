@@ -140,4 +140,18 @@ describe('goods detail', () => {
     await waitTop(page, '/login')
     await s.close('goods-detail-guest')
   })
+
+  it('a guest who adds a goods neighbours buy is sent to the login, the count unchanged', async () => {
+    const s = await openApp({ storage: { noEraseStorage: seed.noEraseStorage } })
+    const { page } = s
+    const top = await openDetail(page, 1012)
+    const first = top.locator('[data-test="recommend"]').first()
+    await first.scrollIntoViewIfNeeded()
+    await first.getByText('加入购物车').tap()
+    await waitTop(page, '/login')
+    await page.goBack()
+    await waitTop(page, '/goodsDetail')
+    expect(await first.locator('[data-test="add"]').textContent()).toBe('加入购物车')
+    await s.close('goods-detail-guest-add')
+  })
 })

@@ -16,6 +16,7 @@ import { OrderCarousel } from '@/model/order_carousel'
 import { OrderInfo } from '@/model/order_info'
 import { SignResult, SignStatus } from '@/model/sign_result'
 import { BaseLogic } from '@/module/base/base_logic'
+import { openLogin } from '@/module/base/open_login'
 import { PayMixin } from '@/module/base/pay_mixin'
 import { RefreshController } from '@/module/base/refresh_controller'
 import { startWebView } from '@/module/common/web_view/logic'
@@ -251,7 +252,7 @@ export class MineLogic extends PayMixin(BaseLogic) {
 
   _initToolsData(): void {
     const loggedIn = () => UserManager._getInstance.isLogin
-    const toLogin = () => void Nav.toNamed(Routes.login)
+    const toLogin = openLogin
     const list: ToolsData[] = [
       {
         title: '逛菜场',
@@ -348,7 +349,7 @@ export class MineLogic extends PayMixin(BaseLogic) {
   /** The tap action of a gated control: its own action logged in (none: inert), else the login page. */
   loginAction(action?: () => void): (() => void) | undefined {
     if (this.login.value) return action
-    return () => void Nav.toNamed(Routes.login)
+    return openLogin
   }
 
   get contactSuffix(): string {

@@ -9,6 +9,7 @@ import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import type { Goods } from '@/model/goods'
 import { BaseLogic } from '@/module/base/base_logic'
+import { loggedInOrOpenLogin } from '@/module/base/open_login'
 import { RefreshController } from '@/module/base/refresh_controller'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { BuriedUtil } from '@/utils/buried/buried_util'
@@ -248,10 +249,7 @@ export class ShoppingCartLogic extends ShoppingCartMixin(BaseLogic) {
   /** The tap action of a line's image and name. */
   toDetailPage(goods: Goods): () => void {
     return () => {
-      if (!UserManager._getInstance.loginResult) {
-        void Nav.toNamed(Routes.login)
-        return
-      }
+      if (!loggedInOrOpenLogin()) return
       BuriedUtil.toGoodsDetail(goods)
       void Nav.toNamed(Routes.goodsDetail, goods.goodsId ?? 0)
     }

@@ -29,15 +29,21 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 describe('NumberChange', () => {
-  it.each(['add', 'minus', 'plus'])('sends a guest tapping %s to the login page', async (button) => {
-    await Storage.open().remove('loginResult')
-    const { w, onMinus, onPlus } = setup({ count: button === 'add' ? 0 : 2 })
-    await w.find(`[data-test="${button}"]`).trigger('click')
-    await flushPromises()
-    expect(toNamed).toHaveBeenCalledWith('/login')
-    expect(onMinus).not.toHaveBeenCalled()
-    expect(onPlus).not.toHaveBeenCalled()
-  })
+  // Where a guest goes is the screen's choice: the stepper only reports it and changes nothing.
+  it.each(['add', 'minus', 'plus'])(
+    'reports a guest tapping %s as needLogin, changing nothing',
+    async (button) => {
+      await Storage.open().remove('loginResult')
+      const { w, changed, onMinus, onPlus } = setup({ count: button === 'add' ? 0 : 2 })
+      await w.find(`[data-test="${button}"]`).trigger('click')
+      await flushPromises()
+      expect(w.emitted('needLogin')).toHaveLength(1)
+      expect(toNamed).not.toHaveBeenCalled()
+      expect(onMinus).not.toHaveBeenCalled()
+      expect(onPlus).not.toHaveBeenCalled()
+      expect(changed).toEqual([])
+    },
+  )
 
   it('turns back into the add button after minus at 1, reporting 0', async () => {
     const { w, changed, onMinus } = setup({ count: 1 })

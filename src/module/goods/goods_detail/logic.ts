@@ -5,13 +5,13 @@ import { ref, shallowRef } from 'vue'
 import { ActivityApis, CouponApis, GoodsApis } from '@/apis'
 import { CartChangeEvent, eventBus, type Subscription } from '@/common/event_bus'
 import { Routes } from '@/common/route_config'
-import { UserManager } from '@/common/user_manager'
 import { Nav } from '@/framework/navigator'
 import { ActivityMessage } from '@/model/activity_message'
 import { GoodsDetailCoupon } from '@/model/coupon'
 import { EvaluationResult } from '@/model/evaluation'
 import { Goods, type GroupRecord } from '@/model/goods'
 import { BaseLogic } from '@/module/base/base_logic'
+import { loggedInOrOpenLogin } from '@/module/base/open_login'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { jumpToPage, MainPageType } from '@/module/main/main_page_type'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
@@ -341,10 +341,7 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
 
   /** The bottom bar's buy button: order confirmation with a copy of one unit, the activity kept. */
   buyNow(): void {
-    if (!UserManager._getInstance.loginResult) {
-      void Nav.toNamed(Routes.login)
-      return
-    }
+    if (!loggedInOrOpenLogin()) return
     const goods = this.goods.value
     BuriedUtil.oneKeySubmitOrder(goods, this.buyBtnBuryType)
     void Nav.toNamed(Routes.oneKeySubmitOrder, { goodsList: [orderCopy(goods, true)] })
@@ -352,10 +349,7 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
 
   /** "不参与拼团，直接买": one unit at the normal price, without the group-buy. */
   buyAlone(): void {
-    if (!UserManager._getInstance.loginResult) {
-      void Nav.toNamed(Routes.login)
-      return
-    }
+    if (!loggedInOrOpenLogin()) return
     const goods = this.goods.value
     BuriedUtil.oneKeySubmitOrder(goods, 3)
     void Nav.toNamed(Routes.oneKeySubmitOrder, { goodsList: [orderCopy(goods, false)] })
