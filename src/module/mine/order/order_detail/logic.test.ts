@@ -7,6 +7,10 @@ import { Storage } from '@/framework/storage'
 import { ToastUtil } from '@/utils/toast_util'
 import { PayCountDown } from '../pay_count_down'
 import { OrderDetailLogic } from './logic'
+import { MineLogic } from '@/module/mine/logic'
+import { MineInfo } from '@/model/mine_info'
+import { Nav } from '@/framework/navigator'
+import { Routes } from '@/common/route_config'
 
 let asked: URL[] = []
 let toasts: string[] = []
@@ -148,5 +152,17 @@ describe('after-sales requests', () => {
     await l.contactService(line)
     expect(toasts).toEqual(['暂无在线客服'])
     expect(asked.filter((u) => u.pathname.endsWith('user/information'))).toHaveLength(1)
+  })
+
+  it("customer service: the mine tab's address is used as it stands, without asking again", async () => {
+    const mine = Get.put(new MineLogic())
+    mine.mineInfo.value = MineInfo.fromJson({ cityCustomer: 'https://kf.example/city?x=1' })
+    const l = open({ fId: '880005', orderGroupType: 1 })
+    await settle()
+    const asksBefore = asked.filter((u) => u.pathname.endsWith('user/information')).length
+    const pushed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
+    await l.contactService(l.orderDetail.value.orderSubInfoList![2]!)
+    expect(pushed).toHaveBeenCalledWith(Routes.web, { title: '在线客服', url: 'https://kf.example/city?x=1' })
+    expect(asked.filter((u) => u.pathname.endsWith('user/information'))).toHaveLength(asksBefore)
   })
 })

@@ -22,6 +22,8 @@ import { detailHeading, detailStatusLine, telAddress, type LineAction } from '..
 import { showEvaluateDialog } from '../widgets/evaluate_dialog'
 import { showCommonDialog } from '@/widgets/common_dialog'
 import { WebPages } from '@/common/web_pages'
+import { Get } from '@/framework/container'
+import { MineLogic } from '@/module/mine/logic'
 
 export interface OrderDetailArgs {
   fId?: string
@@ -41,7 +43,7 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
   private countDown: PayCountDown | undefined
   /** Actions whose request is out, by action and line number: a second tap waits for the first reply. */
   private readonly busy = new Set<string>()
-  /** The online customer service address, asked for once when the mine tab has not loaded it. */
+  /** The online customer service address, asked for once when the mine tab holds none. */
   private cityCustomer: Promise<string> | undefined
 
   /** "立即支付": taps within a second of the last accepted one are ignored. */
@@ -270,6 +272,9 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
   }
 
   private customerServiceUrl(): Promise<string> {
+    // The mine tab has usually loaded the shopper's info already; ask only when it has not.
+    const held = Get.maybeFind(MineLogic)?.mineInfo.value.cityCustomer
+    if (held) return Promise.resolve(held)
     this.cityCustomer ??= new Promise<string>((resolve) => {
       void this.getRequest<MineInfo>(UserApis.information, (info) => resolve(info?.cityCustomer ?? ''), {
         type: MineInfo,
