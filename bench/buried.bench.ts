@@ -10,6 +10,7 @@ import { writeBuriedRow } from '@/utils/buried/buried_codec'
 import { today } from '@/utils/buried/buried_env'
 import { ObjectBox, type BuriedRow } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/utils/package_util'
+import { resetEventStore } from '@/test/event_store_reset'
 
 const N = 1000
 const timings = { recorder: [] as number[], bare: [] as number[], bulk: [] as number[], call: [] as number[] }
@@ -33,7 +34,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await ObjectBox.resetForTests()
+  await resetEventStore()
   bareDb.close()
   await Dexie.delete('bare_bench')
   const r = median(timings.recorder)

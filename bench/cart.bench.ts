@@ -11,6 +11,7 @@ import { DB_NAME, sqlCreateTable } from '@/cart/cart_schema'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { FileStore } from '@/cart/sqlite/file_store'
 import { loadSqlJs } from '@/cart/sqlite/sql_loader'
+import { closeCartDatabase } from '@/test/cart_reset'
 
 const LINES = 200
 const ROWS = 50
@@ -81,7 +82,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   bare.close()
-  await ShopCartHelper.closeForTests()
+  await closeCartDatabase()
   await FileStore.remove(DB_NAME)
   const f = median(timings.fen)
   const fl = median(timings.float)

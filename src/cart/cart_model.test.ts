@@ -6,6 +6,7 @@ import { Goods } from '@/model/goods'
 import { ShopCartHelper } from './shop_cart_helper'
 import { shopCartService, type ShopCartService } from './shop_cart_service'
 import { closeCart, logIn, openFreshCart, selectStation } from './test_support'
+import { closeCartDatabase } from '@/test/cart_reset'
 
 interface ModelRow {
   goodsId: number
@@ -76,7 +77,7 @@ it('the table always equals the model through adds, changes, deletes and reopene
     const roll = next()
     if (roll < 0.08) {
       // Close the tab's database and open it again from what was saved.
-      await ShopCartHelper.closeForTests()
+      await closeCartDatabase()
       await ShopCartHelper.init()
     } else if (roll < 0.15) {
       await cart.refreshShopCart()
@@ -96,7 +97,7 @@ it('the table always equals the model through adds, changes, deletes and reopene
     expect(await tableRows(), `step ${step} (seed ${seed})`).toEqual(model)
   }
   // Whatever was saved last is what a new run finds.
-  await ShopCartHelper.closeForTests()
+  await closeCartDatabase()
   await ShopCartHelper.init()
   expect(await tableRows()).toEqual(model)
   // 300 steps take about 12 s on an idle machine: more than the default budget when the machine is busy.

@@ -3,6 +3,7 @@ import { ActivityMessage } from '@/model/activity_message'
 import { eventBus, LoginEvent } from '@/common/event_bus'
 import { closeCart, goods, openFreshCart, recordCartEvents, selectStation } from './test_support'
 import { ShopCartHelper } from './shop_cart_helper'
+import { closeCartDatabase } from '@/test/cart_reset'
 
 let helper: ShopCartHelper
 beforeEach(async () => {
@@ -80,7 +81,7 @@ describe('ShopCartHelper rows', () => {
   })
 
   it('changes asked for while the database opens keep their order with those asked just after it opened', async () => {
-    await ShopCartHelper.closeForTests()
+    await closeCartDatabase()
     const opening = ShopCartHelper._getInstance()
     let open!: () => void
     const firstScreen = new Promise<void>((r) => (open = r))
@@ -106,7 +107,7 @@ describe('ShopCartHelper rows', () => {
 
   it('a logout before the database opened still empties the cart once it opens', async () => {
     await helper.goodsChange(goods({ goodsId: 3 }), false)
-    await ShopCartHelper.closeForTests()
+    await closeCartDatabase()
     const later = ShopCartHelper._getInstance()
     let open!: () => void
     void later.init({ after: new Promise<void>((r) => (open = r)) })

@@ -113,8 +113,8 @@ export class ShopCartHelper {
     return ShopCartHelper._getInstance().shop
   }
 
-  /** For tests: closes the database and forgets the instance (the stored file stays). */
-  static async closeForTests(): Promise<void> {
+  /** Closes the database and forgets the instance; the stored file stays, and the next use opens it again. */
+  static async close(): Promise<void> {
     const inst = ShopCartHelper.instance
     ShopCartHelper.instance = undefined
     const db = inst?._db ?? (await inst?.opening?.catch(() => undefined))

@@ -5,9 +5,10 @@ import { Goods } from '@/model/goods'
 import { DB_NAME } from './cart_schema'
 import { ShopCartHelper } from './shop_cart_helper'
 import { FileStore } from './sqlite/file_store'
+import { closeCartDatabase } from '@/test/cart_reset'
 
 export async function openFreshCart(): Promise<ShopCartHelper> {
-  await ShopCartHelper.closeForTests()
+  await closeCartDatabase()
   await FileStore.remove(DB_NAME)
   const helper = ShopCartHelper._getInstance()
   await helper.init()
@@ -15,7 +16,7 @@ export async function openFreshCart(): Promise<ShopCartHelper> {
 }
 
 export async function closeCart(): Promise<void> {
-  await ShopCartHelper.closeForTests()
+  await closeCartDatabase()
   await FileStore.remove(DB_NAME)
 }
 

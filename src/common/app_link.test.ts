@@ -4,12 +4,13 @@ import { Nav } from '@/framework/navigator'
 import { FakeHistory } from '@/framework/test_history'
 import { getParameterValue, openAppMarkedLink, strConvertToMap, toAppPage } from './app_link'
 import { registerRoutes, defineRoute, Routes } from './route_config'
+import { resetNav } from '@/test/resets'
 
 const Page = defineComponent({ render: () => h('div') })
 const load = async () => ({ default: Page })
 
 beforeEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   registerRoutes([
     defineRoute(Routes.splash, load),
     defineRoute(Routes.coupon, load),
@@ -22,7 +23,7 @@ beforeEach(() => {
   ])
   Nav.start(Routes.splash, { history: new FakeHistory() })
 })
-afterEach(() => Nav.resetForTests({ routes: true }))
+afterEach(() => resetNav({ routes: true }))
 
 const top = () => Nav.stack[Nav.stack.length - 1]!
 

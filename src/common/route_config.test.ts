@@ -9,8 +9,9 @@ import {
   Routes,
   type RouteName,
 } from './route_config'
+import { resetNav } from '@/test/resets'
 
-afterEach(() => Nav.resetForTests({ routes: true }))
+afterEach(() => resetNav({ routes: true }))
 
 describe('route table', () => {
   it('names 47 distinct routes, each with a decoder', () => {

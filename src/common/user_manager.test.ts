@@ -7,6 +7,7 @@ import { LoginResult, User } from '@/model/user'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { Constants } from './constants'
 import { performLogout, TabLogicTypes, UserManager } from './user_manager'
+import { reloadStorage } from '@/test/resets'
 
 const um = () => UserManager._getInstance
 
@@ -33,7 +34,7 @@ describe('UserManager', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(seen).toEqual(['true:tk1'])
     // Persisted: a restart finds it.
-    Storage.resetForTests()
+    reloadStorage()
     expect(um().loginResult!.token).toBe('tk1')
   })
 

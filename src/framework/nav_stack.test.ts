@@ -8,6 +8,7 @@ import { Controller, usePageLogic } from './controller'
 import { Nav } from './navigator'
 import { PAGE_CONTEXT } from './page_context'
 import { FakeHistory } from './test_history'
+import { resetNav } from '@/test/resets'
 
 const log: string[] = []
 
@@ -35,13 +36,13 @@ const Plain = defineComponent({ render: () => h('div', { class: 'plain' }, 'plai
 
 beforeEach(() => {
   log.length = 0
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   Nav.register({ name: '/', loader: async () => ({ default: Plain }) })
   Nav.register({ name: '/detail', loader: async () => ({ default: Detail }), decode: (v) => Number(v) || 0 })
   Nav.register({ name: '/zoom', loader: async () => Plain, opaque: false, transition: 'none' })
   Nav.start('/', { history: new FakeHistory() })
 })
-afterEach(() => Nav.resetForTests({ routes: true }))
+afterEach(() => resetNav({ routes: true }))
 
 async function render() {
   const w = mount(NavStack, { attachTo: document.body })
@@ -114,7 +115,7 @@ describe('page stack view', () => {
     })
     Nav.register({ name: '/guarded', loader: async () => Guarded })
     const history = new FakeHistory()
-    Nav.resetForTests()
+    resetNav()
     Nav.start('/', { history })
     const w = await render()
     void Nav.toNamed('/guarded')

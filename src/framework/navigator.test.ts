@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Nav, parseHashUrl, routeUrl } from './navigator'
 import { FakeHistory, settle } from './test_history'
+import { resetNav } from '@/test/resets'
 
 const Page = defineComponent({ render: () => h('div') })
 const names = () => Nav.stack.map((e) => e.name)
@@ -20,7 +21,7 @@ function register(
 }
 
 beforeEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   for (const n of ['/splash', '/', '/a', '/b', '/c']) register(n)
   register('/num', {
     fromAddress: () => true,
@@ -29,7 +30,7 @@ beforeEach(() => {
   history = new FakeHistory()
   Nav.start('/splash', { history })
 })
-afterEach(() => Nav.resetForTests({ routes: true }))
+afterEach(() => resetNav({ routes: true }))
 
 describe('stack operations', () => {
   it('push, replace, clear-and-open and pop-until keep the stack and history in step', async () => {
@@ -192,7 +193,7 @@ describe('reload and the address bar', () => {
     void Nav.toNamed('/a')
     void Nav.toNamed('/open')
     // Same history, new run.
-    Nav.resetForTests()
+    resetNav()
     Nav.start('/splash', { history })
     expect(names()).toEqual(['/splash'])
     void Nav.offNamed('/')
@@ -211,7 +212,7 @@ describe('reload and the address bar', () => {
   ])('opens nothing from the address for %s', (_, url) => {
     register('/checked', { fromAddress: (a) => (a as { value?: string }).value === 'good' })
     history = new FakeHistory(url)
-    Nav.resetForTests()
+    resetNav()
     Nav.start('/splash', { history })
     void Nav.offNamed('/')
     expect(Nav.openLaunchTarget()).toBe(false)

@@ -573,18 +573,23 @@ class Navigator {
     this.exiting = false
   }
 
-  /** For tests: empty the stack and forget history (registered routes stay unless `routes` is set). */
-  resetForTests(opts: { routes?: boolean } = {}): void {
+  /**
+   * Ends this run of the stack, the counterpart of `start`: stops following history and closes every page
+   * (their controllers' `onClose` run). The registered routes stay; `start` may follow.
+   */
+  stop(): void {
     this.stopHistory()
     this.popTo(-1)
     this.port = null
     this.backHandlers = []
     this.launchTarget = undefined
     this.basePos = this.currentPos = 0
-    if (opts.routes) {
-      this.routes.clear()
-      this.loaded.clear()
-    }
+  }
+
+  /** Forgets every registered route and the page components loaded for them. */
+  unregisterAll(): void {
+    this.routes.clear()
+    this.loaded.clear()
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Storage } from './storage'
+import { reloadStorage } from '@/test/resets'
 
 const stored = () => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]))
 
@@ -8,7 +9,7 @@ describe('key-value containers', () => {
     await Storage.open('noEraseStorage').write('agreePolicy', true)
     await Storage.open().write('loginResult', { token: 't' })
     expect(stored()).toEqual({ 'noEraseStorage:agreePolicy': 'true', 'default:loginResult': '{"token":"t"}' })
-    Storage.resetForTests()
+    reloadStorage()
     expect((await Storage.init()).read('loginResult')).toEqual({ token: 't' })
     expect(Storage.open('noEraseStorage').read('loginResult')).toBeUndefined()
   })
@@ -20,7 +21,7 @@ describe('key-value containers', () => {
     box.writeInMemory('process_id', 'abc')
     expect(box.read('timeDifference')).toBe(42)
     expect(stored()).toEqual({})
-    Storage.resetForTests()
+    reloadStorage()
     expect(Storage.open().read('process_id')).toBeUndefined()
   })
 
@@ -39,7 +40,7 @@ describe('key-value containers', () => {
   it('ignores foreign entries that are not JSON', () => {
     localStorage.setItem('default:broken', '{nope')
     localStorage.setItem('default:ok', '1')
-    Storage.resetForTests()
+    reloadStorage()
     expect(Storage.open().read('broken')).toBeUndefined()
     expect(Storage.open().read('ok')).toBe(1)
   })

@@ -9,7 +9,7 @@ export class Storage {
   private static readonly opened = new Map<string, Storage>()
   private readonly values = new Map<string, unknown>()
   private readonly memoryOnly = new Set<string>()
-  /** By container name; kept when tests drop the opened containers. */
+  /** By container name; kept when the opened containers are closed. */
   private static readonly externalListeners = new Map<string, ((key: string) => void)[]>()
   private static listening = false
 
@@ -165,8 +165,11 @@ export class Storage {
     return [...this.values.keys()]
   }
 
-  /** For tests: drop the opened containers so the next open reloads from localStorage. */
-  static resetForTests(): void {
+  /**
+   * Closes every opened container: the values held here (memory-only ones too) go, and the next open reads
+   * localStorage afresh.
+   */
+  static closeAll(): void {
     Storage.opened.clear()
   }
 }

@@ -10,7 +10,7 @@ import { DioUtil, resolveUrl, TIMEOUT_MS } from './dio_util'
 import { holdRequestsUntil } from './request_gate'
 import { Method } from './method'
 import { answer, type WorkerRequest } from './parse_json'
-import { setWorkerFactoryForTests, WORKER_THRESHOLD } from './parse_data'
+import { setWorkerFactory, WORKER_THRESHOLD } from './parse_data'
 
 const ROOT = 'https://api.chengxi.example.com/'
 
@@ -305,7 +305,7 @@ describe('bad input', () => {
 
 describe('long replies', () => {
   afterEach(() => {
-    setWorkerFactoryForTests(undefined)
+    setWorkerFactory(undefined)
     vi.unstubAllGlobals()
   })
 
@@ -328,7 +328,7 @@ describe('long replies', () => {
       terminate() {}
     }
     vi.stubGlobal('Worker', FakeWorker)
-    setWorkerFactoryForTests(() => new FakeWorker() as unknown as Worker)
+    setWorkerFactory(() => new FakeWorker() as unknown as Worker)
     const results = []
     for (const n of [WORKER_THRESHOLD, WORKER_THRESHOLD + 1]) {
       control.override('t/long', { status: 200, body: replyOf(n), times: 1 })
@@ -357,7 +357,7 @@ describe('long replies', () => {
       terminate() {}
     }
     vi.stubGlobal('Worker', FakeWorker)
-    setWorkerFactoryForTests(() => new FakeWorker() as unknown as Worker)
+    setWorkerFactory(() => new FakeWorker() as unknown as Worker)
     const onWorker = call('t/long')
     await onWorker.done
     expect(onWorker.onError).toHaveBeenCalledWith(1001, '数据解析错误！', undefined)
@@ -374,7 +374,7 @@ describe('long replies', () => {
       terminate() {}
     }
     vi.stubGlobal('Worker', SilentWorker)
-    setWorkerFactoryForTests(() => new SilentWorker() as unknown as Worker)
+    setWorkerFactory(() => new SilentWorker() as unknown as Worker)
     control.override('t/long', { status: 200, body: replyOf(WORKER_THRESHOLD + 10) })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
@@ -407,7 +407,7 @@ describe('long replies', () => {
       terminate() {}
     }
     vi.stubGlobal('Worker', DeadWorker)
-    setWorkerFactoryForTests(() => new DeadWorker() as unknown as Worker)
+    setWorkerFactory(() => new DeadWorker() as unknown as Worker)
     control.override('t/long', { status: 200, body: replyOf(WORKER_THRESHOLD + 10) })
     const { done, onError } = call('t/long')
     await done

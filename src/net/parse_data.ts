@@ -21,8 +21,8 @@ let worker: Worker | undefined
 let nextId = 1
 const pending = new Map<number, Pending>()
 
-/** For tests: use another worker (or the default one again). */
-export function setWorkerFactoryForTests(factory: (() => Worker) | undefined): void {
+/** Decodes with workers made by `factory` from now on (undefined: the default worker). */
+export function setWorkerFactory(factory: (() => Worker) | undefined): void {
   worker?.terminate()
   worker = undefined
   createWorker = factory ?? defaultWorker

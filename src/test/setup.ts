@@ -7,7 +7,7 @@ import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { resetDb } from '@mock/db'
 import { Get } from '@/framework/container'
-import { Storage } from '@/framework/storage'
+import { reloadStorage } from '@/test/resets'
 
 // The HTTP client is a chunk of its own that the first request loads; load it up front so tests that wait a
 // fixed time for a reply do not also wait for the module.
@@ -25,7 +25,7 @@ afterEach(() => {
   server.resetHandlers()
   Get.reset()
   localStorage.clear()
-  Storage.resetForTests()
+  reloadStorage()
 })
 afterAll(async () => {
   server.close()

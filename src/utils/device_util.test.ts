@@ -4,13 +4,14 @@ import { DeviceUtil } from './device_util'
 import { ImageUtils, MAX_IMAGE_BYTES } from './image_utils'
 import { PackageUtil } from './package_util'
 import { RegexUtil } from './regex_util'
+import { reloadStorage } from '@/test/resets'
 
 describe('device ids', () => {
   it('makes one UUID v4 per installation that survives erasing the default container', async () => {
     const id = DeviceUtil.getDeviceID()
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     await Storage.open().erase()
-    Storage.resetForTests()
+    reloadStorage()
     expect(DeviceUtil.getDeviceID()).toBe(id)
     expect(localStorage.getItem('noEraseStorage:deviceID')).toBe(JSON.stringify(id))
   })

@@ -14,6 +14,7 @@ import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { BaseLogic } from './base_logic'
 import { closeStationDialog, isStationDialogOpen } from './station_disable_dialog'
+import { resetNav } from '@/test/resets'
 
 class TestLogic extends BaseLogic {}
 
@@ -32,7 +33,7 @@ afterEach(() => {
   // A closed dialog leaves its host a moment for the fade-out.
   document.body.innerHTML = ''
   LoadingOverlay.dismiss()
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
 })
 
 function dialogs(): Element[] {

@@ -7,6 +7,7 @@ import { FakeHistory } from '@/framework/test_history'
 import { mainTabs } from '@/module/main/main_page_type'
 import { BaseLogic } from './base_logic'
 import { detailOverlayOffset, ShoppingCartMixin } from './shopping_cart_mixin'
+import { resetNav } from '@/test/resets'
 
 class CartPageLogic extends ShoppingCartMixin(BaseLogic) {}
 
@@ -14,13 +15,13 @@ const Blank = defineComponent({ render: () => h('div') })
 const layer = () => document.querySelector('[data-test="discount-detail-layer"]') as HTMLElement | null
 
 beforeEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   for (const name of [Routes.main, Routes.goodsDetail]) Nav.register({ name, loader: async () => Blank })
   Nav.start(Routes.main, { history: new FakeHistory() })
   mainTabs.barHeight = 49
 })
 afterEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   mainTabs.barHeight = undefined
 })
 

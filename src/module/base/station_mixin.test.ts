@@ -15,6 +15,7 @@ import * as dialogs from '@/widgets/common_dialog'
 import type { CommonDialogOptions } from '@/widgets/common_dialog'
 import { BaseLogic } from './base_logic'
 import { cacheCityStation, StationMixin, StationTargets } from './station_mixin'
+import { resetNav } from '@/test/resets'
 
 class StationLogic extends StationMixin(BaseLogic) {}
 
@@ -46,7 +47,7 @@ const station = (init: Partial<ConstructorParameters<typeof Shop>[0]> = {}) =>
 let dialogOpts: CommonDialogOptions[] = []
 
 beforeEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   registerRoutes([
     defineRoute(Routes.main, load),
     defineRoute(Routes.pickupStationPage, load),
@@ -60,7 +61,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   StationTargets.home = undefined
   StationTargets.submitOrder = undefined
   mainTabs.jump = undefined

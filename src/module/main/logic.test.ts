@@ -18,6 +18,8 @@ import { Buried } from '@/utils/buried/buried'
 import { PackageUtil } from '@/utils/package_util'
 import { MainLogic } from './logic'
 import { jumpToPage, MainPageType } from './main_page_type'
+import { resetNav } from '@/test/resets'
+import { resetEventStore } from '@/test/event_store_reset'
 
 const Page = defineComponent({ render: () => h('div') })
 const load = async () => ({ default: Page })
@@ -40,7 +42,7 @@ function headersOf(path: string): Headers[] {
 beforeEach(async () => {
   PackageUtil.version = '1.0.0'
   await ObjectBox.init()
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   registerRoutes([
     defineRoute(Routes.splash, load),
     defineRoute(Routes.main, load),
@@ -50,8 +52,8 @@ beforeEach(async () => {
 })
 afterEach(async () => {
   server.events.removeAllListeners()
-  await ObjectBox.resetForTests()
-  Nav.resetForTests({ routes: true })
+  await resetEventStore()
+  resetNav({ routes: true })
 })
 
 describe('tab frame start', () => {

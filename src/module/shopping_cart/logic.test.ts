@@ -15,6 +15,7 @@ import { ShoppingCartPage } from './shopping_cart_page'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { shopCartService } from '@/cart/shop_cart_service'
 import { closeCart, logIn, openFreshCart, selectStation } from '@/cart/test_support'
+import { resetNav } from '@/test/resets'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -203,7 +204,7 @@ describe('what a line shows', () => {
 })
 
 describe("the page's place", () => {
-  afterEach(() => Nav.resetForTests({ routes: true }))
+  afterEach(() => resetNav({ routes: true }))
 
   it('the tab inside "/" and the stand-alone page keep their own controllers, whatever is on top', () => {
     expect(ShoppingCartLogic.tagFor('/')).toBe('main')
@@ -219,7 +220,7 @@ describe("the page's place", () => {
   })
 
   it('ShoppingCartPage.start opens "/shopCart" once, and returns to one open further down', async () => {
-    Nav.resetForTests({ routes: true })
+    resetNav({ routes: true })
     for (const name of [Routes.main, Routes.shopCart, Routes.goodsDetail])
       Nav.register({ name, loader: async () => Blank })
     Nav.start(Routes.main, { history: new FakeHistory() })
@@ -241,7 +242,7 @@ describe('actions', () => {
     cart = shopCartService()
   })
   afterEach(async () => {
-    Nav.resetForTests({ routes: true })
+    resetNav({ routes: true })
     await closeCart()
   })
 
@@ -253,7 +254,7 @@ describe('actions', () => {
   }
 
   it('checkout with three lines, one not plus-enabled, passes two, once, and calls back when it returns', async () => {
-    Nav.resetForTests({ routes: true })
+    resetNav({ routes: true })
     for (const name of [Routes.main, Routes.oneKeySubmitOrder])
       Nav.register({ name, loader: async () => Blank })
     Nav.start(Routes.main, { history: new FakeHistory() })

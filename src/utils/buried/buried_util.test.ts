@@ -8,6 +8,7 @@ import { ObjectBox } from './object_box'
 import { PackageUtil } from '@/utils/package_util'
 import { LogUtil } from '@/framework/log_util'
 import type { Buried } from './buried'
+import { resetEventStore } from '@/test/event_store_reset'
 
 const DAY = '2024_03_06'
 
@@ -17,7 +18,7 @@ beforeEach(async () => {
   vi.spyOn(BuriedEnv, 'currentRoute').mockReturnValue('/setting')
   await ObjectBox.init()
 })
-afterEach(() => ObjectBox.resetForTests())
+afterEach(() => resetEventStore())
 
 async function recorded(act: () => void): Promise<Buried> {
   act()
@@ -237,7 +238,7 @@ describe('recording never fails towards the caller', () => {
   })
 
   it('keeps events recorded before the store is opened, and drops those whose record cannot be built', async () => {
-    await ObjectBox.resetForTests()
+    await resetEventStore()
     expect(() => BuriedUtil.clickBack()).not.toThrow()
     await ObjectBox.init()
     vi.spyOn(LogUtil, 'e').mockImplementation(() => undefined)

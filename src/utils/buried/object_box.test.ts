@@ -6,6 +6,7 @@ import { openStore, STORE_NAME } from './event_store'
 import { writeBuriedRow } from './buried_codec'
 import { PackageUtil } from '@/utils/package_util'
 import { uploadPreviousDays } from './log_upload'
+import { resetEventStore } from '@/test/event_store_reset'
 
 const NOW = new Date('2024-03-06T10:00:00+08:00').getTime()
 const DAY = 86_400_000
@@ -30,7 +31,7 @@ beforeEach(async () => {
   vi.spyOn(BuriedEnv, 'serverNowMs').mockImplementation(() => serverNow)
   await ObjectBox.init()
 })
-afterEach(() => ObjectBox.resetForTests())
+afterEach(() => resetEventStore())
 
 describe('ObjectBox', () => {
   it('refuses a second init and keeps the first store', async () => {
@@ -40,12 +41,12 @@ describe('ObjectBox', () => {
   })
 
   it('fails queries before init', async () => {
-    await ObjectBox.resetForTests()
+    await resetEventStore()
     await expect(ObjectBox.queryLogsPreDays()).rejects.toThrow(/not initialised/)
   })
 
   it('keeps events recorded before the store opens and writes them, in order, once it does', async () => {
-    await ObjectBox.resetForTests()
+    await resetEventStore()
     let open!: () => void
     const firstScreen = new Promise<void>((r) => (open = r))
     ObjectBox.instance.put(event('before init'))
@@ -117,7 +118,7 @@ describe('ObjectBox', () => {
   })
 
   it('opens a store written by the earlier Dexie-based version with its rows and ids', async () => {
-    await ObjectBox.resetForTests()
+    await resetEventStore()
     const { default: Dexie } = await import('dexie')
     const old = new Dexie(STORE_NAME)
     old.version(1).stores({ Buried: '++id, logDate' })
@@ -209,7 +210,7 @@ describe('uploadPreviousDays', () => {
       const other = await import('./log_upload')
       const otherBox = (await import('./object_box')).ObjectBox
       await otherBox.init()
-      onTestFinished(() => otherBox.resetForTests())
+      onTestFinished(() => resetEventStore(otherBox))
       const sent: number[][] = []
       const upload = async (bytes: Uint8Array) => {
         await new Promise((r) => setTimeout(r, 20))
@@ -225,7 +226,7 @@ describe('uploadPreviousDays', () => {
   })
 
   it('does not reject when the store is not open', async () => {
-    await ObjectBox.resetForTests()
+    await resetEventStore()
     expect(await uploadPreviousDays(async () => 'x')).toBe('failed')
   })
 })

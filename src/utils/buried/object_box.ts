@@ -140,15 +140,16 @@ export class ObjectBox {
     if (ids.length) await store.remove(ids)
   }
 
-  /** For tests: close and delete the store and forget the instance (and what it had queued). */
-  static async resetForTests(): Promise<void> {
+  /**
+   * Lets go of the store: waits for the writes under way, closes the connection and forgets the instance with
+   * what it had queued; the next use starts with a fresh instance that `init` opens.
+   */
+  static async close(): Promise<void> {
     const self = ObjectBox._singleton
     ObjectBox._singleton = undefined
     if (self) {
       await self.whenIdle().catch(() => undefined)
       self._store?.close()
     }
-    const { deleteStore } = await import('./event_store')
-    await deleteStore()
   }
 }

@@ -6,17 +6,18 @@ import { defineRoute, registerRoutes, Routes } from '@/common/route_config'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { mainTabs } from '@/module/main/main_page_type'
 import { safeWebUrl, WebViewLogic } from './logic'
+import { resetNav } from '@/test/resets'
 
 const Page = defineComponent({ render: () => h('div') })
 const load = async () => ({ default: Page })
 
 beforeEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   registerRoutes([defineRoute(Routes.main, load), defineRoute(Routes.web, load)])
   Nav.start(Routes.main, { history: new FakeHistory() })
 })
 afterEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   mainTabs.jump = undefined
 })
 

@@ -8,6 +8,7 @@ import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/utils/package_util'
 import { BuryingLogLogic, EXPORT_FILE_NAME } from './logic'
 import type { LogFileBackend } from './log_file'
+import { resetEventStore } from '@/test/event_store_reset'
 
 const NOW = new Date('2024-03-06T10:00:00+08:00').getTime()
 let serverNow = NOW
@@ -57,7 +58,7 @@ beforeEach(async () => {
   await ObjectBox.init()
 })
 afterEach(async () => {
-  await ObjectBox.resetForTests()
+  await resetEventStore()
 })
 
 describe('BuryingLogLogic list', () => {

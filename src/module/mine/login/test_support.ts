@@ -7,12 +7,13 @@ import { browserAppleSignIn } from '@/platform/apple_sign_in'
 import { browserOneKeyLogin } from '@/platform/one_key_login'
 import { browserWeChat } from '@/platform/wechat'
 import { state } from '@mock/db'
+import { resetNav } from '@/test/resets'
 
 const STAND_IN = () => Promise.resolve({ render: () => null })
 
 /** Opens `names` as the page stack, bottom first. */
 export function openStack(...names: string[]): void {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   for (const name of [Routes.main, Routes.login, Routes.phoneLogin, Routes.bindMobile, Routes.goodsDetail])
     Nav.register({ name, loader: STAND_IN })
   Nav.start(names[0]!, { history: new FakeHistory(), restore: false })

@@ -11,6 +11,7 @@ import { push, pushTestHook } from '@/platform/push'
 import { LocalNotifications } from '@/platform/local_notifications'
 import { LogUtil } from '@/framework/log_util'
 import { SplashLogic } from './logic'
+import { resetNav } from '@/test/resets'
 
 const Page = defineComponent({ render: () => h('div') })
 const load = async () => ({ default: Page })
@@ -24,7 +25,7 @@ function splash() {
 }
 
 beforeEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   registerRoutes([
     defineRoute(Routes.splash, load),
     defineRoute(Routes.login, load),
@@ -35,7 +36,7 @@ beforeEach(() => {
   pushTestHook.reset()
   analytics.started = false
 })
-afterEach(() => Nav.resetForTests({ routes: true }))
+afterEach(() => resetNav({ routes: true }))
 
 describe('consent', () => {
   it('"同意" stores the flag, starts analytics and push, and opens the login page', async () => {
@@ -71,7 +72,7 @@ describe('consent', () => {
 
 describe('the page a reload names', () => {
   async function startAt(url: string, login: boolean) {
-    Nav.resetForTests()
+    resetNav()
     Nav.start(Routes.splash, { history: new FakeHistory(url) })
     await Storage.open('noEraseStorage').write('agreePolicy', true)
     if (login)
@@ -93,7 +94,7 @@ describe('the page a reload names', () => {
   })
 
   it('waits for the consent: it opens after "同意"', async () => {
-    Nav.resetForTests()
+    resetNav()
     Nav.start(Routes.splash, { history: new FakeHistory('#/coupon') })
     await Storage.open('noEraseStorage').remove('agreePolicy')
     const { logic } = splash()

@@ -9,6 +9,7 @@ import { ExposureType } from '@/utils/buried/buried_types'
 import DiscountBar from './discount_bar.vue'
 import CartBar from '@/widgets/shop/cart_bar.vue'
 import { discountBarCase, moreText, splitCoupons, type BarCoupon } from './discount_bar_logic'
+import { resetNav } from '@/test/resets'
 
 const coupon = (limitPrice: number, couponPrice: number, extra: Partial<BarCoupon> = {}) => ({
   limitPrice,
@@ -27,7 +28,7 @@ const names = () => Nav.stack.map((e) => e.name)
 let clicks: number
 let exposures: unknown[]
 beforeEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   for (const name of ['/', '/couponGoods', '/goodsDetail'])
     Nav.register({ name, loader: async () => ({ default: Page }) })
   Nav.start('/', { history: new FakeHistory() })
@@ -37,7 +38,7 @@ beforeEach(() => {
   vi.spyOn(BuriedUtil, 'commodityExposure').mockImplementation((t) => void exposures.push(t))
 })
 afterEach(() => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   document.body.innerHTML = ''
 })
 

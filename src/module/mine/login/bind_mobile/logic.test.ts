@@ -11,6 +11,7 @@ import { browserOneKeyLogin } from '@/platform/one_key_login'
 import { openStack, registerBodies, resetPlatforms, settle, stackNames } from '../test_support'
 import { OneKeyLoginLogic } from '../one_key_login/logic'
 import { BindMobileLogic, type BindMobileArgs } from './logic'
+import { resetNav } from '@/test/resets'
 
 const sent = () => state.db.smsSent as { phone: string; serviceType: string }[]
 
@@ -37,7 +38,7 @@ beforeEach(() => {
   toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
 })
 afterEach(async () => {
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   await settle()
 })
 

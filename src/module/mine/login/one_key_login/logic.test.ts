@@ -16,6 +16,7 @@ import { state } from '@mock/db'
 import { loginBodies, openStack, resetPlatforms, settle, stackNames } from '../test_support'
 import { PhoneLoginLogic } from '../phone_login/logic'
 import { OneKeyLoginLogic } from './logic'
+import { resetNav } from '@/test/resets'
 
 const KNOWN = '13800138000'
 const NEW = '13700137000'
@@ -41,7 +42,7 @@ beforeEach(() => {
 afterEach(async () => {
   closeAllCommonDialogs()
   LoadingOverlay.dismiss()
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   await settle()
 })
 

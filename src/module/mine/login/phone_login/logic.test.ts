@@ -12,6 +12,7 @@ import { state } from '@mock/db'
 import { loginBodies, openStack, settle, stackNames } from '../test_support'
 import { formatPhone, PhoneDigitsFormat } from '../widgets/phone_input_formatter'
 import { PhoneLoginLogic, type PhoneLoginArgs } from './logic'
+import { resetNav } from '@/test/resets'
 
 const sent = () => state.db.smsSent as { phone: string; serviceType: string; code: string }[]
 
@@ -33,7 +34,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   vi.useRealTimers()
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   await settle()
 })
 

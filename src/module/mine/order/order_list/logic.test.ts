@@ -13,6 +13,7 @@ import { ToastUtil } from '@/utils/toast_util'
 import { OrderListLogic } from './logic'
 import { MyOrderLogic } from './my_order_logic'
 import { OrderType, orderTypeTag } from './order_type'
+import { resetNav } from '@/test/resets'
 
 let asked: { status: string | null; pageNo: string | null }[] = []
 let toasts: string[] = []
@@ -80,7 +81,7 @@ describe('refreshOrderList', () => {
 
   it('lists made from a page without the tabs go when that page leaves, unless a tab view took them over', async () => {
     const load = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
-    Nav.resetForTests({ routes: true })
+    resetNav({ routes: true })
     registerRoutes([defineRoute(Routes.main, load), defineRoute(Routes.orderDetailPage, load)])
     Nav.start(Routes.main, { history: new FakeHistory() })
     void Nav.toNamed(Routes.orderDetailPage, { fId: '880001' })
@@ -91,7 +92,7 @@ describe('refreshOrderList', () => {
     await settle()
     expect(Get.isRegistered(OrderListLogic, orderTypeTag(OrderType.allOrder))).toBe(false)
     expect(Get.isRegistered(OrderListLogic, orderTypeTag(OrderType.pendingPaymentOrder))).toBe(true)
-    Nav.resetForTests({ routes: true })
+    resetNav({ routes: true })
   })
 
   it('keeps the rows until the reply replaces them', async () => {

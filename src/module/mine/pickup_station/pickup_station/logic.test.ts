@@ -11,19 +11,20 @@ import { ToastUtil } from '@/utils/toast_util'
 import * as dialogs from '@/widgets/common_dialog'
 import { SelectPickupStationLogic } from '../select_pickup_station/logic'
 import { PickupStationLogic } from './logic'
+import { resetNav } from '@/test/resets'
 
 const load = async () => ({ default: {} })
 
 beforeEach(() => {
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
   permissionTestHook.fake('prompt')
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   registerRoutes([defineRoute(Routes.main, load), defineRoute(Routes.pickupStationPage, load)])
   Nav.start(Routes.main, { history: new FakeHistory() })
 })
 afterEach(() => {
   permissionTestHook.restore()
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
 })
 
 describe('PickupStationLogic', () => {

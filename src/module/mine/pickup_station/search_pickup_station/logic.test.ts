@@ -12,6 +12,7 @@ import { FakeHistory } from '@/framework/test_history'
 import { AmapSearchResultPois } from '@/model/amap_search_result_entity'
 import { ToastUtil } from '@/utils/toast_util'
 import { distanceBtw, SearchPickupStationLogic, sortByDistance, sptLocation } from './logic'
+import { resetNav } from '@/test/resets'
 
 let requests: Request[] = []
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   requests = []
   server.events.on('request:start', ({ request }) => void requests.push(request.clone()))
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   const load = async () => ({ default: {} })
   registerRoutes([
     defineRoute(Routes.main, load),
@@ -30,7 +31,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   server.events.removeAllListeners()
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
 })
 
 const fixAt = (latitude: number, longitude: number) =>

@@ -16,6 +16,7 @@ import { permissionTestHook } from '@/platform/permission'
 import { ToastUtil } from '@/utils/toast_util'
 import { PickupStationLogic } from '../pickup_station/logic'
 import { searchType, switchBody, SwitchPickupStationLogic } from './logic'
+import { resetNav } from '@/test/resets'
 
 const ZZ = { latitude: 34.7521, longitude: 113.6302 }
 const HF = { latitude: 31.8206, longitude: 117.2272 }
@@ -28,7 +29,7 @@ beforeEach(() => {
   requests = []
   server.events.on('request:start', ({ request }) => void requests.push(new URL(request.url)))
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
   registerRoutes([defineRoute(Routes.main, async () => ({ default: {} }))])
   Nav.start(Routes.main, { history: new FakeHistory() })
 })
@@ -37,7 +38,7 @@ afterEach(() => {
   amapTestHook.reset()
   permissionTestHook.restore()
   vi.useRealTimers()
-  Nav.resetForTests({ routes: true })
+  resetNav({ routes: true })
 })
 
 function open(args = {}) {
