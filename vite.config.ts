@@ -5,6 +5,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
+import { vantIconFontFile } from './scripts/vant_icon_font.ts'
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
     // Append only: a build or a partial test run sees only some components and must not drop the rest.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
+    vantIconFontFile(),
   ],
   resolve: {
     alias: {
