@@ -372,8 +372,22 @@ describe('ShopCartService prices', () => {
 
   it.each([
     ['a coupon worth the whole total is not applied', 41, 0, 0, { totalDiscount: 0, payPrice: 41 }],
-    ['a credit above the rest leaves 0.01 to pay', 0, 0, 500, { deductionAmount: 40.99, payPrice: 0.01 }],
-    ['a negative credit takes nothing', 0, 0, -3, { deductionAmount: 0, payPrice: 41 }],
+    [
+      'a credit above the rest leaves 0.01 to pay',
+      0,
+      0,
+      500,
+      { deductionAmount: 40.99, stored: 40.99, payPrice: 0.01 },
+    ],
+    [
+      'a rest of 0.01 takes no credit, and the held credit says so',
+      30,
+      10.99,
+      0.01,
+      { deductionAmount: 0, stored: 0, payPrice: 0.01 },
+    ],
+    ['a rest of 0 takes no credit', 31, 10, 5, { deductionAmount: 0, stored: 0, payPrice: 0 }],
+    ['a negative credit takes nothing', 0, 0, -3, { deductionAmount: 0, stored: 0, payPrice: 41 }],
     [
       'fen, not floats: 0.1 + 0.2 + 0.2 off',
       0.1,
@@ -391,6 +405,8 @@ describe('ShopCartService prices', () => {
     cart._calcDiscount()
     const got = {
       deductionAmount: cart.deductionAmount.value,
+      // The held credit is what goes into the order: it must be the credit applied.
+      stored: cart.deduction.amount,
       totalDiscount: cart.totalDiscount.value,
       payPrice: cart.payPrice.value,
     }

@@ -497,9 +497,8 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
       deductionAmount: this.deduction.amount ?? 0,
       groupLines,
     })
-    if (fen(this.deduction.amount) > d.deductionFen && d.deductionFen > 0) {
-      this.deduction.amount = fenToYuan(d.deductionFen)
-    }
+    // The held credit goes on into the order: it is the credit applied, also when none could be taken.
+    if (fen(this.deduction.amount) !== d.deductionFen) this.deduction.amount = fenToYuan(d.deductionFen)
     this.deductionAmount.value = fenToYuan(d.deductionFen)
     this.groupDiscount.value = fenToYuan(d.groupDiscountFen)
     this.totalDiscount.value = fenToYuan(d.totalDiscountFen)
