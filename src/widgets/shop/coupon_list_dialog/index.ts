@@ -4,6 +4,7 @@ import { h, ref } from 'vue'
 import { bindToCurrentPage, mountOverlay } from '@/framework/overlay'
 import CouponListDialog, { type SheetCoupon } from './coupon_list_dialog.vue'
 import { openCouponGoods } from '@/widgets/shop/discount_bar/discount_bar_logic'
+import { BuriedUtil } from '@/utils/buried/buried_util'
 
 export interface CouponSheetHandle {
   close(): void
@@ -30,6 +31,7 @@ export function showCouponListDialog(coupons: readonly SheetCoupon[]): CouponShe
   }
 
   function onUse(coupon: SheetCoupon) {
+    BuriedUtil.toUseRP(coupon)
     close()
     void openCouponGoods(coupon)
   }

@@ -158,10 +158,12 @@ describe('coupon sheet', () => {
     expect(document.body.querySelectorAll('[data-test="use"]')).toHaveLength(0)
   })
 
-  it('a usable coupon\'s "去使用" closes the sheet and opens its goods', async () => {
-    const c = coupon(10, 1)
+  it('a usable coupon\'s "去使用" records the use, closes the sheet and opens its goods', async () => {
+    const uses = vi.spyOn(BuriedUtil, 'toUseRP').mockImplementation(() => undefined)
+    const c = { ...coupon(10, 1), paperId: 501 }
     await openSheet([c])
     ;(document.body.querySelector('[data-test="use"]') as HTMLElement).click()
+    expect(uses.mock.calls).toEqual([[c]])
     expect(names()).toEqual(['/', '/couponGoods'])
     expect(Nav.stack[1]!.args).toEqual({ coupon: c })
   })
