@@ -58,6 +58,8 @@ export interface NavEntry {
   readonly transition: RouteTransition
   readonly context: PageContext
   readonly active: Ref<boolean>
+  /** On screen: the top page or one beneath only non-opaque pages. */
+  readonly shown: Ref<boolean>
   /** The page component once its chunk has loaded. */
   readonly component: ShallowRef<Component | null>
   readonly loadError: Ref<boolean>
@@ -374,6 +376,7 @@ class Navigator {
     const args = this.decodeArgs(def, rawArgs)
     const key = `${this.runId}-${++this.seq}`
     const active = ref(false)
+    const shown = ref(false)
     const disposers: (() => void)[] = []
     const component = shallowRef(this.loaded.get(name) ?? null) as ShallowRef<Component | null>
     const loadError = ref(false)
@@ -384,12 +387,14 @@ class Navigator {
       opaque: def.opaque !== false,
       transition: def.transition ?? this.defaultTransition,
       active,
+      shown,
       component,
       loadError,
       context: {
         name,
         args,
         active,
+        shown,
         onRemoved: (fn: () => void) => {
           disposers.push(fn)
         },
@@ -442,6 +447,7 @@ class Navigator {
 
   private dispose(entry: EntryInternal, result: unknown): void {
     entry.active.value = false
+    entry.shown.value = false
     for (const fn of entry.disposers.splice(0)) {
       try {
         fn()
@@ -455,7 +461,14 @@ class Navigator {
 
   private refreshActive(): void {
     const top = this.stack.length - 1
-    this.stack.forEach((e, i) => (e.active.value = i === top))
+    // Pages stay on screen down to the newest opaque one.
+    let painted = true
+    for (let i = top; i >= 0; i--) {
+      const e = this.stack[i]!
+      e.active.value = i === top
+      e.shown.value = painted
+      if (e.opaque) painted = false
+    }
   }
 
   private runBackHandlers(): boolean {

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 // The page frame: exposures and visibility callbacks from the page context and the viewport, the app
 // going to the background, and the no-network view.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -5,6 +6,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { PAGE_CONTEXT } from '@/framework/page_context'
+import NavStack from '@/framework/NavStack.vue'
+import { Nav } from '@/framework/navigator'
+import { FakeHistory } from '@/framework/test_history'
+import { resetNav } from '@/test/resets'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import MScaffold from './m_scaffold.vue'
 
@@ -127,6 +132,38 @@ describe('MScaffold focus and visibility', () => {
     await flushPromises()
     expect(onVisible).toHaveBeenCalledTimes(1)
     w.unmount()
+  })
+
+  it.each([
+    ['an opaque page hides it: shown again, it records a second exposure', true, [2, 2, 1]],
+    ['the picture viewer leaves it on screen: no second exposure', false, [1, 1, 0]],
+  ])('a page with another above it, closed again: %s', async (_, opaque, expected) => {
+    const exposure = vi.spyOn(BuriedUtil, 'pageExposure').mockImplementation(() => {})
+    const onVisible = vi.fn()
+    const onInvisible = vi.fn()
+    const Page = defineComponent({
+      render: () => h(MScaffold, { onVisible, onInvisible }, { default: () => h('p', '商品') }),
+    })
+    const Over = defineComponent({ render: () => h('div', 'over') })
+    resetNav({ routes: true })
+    Nav.register({ name: '/', loader: async () => ({ default: Page }) })
+    Nav.register({ name: '/over', loader: async () => ({ default: Over }), opaque, transition: 'none' })
+    const history = new FakeHistory()
+    Nav.start('/', { history })
+    const w = mount(NavStack, { attachTo: document.body })
+    await flushPromises()
+    report(1)
+    await flushPromises()
+    void Nav.toNamed('/over')
+    await flushPromises()
+    history.userBack()
+    await flushPromises()
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/'])
+    expect([exposure.mock.calls.length, onVisible.mock.calls.length, onInvisible.mock.calls.length]).toEqual(
+      expected,
+    )
+    w.unmount()
+    resetNav({ routes: true })
   })
 
   it('with autoExposure false records nothing but still calls onVisible', async () => {
