@@ -136,8 +136,8 @@ describe('common screens', () => {
     await waitTop(page, '/imageZoom')
     // The page beneath stays painted under the picture.
     expect(await page.getByText('公司资质').first().isVisible()).toBe(true)
-    await page.locator('.van-image-preview').waitFor()
-    await page.locator('.van-image-preview').tap()
+    await page.locator('[data-testid="image-zoom"]').waitFor()
+    await page.locator('[data-testid="image-zoom"]').tap()
     await waitTop(page, '/viewCertification')
     await s.close('shell-certification')
   })
