@@ -3,23 +3,9 @@
 // the viewer. The seller page beneath never left the screen, so the event log holds its exposure once.
 import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, LOGGED_IN, openApp, pushRoute, waitTop } from './harness'
+import { closeBrowser, LOGGED_IN_AT_101, openApp, pushRoute, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
-
-const seed = {
-  ...LOGGED_IN,
-  noEraseStorage: {
-    selectedStation: {
-      cityId: '410100',
-      shopId: 101,
-      storehouseId: 1,
-      shopName: '澄溪金水一站',
-      shopStatus: 1,
-    },
-    currentCityId: '410100',
-  },
-}
 
 const picture = '[data-testid="image-zoom-picture"]'
 
@@ -29,7 +15,7 @@ async function openZoom(page: Page) {
   await page.locator(`${picture} img`).waitFor()
 }
 
-/** A finger on the screen, moved in ten steps by (dx, dy); `lift` ends the touch. */
+/** A finger on the screen, moved in ten steps by (dx, dy); the function returned lifts it. */
 async function drag(cdp: CDPSession, dx: number, dy: number) {
   const from = { x: 187, y: 330 }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -48,7 +34,7 @@ const pictureTransform = (page: Page) => page.$eval(picture, (e) => getComputedS
 
 describe('picture viewer', () => {
   it('closes on a tap anywhere and on a drag away, lets a short drag go back, and keeps one exposure', async () => {
-    const s = await openApp({ storage: seed })
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     const cdp = await page.context().newCDPSession(page)
     await page.waitForSelector('.nav-page[data-ready="true"]')
