@@ -1,7 +1,9 @@
-// The phone field as a component: typed digits come out grouped, the clear icon follows text and `enabled`.
+// The phone and code fields as components: typed digits come out grouped, the clear icon follows text and
+// `enabled`, and a pasted text gives up its digits.
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PhoneTextField from './phone_text_field.vue'
+import SmsCodeField from './sms_code_field.vue'
 
 function typeInto(input: HTMLInputElement, text: string) {
   input.value = text
@@ -28,5 +30,36 @@ describe('PhoneTextField', () => {
     expect(w.find('input').element.disabled).toBe(true)
     expect(w.find('input').element.value).toBe('137 0013 7000')
     expect(w.find('button.clear').exists()).toBe(false)
+  })
+})
+
+describe('pasting into the login fields', () => {
+  const fields = {
+    phone: () => mount(PhoneTextField, { props: { modelValue: '' } }),
+    code: () =>
+      mount(SmsCodeField, {
+        props: {
+          modelValue: '',
+          showClear: false,
+          codeText: '获取验证码',
+          codeEnable: false,
+          onCode: () => {},
+        },
+      }),
+  }
+
+  it.each([
+    ['a number with words and dashes', 'phone', '手机：138-0013-8000', '138 0013 8000'],
+    ['a number with more than 11 digits', 'phone', '13800138000 99', '138 0013 8000'],
+    ['a code with words', 'code', '验证码：2468', '2468'],
+    ['a code with more than 4 digits', 'code', '246813', '2468'],
+  ] as const)('%s keeps its digits, as many as the field takes', (_case, field, pasted, shown) => {
+    const w = fields[field]()
+    const input = w.find('input').element
+    // No length limit of the input itself may cut the paste before its digits are picked out.
+    expect(input.hasAttribute('maxlength')).toBe(false)
+    typeInto(input, pasted)
+    expect(input.value).toBe(shown)
+    expect(w.emitted('update:modelValue')!.at(-1)).toEqual([shown])
   })
 })
