@@ -78,25 +78,31 @@ export const SmsCountdownMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
     readonly isCounting = ref(false)
     timer?: ReturnType<typeof setInterval>
 
+    /**
+     * Shows the full count ("60s后重发") and locks the button as soon as the code is sent: waiting for the
+     * first tick would leave "获取验证码" up, and tappable, for a second. The ticks then show 59 … 1.
+     */
     _startCounter(): void {
       this._cancelTimer()
       this.countdown.value = COUNTDOWN_SECONDS
       this.isCounting.value = true
+      this._showCount()
       this.timer = setInterval(() => this._tick(), 1000)
     }
 
     _tick(): void {
       this.countdown.value -= 1
-      if (this.countdown.value !== 0) {
-        this.codeText.value = `${this.countdown.value}s后重发`
-        this.codeEnable.value = false
-        return
-      }
+      if (this.countdown.value !== 0) return this._showCount()
       this._cancelTimer()
       this.countdown.value = COUNTDOWN_SECONDS
       this.codeText.value = CODE_IDLE_TEXT
       this.codeEnable.value = true
       this.isCounting.value = false
+    }
+
+    _showCount(): void {
+      this.codeText.value = `${this.countdown.value}s后重发`
+      this.codeEnable.value = false
     }
 
     _cancelTimer(): void {

@@ -95,8 +95,9 @@ describe('binding a phone', () => {
     // Only the held request went out (a second one would have reached the mock's own handler).
     expect(sent()).toEqual([])
     expect(logic.isCounting.value).toBe(true)
-    // Answered: a later tap may send again (the count-down disables the button meanwhile).
+    // Answered: a later tap may send again, but the count-down disables the button from the reply on.
     expect(logic.sendingCode.value).toBe(false)
+    expect([logic.codeText.value, logic.codeEnable.value]).toEqual(['60s后重发', false])
     expect(logic.timer).toBeDefined()
     Get.deleteInstance(logic, BindMobileLogic)
     expect(logic.timer).toBeUndefined()

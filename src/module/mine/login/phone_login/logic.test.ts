@@ -194,17 +194,20 @@ describe('resend count-down', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   })
 
-  it('"获取验证码" until the first tick, then "59s后重发" … "1s后重发", then "获取验证码" again', async () => {
+  it('"60s后重发" as soon as the code is sent, then "59s后重发" … "1s后重发", then "获取验证码" again', async () => {
     const logic = await ready()
     logic.phoneController.value = '138 0013 8000'
     await logic.getCode()
     expect(sent()).toEqual([expect.objectContaining({ phone: '13800138000', serviceType: '2' })])
+    // No tick has run yet: the count and the locked button are there with the reply.
     expect([logic.codeText.value, logic.isCounting.value, logic.codeEnable.value]).toEqual([
-      '获取验证码',
+      '60s后重发',
       true,
-      true,
+      false,
     ])
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(999)
+    expect(logic.codeText.value).toBe('60s后重发')
+    vi.advanceTimersByTime(1)
     expect([logic.codeText.value, logic.codeEnable.value]).toEqual(['59s后重发', false])
     // Deleting a digit meanwhile keeps the button disabled.
     logic.phoneController.value = '138 0013 800'
@@ -230,6 +233,7 @@ describe('resend count-down', () => {
     expect(logic.codeText.value).toBe('40s后重发')
     await logic.getCode()
     expect(vi.getTimerCount()).toBe(1)
+    expect(logic.codeText.value).toBe('60s后重发')
     vi.advanceTimersByTime(1000)
     expect(logic.codeText.value).toBe('59s后重发')
     Get.deleteInstance(logic, PhoneLoginLogic)
