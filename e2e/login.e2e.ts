@@ -1,9 +1,9 @@
 // Login as a new shopper meets it: consent, the SMS-code login, staying logged in over a reload, and a
 // one-key login of a number the shop does not know yet, which goes through binding that number.
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
-import { closeBrowser, openApp, stackNames, state, waitTop } from './harness'
+import { closeBrowser, openApp, pushRoute, stackNames, state, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -30,6 +30,21 @@ async function typeNumberAndCode(page: Page, phone: string) {
   await code.pressSequentially(FIXTURE_SMS_CODE)
 }
 
+/** Puts `text` on the clipboard and pastes it into `field` with the keyboard, as a shopper would. */
+async function pasteInto(page: Page, field: Locator, text: string) {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
+  await field.tap()
+  await page.keyboard.press('Control+KeyV')
+}
+
+/** What the agreement box shows: its picture and its size on the screen. */
+const agreeBoxLook = (page: Page) =>
+  page.getByRole('checkbox', { name: '同意协议' }).evaluate((box) => {
+    const img = box.querySelector('img')
+    const r = (img ?? box).getBoundingClientRect()
+    return { picture: img?.getAttribute('src')?.split('/').pop(), width: r.width, height: r.height }
+  })
+
 describe('login', () => {
   it('first start: agree, log in by SMS code, land on the tab frame, and stay logged in after a reload', async () => {
     const s = await openApp({ agreed: false })
@@ -50,7 +65,7 @@ describe('login', () => {
     await typeNumberAndCode(page, '13800138000')
     const login = page.getByRole('button', { name: '登录', exact: true })
     expect(await login.isDisabled()).toBe(true)
-    await page.locator('.van-checkbox').last().tap()
+    await page.getByRole('checkbox', { name: '同意协议' }).tap()
     expect(await login.isDisabled()).toBe(false)
     await login.tap()
 
@@ -134,4 +149,49 @@ describe('login', () => {
     await waitTop(page, '/login')
     await s.close('login-wechat')
   })
+
+  it.each([
+    ['SMS login', '/phoneLogin', { showBack: true }],
+    ['binding', '/bindMobile', { authkey: 'pending-1', type: 3 }],
+  ])(
+    '%s: a pasted number and code keep their digits, and the count-down shows once the code is sent',
+    async (_name, route, args) => {
+      const s = await openApp()
+      const { page, context } = s
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+      await waitTop(page, '/login')
+      const loginBox = await agreeBoxLook(page)
+      expect(loginBox).toEqual({ picture: 'checkbox_unchecked.png', width: 16, height: 16 })
+      await pushRoute(page, route, args)
+      await waitTop(page, route)
+      // The same round box as on the login page.
+      expect(await agreeBoxLook(page)).toEqual(loginBox)
+
+      const phone = page.getByLabel('手机号', { exact: true })
+      await pasteInto(page, phone, '手机：13800138000')
+      expect(await phone.inputValue()).toBe('138 0013 8000')
+
+      const codeButton = page.getByRole('button', { name: '获取验证码' })
+      const replied = page.waitForResponse((r) => r.url().includes('common/sms/send'))
+      await codeButton.tap()
+      await replied
+      const repliedAt = Date.now()
+      // No second of the old label after the reply: the count-down is there at once, the button off.
+      const counting = page.getByRole('button', { name: '60s后重发' })
+      await counting.waitFor({ timeout: 2000 })
+      expect(Date.now() - repliedAt).toBeLessThan(500)
+      expect(await counting.isDisabled()).toBe(true)
+      await page.getByRole('button', { name: '59s后重发' }).waitFor()
+
+      const code = page.getByLabel('验证码', { exact: true })
+      await pasteInto(page, code, `验证码：${FIXTURE_SMS_CODE}`)
+      expect(await code.inputValue()).toBe(FIXTURE_SMS_CODE)
+      const login = page.getByRole('button', { name: '登录', exact: true })
+      expect(await login.isDisabled()).toBe(true)
+      await page.getByRole('checkbox', { name: '同意协议' }).tap()
+      expect(await login.isDisabled()).toBe(false)
+      expect(await agreeBoxLook(page)).toEqual({ ...loginBox, picture: 'checkbox_checked.png' })
+      await s.close(`login-paste-${route.slice(1)}`)
+    },
+  )
 })

@@ -67,7 +67,7 @@ describe('main road', () => {
     const code = page.getByLabel('验证码', { exact: true })
     await code.tap()
     await code.pressSequentially(FIXTURE_SMS_CODE)
-    await page.locator('.van-checkbox').last().tap()
+    await page.getByRole('checkbox', { name: '同意协议' }).tap()
     await page.getByRole('button', { name: '登录', exact: true }).tap()
     await waitTop(page, '/')
 
