@@ -11,6 +11,9 @@ export interface StoredFile {
 
 type FileRecord = Uint8Array | StoredFile
 
+/** A conditional save: stored; or not, with the file stored now when the bytes were made but a newer file won. */
+export type SaveOutcome = { saved: true } | { saved: false; made: boolean; stored: StoredFile | undefined }
+
 interface FilesSchema extends DBSchema {
   files: { key: string; value: FileRecord }
   revs: { key: string; value: number }
@@ -66,25 +69,36 @@ export const FileStore = {
   },
 
   /**
-   * Saves `file` only when the stored revision is still `expectRev` (no other tab saved meanwhile), as one
-   * IndexedDB transaction with one put: the check and the put are sent together, and a failed check takes the
-   * put back. Without the save, gives the file that is stored now.
+   * Saves the file that `produce` makes, only when the stored revision is still `expectRev` (no other tab saved
+   * meanwhile), as one IndexedDB transaction with one put. The check is sent first, so IndexedDB looks it up
+   * while `produce` makes the bytes; a failed check takes the put back and gives the file that is stored now.
+   * `produce` runs at once, inside the transaction; when it throws or gives null, nothing is stored.
    */
-  async saveIf(
-    name: string,
-    file: StoredFile,
-    expectRev: number,
-  ): Promise<{ saved: true } | { saved: false; stored: StoredFile | undefined }> {
+  async saveIf(name: string, expectRev: number, produce: () => StoredFile | null): Promise<SaveOutcome> {
     const tx = (await db()).transaction(['files', 'revs'], 'readwrite')
+    // Whoever ends the transaction, its outcome is read below; an abort is no failure to report twice.
+    tx.done.catch(() => undefined)
     const current = read(tx, name)
-    // Taken back by the abort below when the check fails; that rejection is expected.
-    const put = tx.objectStore('files').put(file, name)
-    put.catch(() => undefined)
-    const stored = await current
-    if ((stored?.rev ?? 0) !== expectRev) {
+    const drop = async () => {
+      current.catch(() => undefined)
       tx.abort()
       await tx.done.catch(() => undefined)
-      return { saved: false, stored }
+    }
+    let file: StoredFile | null = null
+    try {
+      file = produce()
+    } finally {
+      if (!file) await drop()
+    }
+    if (!file) return { saved: false, made: false, stored: undefined }
+    // Taken back by the abort below when the check fails; that rejection is expected.
+    tx.objectStore('files')
+      .put(file, name)
+      .catch(() => undefined)
+    const stored = await current
+    if ((stored?.rev ?? 0) !== expectRev) {
+      await drop()
+      return { saved: false, made: true, stored }
     }
     await tx.done
     return { saved: true }

@@ -43,6 +43,29 @@ describe('PersistedDatabase', () => {
     expect(await values(b)).toEqual(['x'])
   })
 
+  it('stores a whole SQLite file that a plain connection opens, intact and with every line', async () => {
+    const a = await openDb()
+    const lines = Array.from({ length: 40 }, (_, i) => `line ${i} `.repeat(30))
+    // Several saves, shared and single, with a write rolled back between them.
+    await Promise.all(
+      lines.slice(0, 20).map((v) => a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', [v]))),
+    )
+    await expect(a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', [null]))).rejects.toThrow(/NOT NULL/)
+    for (const v of lines.slice(20)) await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', [v]))
+    await a.write((db) => db.run('DELETE FROM t WHERE v = ?', [lines[3]]))
+    const { loadSqlJs } = await import('./sql_loader')
+    const plain = new (await loadSqlJs()).Database((await FileStore.load(NAME))!.bytes)
+    try {
+      expect(plain.exec('PRAGMA integrity_check')[0]!.values).toEqual([['ok']])
+      expect(plain.exec('PRAGMA journal_mode')[0]!.values).toEqual([['delete']])
+      expect(plain.exec('SELECT v FROM t ORDER BY id')[0]!.values.map((r) => r[0])).toEqual(
+        lines.filter((_, i) => i !== 3),
+      )
+    } finally {
+      plain.close()
+    }
+  })
+
   it('rolls a failing write back whole and saves nothing', async () => {
     const a = await openDb()
     await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['keep']))
@@ -237,7 +260,7 @@ describe('PersistedDatabase', () => {
       const stored = (await FileStore.load(NAME))!
       const other = new (await loadSqlJs()).Database(stored.bytes)
       insert('other')(other)
-      await FileStore.saveIf(NAME, { bytes: other.export(), rev: stored.rev + 1 }, stored.rev)
+      await FileStore.saveIf(NAME, stored.rev, () => ({ bytes: other.export(), rev: stored.rev + 1 }))
       other.close()
       const save = vi.spyOn(FileStore, 'saveIf')
       await a.write(insert('a2'))

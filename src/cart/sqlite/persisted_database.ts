@@ -9,7 +9,7 @@
 // its writes again. A saved revision is announced through a BroadcastChannel, so the other tabs reload their
 // copy before their next read.
 import type { Database, SqlJsStatic } from 'sql.js'
-import { FileStore, type StoredFile } from './file_store'
+import { FileStore, type SaveOutcome, type StoredFile } from './file_store'
 import { loadSqlJs } from './sql_loader'
 
 export interface OpenOptions {
@@ -136,29 +136,28 @@ export class PersistedDatabase {
   private async save(batch: WriteJob[]): Promise<void> {
     if (this.stale) await this.reload()
     for (;;) {
-      let results: WriteResult[]
-      try {
-        results = this.runWrites(batch)
-      } catch (e) {
-        // The transaction itself broke: back to the stored file, and every write of this save fails.
-        await this.reload()
-        throw e
-      }
-      if (!results.some((r) => r.ok)) return settle(results)
+      let results: WriteResult[] = []
       const rev = this.rev + 1
-      let outcome: Awaited<ReturnType<typeof FileStore.saveIf>>
+      let outcome: SaveOutcome
       try {
-        outcome = await FileStore.saveIf(this.opts.name, { bytes: this.db.export(), rev }, this.rev)
+        // The writes run inside the IndexedDB transaction, while it looks the stored revision up.
+        outcome = await FileStore.saveIf(this.opts.name, this.rev, () => {
+          results = this.runWrites(batch)
+          return results.some((r) => r.ok) ? { bytes: this.db.export(), rev } : null
+        })
       } catch (e) {
-        // Not stored: the in-memory copy must not keep what the file does not have.
+        // The transaction broke or the file was not stored: the in-memory copy must not keep what the stored
+        // file does not have, and every write of this save fails.
         await this.reload()
         throw e
       }
       if (outcome.saved) {
         this.rev = rev
-        this.channel?.postMessage({ name: this.opts.name, rev } satisfies ChangeMessage)
+        this.announce(rev)
         return settle(results)
       }
+      // Every write failed on its own: nothing was to be stored.
+      if (!outcome.made) return settle(results)
       this.replace(outcome.stored)
     }
   }
@@ -214,7 +213,7 @@ export class PersistedDatabase {
     this.rev = stored?.rev ?? 0
     let current: number
     try {
-      this.db = new this.sql.Database(stored?.bytes)
+      this.db = this.connect(stored?.bytes)
       current = this.userVersion()
       // An intact header says nothing of the later pages: a damaged page or schema row fails every query.
       if (stored) this.checkIntact()
@@ -227,7 +226,7 @@ export class PersistedDatabase {
       } catch {
         // It never opened.
       }
-      this.db = new this.sql.Database()
+      this.db = this.connect()
       current = 0
     }
     if (current === version) return
@@ -246,6 +245,22 @@ export class PersistedDatabase {
       return
     }
     await this.persist()
+  }
+
+  /**
+   * Opens a copy in memory. The file lives only in memory and this connection is its only user, so it keeps
+   * its lock and its rollback journal in memory and never syncs: a transaction still rolls back whole, and
+   * what lasts is the saved copy. This cuts the per-write file work several times over.
+   */
+  private connect(bytes?: Uint8Array): Database {
+    const db = new this.sql.Database(bytes)
+    try {
+      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF')
+    } catch (e) {
+      db.close()
+      throw e
+    }
+    return db
   }
 
   private checkIntact(): void {
@@ -268,7 +283,17 @@ export class PersistedDatabase {
       throw e
     }
     this.rev = rev
-    this.channel?.postMessage({ name: this.opts.name, rev } satisfies ChangeMessage)
+    this.announce(rev)
+  }
+
+  /**
+   * Tells the other tabs of a stored revision, in a task of its own: the writes of that save are stored and
+   * need not wait for it, and a tab that has not heard yet still finds the newer revision at its next save.
+   */
+  private announce(rev: number) {
+    setTimeout(() => {
+      if (!this.closed) this.channel?.postMessage({ name: this.opts.name, rev } satisfies ChangeMessage)
+    }, 0)
   }
 
   private async reload() {
@@ -277,7 +302,7 @@ export class PersistedDatabase {
 
   /** Takes the given stored file (none: an empty database) as this copy. */
   private replace(stored: StoredFile | undefined) {
-    const next = new this.sql.Database(stored?.bytes)
+    const next = this.connect(stored?.bytes)
     this.db.close()
     this.db = next
     this.rev = stored?.rev ?? 0
