@@ -2,7 +2,7 @@
 // (`Goods`) to rows and back, writes them, announces every change with `CartChangeEvent`, and computes the
 // progress of a full-reduction over a set of lines. The table is per device: reads never filter by station.
 import { StoredValues } from '@/common/stored_values'
-import type { Database, SqlValue } from 'sql.js'
+import type { Database, SqlValue, Statement } from 'sql.js'
 import { CartChangeEvent, eventBus, LoginEvent } from '@/common/event_bus'
 import { LogUtil } from '@/framework/log_util'
 import type { ActivityMessage } from '@/model/activity_message'
@@ -43,21 +43,39 @@ function rowToGoods(row: Record<string, SqlValue>): Goods {
   return Goods.fromJson(json)
 }
 
-function select(db: Database, sql: string, params: SqlValue[]): Record<string, SqlValue>[] {
-  const stmt = db.prepare(sql)
+// The same few statements run on every write: each connection keeps them prepared, as preparing one costs
+// about as much as running it. Closing a connection frees its statements, and a new one starts its own.
+const prepared = new WeakMap<Database, Map<string, Statement>>()
+
+/** Runs `use` on the connection's prepared statement of `sql`, and leaves it reset for the next use. */
+function withStatement<T>(db: Database, sql: string, use: (stmt: Statement) => T): T {
+  let cache = prepared.get(db)
+  if (!cache) prepared.set(db, (cache = new Map()))
+  let stmt = cache.get(sql)
+  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)))
   try {
+    return use(stmt)
+  } finally {
+    stmt.reset()
+  }
+}
+
+function select(db: Database, sql: string, params: SqlValue[]): Record<string, SqlValue>[] {
+  return withStatement(db, sql, (stmt) => {
     stmt.bind(params)
     const rows: Record<string, SqlValue>[] = []
     while (stmt.step()) rows.push(stmt.getAsObject())
     return rows
-  } finally {
-    stmt.free()
-  }
+  })
 }
 
 function run(db: Database, sql: string, params: SqlValue[]): number {
-  db.run(sql, params)
+  withStatement(db, sql, (stmt) => stmt.run(params))
   return db.getRowsModified()
+}
+
+function lastInsertId(db: Database): number {
+  return withStatement(db, 'SELECT last_insert_rowid()', (stmt) => (stmt.step() ? Number(stmt.get()[0]) : 0))
 }
 
 const UPDATE_SQL = `UPDATE ${TABLE} SET ${ROW_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE goodsId = ?`
@@ -242,7 +260,7 @@ export class ShopCartHelper {
         if (!count) return 0
         run(db, INSERT_SQL, insertValues)
         inserted = true
-        const id = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0)
+        const id = lastInsertId(db)
         goods.id = id
         return id
       }
@@ -262,7 +280,7 @@ export class ShopCartHelper {
     goods.isChecked = true
     return (await this.db()).write((db) => {
       run(db, INSERT_SQL, this.rowValues(goods))
-      return Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0)
+      return lastInsertId(db)
     })
   }
 
