@@ -13,8 +13,11 @@ import { resetNav } from '@/test/resets'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import MScaffold from './m_scaffold.vue'
 
-// A viewport we control: `report(f)` tells every frame it is shown at fraction f.
+// A viewport we control: `report(f)` tells every frame it is shown at fraction f. Like a real observer, one
+// that starts observing later (VueUse makes it once the frame is laid out) is told the last report at once.
+type Shown = { f: number; height: number }
 const observers: { cb: IntersectionObserverCallback; target?: Element }[] = []
+let shown: Shown | undefined
 class FakeObserver {
   private readonly rec: { cb: IntersectionObserverCallback; target?: Element }
   constructor(cb: IntersectionObserverCallback) {
@@ -23,31 +26,36 @@ class FakeObserver {
   }
   observe(t: Element) {
     this.rec.target = t
+    if (shown) deliver(this.rec, shown)
   }
   disconnect() {
-    observers.splice(observers.indexOf(this.rec), 1)
+    const i = observers.indexOf(this.rec)
+    if (i >= 0) observers.splice(i, 1)
   }
   unobserve() {}
   takeRecords() {
     return []
   }
 }
+function deliver(o: { cb: IntersectionObserverCallback }, { f, height }: Shown) {
+  const rect = (h: number) => ({ width: 375, height: h }) as DOMRectReadOnly
+  o.cb(
+    [
+      {
+        isIntersecting: f > 0,
+        intersectionRatio: (f * 667) / height,
+        boundingClientRect: rect(height),
+        intersectionRect: rect(f * 667),
+        rootBounds: rect(667),
+      } as IntersectionObserverEntry,
+    ],
+    {} as IntersectionObserver,
+  )
+}
 // Reports the frame (375 wide, `height` tall) shown down to fraction f of the 667-high screen.
 function report(f: number, height = 667) {
-  const rect = (h: number) => ({ width: 375, height: h }) as DOMRectReadOnly
-  for (const o of observers)
-    o.cb(
-      [
-        {
-          isIntersecting: f > 0,
-          intersectionRatio: (f * 667) / height,
-          boundingClientRect: rect(height),
-          intersectionRect: rect(f * 667),
-          rootBounds: rect(667),
-        } as IntersectionObserverEntry,
-      ],
-      {} as IntersectionObserver,
-    )
+  shown = { f, height }
+  for (const o of [...observers]) deliver(o, shown)
 }
 function setAppHidden(hidden: boolean) {
   Object.defineProperty(document, 'visibilityState', {
@@ -58,6 +66,7 @@ function setAppHidden(hidden: boolean) {
 }
 
 beforeEach(() => {
+  shown = undefined
   vi.stubGlobal('IntersectionObserver', FakeObserver)
 })
 afterEach(() => {
