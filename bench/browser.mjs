@@ -1,6 +1,7 @@
 // Browser benchmarks (`npm run bench:browser`), each printing its ratio; not tests, they fail nothing.
 // 1. Start-up to an interactive first screen under 4x CPU throttling (CDP Emulation.setCPUThrottlingRate),
-//    median of 5: the app's agreement dialog on a first start against a bare Vue 3 + Vant dialog page.
+//    median of 5: the app's agreement dialog on a first start (production build) against a bare Vue 3 + Vant
+//    dialog page.
 // 2. With IndexedDB on disk (a persistent profile): one persisted cart write against a raw IndexedDB put of
 //    the same database bytes, and ten writes started together (all stored) against one.
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -103,25 +104,36 @@ async function cartWrites(url) {
   }
 }
 
-const served = await buildAndServe({ mode: 'e2e' })
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
 try {
-  const app = await startUp(browser, served.appUrl, FIRST_SCREENS[0])
-  const bare = await startUp(browser, served.bareUrl, BARE_SCREEN)
+  // Start-up is timed on the production build, as a shopper gets it: the e2e build also starts the mock back
+  // end and the test hooks alongside, work the shopper's app never does. The cart writes need those hooks.
+  const production = await buildAndServe()
+  let app, bare
+  try {
+    app = await startUp(browser, production.appUrl, FIRST_SCREENS[0])
+    bare = await startUp(browser, production.bareUrl, BARE_SCREEN)
+  } finally {
+    await production.close()
+  }
   console.log(
     `start-up to an interactive first screen at 4x CPU throttling (median of ${START_RUNS}): app ${app.toFixed(0)} ms,` +
       ` bare Vue + Vant ${bare.toFixed(0)} ms: ratio ${(app / bare).toFixed(2)}x (target at most 1.5x)`,
   )
-  const w = await cartWrites(served.appUrl)
-  const ms = (x) => `${x.toFixed(2)} ms`
-  console.log(
-    `one persisted cart write ${ms(w.one)}, raw IndexedDB put of the same ${(w.size / 1024).toFixed(0)} KB ${ms(w.raw)}:` +
-      ` ratio ${(w.one / w.raw).toFixed(2)}x (target at most 1.5x)`,
-  )
-  console.log(
-    `ten writes started together ${ms(w.ten)}, one write ${ms(w.one)}: ratio ${(w.ten / w.one).toFixed(2)}x (target at most 2x)`,
-  )
+  const served = await buildAndServe({ mode: 'e2e' })
+  try {
+    const w = await cartWrites(served.appUrl)
+    const ms = (x) => `${x.toFixed(2)} ms`
+    console.log(
+      `one persisted cart write ${ms(w.one)}, raw IndexedDB put of the same ${(w.size / 1024).toFixed(0)} KB ${ms(w.raw)}:` +
+        ` ratio ${(w.one / w.raw).toFixed(2)}x (target at most 1.5x)`,
+    )
+    console.log(
+      `ten writes started together ${ms(w.ten)}, one write ${ms(w.one)}: ratio ${(w.ten / w.one).toFixed(2)}x (target at most 2x)`,
+    )
+  } finally {
+    await served.close()
+  }
 } finally {
   await browser.close()
-  await served.close()
 }
