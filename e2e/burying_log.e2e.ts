@@ -20,7 +20,8 @@ describe('event-log viewer', () => {
     await page.tap('[aria-label="选择日期"]')
     await page.getByText('选择时间').waitFor()
     await page.tap('.van-picker__confirm')
-    const card = page.locator('.log-card', { hasText: 'Event_PageExposure' }).first()
+    // A reload opens the viewer over the login page, whose exposure may be listed first.
+    const card = page.locator('.log-card', { hasText: 'page: /buryingLog' }).first()
     await card.waitFor()
     const text = await card.textContent()
     expect(text).toMatch(
@@ -32,14 +33,15 @@ describe('event-log viewer', () => {
     expect(download.suggestedFilename()).toBe('埋点日志.log')
     const exported = JSON.parse(await readFile((await download.path())!, 'utf8'))
     expect(Array.isArray(exported)).toBe(true)
-    expect(exported[0]).toMatchObject({
+    const own = exported.find((e: { page?: string }) => e.page === '/buryingLog')
+    expect(own).toMatchObject({
       eventID: 'Event_PageExposure',
       page: '/buryingLog',
       uid: 0,
       sid: 77,
       opType: 1,
     })
-    expect(Object.keys(exported[0]).slice(0, 4)).toEqual(['eventID', 'uid', 'sid', 'opTime'])
+    expect(Object.keys(own).slice(0, 4)).toEqual(['eventID', 'uid', 'sid', 'opTime'])
     await page.getByText('导出成功').waitFor()
     await s.close('burying-log-export')
   })
