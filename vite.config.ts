@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vant_icon_font.ts'
+import { mockWebPages } from './mock/web_pages_plugin.ts'
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,8 @@ export default defineConfig({
     // Append only: a build or a partial test run sees only some components and must not drop the rest.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     vantIconFontFile(),
+    // Stand-ins of our own web pages where the web host is the app's own origin (development, browser tests).
+    mockWebPages(),
   ],
   resolve: {
     alias: {

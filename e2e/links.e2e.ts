@@ -71,10 +71,15 @@ describe('web pages from the address bar', () => {
     expect(await stackNames(page)).toEqual(['/'])
     expect(await page.locator('iframe').count()).toBe(0)
 
-    const own = 'https://h5.chengxi.example.com/static/web/pact/UserAgreement.html'
+    // This build's web host is the app's own origin, which serves stand-ins of the pages.
+    const own = new URL('static/web/pact/UserAgreement.html', page.url()).href
     await gotoHash(page, `/web?url=${encodeURIComponent(own)}&title=${encodeURIComponent('用户协议')}`)
     expect(await stackNames(page)).toEqual(['/', '/web'])
     expect(await page.locator('.nav-page[data-route="/web"] iframe').getAttribute('src')).toBe(own)
+    await page
+      .frameLocator('.nav-page[data-route="/web"] iframe')
+      .getByRole('heading', { name: '澄溪社区用户协议' })
+      .waitFor()
     await page.locator('.nav-page[data-route="/web"] button[aria-label="返回"]').tap()
     await waitTop(page, '/')
     await s.close('links-web-own-page')

@@ -1,5 +1,19 @@
 // Addresses of our own web pages (build setting VITE_WEB_HOST).
-const host = (import.meta.env.VITE_WEB_HOST ?? 'https://h5.chengxi.example.com/').replace(/\/?$/, '/')
+
+/**
+ * The web host as an absolute address ending in "/". A path alone ("/" in development and browser-test
+ * builds) names the app's own origin, where those builds serve stand-ins of the pages.
+ */
+export function resolveWebHost(setting: string | undefined, pageUrl: string | undefined): string {
+  const raw = (setting || 'https://h5.chengxi.example.com/').replace(/\/?$/, '/')
+  try {
+    return new URL(raw, pageUrl).href
+  } catch {
+    return raw
+  }
+}
+
+const host = resolveWebHost(import.meta.env.VITE_WEB_HOST, globalThis.location?.href)
 
 export const WebPages = {
   host,
