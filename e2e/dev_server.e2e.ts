@@ -1,0 +1,173 @@
+// The development set-up as `npm start` serves it: the Vite dev server, the mock back end in the page through
+// MSW's service worker, and the stand-ins of our own web pages. The mock keeps its state over a reload, so a
+// logged-in shopper stays logged in; the agreement links show their pages; no reload leaves an error behind.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type ViteDevServer } from 'vite'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
+import { MOCK_STATE_KEY } from '../mock/persist'
+import { closeBrowser, getBrowser, stackNames, waitTop } from './harness'
+
+let server: ViteDevServer
+let base = ''
+const savedEnv: Record<string, string | undefined> = {}
+
+beforeAll(async () => {
+  // The runner's VITE_* values would win over the development mode's own files.
+  for (const key of Object.keys(process.env)) {
+    if (!key.startsWith('VITE_')) continue
+    savedEnv[key] = process.env[key]
+    delete process.env[key]
+  }
+  server = await createServer({
+    mode: 'development',
+    logLevel: 'warn',
+    // A cache of its own: other dev servers on this machine share the default one.
+    cacheDir: 'dist-e2e/vite-dev-cache',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, watch: null },
+  })
+  await server.listen()
+  base = server.resolvedUrls!.local[0]!
+  // A cold cache finds some dependencies only when a page first asks for them and then reloads that page:
+  // let a throwaway visit through the screens below take those reloads.
+  const warm = await openDev()
+  await warm.page.getByText('同意', { exact: true }).tap()
+  await waitTop(warm.page, '/login')
+  await warm.page.getByRole('button', { name: '手机号登录' }).tap()
+  await waitTop(warm.page, '/phoneLogin')
+  await warm.page.waitForTimeout(1500)
+  await warm.context.close()
+}, 120000)
+
+afterAll(async () => {
+  await closeBrowser()
+  await server?.close()
+  Object.assign(process.env, savedEnv)
+})
+
+interface DevSession {
+  page: Page
+  context: BrowserContext
+  /** Errors the page reported: console errors, uncaught exceptions and unhandled rejections. */
+  errors: string[]
+  /** Service-worker registrations deleted since the page opened. */
+  deletedWorkers: string[]
+}
+
+/** A fresh profile at the phone's size, with service workers on (the mock runs in one). */
+async function openDev(): Promise<DevSession> {
+  const b = await getBrowser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`)
+  })
+  const deletedWorkers: string[] = []
+  const cdp: CDPSession = await context.newCDPSession(page)
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+    for (const r of e.registrations) if (r.isDeleted) deletedWorkers.push(r.scopeURL)
+  })
+  await cdp.send('ServiceWorker.enable')
+  await page.goto(base)
+  return { page, context, errors, deletedWorkers }
+}
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => {
+    const v = localStorage.getItem('default:loginResult')
+    return v ? (JSON.parse(v) as { token?: string }).token : undefined
+  })
+
+async function reloadToTabs(page: Page) {
+  await page.reload()
+  await waitTop(page, '/')
+  await page.locator('.van-tabbar').waitFor()
+}
+
+describe('npm start', () => {
+  it('logs in by SMS code, and a reload (twice) finds the shopper still logged in', async () => {
+    const s = await openDev()
+    const { page } = s
+    await page.getByText('感谢您信任并使用澄溪社区APP！').waitFor()
+    await page.getByText('同意', { exact: true }).tap()
+    await waitTop(page, '/login')
+    await page.getByRole('button', { name: '手机号登录' }).tap()
+    await waitTop(page, '/phoneLogin')
+    const phone = page.getByLabel('手机号', { exact: true })
+    await phone.tap()
+    await phone.pressSequentially('13800138000')
+    await page.getByRole('button', { name: '获取验证码' }).tap()
+    await page.getByText('59s后重发').waitFor()
+    const code = page.getByLabel('验证码', { exact: true })
+    await code.tap()
+    await code.pressSequentially(FIXTURE_SMS_CODE)
+    await page.locator('.van-checkbox').last().tap()
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    await waitTop(page, '/')
+    await page.locator('.van-tabbar').waitFor()
+    const first = await storedToken(page)
+    expect(first).toMatch(/^token-10001-/)
+
+    // The tab frame trades the token for a new pair as it opens: the mock must know the pair it handed out
+    // before the reload, and the pair of the reload before that.
+    await reloadToTabs(page)
+    await reloadToTabs(page)
+    await page.waitForTimeout(800)
+    expect(await stackNames(page)).toEqual(['/'])
+    expect(await page.getByText('本机号码一键登录').count()).toBe(0)
+    expect(await storedToken(page)).toMatch(/^token-10001-/)
+    expect(await storedToken(page)).not.toBe(first)
+    const stored = await page.evaluate((k) => localStorage.getItem(k), MOCK_STATE_KEY)
+    expect(stored).toContain(`"token":"${await storedToken(page)}"`)
+    await page.screenshot({ path: 'e2e/screenshots/dev-reload-logged-in.png' })
+
+    // "?mockReset" starts the mock from its fixtures and leaves the address as it was.
+    await page.goto(`${base}?mockReset#/`)
+    await page.waitForFunction(() => !location.search)
+    await page.waitForTimeout(800)
+    const afterReset = await page.evaluate((k) => localStorage.getItem(k) ?? '', MOCK_STATE_KEY)
+    expect(afterReset).not.toContain(`"token":"${first}"`)
+
+    expect(s.errors).toEqual([])
+    // Reloads leave the mock's worker registered: the page that comes back never meets one on its way out.
+    expect(s.deletedWorkers).toEqual([])
+    await s.context.close()
+  })
+
+  it('the agreement dialog of a fresh profile opens both agreements, each with its text', async () => {
+    const s = await openDev()
+    const { page } = s
+    await page.getByText('感谢您信任并使用澄溪社区APP！').waitFor()
+    for (const [link, heading, text, shot] of [
+      ['《澄溪社区用户协议》', '澄溪社区用户协议', '一、服务内容', 'dev-user-agreement'],
+      ['《澄溪社区隐私政策》', '澄溪社区隐私政策', '一、我们收集的信息', 'dev-privacy-policy'],
+    ] as const) {
+      await page.getByText(link).tap()
+      await waitTop(page, '/web')
+      const frame = page.frameLocator('.nav-page[data-route="/web"] iframe')
+      await frame.getByRole('heading', { name: heading }).waitFor()
+      await frame.getByText(text).waitFor()
+      // The page comes from the app's own origin, not the shop's web host.
+      expect(await page.locator('.nav-page[data-route="/web"] iframe').getAttribute('src')).toMatch(
+        new RegExp(`^${base}static/web/pact/`),
+      )
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `e2e/screenshots/${shot}.png` })
+      await page.locator('.nav-page[data-route="/web"] button[aria-label="返回"]').tap()
+      // The dialog stays open beneath.
+      await page.getByText('感谢您信任并使用澄溪社区APP！').waitFor()
+      await page.waitForFunction(() => !document.querySelector('.nav-page[data-route="/web"]'))
+    }
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+})
