@@ -106,6 +106,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-e2e/**',
       'node_modules/**',
       'public/mockServiceWorker.js',
       'auto-imports.d.ts',
