@@ -4,9 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
 import { MOCK_STATE_KEY } from '../mock/persist'
-import { closeBrowser, getBrowser, stackNames, waitTop } from './harness'
+import { agreeAndLogInBySms, closeBrowser, getBrowser, PHONE, stackNames, waitTop } from './harness'
 
 let server: ViteDevServer
 let base = ''
@@ -57,14 +56,7 @@ interface DevSession {
 /** A fresh profile at the phone's size, with service workers on (the mock runs in one). */
 async function openDev(): Promise<DevSession> {
   const b = await getBrowser()
-  const context = await b.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const context = await b.newContext(PHONE)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
@@ -98,20 +90,7 @@ describe('npm start', () => {
     const s = await openDev()
     const { page } = s
     await page.getByText('感谢您信任并使用澄溪社区APP！').waitFor()
-    await page.getByText('同意', { exact: true }).tap()
-    await waitTop(page, '/login')
-    await page.getByRole('button', { name: '手机号登录' }).tap()
-    await waitTop(page, '/phoneLogin')
-    const phone = page.getByLabel('手机号', { exact: true })
-    await phone.tap()
-    await phone.pressSequentially('13800138000')
-    await page.getByRole('button', { name: '获取验证码' }).tap()
-    await page.getByText('59s后重发').waitFor()
-    const code = page.getByLabel('验证码', { exact: true })
-    await code.tap()
-    await code.pressSequentially(FIXTURE_SMS_CODE)
-    await page.locator('.van-checkbox').last().tap()
-    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    await agreeAndLogInBySms(page)
     await waitTop(page, '/')
     await page.locator('.van-tabbar').waitFor()
     const first = await storedToken(page)

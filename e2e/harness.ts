@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { inject, onTestFailed } from 'vitest'
 import { allHandlers, freshState } from '../mock/handlers'
 import { control } from '../mock/control'
+import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
 
 import { state } from '../mock/db'
 
@@ -64,19 +65,21 @@ export interface OpenOptions {
   agreed?: boolean
 }
 
+/** The phone the browser tests play: 375 × 667 with touch, in Chinese, on Shanghai time. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const
+
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   freshState()
   control.reset()
   const b = await getBrowser()
-  const context = await b.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  })
+  const context = await b.newContext({ ...PHONE, serviceWorkers: 'block' })
   // Pictures and framed pages of the fixture hosts are answered by the mock too.
   const network = defineNetworkFixture({ context, handlers: allHandlers(), skipAssetRequests: false })
   await network.enable()
@@ -152,6 +155,23 @@ export const pushRoute = (page: Page, name: string, args?: unknown) =>
     name,
     args,
   ] as const)
+
+/** From the first start's agreement dialog to the SMS-code login of `phone`, up to the tap on "登录". */
+export async function agreeAndLogInBySms(page: Page, phone = '13800138000'): Promise<void> {
+  await page.getByText('同意', { exact: true }).tap()
+  await waitTop(page, '/login')
+  await page.getByRole('button', { name: '手机号登录' }).tap()
+  await waitTop(page, '/phoneLogin')
+  const field = page.getByLabel('手机号', { exact: true })
+  await field.tap()
+  await field.pressSequentially(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  const code = page.getByLabel('验证码', { exact: true })
+  await code.tap()
+  await code.pressSequentially(FIXTURE_SMS_CODE)
+  await page.getByRole('checkbox', { name: '同意协议' }).tap()
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+}
 
 /** Storage seed of the fixture shopper's login session. */
 export const LOGGED_IN = {

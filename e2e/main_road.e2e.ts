@@ -5,8 +5,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
-import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
 import {
+  agreeAndLogInBySms,
   cartCountChange,
   closeBrowser,
   fixtureGoods,
@@ -56,19 +56,7 @@ describe('main road', () => {
     await s.context.setGeolocation({ latitude: lat101, longitude: lng101, accuracy: 20 })
 
     // Agreement and SMS-code login.
-    await page.getByText('同意', { exact: true }).tap()
-    await waitTop(page, '/login')
-    await page.getByRole('button', { name: '手机号登录' }).tap()
-    await waitTop(page, '/phoneLogin')
-    const phone = page.getByLabel('手机号', { exact: true })
-    await phone.tap()
-    await phone.pressSequentially('13800138000')
-    await page.getByRole('button', { name: '获取验证码' }).tap()
-    const code = page.getByLabel('验证码', { exact: true })
-    await code.tap()
-    await code.pressSequentially(FIXTURE_SMS_CODE)
-    await page.getByRole('checkbox', { name: '同意协议' }).tap()
-    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    await agreeAndLogInBySms(page)
     await waitTop(page, '/')
 
     // The station picker: from the home tab by itself, else from the category tab, else as its tap opens it.
