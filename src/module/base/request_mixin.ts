@@ -5,7 +5,8 @@ import type { Lifecycle } from '@/framework/container'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { UserManager, loginSession, performLogout } from '@/common/user_manager'
 import { Shop } from '@/model/shop'
-import { BaseResult, type ResultTarget } from '@/model/base/base_result'
+// Types only: the reply reader and the record registry behind it come with the HTTP client, not at start-up.
+import type { BaseResult, ResultTarget } from '@/model/base/base_result'
 import { CancelToken } from '@/net/cancel_token'
 import type { ErrorCallback, RequestOptions, SuccessCallback } from '@/net/dio_util'
 import { ErrorCode, NETWORK_TEXT } from '@/net/error_codes'
@@ -171,10 +172,11 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
           eventBus.fire(new NetworkEvent(false))
           if (!this.isClosed || opts.outlivesPage)
             this._onError(ErrorCode.socketError, NETWORK_TEXT, undefined, onError, showErr, sentInSession)
-          const failed = new BaseResult<T>()
-          failed.resultCode = ErrorCode.socketError
-          failed.resultMessage = NETWORK_TEXT
-          failed.systemTime = 0
+          const failed: BaseResult<T> = {
+            resultCode: ErrorCode.socketError,
+            resultMessage: NETWORK_TEXT,
+            systemTime: 0,
+          }
           return failed
         },
       )
