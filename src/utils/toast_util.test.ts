@@ -32,4 +32,18 @@ describe('ToastUtil', () => {
     await done
     expect(document.body.querySelector('.snack')).toBeNull()
   })
+
+  it.each([
+    [{}, false, 4000],
+    [{ top: true, durationMs: 3000 }, true, 3000],
+  ])('snackbar with %o: at the top %s, shown for %i ms', async (opts, top, ms) => {
+    const done = ToastUtil.showSnackBar('提示', '导出成功', opts)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(document.body.querySelector('.snack')!.classList.contains('top')).toBe(top)
+    await vi.advanceTimersByTimeAsync(ms - 20)
+    expect(document.body.querySelector('.snack.shown')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(400)
+    await done
+    expect(document.body.querySelector('.snack')).toBeNull()
+  })
 })

@@ -45,6 +45,11 @@ function mountOverlay(render: (visible: Ref<boolean>, close: () => void) => Retu
 }
 
 let boxQueue: Promise<void> = Promise.resolve()
+export interface SnackBarOptions {
+  top?: boolean
+  durationMs?: number
+}
+
 let snackQueue: Promise<void> = Promise.resolve()
 let closeCurrentSnack: (() => void) | undefined
 
@@ -69,15 +74,18 @@ export const ToastUtil = {
     return boxQueue
   },
 
-  /** Snackbar at the bottom with a done icon, a title and an optional second line; its close icon ends it. */
-  showSnackBar(title: string, text = ''): Promise<void> {
+  /**
+   * Snackbar with a done icon, a title and an optional second line; its close icon ends it. At the bottom,
+   * or at the top under the page's app bar.
+   */
+  showSnackBar(title: string, text = '', opts: SnackBarOptions = {}): Promise<void> {
     const run = () => {
       const { overlay, closed, close } = mountOverlay((visible, closeFn) =>
-        h(SnackBar, { title, text, visible: visible.value, onClose: closeFn }),
+        h(SnackBar, { title, text, top: opts.top ?? false, visible: visible.value, onClose: closeFn }),
       )
       closeCurrentSnack = close
       requestAnimationFrame(() => (overlay.visible.value = true))
-      setTimeout(close, SNACKBAR_SHOWN_MS)
+      setTimeout(close, opts.durationMs ?? SNACKBAR_SHOWN_MS)
       return closed.then(() => {
         if (closeCurrentSnack === close) closeCurrentSnack = undefined
       })

@@ -11,6 +11,8 @@ import type { LogFileBackend } from './log_file'
 import { resetEventStore } from '@/test/event_store_reset'
 
 const NOW = new Date('2024-03-06T10:00:00+08:00').getTime()
+// The page's snackbars: at the top, for 3 s.
+const TOP_3S = { top: true, durationMs: 3000 }
 let serverNow = NOW
 
 async function storeEvents(n: number, dayMs = NOW, prefix = 'E'): Promise<void> {
@@ -109,6 +111,13 @@ describe('BuryingLogLogic list', () => {
     expect(() => logic._initPicker()).toThrow()
   })
 
+  it('takes a snackbar still shown away when the picker opens', async () => {
+    const logic = await openPage()
+    const hide = vi.spyOn(ToastUtil, 'hideCurrentSnackBar').mockImplementation(() => undefined)
+    logic.showPicker()
+    expect([hide.mock.calls.length, logic.pickerShown.value]).toEqual([1, true])
+  })
+
   it('offers the back-to-top button only past 1000 pixels', async () => {
     const logic = await openPage()
     logic.onScroll(1000)
@@ -133,7 +142,7 @@ describe('BuryingLogLogic export', () => {
     )
     expect(sent[0]).not.toHaveProperty('logDate')
     expect(files.asked).toBe(0)
-    expect(snack).toHaveBeenLastCalledWith('提示', '导出成功')
+    expect(snack).toHaveBeenLastCalledWith('提示', '导出成功', TOP_3S)
 
     logic.confirmDate(['2024', '03', '01'])
     await logic.export()
@@ -148,7 +157,7 @@ describe('BuryingLogLogic export', () => {
     await logic.requestPermission()
     expect(files.asked).toBe(1)
     expect(files.files.size).toBe(0)
-    expect(snack).toHaveBeenLastCalledWith('提示', '请先授予存储权限')
+    expect(snack).toHaveBeenLastCalledWith('提示', '请先授予存储权限', TOP_3S)
     files.answer = 'granted'
     await logic.requestPermission()
     expect(files.files.size).toBe(1)
@@ -158,9 +167,9 @@ describe('BuryingLogLogic export', () => {
     const logic = await openPage()
     files.opens = false
     await logic.export()
-    expect(snack).toHaveBeenLastCalledWith('提示', '导出失败')
+    expect(snack).toHaveBeenLastCalledWith('提示', '导出失败', TOP_3S)
     vi.spyOn(files, 'writeAndOpen').mockRejectedValue(new Error('disk full'))
     await logic.export()
-    expect(snack).toHaveBeenLastCalledWith('提示', '导出失败')
+    expect(snack).toHaveBeenLastCalledWith('提示', '导出失败', TOP_3S)
   })
 })

@@ -13,6 +13,7 @@ export const EXPORT_FILE_NAME = '埋点日志.log'
 export const EXPORT_LIMIT = 1000
 /** The list offers the back-to-top button past this scroll offset. */
 export const SHOW_TOP_OFFSET = 1000
+const SNACK_MS = 3000
 
 export interface DayPicker {
   readonly title: string
@@ -67,6 +68,8 @@ export class BuryingLogLogic extends BaseLogic {
   }
 
   showPicker(): void {
+    // The picker takes the screen: a snackbar still shown would only be in its way.
+    ToastUtil.hideCurrentSnackBar()
     this.pickerShown.value = true
   }
 
@@ -119,7 +122,7 @@ export class BuryingLogLogic extends BaseLogic {
     if (BuriedEnv.platform() === 'android') {
       const answer = await this.files.requestStoragePermission().catch(() => 'denied' as const)
       if (answer !== 'granted') {
-        void ToastUtil.showSnackBar('提示', '请先授予存储权限')
+        this.snack('请先授予存储权限')
         return
       }
     }
@@ -135,6 +138,11 @@ export class BuryingLogLogic extends BaseLogic {
     } catch (e) {
       LogUtil.e('埋点日志导出失败', String(e))
     }
-    void ToastUtil.showSnackBar('提示', opened ? '导出成功' : '导出失败')
+    this.snack(opened ? '导出成功' : '导出失败')
+  }
+
+  /** This page's snackbars: "提示" and the message, at the top for 3 s. */
+  private snack(message: string): void {
+    void ToastUtil.showSnackBar('提示', message, { top: true, durationMs: SNACK_MS })
   }
 }
