@@ -2,7 +2,7 @@
 // day, and export the day as a file.
 import { readFile } from 'node:fs/promises'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp } from './harness'
+import { closeBrowser, openApp, pushRoute } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -68,3 +68,68 @@ describe('event-log viewer', () => {
     await s.close('burying-log-empty')
   })
 })
+
+describe('event-log viewer layout', () => {
+  it('keeps the export snackbar clear of the back-to-top button and the picker, and breaks lines between words', async () => {
+    const s = await openApp({ path: '/buryingLog' })
+    const { page } = s
+    // Enough events for a long list: each visit of a page above this one, and each return, is one.
+    for (let i = 0; i < 8; i++) {
+      await pushRoute(page, '/buryingLog')
+      await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 3)
+      await page.waitForTimeout(250)
+      await page.goBack()
+      await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 2)
+      await page.waitForTimeout(250)
+    }
+    const log = page.locator('.nav-page').last()
+    await page.tap('[aria-label="选择日期"]')
+    await page.tap('.van-picker__confirm')
+    await expect.poll(() => log.locator('.log-card').count()).toBeGreaterThanOrEqual(15)
+
+    // Keys and values are whole on their lines: no line break inside a word.
+    const split = await log.locator('.log-card').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const node = card.firstChild as Text
+        const out: string[] = []
+        for (const m of node.data.matchAll(/[A-Za-z_]{2,}/g)) {
+          const r = document.createRange()
+          r.setStart(node, m.index)
+          r.setEnd(node, m.index + m[0].length)
+          if (new Set(Array.from(r.getClientRects(), (b) => Math.round(b.top))).size > 1) out.push(m[0])
+        }
+        return out
+      }),
+    )
+    expect(split).toEqual([])
+
+    // Far enough down for the back-to-top button, then the export.
+    await log.locator('.scroller').evaluate((e) => e.scrollTo(0, 1200))
+    const toTop = page.getByRole('button', { name: '回到顶部' })
+    await toTop.waitFor()
+    await Promise.all([page.waitForEvent('download'), page.tap('[aria-label="导出"]')])
+    const snack = page.locator('.snack', { hasText: '导出成功' })
+    await snack.waitFor()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'e2e/screenshots/burying-log-exported.png' })
+    const overlaps = (a: Box, b: Box) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+    const snackBox = (await snack.boundingBox())!
+    expect(await snack.textContent()).toContain('提示')
+    expect(overlaps(snackBox, (await toTop.boundingBox())!)).toBe(false)
+    expect(overlaps(snackBox, (await log.locator('.common-app-bar').boundingBox())!)).toBe(false)
+    // The back-to-top button still takes a tap while the snackbar is shown.
+    await toTop.tap()
+    await toTop.waitFor({ state: 'hidden' })
+
+    // The day picker opens over everything: the snackbar goes.
+    await page.tap('[aria-label="选择日期"]')
+    await page.getByText('选择时间').waitFor()
+    await snack.waitFor({ state: 'detached' })
+    await page.screenshot({ path: 'e2e/screenshots/burying-log-picker.png' })
+    await page.tap('.van-picker__cancel')
+    await s.close('burying-log-layout')
+  })
+})
+
+type Box = { x: number; y: number; width: number; height: number }
