@@ -13,7 +13,9 @@ import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { Platform } from '@/platform/device'
+import { push } from '@/platform/push'
 import { wechat, type WxRegistration } from '@/platform/wechat'
+import { StoredValues } from '@/common/stored_values'
 import { WebPages } from '@/common/web_pages'
 import { holdRequestsUntil } from '@/net/request_gate'
 import { BarUtil } from '@/utils/bar_util'
@@ -127,6 +129,8 @@ export async function _init(
   })
   stores.catch((e: unknown) => console.error('the cart could not be opened', e))
   await wechat.register(wechatRegistration())
+  // The push stand-in keeps its client id with the app's stored values.
+  push.useIdStore(StoredValues.pushClientId)
   Nav.defaultTransition = 'fade'
   _initLoading()
   return { stores }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Storage } from '@/framework/storage'
+import { push, pushTestHook } from '@/platform/push'
 import { Shop } from '@/model/shop'
 import { StoredValues } from './stored_values'
 
@@ -41,5 +42,34 @@ describe('stored values', () => {
     StoredValues.timeDifference.writeInMemory(1500)
     expect(StoredValues.timeDifference.read()).toBe(1500)
     expect(localStorage.getItem('default:timeDifference')).toBeNull()
+  })
+})
+
+describe("the push stand-in's client id", () => {
+  beforeEach(() => push.useIdStore(StoredValues.pushClientId))
+  afterEach(() => pushTestHook.reset())
+
+  const clientId = () =>
+    new Promise<string>((resolve) => {
+      push.addEventHandler({ onReceiveClientId: resolve })
+      void push.initGetuiSdk()
+    })
+
+  // Browsers already hold ids in this form: plain text under "push:clientId".
+  it.each([
+    ['hex digits', '0f3a9c1e5b7d4a2c8e6f0b1d3a5c7e9f'],
+    ['only decimal digits, which JSON would read as a number', '01234567890123456789012345678901'],
+  ])('reads an id stored earlier as %s, unchanged', async (_, stored) => {
+    localStorage.setItem('push:clientId', stored)
+    expect(await clientId()).toBe(stored)
+    expect(localStorage.getItem('push:clientId')).toBe(stored)
+  })
+
+  it('makes a new id once and stores it as plain text under the same key', async () => {
+    const id = await clientId()
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(localStorage.getItem('push:clientId')).toBe(id)
+    pushTestHook.reset()
+    expect(await clientId()).toBe(id)
   })
 })

@@ -1,7 +1,7 @@
 // Every value the app keeps in storage: one typed accessor per key, each read and parsed one way. The key
 // names and their containers are what stored data already holds ("noEraseStorage" survives a log-out, the
 // default container is erased with it), so they never change.
-import { Storage } from '@/framework/storage'
+import { Storage, StoredText } from '@/framework/storage'
 import { isJsonObject } from '@/model/base/coerce'
 import { AmapLocation } from '@/model/amap_location'
 import { Shop } from '@/model/shop'
@@ -152,4 +152,8 @@ export const StoredValues = {
   timeDifference: new StoredValue('timeDifference', DEFAULT, asNumber),
   /** Whether the shopping-credit feature is open in the city (the home tab keeps it in memory). */
   zovCoinEnable: new StoredValue('zovCoinEnable', DEFAULT, asFlag),
+
+  // Plain text under its own key, in no container (kept over log-outs).
+  /** The client id the browser's push stand-in made for this browser, as the push SDK keeps its own. */
+  pushClientId: new StoredText('push:clientId'),
 }

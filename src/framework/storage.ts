@@ -5,6 +5,27 @@
 
 type Json = string | number | boolean | null | Json[] | { [k: string]: Json }
 
+/**
+ * One text kept as it is under its own full localStorage key, in no container and not JSON-encoded: for a
+ * value whose stored form came before the containers and must stay readable.
+ */
+export class StoredText {
+  constructor(readonly fullKey: string) {}
+
+  read(): string | undefined {
+    return globalThis.localStorage?.getItem(this.fullKey) ?? undefined
+  }
+
+  write(text: string): void {
+    try {
+      globalThis.localStorage?.setItem(this.fullKey, text)
+    } catch (e) {
+      // Quota or private mode: the caller still has the value for this run.
+      console.warn('storage write failed', this.fullKey, e)
+    }
+  }
+}
+
 export class Storage {
   private static readonly opened = new Map<string, Storage>()
   private readonly values = new Map<string, unknown>()

@@ -29,15 +29,32 @@ export interface PushSdk {
   getLaunchNotification(): Promise<PushMessage | undefined>
 }
 
+/** Where the stand-in keeps the client id it made; start-up hands in the app's stored value. */
+export interface PushIdStore {
+  read(): string | undefined
+  write(id: string): void
+}
+
+/** Until start-up hands in a store: the id lasts this run. */
+function memoryIdStore(): PushIdStore {
+  let id: string | undefined
+  return { read: () => id, write: (v) => (id = v) }
+}
+
 class BrowserPush implements PushSdk {
   callbacks: PushCallbacks = {}
   started = false
   launchNotification: PushMessage | undefined
+  private idStore: PushIdStore = memoryIdStore()
+
+  useIdStore(store: PushIdStore): void {
+    this.idStore = store
+  }
 
   private start(): void {
     this.started = true
     // The client id arrives asynchronously, as from the real SDK.
-    setTimeout(() => this.callbacks.onReceiveClientId?.(browserClientId()), 0)
+    setTimeout(() => this.callbacks.onReceiveClientId?.(this.clientId()), 0)
   }
 
   async startSdk(_appId: string, _appKey: string, _appSecret: string): Promise<void> {
@@ -51,7 +68,7 @@ class BrowserPush implements PushSdk {
   addEventHandler(callbacks: PushCallbacks): void {
     // A new registration replaces the previous callbacks.
     this.callbacks = callbacks
-    if (this.started) setTimeout(() => this.callbacks.onReceiveClientId?.(browserClientId()), 0)
+    if (this.started) setTimeout(() => this.callbacks.onReceiveClientId?.(this.clientId()), 0)
   }
 
   async getLaunchNotification(): Promise<PushMessage | undefined> {
@@ -59,18 +76,18 @@ class BrowserPush implements PushSdk {
     this.launchNotification = undefined
     return n
   }
-}
 
-function browserClientId(): string {
-  const key = 'push:clientId'
-  let id = globalThis.localStorage?.getItem(key)
-  if (!id) {
-    id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
-      '',
-    )
-    globalThis.localStorage?.setItem(key, id)
+  /** The id made once for this browser: 32 hex digits. */
+  private clientId(): string {
+    let id = this.idStore.read()
+    if (!id) {
+      id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+        b.toString(16).padStart(2, '0'),
+      ).join('')
+      this.idStore.write(id)
+    }
+    return id
   }
-  return id
 }
 
 export const push = new BrowserPush()
