@@ -53,9 +53,24 @@ async function cartWrites(url) {
       (u) => u.origin !== new URL(url).origin,
       (r) => r.abort('connectionrefused'),
     )
+    // A cross-origin isolated page reads performance.now() in 5 µs steps; otherwise in 100 µs steps, which
+    // round a put of well under a millisecond, and so the ratio, by up to a seventh.
+    await context.route(
+      (u) => u.origin === new URL(url).origin,
+      async (r) => {
+        const response = await r.fetch()
+        const isolated = {
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'require-corp',
+        }
+        await r.fulfill({ response, headers: { ...response.headers(), ...isolated } })
+      },
+    )
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(url)
     await page.waitForFunction(() => !!window.__cart)
+    if (!(await page.evaluate(() => window.crossOriginIsolated)))
+      throw new Error('the cart page is not isolated')
     return await page.evaluate(async (runs) => {
       const cart = window.__cart
       const line = (goodsId, count) => ({
