@@ -5,7 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { MOCK_STATE_KEY } from '../mock/persist'
-import { agreeAndLogInBySms, closeBrowser, getBrowser, PHONE, stackNames, waitTop } from './harness'
+import {
+  agreeAndLogInBySms,
+  closeBrowser,
+  getBrowser,
+  PHONE,
+  pushRoute,
+  stackNames,
+  waitTop,
+} from './harness'
 
 let server: ViteDevServer
 let base = ''
@@ -47,9 +55,9 @@ afterAll(async () => {
 interface DevSession {
   page: Page
   context: BrowserContext
-  /** Errors the page reported: console errors, uncaught exceptions and unhandled rejections. */
+  /** Errors any page of the profile reported: console errors, uncaught exceptions, unhandled rejections. */
   errors: string[]
-  /** Service-worker registrations deleted since the page opened. */
+  /** Service-worker registrations deleted while the first page was open. */
   deletedWorkers: string[]
 }
 
@@ -57,12 +65,12 @@ interface DevSession {
 async function openDev(): Promise<DevSession> {
   const b = await getBrowser()
   const context = await b.newContext(PHONE)
-  const page = await context.newPage()
   const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
-  page.on('console', (m) => {
+  context.on('weberror', (e) => errors.push(`page error: ${e.error().message}`))
+  context.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`)
   })
+  const page = await context.newPage()
   const deletedWorkers: string[] = []
   const cdp: CDPSession = await context.newCDPSession(page)
   cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
@@ -86,7 +94,7 @@ async function reloadToTabs(page: Page) {
 }
 
 describe('npm start', () => {
-  it('logs in by SMS code, and a reload (twice) finds the shopper still logged in', async () => {
+  it('logs in by SMS code; reloads and reopening find the shopper still logged in', async () => {
     const s = await openDev()
     const { page } = s
     await page.getByText('感谢您信任并使用澄溪社区APP！').waitFor()
@@ -108,17 +116,26 @@ describe('npm start', () => {
     const stored = await page.evaluate((k) => localStorage.getItem(k), MOCK_STATE_KEY)
     expect(stored).toContain(`"token":"${await storedToken(page)}"`)
     await page.screenshot({ path: 'e2e/screenshots/dev-reload-logged-in.png' })
+    // Reloads leave the mock's worker registered: the page that comes back never meets one on its way out.
+    expect(s.deletedWorkers).toEqual([])
 
-    // "?mockReset" starts the mock from its fixtures and leaves the address as it was.
-    await page.goto(`${base}?mockReset#/`)
-    await page.waitForFunction(() => !location.search)
-    await page.waitForTimeout(800)
-    const afterReset = await page.evaluate((k) => localStorage.getItem(k) ?? '', MOCK_STATE_KEY)
+    // Closed and opened again: still logged in.
+    await page.close({ runBeforeUnload: true })
+    const again = await s.context.newPage()
+    await again.goto(base)
+    await waitTop(again, '/')
+    await again.locator('.van-tabbar').waitFor()
+    await again.waitForTimeout(800)
+    expect(await stackNames(again)).toEqual(['/'])
+
+    // "?mockReset" starts the mock from its fixtures and takes itself off the address.
+    await again.goto(`${base}?mockReset#/`)
+    await again.waitForFunction(() => !location.search)
+    await again.waitForTimeout(800)
+    const afterReset = await again.evaluate((k) => localStorage.getItem(k) ?? '', MOCK_STATE_KEY)
     expect(afterReset).not.toContain(`"token":"${first}"`)
 
     expect(s.errors).toEqual([])
-    // Reloads leave the mock's worker registered: the page that comes back never meets one on its way out.
-    expect(s.deletedWorkers).toEqual([])
     await s.context.close()
   })
 
@@ -144,6 +161,44 @@ describe('npm start', () => {
       await page.locator('.nav-page[data-route="/web"] button[aria-label="返回"]').tap()
       // The dialog stays open beneath.
       await page.getByText('感谢您信任并使用澄溪社区APP！').waitFor()
+      await page.waitForFunction(() => !document.querySelector('.nav-page[data-route="/web"]'))
+    }
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
+  it('every web page of the app opens with its text', async () => {
+    const s = await openDev()
+    const { page } = s
+    await page.getByText('同意', { exact: true }).tap()
+    await waitTop(page, '/login')
+    // The addresses as the app itself builds them in this build: the dev server serves the sources by their
+    // paths. (A text, so that the test runner leaves its import alone.)
+    const pages = await page.evaluate<[string, string][]>(`(async () => {
+      const { WebPages } = await import('/src/common/web_pages.ts')
+      const { POSITIONING_HELP_URL } = await import('/src/module/mine/pickup_station/switch_pickup_station/logic.ts')
+      return [
+        [WebPages.userAgreement, '澄溪社区用户协议'],
+        [WebPages.privacyPolicy, '澄溪社区隐私政策'],
+        [WebPages.faq, '常见问题'],
+        [WebPages.groupBuyQuestions, '拼团常见问题'],
+        [WebPages.joinHead(Date.now()), '团长招募'],
+        [WebPages.joinSupplier(Date.now()), '供应商合作'],
+        [POSITIONING_HELP_URL, '无法定位怎么办？'],
+      ]
+    })()`)
+    for (const [url, heading] of pages) {
+      expect(url.startsWith(base)).toBe(true)
+      await pushRoute(page, '/web', { url })
+      await waitTop(page, '/web')
+      const frame = page.frameLocator('.nav-page[data-route="/web"] iframe')
+      await frame.getByRole('heading', { name: heading, exact: true }).waitFor()
+      if (heading === '常见问题') {
+        await page.waitForTimeout(400)
+        await page.screenshot({ path: 'e2e/screenshots/dev-faq.png' })
+      }
+      await page.locator('.nav-page[data-route="/web"] button[aria-label="返回"]').tap()
+      await waitTop(page, '/login')
       await page.waitForFunction(() => !document.querySelector('.nav-page[data-route="/web"]'))
     }
     expect(s.errors).toEqual([])
