@@ -165,4 +165,21 @@ describe('common screens', () => {
     expect(await stored(page, 'noEraseStorage:agreePolicy')).toBe('true')
     await s.close('shell-server-switch')
   })
+
+  it('opens the small test page from the switch page title and comes back from it', async () => {
+    const s = await openApp({ storage: LOGGED_IN })
+    const { page } = s
+    await waitTop(page, '/')
+    await push(page, '/changeServer')
+    await waitTop(page, '/changeServer')
+    await page.getByText('切换服务器').tap()
+    const testPage = page.locator('.van-popup', { hasText: 'TestPage' })
+    await testPage.waitFor()
+    await testPage.getByRole('button', { name: '加一' }).tap()
+    await page.screenshot({ path: 'e2e/screenshots/shell-server-test-page.png' })
+    await testPage.getByRole('button', { name: '返回' }).tap()
+    await testPage.waitFor({ state: 'hidden' })
+    expect(await stackNames(page)).toEqual(['/', '/changeServer'])
+    await s.close('shell-server-switch-title')
+  })
 })
