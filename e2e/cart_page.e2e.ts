@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import {
   cartCountChange,
   closeBrowser,
+  control,
   fixtureGoods,
   LOGGED_IN_AT_101,
   navigations,
@@ -162,6 +163,67 @@ describe('cart page', () => {
     expect(await stackNames(page)).toEqual(['/'])
     await expect.poll(() => line(cartTab(page), 1001).locator('[data-test="count"]').textContent()).toBe('3')
     await s.close('cart-page')
+  })
+
+  it('the coupon strip opens the cart\'s coupons as coupon cards, and "去使用" opens the goods of one', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    const inAWeek = Date.now() + 7 * 86_400_000
+    const coupon = (paperId: number, couponPrice: number, limitPrice: number, extra = {}) => ({
+      couponId: paperId,
+      paperId,
+      couponName: `满${limitPrice}减${couponPrice}`,
+      couponPrice,
+      limitPrice,
+      useTo: 1,
+      cityName: '郑州市',
+      availableTime: 0,
+      expireTime: inAWeek,
+      available: true,
+      ...extra,
+    })
+    // No coupon reached and none next: the strip offers "去使用".
+    control.override('coupon/preferential', {
+      data: {
+        userCoupons: [
+          coupon(601, 10, 30),
+          coupon(602, 15, 50),
+          coupon(603, 50, 200, { available: false, notAvailableReason: '未满足使用门槛' }),
+        ],
+        currentCoupon: null,
+        nextCoupon: null,
+      },
+    })
+    await waitTop(page, '/')
+    await fillCart(page)
+    await tab(page, '购物车').tap()
+    const strip = cartTab(page).locator('[data-test="discount-bar"]')
+    await strip.getByText('去使用').waitFor()
+    await strip.tap()
+
+    const sheet = page.locator('.coupon-list-dialog')
+    await sheet.getByText('优惠券', { exact: true }).waitFor()
+    expect(await sheet.locator('[data-test="section-usable"]').textContent()).toBe('可用优惠券（2张）')
+    expect(await sheet.locator('[data-test="section-unusable"]').textContent()).toBe('不可用优惠券（1张）')
+    const cards = sheet.locator('[data-test="coupon-item"]')
+    expect(await cards.count()).toBe(3)
+    expect(await cards.nth(0).textContent()).toContain('满30可用')
+    expect(await cards.nth(2).textContent()).toContain('不可用原因：未满足使用门槛')
+    const use = sheet.getByRole('button', { name: '去使用' })
+    expect(await use.count()).toBe(2)
+    await page.waitForTimeout(400)
+    const axe = await new AxeBuilder({ page }).include('.coupon-list-dialog').analyze()
+    expect(axe.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([])
+    await page.screenshot({ path: 'e2e/screenshots/cart-coupon-sheet.png' })
+
+    await use.first().tap()
+    await waitTop(page, '/couponGoods')
+    await sheet.waitFor({ state: 'detached' })
+    const args = await page.evaluate(
+      () => (window as unknown as { __nav: { stack: { args: unknown }[] } }).__nav.stack.at(-1)!.args,
+    )
+    expect(args).toMatchObject({ coupon: { paperId: 601 } })
+    await s.close('cart-coupon-sheet-used')
   })
 
   it('a guest sees the empty cart and cannot pull it', async () => {

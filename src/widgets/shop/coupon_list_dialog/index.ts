@@ -2,7 +2,8 @@
 // the jump to a coupon's goods, or when its page leaves the stack.
 import { h, ref } from 'vue'
 import { bindToCurrentPage, mountOverlay } from '@/framework/overlay'
-import CouponListDialog, { type SheetCoupon } from './coupon_list_dialog.vue'
+import type { Coupon } from '@/model/coupon'
+import CouponListDialog from './coupon_list_dialog.vue'
 import { openCouponGoods } from '@/widgets/shop/discount_bar/discount_bar_logic'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 
@@ -14,7 +15,7 @@ export interface CouponSheetHandle {
 /** Vant's popup leaves in 300 ms; the host goes after that. */
 const LEAVE_MS = 300
 
-export function showCouponListDialog(coupons: readonly SheetCoupon[]): CouponSheetHandle {
+export function showCouponListDialog(coupons: readonly Coupon[]): CouponSheetHandle {
   const show = ref(false)
   let resolveClosed!: () => void
   const closed = new Promise<void>((r) => (resolveClosed = r))
@@ -30,7 +31,7 @@ export function showCouponListDialog(coupons: readonly SheetCoupon[]): CouponShe
     void overlay.remove(LEAVE_MS).then(resolveClosed)
   }
 
-  function onUse(coupon: SheetCoupon) {
+  function onUse(coupon: Coupon) {
     BuriedUtil.toUseRP(coupon)
     close()
     void openCouponGoods(coupon)

@@ -8,16 +8,12 @@ import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ExposureType } from '@/utils/buried/buried_types'
 import DiscountBar from './discount_bar.vue'
 import CartBar from '@/widgets/shop/cart_bar.vue'
-import { discountBarCase, moreText, splitCoupons, type BarCoupon } from './discount_bar_logic'
+import { Coupon } from '@/model/coupon'
+import { discountBarCase, moreText, splitCoupons } from './discount_bar_logic'
 import { resetNav } from '@/test/resets'
 
-const coupon = (limitPrice: number, couponPrice: number, extra: Partial<BarCoupon> = {}) => ({
-  limitPrice,
-  couponPrice,
-  available: true,
-  availableTime: 0,
-  ...extra,
-})
+const coupon = (limitPrice: number, couponPrice: number, extra: Partial<Coupon> = {}) =>
+  new Coupon({ limitPrice, couponPrice, available: true, availableTime: 0, ...extra })
 const seven = Array.from({ length: 7 }, (_, i) => coupon(10 * (i + 1), i + 1))
 const used = coupon(50, 5)
 const next = coupon(100, 12.5, { balanceAmount: -12.5 })
@@ -43,7 +39,7 @@ afterEach(() => {
 })
 
 describe('DiscountBar cases', () => {
-  it.each<[string, BarCoupon | undefined, BarCoupon | undefined, string[], string]>([
+  it.each<[string, Coupon | undefined, Coupon | undefined, string[], string]>([
     ['next only', undefined, next, ['再买12.5元可享', '满100减12.5'], '去凑单'],
     ['none', undefined, undefined, ['满10减1', '满20减2', '满30减3', '满40减4'], '去使用'],
     ['used and next', used, next, ['已享', '满50减5', '再买12.5元可享', '满100减12.5'], '去凑单'],
@@ -95,7 +91,7 @@ describe('DiscountBar taps', () => {
     await flushPromises()
     expect(clicks).toBe(1)
     expect(onTap).toHaveBeenCalledTimes(1)
-    expect(document.body.querySelectorAll('[data-test="coupon"]')).toHaveLength(7)
+    expect(document.body.querySelectorAll('[data-test="coupon-item"]')).toHaveLength(7)
   })
 
   it('does nothing when the best coupon is already reached', async () => {
@@ -142,7 +138,12 @@ describe('coupon sheet', () => {
     expect(splitCoupons([a, b, c, d], now)).toEqual({ usable: [a, d], unusable: [b, c] })
   })
 
-  async function openSheet(coupons: BarCoupon[]) {
+  const useButtons = () =>
+    [...document.body.querySelectorAll<HTMLElement>('[data-test="coupon-item"] button')].filter(
+      (b) => b.textContent?.trim() === '去使用',
+    )
+
+  async function openSheet(coupons: Coupon[]) {
     const w = mount(DiscountBar, { props: { coupons } })
     await w.find('[data-test="discount-bar"]').trigger('click')
     await flushPromises()
@@ -150,19 +151,25 @@ describe('coupon sheet', () => {
 
   it('shows only the unusable section when nothing is usable yet', async () => {
     Storage.open().writeInMemory('timeDifference', -10_000)
-    await openSheet([coupon(10, 1, { availableTime: Date.now() }), coupon(20, 2, { available: false })])
+    await openSheet([
+      coupon(10, 1, { availableTime: Date.now() }),
+      coupon(20, 2, { available: false, notAvailableReason: '未满足使用门槛' }),
+    ])
     expect(document.body.querySelector('[data-test="section-usable"]')).toBeNull()
     expect(document.body.querySelector('[data-test="section-unusable"]')?.textContent).toContain(
       '不可用优惠券（2张）',
     )
-    expect(document.body.querySelectorAll('[data-test="use"]')).toHaveLength(0)
+    const cards = [...document.body.querySelectorAll('[data-test="coupon-item"]')]
+    expect(cards.map((c) => c.classList.contains('grey'))).toEqual([true, true])
+    expect(cards[1]!.textContent).toContain('不可用原因：未满足使用门槛')
+    expect(useButtons()).toHaveLength(0)
   })
 
   it('a usable coupon\'s "去使用" records the use, closes the sheet and opens its goods', async () => {
     const uses = vi.spyOn(BuriedUtil, 'toUseRP').mockImplementation(() => undefined)
-    const c = { ...coupon(10, 1), paperId: 501 }
+    const c = coupon(10, 1, { paperId: 501 })
     await openSheet([c])
-    ;(document.body.querySelector('[data-test="use"]') as HTMLElement).click()
+    useButtons()[0]!.click()
     expect(uses.mock.calls).toEqual([[c]])
     expect(names()).toEqual(['/', '/couponGoods'])
     expect(Nav.stack[1]!.args).toEqual({ coupon: c })
