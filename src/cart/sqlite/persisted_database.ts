@@ -286,14 +286,9 @@ export class PersistedDatabase {
     this.announce(rev)
   }
 
-  /**
-   * Tells the other tabs of a stored revision, in a task of its own: the writes of that save are stored and
-   * need not wait for it, and a tab that has not heard yet still finds the newer revision at its next save.
-   */
+  /** Tells the other tabs of a stored revision before its writes resolve, so a tab closed then misses none. */
   private announce(rev: number) {
-    setTimeout(() => {
-      if (!this.closed) this.channel?.postMessage({ name: this.opts.name, rev } satisfies ChangeMessage)
-    }, 0)
+    this.channel?.postMessage({ name: this.opts.name, rev } satisfies ChangeMessage)
   }
 
   private async reload() {
