@@ -21,6 +21,21 @@ const opening = (name: string) =>
   })
 vi.mock('@/utils/buried/object_box', () => ({ ObjectBox: { init: opening('eventStore') } }))
 vi.mock('@/cart/shop_cart_helper', () => ({ ShopCartHelper: { init: opening('cartDb') } }))
+// The SQLite engine's warm-up: one statement per task on a throwaway database.
+const fakeDb = vi.hoisted(() => ({
+  prepare: (sql: string) => ({ step: () => steps.push(`warm ${sql.split(' ')[0]}`), free: () => undefined }),
+  export: () => new Uint8Array(0),
+  close: () => steps.push('warm closed'),
+}))
+vi.mock('@/cart/sqlite/sql_loader', () => ({
+  loadSqlJs: vi.fn(async () => ({
+    Database: class {
+      constructor() {
+        return fakeDb
+      }
+    },
+  })),
+}))
 vi.mock('@/cart/shop_cart_service', () => ({
   registerShopCartService: vi.fn(() => steps.push('cartService')),
 }))
@@ -61,7 +76,10 @@ describe('start-up', () => {
     expect(steps).not.toContain('eventStore open')
     firstScreen.resolve()
     await stores
-    expect(steps.slice(6)).toEqual(['eventStore open', 'cartDb open', 'cartService'])
+    const later = steps.slice(6).filter((s) => !s.startsWith('warm ') || s === 'warm closed')
+    expect(later).toEqual(['eventStore open', 'warm closed', 'cartDb open', 'cartService'])
+    // The warm-up ran its statements one by one before the cart database opened.
+    expect(steps.filter((s) => s.startsWith('warm ')).length).toBeGreaterThan(3)
     init.mockRestore()
   })
 
@@ -97,6 +115,16 @@ describe('start-up', () => {
     const { stores } = await _init(Promise.resolve())
     await expect(stores).rejects.toThrow('quota')
     expect(err).toHaveBeenCalled()
+  })
+
+  it('a warm-up that fails (the engine cannot load) still lets the cart database open', async () => {
+    const { loadSqlJs } = await import('@/cart/sqlite/sql_loader')
+    vi.mocked(loadSqlJs).mockRejectedValueOnce(new Error('wasm fetch failed'))
+    steps.length = 0
+    const { stores } = await _init(Promise.resolve())
+    await stores
+    expect(steps).toContain('cartDb open')
+    expect(steps).not.toContain('warm closed')
   })
 
   it('makes the loading overlay a clear, touch-swallowing mask without tap-to-close', async () => {

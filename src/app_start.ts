@@ -1,8 +1,9 @@
 // Start-up: take the steps in order, register the services, set the app-wide defaults, then attach the root
 // view with the splash as the first page. What the shopper cannot see waits until the first screen is up: the
-// event store, then the cart database (with the SQLite engine and its wasm), then the cart service registration
-// open in that order after it, and whatever needs one of them waits for it. A failed awaited step ends start-up
-// before anything is drawn. (main.ts runs it; kept apart so the order can be tested without booting.)
+// event store, then the cart database (with the SQLite engine and its wasm, warmed in small steps first), then
+// the cart service registration open in that order after it, and whatever needs one of them waits for it. A
+// failed awaited step ends start-up before anything is drawn. (main.ts runs it; kept apart so the order can be
+// tested without booting.)
 import { createApp } from 'vue'
 import App from './App.vue'
 import { LoadingOverlay } from '@/net/loading_overlay'
@@ -86,6 +87,45 @@ export function browserIdle(): Promise<void> {
   })
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * Loads the SQLite engine and runs the kind of statements the cart database opens with on a throwaway in-memory
+ * database, one small step per task. The engine's code is compiled the first time each part of it runs; done
+ * inside the cart's opening, that compiling was one long freeze of the page right after the first screen.
+ */
+export async function warmSqlEngine(): Promise<void> {
+  const { loadSqlJs } = await import('@/cart/sqlite/sql_loader')
+  const SQL = await loadSqlJs()
+  await nextTask()
+  const db = new SQL.Database()
+  try {
+    for (const sql of WARM_UP) {
+      await nextTask()
+      const st = db.prepare(sql)
+      await nextTask()
+      st.step()
+      st.free()
+    }
+    await nextTask()
+    db.export()
+  } finally {
+    db.close()
+  }
+}
+
+const WARM_UP = [
+  'SELECT 1',
+  'PRAGMA user_version',
+  'BEGIN',
+  'CREATE TABLE IF NOT EXISTS warm (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, price REAL, count INTEGER)',
+  "INSERT INTO warm (name, price, count) VALUES ('a', 1.5, 2)",
+  "SELECT * FROM warm WHERE name = 'a' ORDER BY id",
+  'PRAGMA user_version = 1',
+  'COMMIT',
+  'PRAGMA quick_check',
+]
+
 /** What start-up began and did not await: the stores opening after the first screen. */
 export interface Started {
   /** The event store, the cart database and the cart service registration, in that order. */
@@ -119,9 +159,11 @@ export async function _init(
   const eventStore = ObjectBox.init({ after: firstScreen }).catch(() => undefined)
   await Storage.init('noEraseStorage')
   await Storage.init()
-  // Opens after the event store; every cart operation waits for it (and opens it itself when it comes first).
-  // The cart code itself is here from the start, so that it hears a logout that comes before.
-  const cartDb = ShopCartHelper.init({ after: eventStore })
+  // Opens after the event store (and the engine's warm-up); every cart operation waits for it (and opens it
+  // itself when it comes first). The cart code itself is here from the start, so that it hears a logout that
+  // comes before.
+  const engine = eventStore.then(() => warmSqlEngine()).catch(() => undefined)
+  const cartDb = ShopCartHelper.init({ after: engine })
   // Built at its first lookup, not now; a page that needs it sooner registers it itself.
   const stores = cartDb.then(async () => {
     const { registerShopCartService } = await import('@/cart/shop_cart_service')
