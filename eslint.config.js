@@ -68,22 +68,8 @@ const direction = [
     rules: restrict(SCREENS, 'widgets never import a screen'),
   },
   {
-    // The cart service shares the page controllers' request policy (RequestMixin); nothing else of module/.
     files: ['src/cart/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: rooms('widgets'), message: 'the cart engine sits below widgets and screens' },
-            {
-              regex: '^(@/|(\\.\\./)+)module/(?!base/request_mixin$)',
-              message: 'the cart engine sits below widgets and screens',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict([...SCREENS, ...rooms('widgets')], 'the cart engine sits below widgets and screens'),
   },
   {
     files: ['src/module/**/*.vue'],

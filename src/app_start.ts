@@ -13,6 +13,7 @@ import '@/common/route_pages'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
+import { installCartRequests } from '@/module/base/cart_requests'
 import { Platform } from '@/platform/device'
 import { push } from '@/platform/push'
 import { wechat, type WxRegistration } from '@/platform/wechat'
@@ -154,6 +155,8 @@ export function wechatRegistration(
 export async function _init(
   firstScreen: Promise<unknown> = firstScreenShown().then(browserIdle),
 ): Promise<Started> {
+  // Before anything may make the cart service: its replies meet the pages' failure policy.
+  installCartRequests()
   await PackageUtil.init()
   // Opens after the first screen; events recorded until then wait in memory.
   const eventStore = ObjectBox.init({ after: firstScreen }).catch(() => undefined)

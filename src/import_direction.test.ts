@@ -27,6 +27,8 @@ describe('import direction', () => {
     ['src/widgets/x.ts', "import { shopCartService } from '@/cart/shop_cart_service'"],
     ['src/widgets/shop/x.ts', "import { MainLogic } from '@/module/main/logic'"],
     ['src/cart/x.ts', "import { BaseLogic } from '@/module/base/base_logic'"],
+    // The cart posts through the road start-up hands it (cart/cart_requests.ts), not the page mixin.
+    ['src/cart/x.ts', "import { RequestMixin } from '@/module/base/request_mixin'"],
     ['src/module/main/x.vue', '<script setup lang="ts">\nimport axios from \'axios\'\n</script>'],
     [
       'src/module/main/x.vue',
@@ -41,7 +43,6 @@ describe('import direction', () => {
     ['src/module/main/x.ts', "import { shopCartService } from '@/cart/shop_cart_service'"],
     ['src/widgets/shop/x.ts', "import { shopCartService } from '@/cart/shop_cart_service'"],
     ['src/widgets/shop/x.ts', "import CommonText from '@/widgets/common_text.vue'"],
-    ['src/cart/x.ts', "import { RequestMixin } from '@/module/base/request_mixin'"],
     ['src/model/x.ts', "import { LogUtil } from '@/framework/log_util'"],
     ['src/platform/x.ts', "import { Storage } from '@/framework/storage'"],
   ])('%s may say %s', async (file, line) => {

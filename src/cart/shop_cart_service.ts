@@ -2,6 +2,7 @@
 // lines are still valid at the selected station, the full-reduction, normal and invalid groups, the
 // selection, and (through the price computation) the amounts. Every quantity change of any page goes
 // through `countChange`. Observable fields are Vue refs.
+import { CurrentSelection } from '@/common/current_selection'
 import { StoredValues } from '@/common/stored_values'
 import { ref, toRaw, unref, type Ref } from 'vue'
 import { CartApis } from '@/apis'
@@ -14,13 +15,13 @@ import { Deduction } from '@/model/deduction'
 import { FullCut } from '@/model/full_cut'
 import { Goods } from '@/model/goods'
 import type { ResultTarget } from '@/model/base/base_result'
-import { RequestMixin } from '@/module/base/request_mixin'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { LogUtil } from '@/framework/log_util'
 import { fenToYuan } from '@/utils/money'
 import { ToastUtil } from '@/utils/toast_util'
 import { ActivityKind, hasActivity, isSellable } from '@/utils/goods_limits'
 import { computeDiscounts, fen, priceSelection, shouldShowNewPrice } from './cart_price'
+import { makeCartRequests } from './cart_requests'
 import { ShopCartHelper } from './shop_cart_helper'
 import { CalcCartPrice, type SplitGoods } from './split_goods'
 
@@ -60,11 +61,6 @@ function sameLine(a: Goods, b: Goods): boolean {
 
 const STATUS_RANK: Record<number, number> = { 2: 0, 4: 1, 3: 2 }
 
-class ServiceBase {
-  onInit?(): void
-  onClose?(): void
-}
-
 type Reply<T> = { ok: true; data: T | undefined } | { ok: false; code: number }
 
 /** How one round of discount requests ended: the credit is in (amounts computable), and nothing failed. */
@@ -73,7 +69,9 @@ interface RoundOutcome {
   ok: boolean
 }
 
-export class ShopCartService extends RequestMixin(ServiceBase) {
+export class ShopCartService {
+  /** The page layer's request road, with the app's failure policy. */
+  private readonly requests = makeCartRequests()
   readonly fullCutGoods = ref([]) as Ref<Goods[]>
   readonly normalGoods = ref([]) as Ref<Goods[]>
   readonly invalidGoods = ref([]) as Ref<Goods[]>
@@ -107,7 +105,6 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
   private readonly removals: Subscription
 
   constructor() {
-    super()
     // The table was emptied (logout) or lost its invalid rows: every cart bar shows that at once,
     // whether or not a cart page is open.
     this.removals = eventBus.on(CartChangeEvent, (e) => {
@@ -115,13 +112,32 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
     })
   }
 
-  override onClose(): void {
+  onInit(): void {
+    this.requests.onInit?.()
+  }
+
+  onClose(): void {
     this.removals.cancel()
-    super.onClose?.()
+    this.requests.onClose?.()
   }
 
   private get helper(): ShopCartHelper {
     return ShopCartHelper._getInstance()
+  }
+
+  /** The selected pickup station, or none. */
+  get shop() {
+    return CurrentSelection.shop
+  }
+
+  /** City of the selected station, "" when none was chosen. */
+  get cityId(): string {
+    return CurrentSelection.cityId
+  }
+
+  /** The logged-in user's id, -1 without one. */
+  get userId(): number {
+    return CurrentSelection.userId
   }
 
   /** `shopId` of the selected station, or null. */
@@ -140,12 +156,13 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
   /** A post through the request road without its own loading display, answered once either way. */
   private post<T>(path: string, body: unknown, type: ResultTarget): Promise<Reply<T>> {
     return new Promise((resolve) => {
-      this.postRequest<T>(path, (data) => resolve({ ok: true, data }), {
-        params: body,
-        isShow: false,
-        type,
-        onError: (code) => resolve({ ok: false, code }),
-      })
+      this.requests
+        .postRequest<T>(path, (data) => resolve({ ok: true, data }), {
+          params: body,
+          isShow: false,
+          type,
+          onError: (code) => resolve({ ok: false, code }),
+        })
         .then((r) => resolve({ ok: false, code: r.resultCode ?? -1 }))
         .catch(() => resolve({ ok: false, code: -1 }))
     })
@@ -174,7 +191,7 @@ export class ShopCartService extends RequestMixin(ServiceBase) {
     const seq = ++this.reloadSeq
     this.reloading = seq
     try {
-      this.showLoadIndicator()
+      LoadingOverlay.show()
       let rows: Goods[]
       try {
         rows = (await this.helper.queryGoods()) ?? []

@@ -7,11 +7,14 @@ import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { resetDb } from '@mock/db'
 import { Get } from '@/framework/container'
+import { installCartRequests } from '@/module/base/cart_requests'
 import { reloadStorage } from '@/test/resets'
 
 // The HTTP client is a chunk of its own that the first request loads; load it up front so tests that wait a
 // fixed time for a reply do not also wait for the module.
 await import('@/net/dio_util')
+// Start-up hands the cart service the pages' request road; tests that make the service need it too.
+installCartRequests()
 
 // Unmounted components stop their watchers and timers before the DOM goes away.
 enableAutoUnmount(afterEach)

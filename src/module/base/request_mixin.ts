@@ -1,10 +1,10 @@
 // The request layer of page controllers and the cart service: delayed loading overlay, paging, quick access to
 // the selected station and the user, and the one failure policy of the app.
-import { StoredValues } from '@/common/stored_values'
+import { CurrentSelection } from '@/common/current_selection'
 import type { Lifecycle } from '@/framework/container'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
-import { UserManager, loginSession, performLogout } from '@/common/user_manager'
-import { Shop } from '@/model/shop'
+import { loginSession, performLogout } from '@/common/user_manager'
+import type { Shop } from '@/model/shop'
 // Types only: the reply reader and the record registry behind it come with the HTTP client, not at start-up.
 import type { BaseResult, ResultTarget } from '@/model/base/base_result'
 import { CancelToken } from '@/net/cancel_token'
@@ -232,18 +232,17 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
 
     /** City of the selected station, "" when none was chosen. */
     get cityId(): string {
-      return StoredValues.currentCityId.read() ?? ''
+      return CurrentSelection.cityId
     }
 
     /** The selected pickup station, or none. */
     get shop(): Shop | undefined {
-      return StoredValues.selectedStation.read()
+      return CurrentSelection.shop
     }
 
     /** The logged-in user's id, -1 without one. */
     get userId(): number {
-      const id = UserManager._getInstance.loginResult?.user?.userId
-      return typeof id === 'number' && Number.isFinite(id) ? id : -1
+      return CurrentSelection.userId
     }
 
     _onError<T>(
