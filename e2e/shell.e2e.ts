@@ -16,6 +16,15 @@ type PushWin = Window & { __push: { message(m: { payload: string }): void } }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
+/** Starts the app logged in and opens `route` above the tab frame, as an in-app link would. */
+async function openLoggedInAt(route: string) {
+  const s = await openApp({ storage: LOGGED_IN })
+  await waitTop(s.page, '/')
+  await push(s.page, route)
+  await waitTop(s.page, route)
+  return s
+}
+
 describe('first start', () => {
   it('asks for consent, then starts push and analytics and moves on', async () => {
     const s = await openApp({ agreed: false })
@@ -115,11 +124,8 @@ describe('common screens', () => {
   })
 
   it('shows the watermarked qualification, zooms it over the page and saves it', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openLoggedInAt('/viewCertification')
     const { page } = s
-    await waitTop(page, '/')
-    await push(page, '/viewCertification')
-    await waitTop(page, '/viewCertification')
     await page.getByText('公司资质').waitFor()
     const img = page.locator('.cert img').first()
     await img.waitFor()
@@ -143,11 +149,8 @@ describe('common screens', () => {
   })
 
   it('switches the API root only to an absolute http(s) address, logging out', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openLoggedInAt('/changeServer')
     const { page } = s
-    await waitTop(page, '/')
-    await push(page, '/changeServer')
-    await waitTop(page, '/changeServer')
     await page.getByText('当前：').waitFor()
 
     await page.getByText('自定义').tap()
@@ -167,11 +170,8 @@ describe('common screens', () => {
   })
 
   it('opens the small test page from the switch page title and comes back from it', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openLoggedInAt('/changeServer')
     const { page } = s
-    await waitTop(page, '/')
-    await push(page, '/changeServer')
-    await waitTop(page, '/changeServer')
     await page.getByText('切换服务器').tap()
     const testPage = page.locator('.van-popup', { hasText: 'TestPage' })
     await testPage.waitFor()
