@@ -1,6 +1,6 @@
-// Measures in Chromium, from the production preview, the JavaScript each first screen fetches before it shows
-// (the agreement dialog, the login page, the tab frame), gzipped, and fails past the budget. Counting what the
-// browser fetches, not what the entry imports, also catches dynamic imports that start-up awaits.
+// Measures in Chromium, from the production preview, the JavaScript and CSS each first screen fetches before it
+// shows (the agreement dialog, the login page, the tab frame), gzipped, and fails past the budgets. Counting what
+// the browser fetches, not what the entry imports, also catches dynamic imports that start-up awaits.
 import { chromium } from 'playwright-core'
 import {
   CHROME_ARGS,
@@ -13,6 +13,8 @@ import {
 } from './first_screen.mjs'
 
 const BUDGET_JS = 120 * 1024
+// Stylesheets block the first paint; the icon font (about 25 KB) is a file of its own, fetched when an icon shows.
+const BUDGET_CSS = 16 * 1024
 const STORE_FILES = /sql-wasm|persisted_database|event_store/
 const dist = process.argv[2] ?? 'dist'
 const isJs = (url) => /\.m?js(\?|$)/.test(new URL(url).pathname)
@@ -31,7 +33,7 @@ try {
     const later = after.map((e) => file(e.url)).filter((f) => STORE_FILES.test(f))
     console.log(
       `first screen, ${screen.name}: JS ${kb(jsBytes)} gzip in ${js.length} files, CSS ${kb(cssBytes)} gzip` +
-        ` (budget JS ${kb(BUDGET_JS)})`,
+        ` (budget JS ${kb(BUDGET_JS)}, CSS ${kb(BUDGET_CSS)})`,
     )
     if (process.env.CHECK_BUNDLE_VERBOSE)
       for (const e of js) console.log(`  ${kb(gzipSizeOf(dist, e.url)).padStart(9)}  ${file(e.url)}`)
@@ -39,6 +41,10 @@ try {
     for (const e of errors) console.error(`  page error: ${e}`)
     if (jsBytes > BUDGET_JS) {
       console.error(`first-screen JavaScript of the ${screen.name} is over budget`)
+      over = true
+    }
+    if (cssBytes > BUDGET_CSS) {
+      console.error(`first-screen CSS of the ${screen.name} is over budget`)
       over = true
     }
     // The stores and the SQLite engine open after the first screen: none of their files may come before it.
