@@ -99,17 +99,43 @@ describe('order confirmation', () => {
     await s.close('order_confirm')
   })
 
-  it('the coupon chooser lists usable and unusable coupons; unticking declines', async () => {
+  it('the coupon chooser shows the coupon cards with a tick on the usable ones; a pick applies, unticking declines', async () => {
     const s = await openConfirmation()
     const { page } = s
     await page.getByTestId('coupon-row').tap()
     await poll(() => text(page, 'section-usable')).toBe('可用优惠券（2张）')
     expect(await text(page, 'section-unusable')).toBe('不可用优惠券（1张）')
-    await poll(() => page.getByText('最佳优惠').isVisible()).toBe(true)
-    await poll(() => page.getByTestId('coupon-sheet').getByText('满10减3').isVisible()).toBe(true)
+    const sheet = page.getByTestId('coupon-sheet')
+    const card = (name: string) => sheet.locator('[data-test="coupon-item"]').filter({ hasText: name })
+    await poll(() => card('满10减3').isVisible()).toBe(true)
+    expect(await sheet.locator('[data-test="coupon-item"]').count()).toBe(3)
+    // The best coupon comes first with the badge, ticked; the other usable one unticked; the one valid from
+    // tomorrow greyed with its start date and no tick. No card offers "去使用" here.
+    const best = card('满80减20')
+    expect(await best.textContent()).toContain('最佳优惠')
+    expect(await best.textContent()).toContain('满80可用')
+    expect(await best.getByText('详细说明').isVisible()).toBe(true)
+    expect(await best.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
+    expect(await card('满30减10').getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+    expect(await card('满30减10').textContent()).not.toContain('最佳优惠')
+    expect(await card('满10减3').textContent()).toContain('生效时间：')
+    expect(await card('满10减3').getByRole('checkbox').count()).toBe(0)
+    expect(await sheet.getByRole('button', { name: '去使用' }).count()).toBe(0)
+    await page.waitForTimeout(400)
     await page.screenshot({ path: 'e2e/screenshots/order_confirm_coupons.png' })
-    await page.getByTestId('tick-502').tap()
+
+    // Picking the other coupon moves the tick and applies it at once.
+    await card('满30减10').getByRole('checkbox').tap()
+    await poll(() => text(page, 'coupon-value')).toBe('-¥10')
+    expect(await best.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+    expect(await card('满30减10').getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
+    await best.getByRole('checkbox').tap()
+    await poll(() => text(page, 'coupon-value')).toBe('-¥20')
+    // Unticking the ticked one declines every coupon (a second tap on the same tick waits out its guard).
+    await page.waitForTimeout(1100)
+    await best.getByRole('checkbox').tap()
     await poll(() => text(page, 'coupon-value')).toBe('不使用优惠券')
+    expect(await sheet.getByRole('checkbox', { checked: true }).count()).toBe(0)
     await page.getByTestId('coupon-confirm').tap()
     await poll(() => text(page, 'pay-amount')).toBe('¥76.6')
     await s.close('order_confirm_declined')
