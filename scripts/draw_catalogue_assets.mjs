@@ -1,14 +1,6 @@
 // Draws the catalogue's icons and empty-state pictures into public/assets/images with Chromium's canvas.
 // Run once after changing a drawing: node scripts/draw_catalogue_assets.mjs
-import { chromium } from 'playwright-core'
-import { writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
-
-const exe =
-  process.env.CHROME_PATH ||
-  execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-  }).trim()
+import { drawAssets } from './draw_assets.mjs'
 
 // Each entry: file name, size in logical px (drawn at 2×), and a drawing in the page.
 const assets = {
@@ -46,12 +38,7 @@ const assets = {
   'default_avatar.png': [26, 26, 'avatar'],
 }
 
-function draw(kind, w, h, type) {
-  const c = document.createElement('canvas')
-  c.width = w * 2
-  c.height = h * 2
-  const g = c.getContext('2d')
-  g.scale(2, 2)
+function draw(g, kind, w, h) {
   g.lineCap = 'round'
   g.lineJoin = 'round'
   const stroke = (color, width) => {
@@ -310,16 +297,6 @@ function draw(kind, w, h, type) {
       break
     }
   }
-  return c.toDataURL(type)
 }
 
-const browser = await chromium.launch({ executablePath: exe })
-const page = await browser.newPage()
-for (const [name, [w, h, kind]] of Object.entries(assets)) {
-  const type = name.endsWith('.webp') ? 'image/webp' : 'image/png'
-  const url = await page.evaluate(
-    `(${draw.toString()})(${JSON.stringify(kind)}, ${w}, ${h}, ${JSON.stringify(type)})`,
-  )
-  writeFileSync(`public/assets/images/${name}`, Buffer.from(url.split(',')[1], 'base64'))
-}
-await browser.close()
+await drawAssets(assets, draw)

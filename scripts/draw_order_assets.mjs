@@ -1,14 +1,6 @@
 // Draws the order screens' icons (empty order list, station phone, questions link, dialog close) into
 // public/assets/images with Chromium's canvas. Run once after changing a drawing: node scripts/draw_order_assets.mjs
-import { chromium } from 'playwright-core'
-import { writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
-
-const exe =
-  process.env.CHROME_PATH ||
-  execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-  }).trim()
+import { drawAssets } from './draw_assets.mjs'
 
 // Each entry: file name, size in logical px (drawn at 2×), and a drawing in the page.
 const assets = {
@@ -18,12 +10,7 @@ const assets = {
   'close_circle_solid.webp': [32, 32, 'closeCircle'],
 }
 
-function draw(kind, w, h) {
-  const c = document.createElement('canvas')
-  c.width = w * 2
-  c.height = h * 2
-  const g = c.getContext('2d')
-  g.scale(2, 2)
+function draw(g, kind, w, h) {
   g.lineCap = 'round'
   g.lineJoin = 'round'
   switch (kind) {
@@ -116,14 +103,6 @@ function draw(kind, w, h) {
       break
     }
   }
-  return c.toDataURL('image/webp', 0.92)
 }
 
-const browser = await chromium.launch({ executablePath: exe })
-const page = await browser.newPage()
-for (const [name, [w, h, kind]] of Object.entries(assets)) {
-  const url = await page.evaluate(`(${draw.toString()})(${JSON.stringify(kind)}, ${w}, ${h})`)
-  writeFileSync(`public/assets/images/${name}`, Buffer.from(url.split(',')[1], 'base64'))
-  console.log('drew', name)
-}
-await browser.close()
+await drawAssets(assets, draw, { quality: 0.92 })

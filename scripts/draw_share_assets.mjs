@@ -1,14 +1,6 @@
 // Draws the share-card artwork (backgrounds, badges, tags) into public/assets/images with Chromium's canvas.
 // Run once after changing a drawing: node scripts/draw_share_assets.mjs [file names]
-import { chromium } from 'playwright-core'
-import { writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
-
-const exe =
-  process.env.CHROME_PATH ||
-  execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-  }).trim()
+import { drawAssets } from './draw_assets.mjs'
 
 // Each entry: file name, size in logical px (drawn at 2×), and a drawing in the page.
 const assets = {
@@ -90,12 +82,7 @@ const assets = {
   'subsc_wxsearch.png': [340, 190, 'steps:进入公众号，点击关注'],
 }
 
-function draw(kind, w, h, mime) {
-  const c = document.createElement('canvas')
-  c.width = w * 2
-  c.height = h * 2
-  const g = c.getContext('2d')
-  g.scale(2, 2)
+function draw(g, kind, w, h) {
   const F = (s, wt = 600) => `${wt} ${s}px "Noto Sans CJK SC", sans-serif`
   const grad = (a, b, vertical = true) => {
     const l = vertical ? g.createLinearGradient(0, 0, 0, h) : g.createLinearGradient(0, 0, w, 0)
@@ -724,22 +711,6 @@ function draw(kind, w, h, mime) {
       g.fill()
       break
   }
-  return c.toDataURL(mime)
 }
 
-// Names on the command line draw only those: node scripts/draw_share_assets.mjs reload.webp
-const only = process.argv.slice(2)
-const mimeOf = (name) =>
-  name.endsWith('.webp') ? 'image/webp' : name.endsWith('.jpg') ? 'image/jpeg' : 'image/png'
-
-const browser = await chromium.launch({ executablePath: exe })
-const page = await browser.newPage()
-for (const [name, [w, h, kind]] of Object.entries(assets)) {
-  if (only.length && !only.includes(name)) continue
-  const url = await page.evaluate(
-    `(${draw.toString()})(${JSON.stringify(kind)}, ${w}, ${h}, ${JSON.stringify(mimeOf(name))})`,
-  )
-  writeFileSync(`public/assets/images/${name}`, Buffer.from(url.split(',')[1], 'base64'))
-  console.log('drew', name)
-}
-await browser.close()
+await drawAssets(assets, draw)
