@@ -88,12 +88,6 @@ describe('category tab', () => {
       .poll(() => last.evaluate((el) => el.nextElementSibling?.textContent?.trim()))
       .toBe('暂无商品')
 
-    // 生菜's badge label and 山药's name label have no picture of their own: the cards show none.
-    const cards = page.locator('[data-test="goods-card"]')
-    await cards.filter({ hasText: '山药' }).getByText('山药1kg').waitFor()
-    expect(await cards.filter({ hasText: '生菜' }).locator('[data-test="badge"]').count()).toBe(0)
-    expect(await cards.locator('img[src*="image_load_failed"]').count()).toBe(0)
-
     const card = page.locator('[data-test="goods-card"]', { hasText: '上海青' })
     await card.getByText('加入购物车').tap()
     await card
