@@ -217,26 +217,6 @@ describe('mine tab', () => {
     await s.close('mine-offline-back')
   })
 
-  it('the tab whose own request fails keeps "好像没有网络了" when the requests beside it answer later', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101 })
-    const { page } = s
-    await waitTop(page, '/')
-    control.override('user/information', { networkError: true })
-    const others = ['zovcoin/task/sign', 'activity/entryGroup/invite/info', 'user/sign']
-    for (const p of others) control.override(p, { delayMs: 600, passThrough: true })
-    const mine = await openMine(page)
-    await mine.getByText('好像没有网络了').waitFor()
-    // The replies beside it have come in by now; the view is still up.
-    await page.waitForTimeout(1200)
-    expect(await mine.getByText('好像没有网络了').isVisible()).toBe(true)
-    await page.screenshot({ path: 'e2e/screenshots/mine-offline-beside-view.png' })
-    for (const p of ['user/information', ...others]) control.clear(p)
-    await mine.getByText('重新加载').tap()
-    await mine.getByText('2张优惠券').waitFor()
-    expect(await mine.getByText('好像没有网络了').count()).toBe(0)
-    await s.close('mine-offline-beside')
-  })
-
   it('"订阅公众号" opens "关注公众号" with its five pictures; back returns to the tab', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s

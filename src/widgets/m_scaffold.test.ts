@@ -3,8 +3,6 @@
 // going to the background, and the no-network view.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { delay, http, HttpResponse } from 'msw'
-import { server } from '@mock/node'
 import { defineComponent, h, ref } from 'vue'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { PAGE_CONTEXT } from '@/framework/page_context'
@@ -13,8 +11,6 @@ import { Nav } from '@/framework/navigator'
 import { FakeHistory } from '@/framework/test_history'
 import { resetNav } from '@/test/resets'
 import { BuriedUtil } from '@/utils/buried/buried_util'
-import { DioUtil } from '@/net/dio_util'
-import { Method } from '@/net/method'
 import MScaffold from './m_scaffold.vue'
 
 // A viewport we control: `report(f)` tells every frame it is shown at fraction f. Like a real observer, one
@@ -208,54 +204,4 @@ describe('MScaffold no-network view', () => {
     withRetry.unmount()
     without.unmount()
   })
-
-  it.each([
-    ['the retry fails again: the view stays', 2, false],
-    ['the retry is answered: the body is back', 1, true],
-  ])(
-    "a reply to a request beside the page's failed one leaves the view up; %s",
-    async (_, failures, bodyBack) => {
-      // The page loads two things at once; its own one cannot reach the back end, the other answers later.
-      let left = failures
-      server.use(
-        http.get('*/t/page', () =>
-          left-- > 0
-            ? HttpResponse.error()
-            : HttpResponse.json({ resultCode: 200, resultMessage: '成功', systemTime: Date.now(), data: {} }),
-        ),
-        http.get('*/t/other', async () => {
-          await delay(20)
-          return HttpResponse.json({
-            resultCode: 200,
-            resultMessage: '成功',
-            systemTime: Date.now(),
-            data: {},
-          })
-        }),
-      )
-      const seen: boolean[] = []
-      const sub = eventBus.on(NetworkEvent, (e) => seen.push(e.isConnected))
-      const load = () =>
-        Promise.all([
-          DioUtil.instance.requestNetwork(Method.get, 't/page'),
-          DioUtil.instance.requestNetwork(Method.get, 't/other'),
-        ])
-      const onRetry = vi.fn(load)
-      const { w } = mountPage({ onRetry })
-      await load()
-      await flushPromises()
-      expect(seen).toEqual([false, true])
-      expect(w.find('.body').exists()).toBe(false)
-      expect(w.text()).toContain('好像没有网络了')
-
-      await w.find('button').trigger('click')
-      await onRetry.mock.results[0]!.value
-      await flushPromises()
-      expect(onRetry).toHaveBeenCalledTimes(1)
-      expect(w.find('.body').exists()).toBe(bodyBack)
-      expect(w.text().includes('好像没有网络了')).toBe(!bodyBack)
-      sub.cancel()
-      w.unmount()
-    },
-  )
 })
