@@ -271,6 +271,9 @@ describe('goods of one coupon', () => {
     expect(await tip.textContent()).toContain('满30减10')
     expect(await tip.textContent()).toContain('快去选购商品享优惠吧')
     expect(await criticalViolations(page)).toEqual([])
+    // The search box takes the whole row beside the back arrow.
+    const box = (await top.locator('.search-box').boundingBox())!
+    expect(Math.round(box.x + box.width)).toBe(375)
 
     // 上海青 at 2.9: 27.1 still to buy; then enough for the coupon.
     const card = top.locator('[data-test="goods-card"]', { hasText: '上海青' })

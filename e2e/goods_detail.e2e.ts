@@ -154,4 +154,21 @@ describe('goods detail', () => {
     expect(await first.locator('[data-test="add"]').textContent()).toBe('加入购物车')
     await s.close('goods-detail-guest-add')
   })
+
+  it('offers 回到顶部 from half a screen down, and it takes the page back to the top', async () => {
+    const s = await openApp({ storage: seed })
+    const { page } = s
+    const top = await openDetail(page, 1017)
+    await expect.poll(() => top.locator('[data-test="recommend"]').count()).toBe(15)
+    const toTop = top.getByRole('button', { name: '回到顶部' })
+    expect(await toTop.count()).toBe(0)
+    const scroller = top.locator('.scroll')
+    await scroller.evaluate((el) => el.scrollTo({ top: 400 }))
+    await toTop.waitFor()
+    await page.screenshot({ path: 'e2e/screenshots/goods-detail-to-top-shown.png' })
+    await toTop.tap()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    await toTop.waitFor({ state: 'hidden' })
+    await s.close('goods-detail-to-top')
+  })
 })
