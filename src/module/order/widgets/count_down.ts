@@ -1,12 +1,8 @@
 // The pay count-down of the failure page and the group-buy count-down of the group detail page, as pure
 // functions of the end and now (the widgets call them on each tick with the server-corrected clock).
+import { countdownParts, secondsUntil } from '@/utils/count_down'
 
 const two = (n: number) => String(n).padStart(2, '0')
-
-/** Whole seconds from `now` to `end`, cut toward zero. */
-export function secondsLeft(end: number, now: number): number {
-  return Math.trunc((end - now) / 1000)
-}
 
 export interface PayCountDown {
   minutes: string
@@ -17,10 +13,11 @@ export interface PayCountDown {
 
 /** "mm" and "ss" of the time left to pay; an hour or more reads "59" "59". */
 export function payCountDown(end: number, now: number): PayCountDown {
-  const s = secondsLeft(end, now)
+  const s = secondsUntil(end, now)
   if (s <= 0) return { minutes: '00', seconds: '00', ended: true }
   if (s >= 3600) return { minutes: '59', seconds: '59', ended: false }
-  return { minutes: two(Math.trunc((s % 3600) / 60)), seconds: two(s % 60), ended: false }
+  const p = countdownParts(s)
+  return { minutes: two(p.minutes), seconds: two(p.seconds), ended: false }
 }
 
 export interface GroupCountDown {
@@ -32,12 +29,10 @@ export interface GroupCountDown {
 
 /** Days, hours and minutes left of a group-buy: 25 h 30 min 30 s → "1", "01", "30". */
 export function groupCountDown(end: number, now: number): GroupCountDown {
-  const s = secondsLeft(end, now)
+  const s = secondsUntil(end, now)
   if (s < 1) return { days: '0', hours: '00', minutes: '00', ended: true }
-  const days = Math.trunc(s / 86400)
-  const hours = Math.trunc(s / 3600) - days * 24
-  const minutes = Math.trunc(s / 60) - Math.trunc(s / 3600) * 60
-  return { days: String(days), hours: two(hours), minutes: two(minutes), ended: false }
+  const p = countdownParts(s)
+  return { days: String(p.days), hours: two(p.hours), minutes: two(p.minutes), ended: false }
 }
 
 /**
