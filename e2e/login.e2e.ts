@@ -63,6 +63,10 @@ describe('login', () => {
     await waitTop(page, '/phoneLogin')
     await page.getByText('欢迎登录澄溪社区').last().waitFor()
     await typeNumberAndCode(page, '13800138000')
+    // A tap beside the fields closes the keyboard: the field gives up the focus.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT')
+    await page.getByText('欢迎登录澄溪社区').last().tap()
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
     const login = page.getByRole('button', { name: '登录', exact: true })
     expect(await login.isDisabled()).toBe(true)
     await page.getByRole('checkbox', { name: '同意协议' }).tap()

@@ -6,4 +6,8 @@ export const KeyboardUtils = {
   hideKeyboard(scope?: Element | null): void {
     Platform.hideKeyboard(scope)
   },
+  /** A page's tap handler: a tap anywhere but on a field closes the keyboard. */
+  hideOnTapAside(e: Event): void {
+    if (!(e.target instanceof HTMLInputElement)) Platform.hideKeyboard()
+  },
 }
