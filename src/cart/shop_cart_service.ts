@@ -125,24 +125,9 @@ export class ShopCartService {
     return ShopCartHelper._getInstance()
   }
 
-  /** The selected pickup station, or none. */
-  get shop() {
-    return CurrentSelection.shop
-  }
-
-  /** City of the selected station, "" when none was chosen. */
-  get cityId(): string {
-    return CurrentSelection.cityId
-  }
-
-  /** The logged-in user's id, -1 without one. */
-  get userId(): number {
-    return CurrentSelection.userId
-  }
-
   /** `shopId` of the selected station, or null. */
   get shopId(): number | null {
-    return this.shop?.shopId ?? null
+    return CurrentSelection.shop?.shopId ?? null
   }
 
   get hasDiscount(): boolean {
@@ -150,7 +135,7 @@ export class ShopCartService {
   }
 
   private get canReload(): boolean {
-    return UserManager._getInstance.isLogin && !!this.shop
+    return UserManager._getInstance.isLogin && !!CurrentSelection.shop
   }
 
   /** A post through the request road without its own loading display, answered once either way. */
@@ -218,7 +203,7 @@ export class ShopCartService {
   async requestValidCart(rows: Goods[], seq = this.reloadSeq): Promise<boolean> {
     const reply = await this.post<Goods[]>(
       CartApis.cartValid,
-      { shopId: this.shopId, cityId: this.cityId, goodsIds: rows.map((g) => g.goodsId) },
+      { shopId: this.shopId, cityId: CurrentSelection.cityId, goodsIds: rows.map((g) => g.goodsId) },
       [Goods],
     )
     if (!reply.ok) return false
@@ -351,7 +336,7 @@ export class ShopCartService {
       changed = await this.helper.goodsChange(goods, sendEventAfterChange)
     } catch (e) {
       LogUtil.e('cart write failed', e instanceof Error ? e.message : String(e))
-      ToastUtil.show(this.shop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
+      ToastUtil.show(CurrentSelection.shop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
       await this.restoreFromTable(goods)
       if (interrupted) await this.refreshShopCart()
       return
@@ -439,7 +424,7 @@ export class ShopCartService {
     if (!this.canReload) return
     const reply = await this.post<ActivityMessage[]>(
       CartApis.activityMulti,
-      { cityId: this.cityId, activityTypes: [ActivityKind.fullCut], shopId: this.shopId },
+      { cityId: CurrentSelection.cityId, activityTypes: [ActivityKind.fullCut], shopId: this.shopId },
       [ActivityMessage],
     )
     if (round !== this.priceRound) return
@@ -463,8 +448,8 @@ export class ShopCartService {
     const reply = await this.post<PreferentialCoupon>(
       CartApis.couponPreferential,
       {
-        userId: this.userId,
-        cityId: this.cityId,
+        userId: CurrentSelection.userId,
+        cityId: CurrentSelection.cityId,
         shopId: this.shopId,
         orderGoods: this.splitGoodsList.value.map((s) => s.toMap()),
       },
@@ -490,8 +475,8 @@ export class ShopCartService {
       return true
     }
     const body: Record<string, unknown> = {
-      userId: this.userId,
-      cityId: this.cityId,
+      userId: CurrentSelection.userId,
+      cityId: CurrentSelection.cityId,
       shopId: this.shopId,
       goodsRequests: this.splitGoodsList.value.map((s) => s.toMap()),
       paperId: this.currentCoupon.value ? (this.currentCoupon.value.paperId ?? null) : null,
