@@ -53,6 +53,9 @@ describe('PersistedDatabase', () => {
     await expect(a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', [null]))).rejects.toThrow(/NOT NULL/)
     for (const v of lines.slice(20)) await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', [v]))
     await a.write((db) => db.run('DELETE FROM t WHERE v = ?', [lines[3]]))
+    // Closing stores the whole file in place of the saves logged as rows.
+    await a.close()
+    expect((await FileStore.load(NAME))!.log).toEqual([])
     const { loadSqlJs } = await import('./sql_loader')
     const plain = new (await loadSqlJs()).Database((await FileStore.load(NAME))!.bytes)
     try {
@@ -206,7 +209,7 @@ describe('PersistedDatabase', () => {
   describe('writes share their save', () => {
     const insert = (v: string | null) => (db: Database) => db.run('INSERT INTO t (v) VALUES (?)', [v])
 
-    it('ten writes started together take one export and one put, with the revision checked in it', async () => {
+    it('ten writes started together take one put of their rows, with the revision checked in it', async () => {
       const a = await openDb()
       const load = vi.spyOn(FileStore, 'load')
       const real = FileStore.saveIf.bind(FileStore)
@@ -228,8 +231,10 @@ describe('PersistedDatabase', () => {
       // The revision is checked inside the save's own transaction.
       expect(load).not.toHaveBeenCalled()
       expect(save).toHaveBeenCalledTimes(1)
-      expect(exported).toHaveBeenCalledTimes(1)
+      expect(exported).not.toHaveBeenCalled()
       expect(await values(a)).toEqual(Array.from({ length: 10 }, (_, i) => `w${i}`))
+      load.mockRestore()
+      expect((await FileStore.load(NAME))!.log).toHaveLength(1)
       const b = await openDb()
       expect(await values(b)).toHaveLength(10)
     })
@@ -256,12 +261,10 @@ describe('PersistedDatabase', () => {
       const a = await openDb()
       await a.write(insert('a1'))
       // Another tab saved, and its message has not arrived here.
-      const { loadSqlJs } = await import('./sql_loader')
-      const stored = (await FileStore.load(NAME))!
-      const other = new (await loadSqlJs()).Database(stored.bytes)
-      insert('other')(other)
-      await FileStore.saveIf(NAME, stored.rev, () => ({ bytes: other.export(), rev: stored.rev + 1 }))
-      other.close()
+      const b = await openDb()
+      const post = vi.spyOn(BroadcastChannel.prototype, 'postMessage').mockImplementation(() => {})
+      await b.write(insert('other'))
+      post.mockRestore()
       const save = vi.spyOn(FileStore, 'saveIf')
       await a.write(insert('a2'))
       expect(save).toHaveBeenCalledTimes(2)
@@ -294,6 +297,127 @@ describe('PersistedDatabase', () => {
       expect(await values(a)).toEqual(['saved'])
       await a.write(insert('after'))
       expect(await values(await openDb())).toEqual(['saved', 'after'])
+    })
+  })
+
+  describe('saves stored as rows', () => {
+    const AUTO = 'auto.db'
+    const autoOpts = (): OpenOptions => ({
+      name: AUTO,
+      version: 1,
+      onCreate: (db) =>
+        db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL, n REAL)'),
+      onUpgrade: () => {},
+    })
+    const dump = (pdb: PersistedDatabase) =>
+      pdb.read((db) => [
+        db.exec('SELECT rowid, * FROM t ORDER BY rowid')[0]?.values ?? [],
+        db.exec('SELECT * FROM sqlite_sequence')[0]?.values ?? [],
+        db.exec("SELECT sql FROM sqlite_master WHERE name = 't'")[0]?.values ?? [],
+      ])
+    // Closing stores the whole file: close before the file goes.
+    afterEach(async () => {
+      for (const pdb of open.splice(0)) await pdb.close().catch(() => {})
+      await FileStore.remove(AUTO)
+    })
+    const insert = (v: string) => (db: Database) => db.run('INSERT INTO t (v) VALUES (?)', [v])
+
+    type Step = [what: string, write: (db: Database) => unknown, stored: 'rows' | 'whole']
+    const steps: Step[] = [
+      ['inserts', (db) => db.run("INSERT INTO t (v, n) VALUES ('a', 1.5), ('b', NULL), ('c', 3)"), 'rows'],
+      ['an update', (db) => db.run("UPDATE t SET v = 'B', n = 2 WHERE v = 'b'"), 'rows'],
+      ['a delete', (db) => db.run("DELETE FROM t WHERE v = 'a'"), 'rows'],
+      // The last id is gone again, yet the next insert must not take it.
+      [
+        'an insert deleted in the same write',
+        (db) => (db.run("INSERT INTO t (v) VALUES ('x')"), db.run("DELETE FROM t WHERE v = 'x'")),
+        'rows',
+      ],
+      ['an insert after it', (db) => db.run("INSERT INTO t (v) VALUES ('d')"), 'rows'],
+      // SQLite empties a whole table without telling each row.
+      ['a delete of every row', (db) => db.run('DELETE FROM t'), 'whole'],
+      ['an insert into the empty table', (db) => db.run("INSERT INTO t (v) VALUES ('e')"), 'rows'],
+      ['a schema change', (db) => db.run('ALTER TABLE t ADD COLUMN w TEXT'), 'whole'],
+      ['a write to the new column', (db) => db.run("UPDATE t SET w = 'new'"), 'rows'],
+    ]
+
+    it('every kind of write reads back the same rows, ids and schema from the stored file', async () => {
+      const a = await PersistedDatabase.open(autoOpts())
+      open.push(a)
+      for (const [what, write, stored] of steps) {
+        await a.write(write)
+        const file = (await FileStore.load(AUTO))!
+        expect([what, file.log!.length > 0 ? 'rows' : 'whole']).toEqual([what, stored])
+        const b = await PersistedDatabase.open(autoOpts())
+        expect([what, await dump(b)]).toEqual([what, await dump(a)])
+        await b.close()
+      }
+    })
+
+    it('a batch with a failing write stores only the others’ rows', async () => {
+      const a = await PersistedDatabase.open(autoOpts())
+      open.push(a)
+      await a.write((db) => db.run("INSERT INTO t (v) VALUES ('kept')"))
+      const results = await Promise.allSettled([
+        a.write((db) => db.run("UPDATE t SET v = 'changed'")),
+        a.write(
+          (db) => (db.run("INSERT INTO t (v) VALUES ('half')"), db.run('INSERT INTO t (v) VALUES (NULL)')),
+        ),
+        a.write((db) => db.run("INSERT INTO t (v) VALUES ('third')")),
+      ])
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+      const b = await PersistedDatabase.open(autoOpts())
+      open.push(b)
+      expect(await dump(b)).toEqual(await dump(a))
+      expect((await dump(b))[0]).toEqual([
+        [1, 1, 'changed', null],
+        // The failed write's id went back with it.
+        [2, 2, 'third', null],
+      ])
+    })
+
+    it('stores the whole file every 50 saves, when writes pause, and at close', async () => {
+      const a = await openDb()
+      for (let i = 0; i < 50; i++) await a.write(insert(`w${i}`))
+      expect((await FileStore.load(NAME))!.log).toHaveLength(50)
+      await a.write(insert('w50'))
+      expect((await FileStore.load(NAME))!.log).toEqual([])
+      await a.write(insert('w51'))
+      expect((await FileStore.load(NAME))!.log).toHaveLength(1)
+      // A pause of two seconds.
+      await vi.waitFor(async () => expect((await FileStore.load(NAME))!.log).toEqual([]), { timeout: 4000 })
+      await a.write(insert('w52'))
+      await a.close()
+      const file = (await FileStore.load(NAME))!
+      expect(file.log).toEqual([])
+      const { loadSqlJs } = await import('./sql_loader')
+      const plain = new (await loadSqlJs()).Database(file.bytes)
+      expect(plain.exec('SELECT count(*) FROM t')[0]!.values).toEqual([[53]])
+      plain.close()
+    })
+
+    it('a logged save that no longer fits is left out with a warning; the rest is read', async () => {
+      const a = await openDb()
+      await a.write(insert('first'))
+      await a.write(insert('second'))
+      await a.close()
+      const file = (await FileStore.load(NAME))!
+      // The whole copy at the first save, then a broken save and a sound one.
+      const { loadSqlJs } = await import('./sql_loader')
+      const first = new (await loadSqlJs()).Database(file.bytes)
+      first.run("DELETE FROM t WHERE v = 'second'")
+      await FileStore.save(NAME, first.export(), 10)
+      first.close()
+      const broken = [{ table: 'gone', columns: ['v'], rows: [[1, ['x']]] }]
+      const sound = [{ table: 't', columns: ['id', 'v'], rows: [[9, [9, 'third']]] }]
+      await FileStore.saveIf(NAME, 10, () => ({ rows: broken as never, rev: 11 }))
+      await FileStore.saveIf(NAME, 11, () => ({ rows: sound as never, rev: 12 }))
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const b = await openDb()
+      expect(await values(b)).toEqual(['first', 'third'])
+      expect(String(warn.mock.calls[0]?.[0])).toMatch(/revision 11/)
+      await b.write(insert('fourth'))
+      expect(await FileStore.rev(NAME)).toBe(13)
     })
   })
 })

@@ -1,15 +1,18 @@
-// A sql.js database whose bytes are kept in IndexedDB. Every operation runs through one queue, so
-// statements never interleave. Writes share their save ("group commit"): the writes that arrive while a save
-// is under way wait together for the next one, which runs them in one transaction (each in a savepoint of its
-// own), exports once and stores the bytes with one put, in one IndexedDB transaction that also checks the
-// stored revision once. A write resolves only when the save holding it is stored, so a reload or a closed tab
-// loses nothing reported as written.
+// A sql.js database whose file is kept in IndexedDB. Every operation runs through one queue, so statements
+// never interleave. Writes share their save ("group commit"): the writes that arrive while a save is under way
+// wait together for the next one, which runs them in one transaction (each in a savepoint of its own) and
+// stores them in one IndexedDB transaction that also checks the stored revision once. A save stores the rows
+// its writes changed, a few hundred bytes; the whole file is exported and stored when the schema changed, when
+// the changes are more than rows can tell, every LOG_LIMIT saves, when writes pause, and at close. A write
+// resolves only when the save holding it is stored, so a reload or a closed tab loses nothing reported as
+// written.
 // Other tabs: IndexedDB runs read-write transactions on one store one at a time, across tabs, so the check and
 // the put cannot be split by another tab's save; a save that finds a newer revision takes that file and runs
 // its writes again. A saved revision is announced through a BroadcastChannel, so the other tabs reload their
 // copy before their next read.
-import type { Database, SqlJsStatic } from 'sql.js'
-import { FileStore, type SaveOutcome, type StoredFile } from './file_store'
+import type { Database, SqlJsStatic, Statement } from 'sql.js'
+import { FileStore, type LoggedSave, type SaveContent, type SaveOutcome, type StoredFile } from './file_store'
+import { applyRows, RowRecorder, type SavedRows } from './row_log'
 import { loadSqlJs } from './sql_loader'
 
 export interface OpenOptions {
@@ -41,6 +44,40 @@ function settle(results: WriteResult[]): void {
   }
 }
 
+/** Saves stored as rows before the next one stores the whole file. */
+const LOG_LIMIT = 50
+/** A pause in writes this long stores the whole file, so loading has few saves to replay. */
+const COMPACT_AFTER_MS = 2000
+
+interface Connection {
+  db: Database
+  recorder: RowRecorder
+  begin: Statement
+  commit: Statement
+  rollback: Statement
+  savepoint: Statement
+  release: Statement
+  rollbackTo: Statement
+}
+
+/** Applies logged saves in order, each whole or not at all; one that no longer fits is left out, and said. */
+function replay(db: Database, log: LoggedSave[] = []): void {
+  if (!log.length) return
+  db.exec('BEGIN')
+  for (const { rev, rows } of log) {
+    db.exec('SAVEPOINT r')
+    try {
+      applyRows(db, rows)
+      db.exec('RELEASE r')
+    } catch (e) {
+      db.exec('ROLLBACK TO r')
+      db.exec('RELEASE r')
+      console.warn(`the save at revision ${rev} could not be applied`, e)
+    }
+  }
+  db.exec('COMMIT')
+}
+
 interface ChangeMessage {
   name: string
   rev: number
@@ -55,6 +92,11 @@ export class PersistedDatabase {
   /** The writes waiting for the save that has not started yet. */
   private nextSave?: WriteJob[]
   private channel?: BroadcastChannel
+  /** Of one connection: closing it frees the statements, and a new connection prepares its own. */
+  private connection?: Connection
+  /** Saves stored as rows since the file's last whole copy. */
+  private logged = 0
+  private compactTimer?: ReturnType<typeof setTimeout>
 
   private constructor(
     private readonly sql: SqlJsStatic,
@@ -103,8 +145,9 @@ export class PersistedDatabase {
     })
   }
 
-  /** Waits for queued operations, then closes the database. */
+  /** Waits for queued operations, stores the whole file when saves were stored as rows, and closes. */
   async close(): Promise<void> {
+    await this.compact()
     await this.enqueue(async () => {
       this.closed = true
       this.channel?.close()
@@ -138,12 +181,17 @@ export class PersistedDatabase {
     for (;;) {
       let results: WriteResult[] = []
       const rev = this.rev + 1
+      let content: SaveContent | null = null
       let outcome: SaveOutcome
       try {
         // The writes run inside the IndexedDB transaction, while it looks the stored revision up.
         outcome = await FileStore.saveIf(this.opts.name, this.rev, () => {
-          results = this.runWrites(batch)
-          return results.some((r) => r.ok) ? { bytes: this.db.export(), rev } : null
+          const run = this.runWrites(batch)
+          results = run.results
+          if (!results.some((r) => r.ok)) return null
+          const rows = this.logged < LOG_LIMIT ? run.rows() : null
+          content = rows ? { rows, rev } : { bytes: this.db.export(), rev }
+          return content
         })
       } catch (e) {
         // The transaction broke or the file was not stored: the in-memory copy must not keep what the stored
@@ -153,6 +201,8 @@ export class PersistedDatabase {
       }
       if (outcome.saved) {
         this.rev = rev
+        this.logged = content && 'rows' in content ? this.logged + 1 : 0
+        this.compactSoon()
         this.announce(rev)
         return settle(results)
       }
@@ -162,33 +212,84 @@ export class PersistedDatabase {
     }
   }
 
-  /** Runs the writes in one transaction, each in a savepoint: one that throws goes back alone. */
-  private runWrites(batch: WriteJob[]): WriteResult[] {
-    const results: WriteResult[] = []
-    this.db.exec('BEGIN')
-    try {
-      for (const job of batch) {
-        this.db.exec('SAVEPOINT w')
-        try {
-          const value = job.fn(this.db)
-          this.db.exec('RELEASE w')
-          results.push({ job, ok: true, value })
-        } catch (e) {
-          this.db.exec('ROLLBACK TO w')
-          this.db.exec('RELEASE w')
-          results.push({ job, ok: false, value: e })
-        }
-      }
-      this.db.exec('COMMIT')
-    } catch (e) {
+  /** Stores the whole file once writes pause, when saves were stored as rows since its last whole copy. */
+  private compactSoon() {
+    clearTimeout(this.compactTimer)
+    if (this.logged) this.compactTimer = setTimeout(() => void this.compact(), COMPACT_AFTER_MS)
+  }
+
+  /**
+   * Stores this copy whole at its revision, in place of its logged saves; the rows are the same, so other tabs
+   * keep their copies. Another tab's newer save wins, and its file is taken here. A failure keeps the log.
+   */
+  private compact(): Promise<void> {
+    clearTimeout(this.compactTimer)
+    if (this.closed) return Promise.resolve()
+    return this.enqueue(async () => {
+      if (!this.logged || this.stale) return
+      const rev = this.rev
+      const outcome = await FileStore.saveIf(this.opts.name, rev, () => ({ bytes: this.db.export(), rev }))
+      if (outcome.saved) this.logged = 0
+      else if (outcome.made) this.replace(outcome.stored)
+    }).catch((e: unknown) => console.warn(`${this.opts.name}: the whole copy was not stored`, e))
+  }
+
+  /**
+   * Runs the writes in one transaction, each in a savepoint: one that throws goes back alone. A lone write
+   * needs no savepoint, as its failure takes the whole transaction back. Gives each write's outcome and the
+   * rows the transaction changed (null: only the whole file holds its changes).
+   */
+  private runWrites(batch: WriteJob[]): { results: WriteResult[]; rows: () => SavedRows | null } {
+    const c = this.current()
+    const lone = batch.length === 1
+    const { value: results, rows } = c.recorder.record(() => {
+      const results: WriteResult[] = []
+      c.begin.run()
       try {
-        this.db.exec('ROLLBACK')
-      } catch {
-        // Already ended.
+        for (const job of batch) {
+          if (!lone) c.savepoint.run()
+          try {
+            const value = job.fn(this.db)
+            if (!lone) c.release.run()
+            results.push({ job, ok: true, value })
+          } catch (e) {
+            if (lone) {
+              c.rollback.run()
+              return [{ job, ok: false, value: e }]
+            }
+            c.rollbackTo.run()
+            c.release.run()
+            results.push({ job, ok: false, value: e })
+          }
+        }
+        c.commit.run()
+      } catch (e) {
+        try {
+          this.db.exec('ROLLBACK')
+        } catch {
+          // Already ended.
+        }
+        throw e
       }
-      throw e
+      return results
+    })
+    return { results, rows }
+  }
+
+  /** What this connection keeps prepared for every save. */
+  private current(): Connection {
+    if (this.connection?.db === this.db) return this.connection
+    this.connection = {
+      db: this.db,
+      recorder: new RowRecorder(this.db),
+      begin: this.db.prepare('BEGIN'),
+      commit: this.db.prepare('COMMIT'),
+      rollback: this.db.prepare('ROLLBACK'),
+      savepoint: this.db.prepare('SAVEPOINT w'),
+      release: this.db.prepare('RELEASE w'),
+      rollbackTo: this.db.prepare('ROLLBACK TO w'),
     }
-    return results
+    return this.connection
   }
 
   private transaction<T>(fn: (db: Database) => T): T {
@@ -211,9 +312,10 @@ export class PersistedDatabase {
     const { name, version, onCreate, onUpgrade } = this.opts
     const stored = await FileStore.load(name)
     this.rev = stored?.rev ?? 0
+    this.logged = stored?.log?.length ?? 0
     let current: number
     try {
-      this.db = this.connect(stored?.bytes)
+      this.db = this.connect(stored)
       current = this.userVersion()
       // An intact header says nothing of the later pages: a damaged page or schema row fails every query.
       if (stored) this.checkIntact()
@@ -227,6 +329,7 @@ export class PersistedDatabase {
         // It never opened.
       }
       this.db = this.connect()
+      this.logged = 0
       current = 0
     }
     if (current === version) return
@@ -248,14 +351,16 @@ export class PersistedDatabase {
   }
 
   /**
-   * Opens a copy in memory. The file lives only in memory and this connection is its only user, so it keeps
-   * its lock and its rollback journal in memory and never syncs: a transaction still rolls back whole, and
-   * what lasts is the saved copy. This cuts the per-write file work several times over.
+   * Opens a copy of the stored file in memory: its whole copy, and the saves logged after it. The file lives
+   * only in memory and this connection is its only user, so it keeps its lock and its rollback journal in
+   * memory and never syncs: a transaction still rolls back whole, and what lasts is the saved copy. This cuts
+   * the per-write file work several times over.
    */
-  private connect(bytes?: Uint8Array): Database {
-    const db = new this.sql.Database(bytes)
+  private connect(stored?: StoredFile): Database {
+    const db = new this.sql.Database(stored?.bytes)
     try {
       db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF')
+      replay(db, stored?.log)
     } catch (e) {
       db.close()
       throw e
@@ -283,6 +388,7 @@ export class PersistedDatabase {
       throw e
     }
     this.rev = rev
+    this.logged = 0
     this.announce(rev)
   }
 
@@ -297,10 +403,11 @@ export class PersistedDatabase {
 
   /** Takes the given stored file (none: an empty database) as this copy. */
   private replace(stored: StoredFile | undefined) {
-    const next = this.connect(stored?.bytes)
+    const next = this.connect(stored)
     this.db.close()
     this.db = next
     this.rev = stored?.rev ?? 0
+    this.logged = stored?.log?.length ?? 0
     this.stale = false
   }
 

@@ -1,0 +1,149 @@
+// A save's changes as rows: for every row a save inserted, updated or deleted, its table, rowid and the row as
+// it ends (none: deleted). Stored instead of the whole file, it is a few hundred bytes where the file is many
+// kilobytes; applied in order on the file saved before it, it gives the same rows back.
+import type { Database, SqlValue, Statement } from 'sql.js'
+
+export interface TableRows {
+  table: string
+  /** Column names of `SELECT *`, in order. */
+  columns: string[]
+  /** rowid and the row's values in `columns` order; null: the row is gone. */
+  rows: [rowid: number, values: SqlValue[] | null][]
+}
+
+export type SavedRows = TableRows[]
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
+
+/**
+ * Notes which rows change while `run` runs, through SQLite's update hook. `rows()` then reads them as they are
+ * now; it gives null when something changed that the hook does not report (the schema, a whole-table delete,
+ * a table without rowid) or that replaying rows would repeat (triggers), as only the whole file holds those.
+ * One recorder serves one connection and keeps its statements prepared: every save runs them.
+ */
+export class RowRecorder {
+  private changed = new Map<string, Set<number>>()
+  private reported = 0
+  private inserted = false
+  private recording = false
+  private readonly statements = new Map<string, Statement>()
+  private triggers?: { schema: number; any: boolean }
+  /**
+   * The counters as the last recording left them. Anything changed between recordings (a read that wrote)
+   * only makes the next one give null, which stores the whole file.
+   */
+  private last: Counters
+
+  constructor(private readonly db: Database) {
+    db.updateHook((operation, database, table, rowid) => {
+      if (!this.recording) return
+      this.reported++
+      if (database !== 'main') return
+      if (operation === 'insert') this.inserted = true
+      let ids = this.changed.get(table)
+      if (!ids) this.changed.set(table, (ids = new Set()))
+      ids.add(Number(rowid))
+    })
+    this.last = this.counters()
+  }
+
+  /** Runs `run` noting its changes; what it returns or throws passes through. */
+  record<T>(run: () => T): { value: T; rows: () => SavedRows | null } {
+    this.changed = new Map()
+    this.reported = 0
+    this.inserted = false
+    const before = this.last
+    this.recording = true
+    try {
+      const value = run()
+      this.recording = false
+      const after = (this.last = this.counters())
+      return { value, rows: () => this.rows(before, after) }
+    } finally {
+      this.recording = false
+    }
+  }
+
+  private statement(sql: string): Statement {
+    let stmt = this.statements.get(sql)
+    if (!stmt) this.statements.set(sql, (stmt = this.db.prepare(sql)))
+    return stmt
+  }
+
+  private all(sql: string, params: SqlValue[] = []): SqlValue[][] {
+    const stmt = this.statement(sql)
+    try {
+      stmt.bind(params)
+      const rows: SqlValue[][] = []
+      while (stmt.step()) rows.push(stmt.get())
+      return rows
+    } finally {
+      stmt.reset()
+    }
+  }
+
+  private counters(): Counters {
+    return {
+      changes: Number(this.all('SELECT total_changes()')[0]![0]),
+      schema: Number(this.all('PRAGMA schema_version')[0]![0]),
+    }
+  }
+
+  private hasTriggers(schema: number): boolean {
+    if (this.triggers?.schema !== schema) {
+      const any = this.all("SELECT 1 FROM sqlite_master WHERE type = 'trigger' LIMIT 1").length > 0
+      this.triggers = { schema, any }
+    }
+    return this.triggers.any
+  }
+
+  private rows(before: Counters, after: Counters): SavedRows | null {
+    // Every changed row the statements counted must have been reported, and the tables must be as they were.
+    if (after.schema !== before.schema || after.changes - before.changes > this.reported) return null
+    if (this.hasTriggers(after.schema)) return null
+    const saved: SavedRows = []
+    for (const [table, ids] of this.changed) {
+      const sql = `SELECT * FROM ${quote(table)} WHERE rowid = ?`
+      const rows: TableRows['rows'] = [...ids].map((id) => [id, this.all(sql, [id])[0] ?? null])
+      saved.push({ table, columns: this.statement(sql).getColumnNames(), rows })
+    }
+    // The next AUTOINCREMENT id lives in sqlite_sequence, which the hook leaves out; only an insert moves it.
+    if (this.inserted && this.all("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").length) {
+      const rows = this.all('SELECT rowid, name, seq FROM sqlite_sequence')
+      saved.push({
+        table: 'sqlite_sequence',
+        columns: ['name', 'seq'],
+        rows: rows.map(([rowid, ...values]) => [Number(rowid), values]),
+      })
+    }
+    return saved
+  }
+}
+
+interface Counters {
+  changes: number
+  schema: number
+}
+
+/** Writes the saved rows into `db`: each row as it ended, by rowid, or deleted. Runs in the caller's transaction. */
+export function applyRows(db: Database, saved: SavedRows): void {
+  if (!Array.isArray(saved)) throw new Error('saved rows are not a list')
+  for (const { table, columns, rows } of saved) {
+    if (typeof table !== 'string' || !Array.isArray(columns) || !Array.isArray(rows))
+      throw new Error('saved rows of an unknown form')
+    const names = ['rowid', ...columns].map(quote).join(', ')
+    const put = db.prepare(
+      `INSERT OR REPLACE INTO ${quote(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
+    )
+    const remove = db.prepare(`DELETE FROM ${quote(table)} WHERE rowid = ?`)
+    try {
+      for (const [rowid, values] of rows) {
+        if (values) put.run([rowid, ...values])
+        else remove.run([rowid])
+      }
+    } finally {
+      put.free()
+      remove.free()
+    }
+  }
+}
