@@ -306,12 +306,12 @@ describe('PersistedDatabase', () => {
       name: AUTO,
       version: 1,
       onCreate: (db) =>
-        db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL, n REAL)'),
+        db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL, n REAL, k INTEGER)'),
       onUpgrade: () => {},
     })
     const dump = (pdb: PersistedDatabase) =>
       pdb.read((db) => [
-        db.exec('SELECT rowid, * FROM t ORDER BY rowid')[0]?.values ?? [],
+        db.exec('SELECT rowid, v, n, typeof(n), CAST(k AS TEXT) FROM t ORDER BY rowid')[0]?.values ?? [],
         db.exec('SELECT * FROM sqlite_sequence')[0]?.values ?? [],
         db.exec("SELECT sql FROM sqlite_master WHERE name = 't'")[0]?.values ?? [],
       ])
@@ -325,6 +325,7 @@ describe('PersistedDatabase', () => {
     type Step = [what: string, write: (db: Database) => unknown, stored: 'rows' | 'whole']
     const steps: Step[] = [
       ['inserts', (db) => db.run("INSERT INTO t (v, n) VALUES ('a', 1.5), ('b', NULL), ('c', 3)"), 'rows'],
+      ['a 64-bit integer', (db) => db.run("INSERT INTO t (v, k) VALUES ('big', 9007199254740993)"), 'rows'],
       ['an update', (db) => db.run("UPDATE t SET v = 'B', n = 2 WHERE v = 'b'"), 'rows'],
       ['a delete', (db) => db.run("DELETE FROM t WHERE v = 'a'"), 'rows'],
       // The last id is gone again, yet the next insert must not take it.
@@ -370,9 +371,9 @@ describe('PersistedDatabase', () => {
       open.push(b)
       expect(await dump(b)).toEqual(await dump(a))
       expect((await dump(b))[0]).toEqual([
-        [1, 1, 'changed', null],
+        [1, 'changed', null, 'null', null],
         // The failed write's id went back with it.
-        [2, 2, 'third', null],
+        [2, 'third', null, 'null', null],
       ])
     })
 

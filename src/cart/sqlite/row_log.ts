@@ -3,12 +3,15 @@
 // kilobytes; applied in order on the file saved before it, it gives the same rows back.
 import type { Database, SqlValue, Statement } from 'sql.js'
 
+/** A stored value; integers read exactly come as bigint, which sql.js binds as 64-bit integers. */
+export type CellValue = SqlValue | bigint
+
 export interface TableRows {
   table: string
   /** Column names of `SELECT *`, in order. */
   columns: string[]
   /** rowid and the row's values in `columns` order; null: the row is gone. */
-  rows: [rowid: number, values: SqlValue[] | null][]
+  rows: [rowid: number, values: CellValue[] | null][]
 }
 
 export type SavedRows = TableRows[]
@@ -70,12 +73,13 @@ export class RowRecorder {
     return stmt
   }
 
-  private all(sql: string, params: SqlValue[] = []): SqlValue[][] {
+  /** The rows of `sql`; integers as bigint when `exact`, as a row read back must not round a 64-bit one. */
+  private all(sql: string, params: SqlValue[] = [], exact = false): CellValue[][] {
     const stmt = this.statement(sql)
     try {
       stmt.bind(params)
-      const rows: SqlValue[][] = []
-      while (stmt.step()) rows.push(stmt.get())
+      const rows: CellValue[][] = []
+      while (stmt.step()) rows.push(stmt.get(null, { useBigInt: exact }) as CellValue[])
       return rows
     } finally {
       stmt.reset()
@@ -104,12 +108,12 @@ export class RowRecorder {
     const saved: SavedRows = []
     for (const [table, ids] of this.changed) {
       const sql = `SELECT * FROM ${quote(table)} WHERE rowid = ?`
-      const rows: TableRows['rows'] = [...ids].map((id) => [id, this.all(sql, [id])[0] ?? null])
+      const rows: TableRows['rows'] = [...ids].map((id) => [id, this.all(sql, [id], true)[0] ?? null])
       saved.push({ table, columns: this.statement(sql).getColumnNames(), rows })
     }
     // The next AUTOINCREMENT id lives in sqlite_sequence, which the hook leaves out; only an insert moves it.
     if (this.inserted && this.all("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").length) {
-      const rows = this.all('SELECT rowid, name, seq FROM sqlite_sequence')
+      const rows = this.all('SELECT rowid, name, seq FROM sqlite_sequence', [], true)
       saved.push({
         table: 'sqlite_sequence',
         columns: ['name', 'seq'],
@@ -138,7 +142,8 @@ export function applyRows(db: Database, saved: SavedRows): void {
     const remove = db.prepare(`DELETE FROM ${quote(table)} WHERE rowid = ?`)
     try {
       for (const [rowid, values] of rows) {
-        if (values) put.run([rowid, ...values])
+        // sql.js binds a bigint as a 64-bit integer; its types leave bigint out.
+        if (values) put.run([rowid, ...values] as SqlValue[])
         else remove.run([rowid])
       }
     } finally {
