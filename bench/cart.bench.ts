@@ -1,6 +1,6 @@
 // Re-pricing a 200-line cart (exact fen walk with limits and discounts) against the same walk in float yuan,
-// and one persisted cart write (queue, transaction, export, IndexedDB put) against a bare in-memory sql.js
-// insert. Prints both ratios.
+// and one persisted cart write (queue, transaction, the rows it changed, IndexedDB put) against a bare
+// in-memory sql.js insert. Prints both ratios.
 import 'fake-indexeddb/auto'
 import { afterAll, beforeAll, bench, describe } from 'vitest'
 import type { Database } from 'sql.js'
