@@ -6,6 +6,9 @@ import type { Database, SqlValue, Statement } from 'sql.js'
 /** A stored value; integers read exactly come as bigint, which sql.js binds as 64-bit integers. */
 export type CellValue = SqlValue | bigint
 
+// sql.js's `get` takes a second argument that its types leave out.
+type GetRow = (params: null, config: { useBigInt: boolean }) => CellValue[]
+
 export interface TableRows {
   table: string
   /** Column names of `SELECT *`, in order. */
@@ -79,7 +82,7 @@ export class RowRecorder {
     try {
       stmt.bind(params)
       const rows: CellValue[][] = []
-      while (stmt.step()) rows.push(stmt.get(null, { useBigInt: exact }) as CellValue[])
+      while (stmt.step()) rows.push((stmt.get as GetRow).call(stmt, null, { useBigInt: exact }))
       return rows
     } finally {
       stmt.reset()
