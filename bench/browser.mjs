@@ -77,24 +77,14 @@ async function cartWrites(url) {
         goods: { goodsId, goodsName: `行${goodsId}`, currentPrice: 2, status: 1 },
         count,
       })
-      // A cart of 30 lines, so the database has the size of a real one.
-      await cart.writeLines(Array.from({ length: 30 }, (_, i) => line(1000 + i, 1)))
-      const one = []
-      const ten = []
-      const raw = []
-      for (let i = 0; i < runs; i++) {
-        let t = performance.now()
-        await cart.writeLines([line(1000 + (i % 30), 1 + (i % 9))])
-        one.push(performance.now() - t)
-        t = performance.now()
-        await cart.writeLines(Array.from({ length: 10 }, (_, k) => line(1000 + k, 1 + ((i + k) % 9))))
-        ten.push(performance.now() - t)
-      }
-      // The same database bytes, put raw into an IndexedDB store of their own.
       const idb = (req) =>
         new Promise(
           (res, rej) => ((req.onsuccess = () => res(req.result)), (req.onerror = () => rej(req.error))),
         )
+      // A cart of 30 lines, so the database has the size of a real one; its whole copy is stored once writes
+      // pause, and those are the bytes the raw put stores.
+      await cart.writeLines(Array.from({ length: 30 }, (_, i) => line(1000 + i, 1)))
+      await new Promise((res) => setTimeout(res, 3000))
       const files = await idb(indexedDB.open('sqlite_files'))
       const rec = await idb(files.transaction('files').objectStore('files').get('data.db'))
       const bytes = rec.bytes ?? rec
@@ -102,12 +92,22 @@ async function cartWrites(url) {
       const openRaw = indexedDB.open('raw_put_bench', 1)
       openRaw.onupgradeneeded = () => openRaw.result.createObjectStore('files')
       const rawDb = await idb(openRaw)
+      const one = []
+      const ten = []
+      const raw = []
+      // Taken in turns, so a change in the machine's speed during the run falls on all three alike.
       for (let i = 0; i < runs; i++) {
-        const t = performance.now()
+        let t = performance.now()
+        await cart.writeLines([line(1000 + (i % 30), 1 + (i % 9))])
+        one.push(performance.now() - t)
+        t = performance.now()
         const tx = rawDb.transaction('files', 'readwrite')
         tx.objectStore('files').put(bytes.slice(), 'data.db')
         await new Promise((res, rej) => ((tx.oncomplete = res), (tx.onerror = () => rej(tx.error))))
         raw.push(performance.now() - t)
+        t = performance.now()
+        await cart.writeLines(Array.from({ length: 10 }, (_, k) => line(1000 + k, 1 + ((i + k) % 9))))
+        ten.push(performance.now() - t)
       }
       rawDb.close()
       const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
