@@ -355,6 +355,18 @@ describe('PersistedDatabase', () => {
       }
     })
 
+    it.each([
+      ['a trigger', 'CREATE TRIGGER tr AFTER INSERT ON t BEGIN UPDATE t SET n = 1 WHERE id = new.id; END'],
+      ['a generated column', 'CREATE TABLE g (a INTEGER, b INTEGER GENERATED ALWAYS AS (a * 2))'],
+      ['a virtual table', 'CREATE VIRTUAL TABLE f USING fts3(x)'],
+    ])('a schema with %s stores the whole file, as replaying rows would not give it back', async (_, sql) => {
+      const base = autoOpts()
+      const a = await PersistedDatabase.open({ ...base, onCreate: (db) => (base.onCreate(db), db.exec(sql)) })
+      open.push(a)
+      await a.write((db) => db.run("INSERT INTO t (v) VALUES ('x')"))
+      expect((await FileStore.load(AUTO))!.log).toEqual([])
+    })
+
     it('a batch with a failing write stores only the others’ rows', async () => {
       const a = await PersistedDatabase.open(autoOpts())
       open.push(a)

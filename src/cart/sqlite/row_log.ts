@@ -24,7 +24,8 @@ const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
 /**
  * Notes which rows change while `run` runs, through SQLite's update hook. `rows()` then reads them as they are
  * now; it gives null when something changed that the hook does not report (the schema, a whole-table delete,
- * a table without rowid) or that replaying rows would repeat (triggers), as only the whole file holds those.
+ * a table without rowid), or when the schema has what replaying rows would not give back (triggers, which would
+ * run again; generated columns, which take no values; virtual tables), as only the whole file holds those.
  * One recorder serves one connection and keeps its statements prepared: every save runs them.
  */
 export class RowRecorder {
@@ -33,7 +34,7 @@ export class RowRecorder {
   private inserted = false
   private recording = false
   private readonly statements = new Map<string, Statement>()
-  private triggers?: { schema: number; any: boolean }
+  private fits?: { schema: number; fits: boolean }
   /**
    * The counters as the last recording left them. Anything changed between recordings (a read that wrote)
    * only makes the next one give null, which stores the whole file.
@@ -96,18 +97,23 @@ export class RowRecorder {
     }
   }
 
-  private hasTriggers(schema: number): boolean {
-    if (this.triggers?.schema !== schema) {
-      const any = this.all("SELECT 1 FROM sqlite_master WHERE type = 'trigger' LIMIT 1").length > 0
-      this.triggers = { schema, any }
+  /** Whether rows written back by rowid give this schema's tables back as they were; asked once a schema. */
+  private logFits(schema: number): boolean {
+    if (this.fits?.schema !== schema) {
+      const unfit = this.all(
+        "SELECT 1 FROM sqlite_master WHERE type = 'trigger' OR (type = 'table' AND sql LIKE 'CREATE VIRTUAL%') " +
+          "UNION ALL SELECT 1 FROM sqlite_master m, pragma_table_xinfo(m.name) x WHERE m.type = 'table' AND x.hidden != 0 " +
+          'LIMIT 1',
+      )
+      this.fits = { schema, fits: !unfit.length }
     }
-    return this.triggers.any
+    return this.fits.fits
   }
 
   private rows(before: Counters, after: Counters): SavedRows | null {
     // Every changed row the statements counted must have been reported, and the tables must be as they were.
     if (after.schema !== before.schema || after.changes - before.changes > this.reported) return null
-    if (this.hasTriggers(after.schema)) return null
+    if (!this.logFits(after.schema)) return null
     const saved: SavedRows = []
     for (const [table, ids] of this.changed) {
       const sql = `SELECT * FROM ${quote(table)} WHERE rowid = ?`
