@@ -13,14 +13,13 @@ import { BARE_SCREEN, buildAndServe, median } from './builds.mjs'
 const START_RUNS = 5
 const WRITE_RUNS = 40
 
-async function startUp(browser, url, screen) {
-  const times = []
-  for (let i = 0; i < START_RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      isMobile: true,
-      hasTouch: true,
-    })
+async function startUpOnce(browser, url, screen) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
     await context.route(
       (u) => u.origin !== new URL(url).origin,
       (r) => r.abort('connectionrefused'),
@@ -31,10 +30,21 @@ async function startUp(browser, url, screen) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(url)
     await page.waitForFunction(() => window.__interactiveAt !== undefined, null, { timeout: 60000 })
-    times.push(await page.evaluate(() => window.__interactiveAt))
+    return await page.evaluate(() => window.__interactiveAt)
+  } finally {
     await context.close()
   }
-  return median(times)
+}
+
+/** Medians of the app's and the bare page's start-up, taken in turns so a change in the machine's speed falls on both. */
+async function startUps(browser, urls) {
+  const app = []
+  const bare = []
+  for (let i = 0; i < START_RUNS; i++) {
+    app.push(await startUpOnce(browser, urls.appUrl, FIRST_SCREENS[0]))
+    bare.push(await startUpOnce(browser, urls.bareUrl, BARE_SCREEN))
+  }
+  return { app: median(app), bare: median(bare) }
 }
 
 async function cartWrites(url) {
@@ -126,8 +136,7 @@ try {
   const production = await buildAndServe()
   let app, bare
   try {
-    app = await startUp(browser, production.appUrl, FIRST_SCREENS[0])
-    bare = await startUp(browser, production.bareUrl, BARE_SCREEN)
+    ;({ app, bare } = await startUps(browser, production))
   } finally {
     await production.close()
   }
