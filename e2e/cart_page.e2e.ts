@@ -203,8 +203,8 @@ describe('cart page', () => {
 
     const sheet = page.locator('.coupon-list-dialog')
     await sheet.getByText('优惠券', { exact: true }).waitFor()
-    expect(await sheet.locator('[data-test="section-usable"]').textContent()).toBe('可用优惠券（2张）')
-    expect(await sheet.locator('[data-test="section-unusable"]').textContent()).toBe('不可用优惠券（1张）')
+    expect(await sheet.locator('[data-testid="section-usable"]').textContent()).toBe('可用优惠券（2张）')
+    expect(await sheet.locator('[data-testid="section-unusable"]').textContent()).toBe('不可用优惠券（1张）')
     const cards = sheet.locator('[data-test="coupon-item"]')
     expect(await cards.count()).toBe(3)
     expect(await cards.nth(0).textContent()).toContain('满30可用')

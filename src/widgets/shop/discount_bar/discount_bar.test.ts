@@ -155,8 +155,8 @@ describe('coupon sheet', () => {
       coupon(10, 1, { availableTime: Date.now() }),
       coupon(20, 2, { available: false, notAvailableReason: '未满足使用门槛' }),
     ])
-    expect(document.body.querySelector('[data-test="section-usable"]')).toBeNull()
-    expect(document.body.querySelector('[data-test="section-unusable"]')?.textContent).toContain(
+    expect(document.body.querySelector('[data-testid="section-usable"]')).toBeNull()
+    expect(document.body.querySelector('[data-testid="section-unusable"]')?.textContent).toContain(
       '不可用优惠券（2张）',
     )
     const cards = [...document.body.querySelectorAll('[data-test="coupon-item"]')]
