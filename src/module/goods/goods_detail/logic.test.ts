@@ -9,7 +9,8 @@ import {
   showUseButton,
 } from '@/widgets/shop/common_coupon_item_rules'
 import { buildPromoteText, couponScope, goodsDetailTag, GoodsDetailLogic, messageFor } from './logic'
-import { countdownParts, countdownText, secondsLeft } from './widgets/count_down_rules'
+import { countdownParts, secondsLeft } from '@/utils/count_down'
+import { countdownText } from './widgets/count_down_rules'
 
 function logicWith(json: Record<string, unknown>): GoodsDetailLogic {
   const logic = new GoodsDetailLogic(1)

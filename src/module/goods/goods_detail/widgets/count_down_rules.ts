@@ -1,7 +1,5 @@
-// The group-buy count-down: the rest until the end on the server-corrected clock, never below zero.
+// How the goods page's group-buy count-down reads; the seconds left and their split come from utils/count_down.
 import type { CountdownParts } from '@/utils/count_down'
-
-export { countdownParts, secondsLeft, type CountdownParts } from '@/utils/count_down'
 
 /** "1天5:3:9": plain numbers without leading zeros. */
 export function countdownText(p: CountdownParts): string {
