@@ -2,13 +2,7 @@
 // into public/assets/images. Names on a script's command line draw only those: node scripts/draw_….mjs reload.webp
 import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
-
-const exe =
-  process.env.CHROME_PATH ||
-  execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-  }).trim()
+import { chromePath } from './first_screen.mjs'
 
 const mimeOf = (name) =>
   name.endsWith('.webp') ? 'image/webp' : name.endsWith('.jpg') ? 'image/jpeg' : 'image/png'
@@ -31,7 +25,7 @@ function paint(draw, kind, w, h, mime, quality) {
  */
 export async function drawAssets(assets, draw, { quality } = {}) {
   const only = process.argv.slice(2)
-  const browser = await chromium.launch({ executablePath: exe })
+  const browser = await chromium.launch({ executablePath: chromePath() })
   const page = await browser.newPage()
   for (const [name, [w, h, kind]] of Object.entries(assets)) {
     if (only.length && !only.includes(name)) continue
