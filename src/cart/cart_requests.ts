@@ -1,8 +1,7 @@
 // The request road the cart service posts through. The page layer owns the app's failure policy (the
 // toast, the station dialog, the logout on an ended login), so start-up hands its road in; the cart knows
 // only this shape.
-import type { ResultTarget } from '@/model/base/base_result'
-import type { BaseResult } from '@/model/base/base_result'
+import type { BaseResult, ResultTarget } from '@/model/base/base_result'
 import type { SuccessCallback } from '@/net/dio_util'
 
 export interface CartPostOptions {

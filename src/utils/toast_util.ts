@@ -44,12 +44,13 @@ function mountOverlay(render: (visible: Ref<boolean>, close: () => void) => Retu
   return { overlay: { visible, app, el }, closed, close }
 }
 
-let boxQueue: Promise<void> = Promise.resolve()
 export interface SnackBarOptions {
+  /** At the top, under the page's app bar, instead of at the bottom. */
   top?: boolean
   durationMs?: number
 }
 
+let boxQueue: Promise<void> = Promise.resolve()
 let snackQueue: Promise<void> = Promise.resolve()
 let closeCurrentSnack: (() => void) | undefined
 
