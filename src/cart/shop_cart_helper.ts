@@ -2,7 +2,7 @@
 // (`Goods`) to rows and back, writes them, announces every change with `CartChangeEvent`, and computes the
 // progress of a full-reduction over a set of lines. The table is per device: reads never filter by station.
 import { StoredValues } from '@/common/stored_values'
-import type { Database, SqlValue, Statement } from 'sql.js'
+import type { Database, SqlValue } from 'sql.js'
 import { CartChangeEvent, eventBus, LoginEvent } from '@/common/event_bus'
 import { LogUtil } from '@/framework/log_util'
 import type { ActivityMessage } from '@/model/activity_message'
@@ -11,6 +11,7 @@ import { Goods } from '@/model/goods'
 import { Shop } from '@/model/shop'
 import { fenToYuan } from '@/utils/money'
 import type { PersistedDatabase } from './sqlite/persisted_database'
+import { withStatement } from './sqlite/statements'
 import { fen } from './cart_price'
 import {
   cartDbOptions,
@@ -41,23 +42,6 @@ function rowToGoods(row: Record<string, SqlValue>): Goods {
     json[k] = FLAG_COLUMNS.has(k) ? v === 1 : v
   }
   return Goods.fromJson(json)
-}
-
-// The same few statements run on every write: each connection keeps them prepared, as preparing one costs
-// about as much as running it. Closing a connection frees its statements, and a new one starts its own.
-const prepared = new WeakMap<Database, Map<string, Statement>>()
-
-/** Runs `use` on the connection's prepared statement of `sql`, and leaves it reset for the next use. */
-function withStatement<T>(db: Database, sql: string, use: (stmt: Statement) => T): T {
-  let cache = prepared.get(db)
-  if (!cache) prepared.set(db, (cache = new Map()))
-  let stmt = cache.get(sql)
-  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)))
-  try {
-    return use(stmt)
-  } finally {
-    stmt.reset()
-  }
 }
 
 function select(db: Database, sql: string, params: SqlValue[]): Record<string, SqlValue>[] {

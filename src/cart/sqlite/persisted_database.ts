@@ -10,10 +10,11 @@
 // the put cannot be split by another tab's save; a save that finds a newer revision takes that file and runs
 // its writes again. A saved revision is announced through a BroadcastChannel, so the other tabs reload their
 // copy before their next read.
-import type { Database, SqlJsStatic, Statement } from 'sql.js'
+import type { Database, SqlJsStatic } from 'sql.js'
 import { FileStore, type LoggedSave, type SaveContent, type SaveOutcome, type StoredFile } from './file_store'
 import { applyRows, RowRecorder, type SavedRows } from './row_log'
 import { loadSqlJs } from './sql_loader'
+import { runPrepared } from './statements'
 
 export interface OpenOptions {
   /** File name, also the IndexedDB key of its bytes. */
@@ -49,17 +50,6 @@ const LOG_LIMIT = 50
 /** A pause in writes this long stores the whole file, so loading has few saves to replay. */
 const COMPACT_AFTER_MS = 2000
 
-interface Connection {
-  db: Database
-  recorder: RowRecorder
-  begin: Statement
-  commit: Statement
-  rollback: Statement
-  savepoint: Statement
-  release: Statement
-  rollbackTo: Statement
-}
-
 /** Applies logged saves in order, each whole or not at all; one that no longer fits is left out, and said. */
 function replay(db: Database, log: LoggedSave[] = []): void {
   if (!log.length) return
@@ -92,8 +82,8 @@ export class PersistedDatabase {
   /** The writes waiting for the save that has not started yet. */
   private nextSave?: WriteJob[]
   private channel?: BroadcastChannel
-  /** Of one connection: closing it frees the statements, and a new connection prepares its own. */
-  private connection?: Connection
+  /** The recorder of this copy's connection; a new connection gets its own. */
+  private recorder?: RowRecorder
   /** Saves stored as rows since the file's last whole copy. */
   private logged = 0
   private compactTimer?: ReturnType<typeof setTimeout>
@@ -240,32 +230,33 @@ export class PersistedDatabase {
    * rows the transaction changed (null: only the whole file holds its changes).
    */
   private runWrites(batch: WriteJob[]): { results: WriteResult[]; rows: () => SavedRows | null } {
-    const c = this.current()
+    const db = this.db
+    const run = (sql: string) => runPrepared(db, sql)
     const lone = batch.length === 1
-    const { value: results, rows } = c.recorder.record(() => {
+    const { value: results, rows } = this.rowRecorder().record(() => {
       const results: WriteResult[] = []
-      c.begin.run()
+      run('BEGIN')
       try {
         for (const job of batch) {
-          if (!lone) c.savepoint.run()
+          if (!lone) run('SAVEPOINT w')
           try {
-            const value = job.fn(this.db)
-            if (!lone) c.release.run()
+            const value = job.fn(db)
+            if (!lone) run('RELEASE w')
             results.push({ job, ok: true, value })
           } catch (e) {
             if (lone) {
-              c.rollback.run()
+              run('ROLLBACK')
               return [{ job, ok: false, value: e }]
             }
-            c.rollbackTo.run()
-            c.release.run()
+            run('ROLLBACK TO w')
+            run('RELEASE w')
             results.push({ job, ok: false, value: e })
           }
         }
-        c.commit.run()
+        run('COMMIT')
       } catch (e) {
         try {
-          this.db.exec('ROLLBACK')
+          db.exec('ROLLBACK')
         } catch {
           // Already ended.
         }
@@ -276,20 +267,9 @@ export class PersistedDatabase {
     return { results, rows }
   }
 
-  /** What this connection keeps prepared for every save. */
-  private current(): Connection {
-    if (this.connection?.db === this.db) return this.connection
-    this.connection = {
-      db: this.db,
-      recorder: new RowRecorder(this.db),
-      begin: this.db.prepare('BEGIN'),
-      commit: this.db.prepare('COMMIT'),
-      rollback: this.db.prepare('ROLLBACK'),
-      savepoint: this.db.prepare('SAVEPOINT w'),
-      release: this.db.prepare('RELEASE w'),
-      rollbackTo: this.db.prepare('ROLLBACK TO w'),
-    }
-    return this.connection
+  private rowRecorder(): RowRecorder {
+    if (this.recorder?.db !== this.db) this.recorder = new RowRecorder(this.db)
+    return this.recorder
   }
 
   private transaction<T>(fn: (db: Database) => T): T {

@@ -1,7 +1,8 @@
 // A save's changes as rows: for every row a save inserted, updated or deleted, its table, rowid and the row as
 // it ends (none: deleted). Stored instead of the whole file, it is a few hundred bytes where the file is many
 // kilobytes; applied in order on the file saved before it, it gives the same rows back.
-import type { Database, SqlValue, Statement } from 'sql.js'
+import type { Database, SqlValue } from 'sql.js'
+import { preparedStatement, withStatement } from './statements'
 
 /** A stored value; integers read exactly come as bigint, which sql.js binds as 64-bit integers. */
 export type CellValue = SqlValue | bigint
@@ -26,14 +27,13 @@ const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
  * now; it gives null when something changed that the hook does not report (the schema, a whole-table delete,
  * a table without rowid), or when the schema has what replaying rows would not give back (triggers, which would
  * run again; generated columns, which take no values; virtual tables), as only the whole file holds those.
- * One recorder serves one connection and keeps its statements prepared: every save runs them.
+ * One recorder serves one connection; every save runs its statements, so they stay prepared.
  */
 export class RowRecorder {
   private changed = new Map<string, Set<number>>()
   private reported = 0
   private inserted = false
   private recording = false
-  private readonly statements = new Map<string, Statement>()
   private fits?: { schema: number; fits: boolean }
   /**
    * The counters as the last recording left them. Anything changed between recordings (a read that wrote)
@@ -41,7 +41,7 @@ export class RowRecorder {
    */
   private last: Counters
 
-  constructor(private readonly db: Database) {
+  constructor(readonly db: Database) {
     db.updateHook((operation, database, table, rowid) => {
       if (!this.recording) return
       this.reported++
@@ -71,23 +71,14 @@ export class RowRecorder {
     }
   }
 
-  private statement(sql: string): Statement {
-    let stmt = this.statements.get(sql)
-    if (!stmt) this.statements.set(sql, (stmt = this.db.prepare(sql)))
-    return stmt
-  }
-
   /** The rows of `sql`; integers as bigint when `exact`, as a row read back must not round a 64-bit one. */
   private all(sql: string, params: SqlValue[] = [], exact = false): CellValue[][] {
-    const stmt = this.statement(sql)
-    try {
+    return withStatement(this.db, sql, (stmt) => {
       stmt.bind(params)
       const rows: CellValue[][] = []
       while (stmt.step()) rows.push((stmt.get as GetRow).call(stmt, null, { useBigInt: exact }))
       return rows
-    } finally {
-      stmt.reset()
-    }
+    })
   }
 
   private counters(): Counters {
@@ -118,7 +109,7 @@ export class RowRecorder {
     for (const [table, ids] of this.changed) {
       const sql = `SELECT * FROM ${quote(table)} WHERE rowid = ?`
       const rows: TableRows['rows'] = [...ids].map((id) => [id, this.all(sql, [id], true)[0] ?? null])
-      saved.push({ table, columns: this.statement(sql).getColumnNames(), rows })
+      saved.push({ table, columns: preparedStatement(this.db, sql).getColumnNames(), rows })
     }
     // The next AUTOINCREMENT id lives in sqlite_sequence, which the hook leaves out; only an insert moves it.
     if (this.inserted && this.all("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").length) {
