@@ -1,0 +1,80 @@
+/* eslint-disable vue/one-component-per-file -- small hosts and cards for the test */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import NearScreen from './near_screen.vue'
+import { NEAR_SCREEN_ROOT } from './near_screen'
+
+interface Watched {
+  cb: IntersectionObserverCallback
+  init?: IntersectionObserverInit
+  target?: Element
+}
+const watched: Watched[] = []
+
+class FakeObserver {
+  private readonly rec: Watched
+  constructor(cb: IntersectionObserverCallback, init?: IntersectionObserverInit) {
+    this.rec = { cb, init }
+    watched.push(this.rec)
+  }
+  observe(target: Element) {
+    this.rec.target = target
+  }
+  disconnect() {
+    this.rec.target = undefined
+  }
+}
+
+function show(rec: Watched, isIntersecting: boolean) {
+  rec.cb([{ isIntersecting, target: rec.target } as IntersectionObserverEntry], {} as IntersectionObserver)
+}
+
+const Card = defineComponent({ setup: () => () => h('p', { class: 'card' }, 'card') })
+
+beforeEach(() => {
+  watched.length = 0
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('NearScreen', () => {
+  it('builds its content only while near the screen and keeps the height it had', async () => {
+    const w = mount(NearScreen, { props: { estimate: 75 }, slots: { default: () => h(Card) } })
+    await nextTick()
+    expect(w.find('.card').exists()).toBe(false)
+    // 75 of the 375 design px before anything was measured
+    expect(w.element.getAttribute('style')).toContain('20vw')
+
+    const rec = watched[0]!
+    show(rec, true)
+    await nextTick()
+    expect(w.find('.card').exists()).toBe(true)
+    expect(w.element.getAttribute('style')).toBeNull()
+
+    Object.defineProperty(w.element, 'offsetHeight', { configurable: true, value: 132 })
+    show(rec, false)
+    await nextTick()
+    expect(w.find('.card').exists()).toBe(false)
+    expect(w.element.getAttribute('style')).toContain('132px')
+  })
+
+  it('measures against the provided scroll container, and builds at once when eager', async () => {
+    const container = document.createElement('div')
+    const Host = defineComponent({
+      provide: { [NEAR_SCREEN_ROOT as symbol]: ref(container) },
+      setup: () => () => h(NearScreen, { eager: true }, { default: () => h(Card) }),
+    })
+    const w = mount(Host)
+    await nextTick()
+    expect(w.find('.card').exists()).toBe(true)
+    expect(watched[0]!.init?.root).toBe(container)
+  })
+
+  it('builds everything where the browser cannot tell what is near', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    const w = mount(NearScreen, { slots: { default: () => h(Card) } })
+    await nextTick()
+    expect(w.find('.card').exists()).toBe(true)
+  })
+})

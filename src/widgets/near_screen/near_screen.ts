@@ -1,0 +1,9 @@
+// Shared settings of `NearScreen`: the scroll container its boxes are measured against, and how far
+// beyond the screen a card is built ahead of the shopper's scroll.
+import type { InjectionKey, Ref } from 'vue'
+
+/** Provide the scroll container (when it is not the page itself), so cards are built before they scroll in. */
+export const NEAR_SCREEN_ROOT: InjectionKey<Ref<HTMLElement | null | undefined>> = Symbol('nearScreenRoot')
+
+/** One screen above and below the visible part. */
+export const nearScreenMargin = '100% 0px 100% 0px'
