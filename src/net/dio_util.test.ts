@@ -9,7 +9,7 @@ import { PackageUtil } from '@/utils/package_util'
 import { DioUtil, resolveUrl, TIMEOUT_MS } from './dio_util'
 import { holdRequestsUntil } from './request_gate'
 import { Method } from './method'
-import { answer, type WorkerRequest } from './parse_json'
+import { answer, type WorkerReply, type WorkerRequest } from './parse_json'
 import { setWorkerFactory, WORKER_THRESHOLD } from './parse_data'
 
 const ROOT = 'https://api.chengxi.example.com/'
@@ -309,26 +309,36 @@ describe('long replies', () => {
     vi.unstubAllGlobals()
   })
 
-  /** A reply text of exactly `length` characters. */
+  /** A reply of exactly `length` bytes. */
   function replyOf(length: number): string {
     const head = '{"resultCode":200,"resultMessage":"成功","data":{"pad":"'
     const tail = '"}}'
-    return head + 'x'.repeat(length - head.length - tail.length) + tail
+    const fixed = new TextEncoder().encode(head + tail).byteLength
+    return head + 'x'.repeat(length - fixed) + tail
   }
 
-  it('texts over 102400 characters go to the worker; both sides give the same envelope', async () => {
-    const posted: number[] = []
-    class FakeWorker {
+  /** A stand-in worker that answers as the real one, each message in a task of its own. */
+  function answeringWorker(posted: number[] = []) {
+    return class {
       onmessage: ((ev: MessageEvent) => void) | null = null
       onerror: (() => void) | null = null
       postMessage(req: WorkerRequest) {
-        posted.push(req.text.length)
-        setTimeout(() => this.onmessage?.({ data: answer(req) } as MessageEvent), 0)
+        posted.push(req.bytes.byteLength)
+        for (const reply of answer(req))
+          setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent), 0)
       }
       terminate() {}
     }
-    vi.stubGlobal('Worker', FakeWorker)
-    setWorkerFactory(() => new FakeWorker() as unknown as Worker)
+  }
+
+  function useWorker(cls: new () => object) {
+    vi.stubGlobal('Worker', cls)
+    setWorkerFactory(() => new cls() as unknown as Worker)
+  }
+
+  it('replies over 102400 bytes go to the worker; both sides give the same envelope', async () => {
+    const posted: number[] = []
+    useWorker(answeringWorker(posted))
     const results = []
     for (const n of [WORKER_THRESHOLD, WORKER_THRESHOLD + 1]) {
       control.override('t/long', { status: 200, body: replyOf(n), times: 1 })
@@ -349,18 +359,85 @@ describe('long replies', () => {
     const inPlace = call('t/long')
     await inPlace.done
     expect(inPlace.onError).toHaveBeenCalledWith(1001, '数据解析错误！', undefined)
-    class FakeWorker {
-      onmessage: ((ev: MessageEvent) => void) | null = null
-      postMessage(req: WorkerRequest) {
-        setTimeout(() => this.onmessage?.({ data: answer(req) } as MessageEvent), 0)
-      }
-      terminate() {}
-    }
-    vi.stubGlobal('Worker', FakeWorker)
-    setWorkerFactory(() => new FakeWorker() as unknown as Worker)
+    useWorker(answeringWorker())
     const onWorker = call('t/long')
     await onWorker.done
     expect(onWorker.onError).toHaveBeenCalledWith(1001, '数据解析错误！', undefined)
+  })
+
+  describe('a long list comes back in slices', () => {
+    /** 250 goods, padded so the reply is long enough for the worker. */
+    function goodsReply(bad?: number): string {
+      const data = Array.from({ length: 250 }, (_, i) =>
+        i === bad ? 7 : { goodsId: i + 1, goodsName: `菜${i + 1}`, pad: 'x'.repeat(500) },
+      )
+      return JSON.stringify({ resultCode: 200, resultMessage: '成功', data })
+    }
+
+    /** A worker whose messages the test hands over one at a time. */
+    function steppedWorker() {
+      const queue: WorkerReply[] = []
+      let self: { onmessage: ((ev: MessageEvent) => void) | null } | undefined
+      class Stepped {
+        onmessage: ((ev: MessageEvent) => void) | null = null
+        onerror: (() => void) | null = null
+        constructor() {
+          // eslint-disable-next-line @typescript-eslint/no-this-alias -- the test drives this instance
+          self = this
+        }
+        postMessage(req: WorkerRequest) {
+          queue.push(...answer(req))
+        }
+        terminate() {}
+      }
+      return {
+        cls: Stepped,
+        queued: () => queue.length,
+        next: () => self?.onmessage?.({ data: queue.shift() } as MessageEvent),
+      }
+    }
+
+    it('each slice is converted when it arrives, and the records keep their order', async () => {
+      const worker = steppedWorker()
+      useWorker(worker.cls)
+      control.override('t/goods', { status: 200, body: goodsReply() })
+      const converted = vi.spyOn(Goods, 'fromJson')
+      const { done, onSuccess } = call('t/goods', { type: [Goods] })
+      await vi.waitFor(() => expect(worker.queued()).toBe(5))
+      worker.next() // head
+      worker.next() // first slice
+      expect(converted).toHaveBeenCalledTimes(100)
+      worker.next()
+      worker.next()
+      expect(converted).toHaveBeenCalledTimes(250)
+      worker.next() // end
+      const r = await done
+      const list = r.data as Goods[]
+      expect(list.map((g) => g.goodsId)).toEqual(Array.from({ length: 250 }, (_, i) => i + 1))
+      expect(list[0]).toBeInstanceOf(Goods)
+      expect(onSuccess).toHaveBeenCalledOnce()
+    })
+
+    it('a bad record in a later slice fails the reply as it fails in place', async () => {
+      control.override('t/goods', { status: 200, body: goodsReply(230) })
+      const inPlace = call('t/goods', { type: [Goods] })
+      await inPlace.done
+      useWorker(answeringWorker())
+      const onWorker = call('t/goods', { type: [Goods] })
+      await onWorker.done
+      expect(inPlace.onError).toHaveBeenCalledOnce()
+      expect(onWorker.onError.mock.calls).toEqual(inPlace.onError.mock.calls)
+      expect(onWorker.onSuccess).not.toHaveBeenCalled()
+    })
+
+    it('a raw list is put back whole', async () => {
+      useWorker(answeringWorker())
+      control.override('t/goods', { status: 200, body: goodsReply() })
+      const r = await call('t/goods').done
+      expect((r.data as { goodsId: number }[]).map((g) => g.goodsId)).toEqual(
+        Array.from({ length: 250 }, (_, i) => i + 1),
+      )
+    })
   })
 
   it('the time-out covers the decoding: a worker that never answers fails the request after 15000 ms', async () => {

@@ -11,7 +11,7 @@ import { AdapterInterceptor, AuthInterceptor } from './interceptors'
 import { requestGate } from './request_gate'
 import { Method, MethodExtension } from './method'
 import { ErrorCode, ExceptionHandle, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
-import { decodeReply } from './parse_data'
+import { decodeEnvelope } from './parse_data'
 
 export const TIMEOUT_MS = 15000
 
@@ -146,6 +146,8 @@ export class DioUtil {
       headers: { ...(options?.headers ?? {}) },
       signal: abort.signal,
       timeout: timeoutMs,
+      // The bytes, not a text: the browser would build a long reply's text on the UI thread.
+      responseType: 'arraybuffer',
     }
     if (params !== undefined) {
       // Records in a body are written by their field tables (decimals as 10.0), as the back end expects.
@@ -154,10 +156,13 @@ export class DioUtil {
     }
     const work = (async () => {
       const response = await this.client.request<unknown>(config)
-      const text =
-        typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data)
-      const json = await decodeReply(text, abort.signal)
-      return BaseResult.fromJson<T>(json, type)
+      const data = response.data
+      // Bytes as they came (a long one is decoded off the UI thread); the status envelope is a text.
+      const body =
+        typeof data === 'string' || data == null || data instanceof ArrayBuffer || ArrayBuffer.isView(data)
+          ? data
+          : String(data)
+      return decodeEnvelope<T>(body, type, abort.signal)
     })()
     // Whatever the loser of the race below does later is of no interest.
     work.catch(() => undefined)

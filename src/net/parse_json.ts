@@ -28,23 +28,52 @@ export function _parseData(text: string): JsonObject {
   return value as JsonObject
 }
 
+const utf8 = new TextDecoder()
+
+/** A reply body as UTF-8 bytes. */
+export function decodeText(bytes: ArrayBuffer | ArrayBufferView): string {
+  return utf8.decode(bytes)
+}
+
+/**
+ * A "data" list longer than this comes back from the worker in slices of this many records. Each slice is
+ * unpacked and converted in a task of its own, so a long list never holds the UI thread for one long task.
+ */
+export const SLICE_SIZE = 100
+
 export interface WorkerRequest {
   id: number
-  text: string
+  /** The reply's bytes, handed over without a copy. */
+  bytes: ArrayBuffer
 }
 
-export interface WorkerReply {
-  id: number
-  value?: JsonObject
-  error?: { kind: 'format' | 'shape'; message: string }
-}
+/**
+ * What the worker answers, in order: one `value` (the whole reply), or one `head` (the envelope without its
+ * "data" list), then its `slice`s and an `end`; or one `error`.
+ */
+export type WorkerReply =
+  | { id: number; value: JsonObject }
+  | { id: number; head: JsonObject }
+  | { id: number; slice: unknown[] }
+  | { id: number; end: true }
+  | { id: number; error: { kind: 'format' | 'shape'; message: string } }
 
-/** What the worker does with one request; also used by the tests' stand-in worker. */
-export function answer(req: WorkerRequest): WorkerReply {
+/** What the worker does with one request; also used by the tests' stand-in workers. */
+export function answer(req: WorkerRequest): WorkerReply[] {
+  const { id } = req
+  let json: JsonObject
   try {
-    return { id: req.id, value: _parseData(req.text) }
+    json = _parseData(decodeText(req.bytes))
   } catch (e) {
     const kind = e instanceof ReplyShapeError ? 'shape' : 'format'
-    return { id: req.id, error: { kind, message: e instanceof Error ? e.message : String(e) } }
+    return [{ id, error: { kind, message: e instanceof Error ? e.message : String(e) } }]
   }
+  const data = json.data
+  if (!Array.isArray(data) || data.length <= SLICE_SIZE) return [{ id, value: json }]
+  const head: JsonObject = { ...json }
+  delete head.data
+  const out: WorkerReply[] = [{ id, head }]
+  for (let i = 0; i < data.length; i += SLICE_SIZE) out.push({ id, slice: data.slice(i, i + SLICE_SIZE) })
+  out.push({ id, end: true })
+  return out
 }

@@ -39,6 +39,22 @@ export class BaseResult<T = unknown> {
     }
     return r
   }
+
+  /**
+   * The record class each element of a "data" list is converted with, when `target` names a list of records;
+   * undefined when the list is kept as it came (raw, or a list of plain values).
+   */
+  static listRecordClass(target: ResultTarget | undefined): AnyRecordClass | undefined {
+    if (Array.isArray(target)) return target[0] as AnyRecordClass
+    if (typeof target !== 'string' || !target.startsWith('List')) return undefined
+    const element = listElementName(target)
+    return element === undefined ? undefined : JsonConvert.recordClass(element)
+  }
+
+  /** Converts one slice of a "data" list of records as `fromJson` converts the whole list. */
+  static convertSlice(slice: unknown, cls: AnyRecordClass): unknown[] {
+    return listOfObjects(slice, cls.className).map((o) => cls.fromJson(o))
+  }
 }
 
 // JSON.parse cannot tell 200 from 200.0, so a decimal with a zero fraction passes as an integer here.
