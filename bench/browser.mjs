@@ -4,6 +4,8 @@
 //    dialog page.
 // 2. With IndexedDB on disk (a persistent profile): one persisted cart write against a raw IndexedDB put of
 //    the same database bytes, and ten writes started together (all stored) against one.
+// 3. A 2 MB reply of 1,200 goods at 4x CPU throttling: the longest time the UI thread was blocked while the
+//    app's client fetched, decoded and converted it, against JSON.parse of the same text on the UI thread.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { chromium } from 'playwright-core'
@@ -12,6 +14,90 @@ import { BARE_SCREEN, buildAndServe, median } from './builds.mjs'
 
 const START_RUNS = 5
 const WRITE_RUNS = 40
+const REPLY_RUNS = 7
+
+/** A goods list reply of about 2 MB: 1,200 goods with the fields a category page gets. */
+function bigReply() {
+  const data = Array.from({ length: 1200 }, (_, i) => ({
+    goodsId: 100000 + i,
+    goodsName: `澄溪精选好货第${i}号 新鲜直达 产地直采`,
+    goodsImg: `https://img.chengxi.example.com/goods/${i}.png`,
+    currentPrice: 9.9 + (i % 50),
+    originalPrice: 19.9 + (i % 50),
+    specification: '500g/份',
+    firstTypeId: 1 + (i % 8),
+    secondTypeId: 100 + (i % 40),
+    status: 1,
+    stock: 100,
+    labelList: [{ labelName: '热销', labelImg: 'https://img.chengxi.example.com/label/hot.png' }],
+    goodsDesc: '精选好货，坏了包赔。'.repeat(40),
+    goodsDetail: '<p>产地直采，当日配送。</p>'.repeat(40),
+  }))
+  return JSON.stringify({ resultCode: 200, resultMessage: '成功', systemTime: Date.now(), data })
+}
+
+/**
+ * The longest task the page's main thread ran while `work` was under way, from a performance trace: every
+ * task counts, the browser's own (receiving the reply's body) as well as the app's.
+ */
+async function longestTask(page, work) {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+  await work()
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString())
+  const mains = new Set(
+    traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  const tasks = traceEvents.filter(
+    (e) =>
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.ph === 'X' &&
+      mains.has(`${e.pid}:${e.tid}`),
+  )
+  return Math.max(0, ...tasks.map((e) => e.dur / 1000))
+}
+
+async function replyBlocks(url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
+  try {
+    const body = bigReply()
+    await context.route(
+      (u) => u.origin !== new URL(url).origin,
+      (r) => r.abort('connectionrefused'),
+    )
+    // Registered last, so it is asked first.
+    await context.route('**/bench/bigReply*', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body }),
+    )
+    await context.addInitScript(() => localStorage.setItem('noEraseStorage:agreePolicy', 'true'))
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForFunction(() => !!window.__net)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // The first request warms the worker up, as the first long reply of a session would.
+    await page.evaluate(() => window.__net.goodsList('bench/bigReply'))
+    // The reference parses the same text, put in the page beforehand.
+    await page.evaluate((text) => void (window.__benchText = text), body)
+    const app = []
+    const parse = []
+    for (let i = 0; i < REPLY_RUNS; i++) {
+      app.push(
+        await longestTask(page, () =>
+          page.evaluate(async () => {
+            const r = await window.__net.goodsList('bench/bigReply')
+            if (r.count !== 1200) throw new Error(`the reply gave ${r.count} goods (${r.code})`)
+          }),
+        ),
+      )
+      parse.push(await longestTask(page, () => page.evaluate(() => void JSON.parse(window.__benchText))))
+    }
+    return { app: median(app), parse: median(parse), size: body.length }
+  } finally {
+    await context.close()
+  }
+}
 
 async function startUpOnce(browser, url, screen) {
   const context = await browser.newContext({
@@ -129,34 +215,51 @@ async function cartWrites(url) {
   }
 }
 
+// BENCH_ONLY=reply (or startup, cart; comma-separated) runs only those rows.
+const only = new Set((process.env.BENCH_ONLY ?? 'startup,cart,reply').split(','))
+const ms = (x) => `${x.toFixed(2)} ms`
+
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
 try {
-  // Start-up is timed on the production build, as a shopper gets it: the e2e build also starts the mock back
-  // end and the test hooks alongside, work the shopper's app never does. The cart writes need those hooks.
-  const production = await buildAndServe()
-  let app, bare
-  try {
-    ;({ app, bare } = await startUps(browser, production))
-  } finally {
-    await production.close()
+  if (only.has('startup')) {
+    // Start-up is timed on the production build, as a shopper gets it: the e2e build also starts the mock
+    // back end and the test hooks alongside, work the shopper's app never does. The cart writes need those hooks.
+    const production = await buildAndServe()
+    let app, bare
+    try {
+      ;({ app, bare } = await startUps(browser, production))
+    } finally {
+      await production.close()
+    }
+    console.log(
+      `start-up to an interactive first screen at 4x CPU throttling (median of ${START_RUNS}): app ${app.toFixed(0)} ms,` +
+        ` bare Vue + Vant ${bare.toFixed(0)} ms: ratio ${(app / bare).toFixed(2)}x (target at most 1.5x)`,
+    )
   }
-  console.log(
-    `start-up to an interactive first screen at 4x CPU throttling (median of ${START_RUNS}): app ${app.toFixed(0)} ms,` +
-      ` bare Vue + Vant ${bare.toFixed(0)} ms: ratio ${(app / bare).toFixed(2)}x (target at most 1.5x)`,
-  )
-  const served = await buildAndServe({ mode: 'e2e' })
-  try {
-    const w = await cartWrites(served.appUrl)
-    const ms = (x) => `${x.toFixed(2)} ms`
-    console.log(
-      `one persisted cart write ${ms(w.one)}, raw IndexedDB put of the same ${(w.size / 1024).toFixed(0)} KB ${ms(w.raw)}:` +
-        ` ratio ${(w.one / w.raw).toFixed(2)}x (target at most 1.5x)`,
-    )
-    console.log(
-      `ten writes started together ${ms(w.ten)}, one write ${ms(w.one)}: ratio ${(w.ten / w.one).toFixed(2)}x (target at most 2x)`,
-    )
-  } finally {
-    await served.close()
+  if (only.has('cart') || only.has('reply')) {
+    const served = await buildAndServe({ mode: 'e2e' })
+    try {
+      if (only.has('cart')) {
+        const w = await cartWrites(served.appUrl)
+        console.log(
+          `one persisted cart write ${ms(w.one)}, raw IndexedDB put of the same ${(w.size / 1024).toFixed(0)} KB ${ms(w.raw)}:` +
+            ` ratio ${(w.one / w.raw).toFixed(2)}x (target at most 1.5x)`,
+        )
+        console.log(
+          `ten writes started together ${ms(w.ten)}, one write ${ms(w.one)}: ratio ${(w.ten / w.one).toFixed(2)}x (target at most 2x)`,
+        )
+      }
+      if (only.has('reply')) {
+        const b = await replyBlocks(served.appUrl)
+        console.log(
+          `a ${(b.size / 1e6).toFixed(1)} MB reply of 1,200 goods at 4x CPU (median of ${REPLY_RUNS}): longest UI-thread task ${ms(b.app)},` +
+            ` JSON.parse of its text on the UI thread ${ms(b.parse)}: ratio ${(b.app / b.parse).toFixed(2)}x;` +
+            ` ${(b.app / 16.7).toFixed(2)} frames (target at most 1 frame)`,
+        )
+      }
+    } finally {
+      await served.close()
+    }
   }
 } finally {
   await browser.close()

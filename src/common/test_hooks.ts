@@ -27,6 +27,11 @@ const loadCart = () =>
     import('@/cart/shop_cart_helper'),
   ]))
 
+export interface NetTestHook {
+  /** GETs `path` through the app's client as a list of goods; answers the result code and the list's length. */
+  goodsList(path: string): Promise<{ code: number | undefined; count: number }>
+}
+
 export function installTestHooks(): void {
   const hook: CartTestHook = {
     async countChange(goodsJson, count, checked = true) {
@@ -53,4 +58,16 @@ export function installTestHooks(): void {
     },
   }
   ;(window as unknown as { __cart?: CartTestHook }).__cart = hook
+  const net: NetTestHook = {
+    async goodsList(path) {
+      const [{ DioUtil }, { Method }, { Goods: GoodsRecord }] = await Promise.all([
+        import('@/net/dio_util'),
+        import('@/net/method'),
+        import('@/model/goods'),
+      ])
+      const r = await DioUtil.instance.requestNetwork<Goods[]>(Method.get, path, { type: [GoodsRecord] })
+      return { code: r.resultCode, count: r.data?.length ?? 0 }
+    },
+  }
+  ;(window as unknown as { __net?: NetTestHook }).__net = net
 }
