@@ -70,11 +70,31 @@ interface GoodsLineRef {
   goodsId?: number
 }
 
+/** What one goods' row holds after a committed write; a count of 0 means the row is gone. */
+export interface CommittedLine {
+  goodsId: number
+  count: number
+  checked: boolean
+}
+
+/**
+ * What a committed write did to the table: these lines changed, the table was emptied, or the table must be
+ * read again (another tab wrote, rows went by a rule, the database opened).
+ */
+export type CartCommit = { lines: CommittedLine[] } | { cleared: true } | { reread: true }
+
+function committed(goods: Goods): CommittedLine {
+  return { goodsId: goods.goodsId ?? 0, count: goods.buyCount ?? 0, checked: !!goods.isChecked }
+}
+
+const SELECT_ROW_SQL = `SELECT id, ${ROW_COLUMNS.join(', ')} FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`
+
 export class ShopCartHelper {
   private static instance?: ShopCartHelper
   private _db?: PersistedDatabase
   private opening?: Promise<PersistedDatabase>
   private readonly waiting: { resolve(db: PersistedDatabase): void; reject(e: unknown): void }[] = []
+  private readonly commitListeners = new Set<(c: CartCommit) => void>()
 
   readonly tableName = TABLE
 
@@ -138,12 +158,18 @@ export class ShopCartHelper {
       .then(() => import('./sqlite/persisted_database'))
       .then(({ PersistedDatabase }) =>
         // Another tab changed the cart: let the pages here re-read it.
-        PersistedDatabase.open(cartDbOptions(() => this.fireEvent())),
+        PersistedDatabase.open(
+          cartDbOptions(() => {
+            this.notify({ reread: true })
+            this.fireEvent()
+          }),
+        ),
       )
       .then(
         (db) => {
           this._db = db
           for (const w of this.waiting.splice(0)) w.resolve(db)
+          this.notify({ reread: true })
           return db
         },
         (e: unknown) => {
@@ -153,6 +179,31 @@ export class ShopCartHelper {
       )
       .finally(() => (this.opening = undefined))
     return this.opening
+  }
+
+  /** Whether the database is open (its rows can be read without waiting for the opening). */
+  get isOpen(): boolean {
+    return !!this._db
+  }
+
+  /**
+   * Hears every committed write of this tab and every write of another tab; returns the way to stop. The cart
+   * service keeps its map of counts from this, so no page reads the table for counts.
+   */
+  onCommitted(fn: (c: CartCommit) => void): () => void {
+    this.commitListeners.add(fn)
+    return () => this.commitListeners.delete(fn)
+  }
+
+  private notify(c: CartCommit): void {
+    if ('lines' in c && !c.lines.length) return
+    for (const fn of [...this.commitListeners]) {
+      try {
+        fn(c)
+      } catch (e) {
+        LogUtil.e('cart commit listener failed', e instanceof Error ? e.message : String(e))
+      }
+    }
   }
 
   /**
@@ -213,6 +264,7 @@ export class ShopCartHelper {
   async goodsChange(goods: Goods, fireEvent: boolean): Promise<boolean> {
     const change = this.prepareChange(goods)
     const didChange = change.finish(await (await this.db()).write((db) => change.apply(db)))
+    if (didChange) this.notify({ lines: [committed(goods)] })
     if (didChange && fireEvent) this.fireEvent({ goodsList: [goods], isRemove: !change.count })
     return didChange
   }
@@ -225,7 +277,9 @@ export class ShopCartHelper {
     if (!list.length) return []
     const changes = list.map((g) => this.prepareChange(g))
     const counts = await (await this.db()).write((db) => changes.map((c) => c.apply(db)))
-    return changes.map((c, i) => c.finish(counts[i]!))
+    const done = changes.map((c, i) => c.finish(counts[i]!))
+    this.notify({ lines: list.filter((_, i) => done[i]).map(committed) })
+    return done
   }
 
   /** One line's write, taken from the line as it is now: a caller may change the object before it runs. */
@@ -239,7 +293,7 @@ export class ShopCartHelper {
     const apply = (db: Database): number => {
       // May run again (another tab saved first): start from nothing each time.
       inserted = false
-      const existing = select(db, `SELECT id FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`, [goodsId])
+      const existing = select(db, SELECT_ROW_SQL, [goodsId])
       if (!existing.length) {
         if (!count) return 0
         run(db, INSERT_SQL, insertValues)
@@ -249,6 +303,8 @@ export class ShopCartHelper {
         return id
       }
       goods.id = Number(existing[0]!.id)
+      // A row that already holds these values is left alone: a write that changes nothing stores nothing.
+      if (count && existing.every((row) => ROW_COLUMNS.every((c, i) => row[c] === values[i]))) return 0
       if (count) return run(db, UPDATE_SQL, [...values, goodsId])
       return run(db, DELETE_SQL, [goodsId])
     }
@@ -262,20 +318,28 @@ export class ShopCartHelper {
 
   async _insert(goods: Goods): Promise<number> {
     goods.isChecked = true
-    return (await this.db()).write((db) => {
+    const id = await (
+      await this.db()
+    ).write((db) => {
       run(db, INSERT_SQL, this.rowValues(goods))
       return lastInsertId(db)
     })
+    this.notify({ lines: [committed(goods)] })
+    return id
   }
 
   async _update(goods: Goods): Promise<number> {
-    return (await this.db()).write((db) =>
-      run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0]),
-    )
+    const n = await (
+      await this.db()
+    ).write((db) => run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0]))
+    if (n) this.notify({ lines: [committed(goods)] })
+    return n
   }
 
   async _delete(goods: GoodsLineRef): Promise<number> {
-    return (await this.db()).write((db) => run(db, DELETE_SQL, [goods.goodsId ?? 0]))
+    const n = await (await this.db()).write((db) => run(db, DELETE_SQL, [goods.goodsId ?? 0]))
+    if (n) this.notify({ lines: [{ goodsId: goods.goodsId ?? 0, count: 0, checked: false }] })
+    return n
   }
 
   /** Updates every given line in one transaction; true when each had a row. Fires no event. */
@@ -285,6 +349,7 @@ export class ShopCartHelper {
     const sum = await (
       await this.db()
     ).write((db) => rows.reduce((n, params) => n + run(db, UPDATE_SQL, params), 0))
+    this.notify({ lines: list.map(committed) })
     return sum === list.length
   }
 
@@ -295,10 +360,14 @@ export class ShopCartHelper {
   async batchUpdateColumns(list: Goods[], columns: readonly (keyof CartRow)[]): Promise<number> {
     const cols = columns.filter((c) => (ROW_COLUMNS as readonly string[]).includes(c))
     if (!list.length || !cols.length) return 0
-    const sql = `UPDATE ${TABLE} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE goodsId = ?`
+    // Rows that hold these values already are not touched, so an unchanged reply stores nothing.
+    const sql =
+      `UPDATE ${TABLE} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE goodsId = ?` +
+      ` AND NOT (${cols.map((c) => `${c} IS ?`).join(' AND ')})`
     const rows = list.map((g) => {
       const row = this.mapGoods(g)
-      return [...cols.map((c) => row[c]), g.goodsId ?? 0]
+      const values = cols.map((c) => row[c])
+      return [...values, g.goodsId ?? 0, ...values]
     })
     return (await this.db()).write((db) => rows.reduce((n, params) => n + run(db, sql, params), 0))
   }
@@ -311,6 +380,7 @@ export class ShopCartHelper {
     if (!list.length) return true
     const ids = list.map((g) => g.goodsId ?? 0)
     const sum = await (await this.db()).write((db) => ids.reduce((n, id) => n + run(db, DELETE_SQL, [id]), 0))
+    if (sum >= 1) this.notify({ lines: ids.map((goodsId) => ({ goodsId, count: 0, checked: false })) })
     if (sum >= 1) this.fireEvent({ goodsList: list as Goods[], isRemove: true })
     return sum === list.length
   }
@@ -324,7 +394,9 @@ export class ShopCartHelper {
   }
 
   async _deleteAll(): Promise<number> {
-    return (await this.db()).write((db) => run(db, `DELETE FROM ${TABLE}`, []))
+    const n = await (await this.db()).write((db) => run(db, `DELETE FROM ${TABLE}`, []))
+    this.notify({ cleared: true })
+    return n
   }
 
   /** Deletes the rows marked invalid; true and the event only when at least one went. */
@@ -336,7 +408,11 @@ export class ShopCartHelper {
   }
 
   async _deleteInvalid(): Promise<number> {
-    return (await this.db()).write((db) => run(db, `DELETE FROM ${TABLE} WHERE isValidGoods = ?`, [0]))
+    const n = await (
+      await this.db()
+    ).write((db) => run(db, `DELETE FROM ${TABLE} WHERE isValidGoods = ?`, [0]))
+    if (n) this.notify({ reread: true })
+    return n
   }
 
   fireEvent(opts: { goodsList?: Goods[]; isCleanInvalid?: boolean; isRemove?: boolean } = {}): void {

@@ -308,6 +308,85 @@ describe('ShopCartService countChange', () => {
   })
 })
 
+/** Counts the saves that stored something (the whole copy stored when writes pause included, if any). */
+function countStores(): { stores: () => number; stop: () => void } {
+  let n = 0
+  const real = FileStore.saveIf.bind(FileStore)
+  const spy = vi.spyOn(FileStore, 'saveIf').mockImplementation((name, rev, produce) =>
+    real(name, rev, () => {
+      const content = produce()
+      if (content) n++
+      return content
+    }),
+  )
+  return { stores: () => n, stop: () => spy.mockRestore() }
+}
+
+describe('ShopCartService lines', () => {
+  it('a tap shows on every stepper at once and is one save; the reload and pricing after it store nothing', async () => {
+    await seedCart(
+      [
+        { goodsId: 1, currentPrice: 2 },
+        { goodsId: 2, currentPrice: 3 },
+      ],
+      [{ goodsId: 2, buyCount: 2 }],
+    )
+    await cart.readLines()
+    expect([...cart.lines]).toEqual([[2, { count: 2, checked: true }]])
+    await cart.refreshShopCart()
+    await cart.settled()
+    const { stores, stop } = countStores()
+    const card = goods({ goodsId: 1, currentPrice: 2, buyCount: 0 })
+    const tap = cart.countChange(card, 1)
+    // Before the write is stored.
+    expect(cart.countOf(1)).toBe(1)
+    await tap
+    await cart.settled()
+    stop()
+    expect(stores()).toBe(1)
+    expect(cart.lines.get(1)).toEqual({ count: 1, checked: true })
+    // The same count again changes nothing, so nothing is stored or announced.
+    const again = countStores()
+    await cart.countChange(goods({ goodsId: 1, currentPrice: 2, buyCount: 1, isChecked: true }), 1)
+    again.stop()
+    expect(again.stores()).toBe(0)
+  })
+
+  it('follows deletions, the emptied table, a failed write and another tab’s write', async () => {
+    await seedCart(
+      [
+        { goodsId: 1, currentPrice: 2 },
+        { goodsId: 2, currentPrice: 3 },
+      ],
+      [
+        { goodsId: 1, buyCount: 1 },
+        { goodsId: 2, buyCount: 2 },
+      ],
+    )
+    await cart.readLines()
+    await helper.batchDelete([{ goodsId: 1 }])
+    expect([...cart.lines.keys()]).toEqual([2])
+    // Another tab raises goods 2 to 5.
+    const other = await PersistedDatabase.open({
+      name: 'data.db',
+      version: 6,
+      onCreate: () => {},
+      onUpgrade: () => {},
+    })
+    await other.write((db) => db.run('UPDATE shop_cart SET buyCount = 5 WHERE goodsId = 2'))
+    await vi.waitFor(() => expect(cart.countOf(2)).toBe(5))
+    await other.close()
+    // A refused write takes the line back to what the table holds.
+    selectStation(null)
+    vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+    await cart.countChange(goods({ goodsId: 3 }), 1)
+    expect(cart.countOf(3)).toBe(0)
+    selectStation(7)
+    await helper.removeAll()
+    expect(cart.lines.size).toBe(0)
+  })
+})
+
 describe('ShopCartService prices', () => {
   it('the worked example: flash line, plain line, coupon 10, credit 31 → deduction 30.99, pay 0.01', async () => {
     await seedCart(

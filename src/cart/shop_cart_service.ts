@@ -4,7 +4,7 @@
 // through `countChange`. Observable fields are Vue refs.
 import { CurrentSelection } from '@/common/current_selection'
 import { StoredValues } from '@/common/stored_values'
-import { ref, toRaw, unref, type Ref } from 'vue'
+import { reactive, ref, toRaw, unref, type Ref } from 'vue'
 import { CartApis } from '@/apis'
 import { CartChangeEvent, eventBus, type Subscription } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
@@ -22,7 +22,7 @@ import { ToastUtil } from '@/utils/toast_util'
 import { ActivityKind, hasActivity, isSellable } from '@/utils/goods_limits'
 import { computeDiscounts, fen, priceSelection, shouldShowNewPrice } from './cart_price'
 import { makeCartRequests } from './cart_requests'
-import { ShopCartHelper } from './shop_cart_helper'
+import { ShopCartHelper, type CartCommit } from './shop_cart_helper'
 import { CalcCartPrice, type SplitGoods } from './split_goods'
 
 /** Shown when a cart write was refused because no pickup station is selected. */
@@ -60,6 +60,12 @@ function sameLine(a: Goods, b: Goods): boolean {
 }
 
 const STATUS_RANK: Record<number, number> = { 2: 0, 4: 1, 3: 2 }
+
+/** What the cart holds of one goods: its count and whether it is selected for checkout. */
+export interface CartLineState {
+  readonly count: number
+  readonly checked: boolean
+}
 
 type Reply<T> = { ok: true; data: T | undefined } | { ok: false; code: number }
 
@@ -104,12 +110,25 @@ export class ShopCartService {
   private lastRound: Promise<boolean> = Promise.resolve(true)
   private readonly removals: Subscription
 
+  /**
+   * The cart's lines by goods id: what every stepper and badge of every page shows. Set at once by this
+   * service's own changes, confirmed by each committed write, and read again when another tab wrote. Each
+   * goods' entry is tracked on its own, so a change redraws only the steppers of that goods.
+   */
+  readonly lines = reactive(new Map<number, CartLineState>()) as Map<number, CartLineState>
+  /** Goods whose change of this tab is on its way to the table: a read of the table older than it must not win. */
+  private readonly inFlight = new Map<number, number>()
+  private readonly stopCommits: () => void
+  private linesRead = 0
+
   constructor() {
     // The table was emptied (logout) or lost its invalid rows: every cart bar shows that at once,
     // whether or not a cart page is open.
     this.removals = eventBus.on(CartChangeEvent, (e) => {
       if (e.isRemove && !e.goodsList) this.clearCart(e.isCleanInvalid)
     })
+    this.stopCommits = this.helper.onCommitted((c) => this.applyCommit(c))
+    if (this.helper.isOpen) void this.readLines()
   }
 
   onInit(): void {
@@ -118,7 +137,66 @@ export class ShopCartService {
 
   onClose(): void {
     this.removals.cancel()
+    this.stopCommits()
     this.requests.onClose?.()
+  }
+
+  // ---- the lines every page shows ----
+
+  /** The count of the goods in the cart, 0 when it has none. */
+  countOf(goodsId: number | undefined | null): number {
+    return this.lines.get(goodsId ?? -1)?.count ?? 0
+  }
+
+  private setLine(goodsId: number | undefined, count: number, checked: boolean): void {
+    if (goodsId === undefined || goodsId === null) return
+    const old = this.lines.get(goodsId)
+    if (count <= 0) {
+      if (old) this.lines.delete(goodsId)
+    } else if (!old || old.count !== count || old.checked !== checked) {
+      this.lines.set(goodsId, { count, checked })
+    }
+  }
+
+  private applyCommit(c: CartCommit): void {
+    if ('cleared' in c) this.lines.clear()
+    else if ('reread' in c) void this.readLines()
+    else for (const l of c.lines) this.setLine(l.goodsId, l.count, l.checked)
+  }
+
+  /** Reads the whole table into `lines` (the database opened, another tab wrote, rows went by a rule). */
+  async readLines(): Promise<void> {
+    const read = ++this.linesRead
+    let rows: Goods[]
+    try {
+      rows = (await this.helper.queryGoods()) ?? []
+    } catch (e) {
+      LogUtil.e('cart read failed', e instanceof Error ? e.message : String(e))
+      return
+    }
+    if (read !== this.linesRead) return
+    const seen = new Set<number>()
+    // Rows come newest first: the newest row of a goods is its line.
+    for (const r of rows) {
+      const id = r.goodsId ?? 0
+      if (seen.has(id)) continue
+      seen.add(id)
+      if (!this.inFlight.has(id)) this.setLine(id, r.buyCount ?? 0, !!r.isChecked)
+    }
+    for (const id of [...this.lines.keys()])
+      if (!seen.has(id) && !this.inFlight.has(id)) this.lines.delete(id)
+  }
+
+  private async tracked<T>(goodsId: number | undefined, write: () => Promise<T>): Promise<T> {
+    const id = goodsId ?? 0
+    this.inFlight.set(id, (this.inFlight.get(id) ?? 0) + 1)
+    try {
+      return await write()
+    } finally {
+      const n = (this.inFlight.get(id) ?? 1) - 1
+      if (n) this.inFlight.set(id, n)
+      else this.inFlight.delete(id)
+    }
   }
 
   private get helper(): ShopCartHelper {
@@ -331,9 +409,11 @@ export class ShopCartService {
     this.placeInSelection(goods, checked)
     goods.isChecked = checked
     goods.buyCount = count
+    // Every stepper of this goods shows the new count in this frame; the committed write confirms it.
+    this.setLine(goods.goodsId, count, checked)
     let changed: boolean
     try {
-      changed = await this.helper.goodsChange(goods, sendEventAfterChange)
+      changed = await this.tracked(goods.goodsId, () => this.helper.goodsChange(goods, sendEventAfterChange))
     } catch (e) {
       LogUtil.e('cart write failed', e instanceof Error ? e.message : String(e))
       ToastUtil.show(CurrentSelection.shop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
@@ -357,6 +437,7 @@ export class ShopCartService {
     const row = (await this.helper.queryGoods({ goodsId: goods.goodsId }).catch(() => null))?.[0]
     goods.buyCount = row?.buyCount ?? 0
     goods.isChecked = row?.isChecked ?? false
+    this.setLine(goods.goodsId, goods.buyCount, goods.isChecked)
     this.placeInSelection(goods, !!row?.isChecked)
     this.helper.fireEvent({ goodsList: [goods] })
   }

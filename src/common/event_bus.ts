@@ -61,6 +61,14 @@ export class CartChangeEvent {
     readonly isCleanInvalid = false,
     readonly isPriceUpdated = false,
   ) {}
+
+  /**
+   * What changed: cart rows ("rows": a count, a selection, a removal) or only the amounts priced from them
+   * ("prices"). Counts are read from the cart service's lines, so neither kind asks for a table read.
+   */
+  get kind(): 'rows' | 'prices' {
+    return this.isPriceUpdated ? 'prices' : 'rows'
+  }
 }
 
 export enum OrderActType {

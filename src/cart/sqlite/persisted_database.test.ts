@@ -83,6 +83,20 @@ describe('PersistedDatabase', () => {
     expect(await FileStore.rev(NAME)).toBe(before)
   })
 
+  it('a write that changes no row stores nothing', async () => {
+    const a = await openDb()
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['same']))
+    const before = await FileStore.rev(NAME)
+    const save = vi.spyOn(FileStore, 'saveIf')
+    await a.write((db) => db.run('UPDATE t SET v = ? WHERE v = ?', ['other', 'missing']))
+    await a.write((db) => db.run('DELETE FROM t WHERE v = ?', ['missing']))
+    expect(await FileStore.rev(NAME)).toBe(before)
+    await a.write((db) => db.run('UPDATE t SET v = ? WHERE v = ?', ['changed', 'same']))
+    expect(await FileStore.rev(NAME)).toBe(before + 1)
+    expect(save).toHaveBeenCalledTimes(3)
+    save.mockRestore()
+  })
+
   it('reports a failed save as a failed write and goes back to the saved state', async () => {
     const a = await openDb()
     await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['saved']))

@@ -178,7 +178,8 @@ export class PersistedDatabase {
         outcome = await FileStore.saveIf(this.opts.name, this.rev, () => {
           const run = this.runWrites(batch)
           results = run.results
-          if (!results.some((r) => r.ok)) return null
+          // A save whose writes changed nothing (an update to the values the row holds) stores nothing.
+          if (!results.some((r) => r.ok) || !run.changed) return null
           const rows = this.logged < LOG_LIMIT ? run.rows() : null
           content = rows ? { rows, rev } : { bytes: this.db.export(), rev }
           return content
@@ -196,7 +197,7 @@ export class PersistedDatabase {
         this.announce(rev)
         return settle(results)
       }
-      // Every write failed on its own: nothing was to be stored.
+      // Every write failed on its own, or none changed a row: nothing was to be stored.
       if (!outcome.made) return settle(results)
       this.replace(outcome.stored)
     }
@@ -229,11 +230,19 @@ export class PersistedDatabase {
    * needs no savepoint, as its failure takes the whole transaction back. Gives each write's outcome and the
    * rows the transaction changed (null: only the whole file holds its changes).
    */
-  private runWrites(batch: WriteJob[]): { results: WriteResult[]; rows: () => SavedRows | null } {
+  private runWrites(batch: WriteJob[]): {
+    results: WriteResult[]
+    rows: () => SavedRows | null
+    changed: boolean
+  } {
     const db = this.db
     const run = (sql: string) => runPrepared(db, sql)
     const lone = batch.length === 1
-    const { value: results, rows } = this.rowRecorder().record(() => {
+    const {
+      value: results,
+      rows,
+      changed,
+    } = this.rowRecorder().record(() => {
       const results: WriteResult[] = []
       run('BEGIN')
       try {
@@ -264,7 +273,7 @@ export class PersistedDatabase {
       }
       return results
     })
-    return { results, rows }
+    return { results, rows, changed }
   }
 
   private rowRecorder(): RowRecorder {

@@ -55,7 +55,7 @@ export class RowRecorder {
   }
 
   /** Runs `run` noting its changes; what it returns or throws passes through. */
-  record<T>(run: () => T): { value: T; rows: () => SavedRows | null } {
+  record<T>(run: () => T): { value: T; rows: () => SavedRows | null; changed: boolean } {
     this.changed = new Map()
     this.reported = 0
     this.inserted = false
@@ -65,7 +65,9 @@ export class RowRecorder {
       const value = run()
       this.recording = false
       const after = (this.last = this.counters())
-      return { value, rows: () => this.rows(before, after) }
+      // Nothing counted and the schema as it was: there is nothing new to store.
+      const changed = after.changes !== before.changes || after.schema !== before.schema
+      return { value, rows: () => this.rows(before, after), changed }
     } finally {
       this.recording = false
     }
