@@ -1,6 +1,6 @@
 // The category tab's per-frame work: merging 10 pages of 20 goods into sections, then one scroll-spy step on
 // that list. Prints each as a share of a 16.7 ms frame (the spy step should stay below 1%).
-import { afterAll, bench, describe, vi } from 'vitest'
+import { afterAll, bench, describe } from 'vitest'
 import { Goods } from '@/model/goods'
 import { GoodsCategorySubTypes } from '@/model/goods_category'
 import { CategoryLogic } from '@/module/category/logic'
@@ -27,7 +27,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 function merged(): CategoryLogic {
   const logic = new CategoryLogic()
-  vi.spyOn(logic, '_syncShopCart').mockResolvedValue()
   logic.secondaryCategories.value = subs
   pages.forEach((page, i) => {
     logic.pageNo = i + 1

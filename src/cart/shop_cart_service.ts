@@ -120,6 +120,7 @@ export class ShopCartService {
   private readonly inFlight = new Map<number, number>()
   private readonly stopCommits: () => void
   private linesRead = 0
+  private firstRead?: Promise<void>
 
   constructor() {
     // The table was emptied (logout) or lost its invalid rows: every cart bar shows that at once,
@@ -164,8 +165,19 @@ export class ShopCartService {
     else for (const l of c.lines) this.setLine(l.goodsId, l.count, l.checked)
   }
 
+  /** Settles once `lines` holds what the table held (or its read failed); reads it when nobody has yet. */
+  linesReady(): Promise<void> {
+    return (this.firstRead ??= this.readLines())
+  }
+
   /** Reads the whole table into `lines` (the database opened, another tab wrote, rows went by a rule). */
-  async readLines(): Promise<void> {
+  readLines(): Promise<void> {
+    const reading = this.readLinesOnce()
+    this.firstRead ??= reading
+    return reading
+  }
+
+  private async readLinesOnce(): Promise<void> {
     const read = ++this.linesRead
     let rows: Goods[]
     try {

@@ -6,6 +6,10 @@ import { DB_NAME } from './cart_schema'
 import { ShopCartHelper } from './shop_cart_helper'
 import { FileStore } from './sqlite/file_store'
 import { closeCartDatabase } from '@/test/cart_reset'
+import { reactive, unref, type Ref } from 'vue'
+import { vi } from 'vitest'
+import { Get } from '@/framework/container'
+import { ShopCartService, type CartLineState } from './shop_cart_service'
 
 export async function openFreshCart(): Promise<ShopCartHelper> {
   await closeCartDatabase()
@@ -61,4 +65,21 @@ export function logIn(userId = 10001): void {
     refreshToken: 'r',
     user: { userId },
   })
+}
+
+/**
+ * A cart service for component tests: its `lines` and `countOf` as the real one keeps them, and a
+ * `countChange` that only records the call and sets the line. Registered in the container.
+ */
+export function putFakeCartService(lines: Record<number, number> = {}) {
+  const map = reactive(new Map<number, CartLineState>()) as Map<number, CartLineState>
+  for (const [id, count] of Object.entries(lines)) map.set(Number(id), { count, checked: true })
+  const countChange = vi.fn(async (g: Goods | Ref<Goods>, count: number, _opts?: object) => {
+    const id = unref(g).goodsId ?? 0
+    if (count > 0) map.set(id, { count, checked: true })
+    else map.delete(id)
+  })
+  const fake = { lines: map, countOf: (id?: number | null) => map.get(id ?? -1)?.count ?? 0, countChange }
+  Get.put(fake as unknown as ShopCartService, { cls: ShopCartService })
+  return fake
 }

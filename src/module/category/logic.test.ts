@@ -9,6 +9,7 @@ import { Get } from '@/framework/container'
 import { Goods } from '@/model/goods'
 import { GoodsCategory, GoodsCategorySubTypes } from '@/model/goods_category'
 import { closeCart, logIn, openFreshCart, selectStation } from '@/cart/test_support'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import {
   panelHeight,
   pullDownText,
@@ -32,7 +33,6 @@ function codes(list: readonly SectionEntry[]): string[] {
 
 function merger(opts: { secondaryIndex?: number; lastHeaderIndex?: number } = {}) {
   const logic = new CategoryLogic()
-  vi.spyOn(logic, '_syncShopCart').mockResolvedValue()
   logic.secondaryCategories.value = subs(11, 12, 13, 14)
   logic.secondaryIndex.value = opts.secondaryIndex ?? 0
   logic.lastHeaderIndex = opts.lastHeaderIndex ?? opts.secondaryIndex ?? 0
@@ -305,15 +305,16 @@ describe('category controller against the back end', () => {
     },
   )
 
-  it('copies the cart counts onto the listed goods', async () => {
+  it('a count changed elsewhere is in the cart’s lines; the list is neither re-read nor published again', async () => {
     await start()
-    const first = logic.sectionedGoods.value.find((e) => !isHeader(e) && !isPlaceholder(e)) as Goods
+    const list = logic.sectionedGoods.value
+    const first = list.find((e) => !isHeader(e) && !isPlaceholder(e)) as Goods
+    const read = vi.spyOn(ShopCartHelper.prototype, 'queryGoods')
     await logic.cart.countChange(Goods.fromJson({ ...first.toJson(), buyCount: 0 }), 3)
-    await vi.waitFor(() =>
-      expect(
-        (logic.sectionedGoods.value.find((e) => (e as Goods).goodsId === first.goodsId) as Goods).buyCount,
-      ).toBe(3),
-    )
+    expect(logic.cart.countOf(first.goodsId)).toBe(3)
+    expect(logic.sectionedGoods.value).toBe(list)
+    // The cart service reads the table for its reload; no page does.
+    expect(read.mock.calls.length).toBeLessThanOrEqual(2)
   })
 
   it('a category list that holds a flat category opens on it', async () => {

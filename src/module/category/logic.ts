@@ -3,13 +3,12 @@
 // the end moves to the next primary category, pulling down at the top to the previous secondary or primary.
 import { ref, shallowRef } from 'vue'
 import { GoodsApis } from '@/apis'
-import { CartChangeEvent, eventBus, LoginEvent, OrderEvent, type Subscription } from '@/common/event_bus'
+import { eventBus, LoginEvent, OrderEvent, type Subscription } from '@/common/event_bus'
 import { Goods } from '@/model/goods'
 import { GoodsCategory, GoodsCategorySubTypes } from '@/model/goods_category'
 import { BaseLogic } from '@/module/base/base_logic'
 import { RequestTicket } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
-import { readCartRows, withCartCounts } from '@/module/goods/cart_counts'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import {
   FLAT_CATEGORY_ID,
@@ -64,7 +63,6 @@ export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
   readonly sectionedGoods = shallowRef<SectionEntry[]>([])
   currentHeader = emptyHeader()
   lastHeaderIndex = 0
-  cartGoods: Goods[] = []
   readonly showSecondaryDetail = ref(false)
   readonly secondaryOffset = ref(0)
   /** The pull-down is running (the view's pull-to-refresh model). */
@@ -216,7 +214,6 @@ export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
           this.sectionedGoods.value = pageNo === 1 ? [...data] : [...this.sectionedGoods.value, ...data]
           if (!this.secondaryCategories.value.length)
             this.secondaryCategories.value = [new GoodsCategorySubTypes({ typeId: 0, typeName: '全部' })]
-          void this._syncShopCart()
           if (refreshView) this._refreshGoodsList()
         } else {
           this.resetGoodsList(data, refreshView)
@@ -319,7 +316,6 @@ export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
     }
     this.sectionedGoods.value = out
     this.refreshCategoryGoodsSize()
-    void this._syncShopCart()
     if (refreshView) this._refreshGoodsList()
   }
 
@@ -333,15 +329,6 @@ export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
     this.goodsListHeight = subs.length
       ? list.reduce((h, e) => h + (isHeader(e) ? HEADER_HEIGHT : this.goodsItemHeight), 0)
       : 0
-  }
-
-  /** Copies the cart's counts onto the listed goods. */
-  async _syncShopCart(): Promise<void> {
-    const rows = await readCartRows()
-    if (!rows) return
-    this.cartGoods = rows
-    const next = withCartCounts(this.sectionedGoods.value, rows, (e) => isHeader(e) || isPlaceholder(e))
-    if (next.some((e, i) => e !== this.sectionedGoods.value[i])) this.sectionedGoods.value = next
   }
 
   _refreshGoodsList(): void {
@@ -506,9 +493,6 @@ export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
 
   _registerEvent(): void {
     this.subscriptions.push(
-      eventBus.on(CartChangeEvent, () => {
-        if (this.primaryCategories.value.length) void this._syncShopCart()
-      }),
       eventBus.on(OrderEvent, () => this.silentReload()),
       eventBus.on(LoginEvent, (e) => {
         if (e.isLogin) this.silentReload()

@@ -10,7 +10,6 @@ import { PagedList, RequestTicket, requestPage } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { CalcCartPrice } from '@/cart/split_goods'
 import { fenText, toFen } from '@/utils/money'
-import { readCartRows, withCartCounts } from '../cart_counts'
 
 export const TIP_START = '快去选购商品享优惠吧'
 export const SOLD_OUT = { image: 'assets/images/empty_coupon_goods.png', text: '活动太火爆，商品被抢光了~' }
@@ -110,8 +109,7 @@ export class CouponGoodsLogic extends ShoppingCartMixin(BaseLogic) {
       this.emptyText.value = look.text
       this.firstLoad = false
     }
-    const rows = await readCartRows()
-    return rows ? withCartCounts(list, rows) : list
+    return list
   }
 
   /** Page 1 of a search (none: all the coupon's goods); nothing once the coupon turned out sold out. */
@@ -129,7 +127,6 @@ export class CouponGoodsLogic extends ShoppingCartMixin(BaseLogic) {
   _registerEvent(): void {
     this.subscriptions.push(
       eventBus.on(CartChangeEvent, () => {
-        void this._syncShopCart()
         if (this.cart.cartCount.value === 0) this.tipText.value = TIP_START
       }),
       eventBus.on(CalcCartPrice, () => {
@@ -140,11 +137,6 @@ export class CouponGoodsLogic extends ShoppingCartMixin(BaseLogic) {
         }
       }),
     )
-  }
-
-  async _syncShopCart(): Promise<void> {
-    const rows = await readCartRows()
-    if (rows) this.results.setItems(withCartCounts(this.results.items.value, rows))
   }
 
   _requestCouponGoods(): void {

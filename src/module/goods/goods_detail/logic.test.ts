@@ -158,22 +158,23 @@ describe('adding and buying', () => {
 
   it('taps within 500 ms are ignored; an accepted tap waits for the add before it', async () => {
     const { GoodsHelper } = await import('@/widgets/shop/goods_helper')
-    const { ShopCartHelper } = await import('@/cart/shop_cart_helper')
-    let stored = 0
-    vi.spyOn(ShopCartHelper, '_getInstance').mockReturnValue({
-      queryGoods: async () => (stored ? [Goods.fromJson({ goodsId: 1, buyCount: stored })] : []),
-    } as never)
     const allow = vi.spyOn(GoodsHelper, 'canAddGoods').mockResolvedValue(true)
-    const logic = logicWith({})
+    const logic = logicWith({ goodsId: 1 })
+    vi.spyOn(logic.cart, 'linesReady').mockResolvedValue()
     const counts: number[] = []
+    let release = () => {}
     vi.spyOn(logic.cart, 'countChange').mockImplementation(async (_g, c) => {
-      await new Promise((r) => setTimeout(r, 20))
-      stored = c
+      // The first add is still being written when the later taps come.
+      if (!counts.length) await new Promise<void>((r) => (release = r))
+      logic.cart.lines.set(1, { count: c, checked: true })
       counts.push(c)
     })
     void logic.addToShopCart(1000)
     void logic.addToShopCart(1200)
-    await logic.addToShopCart(1600)
+    const third = logic.addToShopCart(1600)
+    await vi.waitFor(() => expect(logic.cart.countChange).toHaveBeenCalledTimes(1))
+    release()
+    await third
     expect(counts).toEqual([1, 2])
     // A refusal adds nothing.
     allow.mockResolvedValue(false)

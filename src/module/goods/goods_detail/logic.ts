@@ -3,7 +3,6 @@
 // buying it at once and sharing it.
 import { ref, shallowRef } from 'vue'
 import { ActivityApis, CouponApis, GoodsApis } from '@/apis'
-import { CartChangeEvent, eventBus, type Subscription } from '@/common/event_bus'
 import { Routes } from '@/common/route_config'
 import { Nav } from '@/framework/navigator'
 import { ActivityMessage } from '@/model/activity_message'
@@ -14,7 +13,6 @@ import { BaseLogic } from '@/module/base/base_logic'
 import { loggedInOrOpenLogin } from '@/module/base/open_login'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { jumpToPage, MainPageType } from '@/module/main/main_page_type'
-import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { DateUtil } from '@/utils/date_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
@@ -24,7 +22,6 @@ import { LogUtil } from '@/framework/log_util'
 import { ShareUtil } from '@/utils/share_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { insertCartAnimation, type Point } from '@/widgets/cart_animation'
-import { readCartRows, withCartCounts } from '../cart_counts'
 
 export const TOAST_NO_STATION = '请先选择自提点'
 /** Recommended goods shown at most. */
@@ -83,8 +80,6 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
   readonly promoteText = ref('')
   readonly groupRecords = shallowRef<GroupRecord[]>([])
   readonly associatedGoods = shallowRef<Goods[]>([])
-  cartGoods: Goods[] = []
-  private cartSubscription?: Subscription
   // Adds run one after the other: a tap accepted while one runs counts on from its result.
   private addChain: Promise<void> = Promise.resolve()
   private lastAddAt = -Infinity
@@ -103,14 +98,8 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
     super.onInit()
     if (this._goodsId !== undefined) throw new Error('the goods id is set once')
     this._goodsId = typeof this.arg === 'number' ? this.arg : 0
-    this.cartSubscription = eventBus.on(CartChangeEvent, () => void this.syncShopCart())
     void this.cart.requestCartData()
     this.requestData()
-  }
-
-  override onClose(): void {
-    this.cartSubscription?.cancel()
-    super.onClose()
   }
 
   // ---- loading ----
@@ -144,7 +133,6 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
       (data) => {
         if (!data) return
         this.associatedGoods.value = data.slice(0, ASSOCIATED_MAX)
-        void this.syncShopCart()
       },
       {
         isShow: false,
@@ -190,13 +178,6 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
         params: { cityId: this.cityId, activityTypes: [activityType], shopId: this.shop?.shopId ?? null },
       },
     )
-  }
-
-  async syncShopCart(): Promise<void> {
-    const rows = await readCartRows()
-    if (!rows) return
-    this.cartGoods = rows
-    this.associatedGoods.value = withCartCounts(this.associatedGoods.value, rows)
   }
 
   // ---- derived values ----
@@ -313,13 +294,9 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
 
   private async addOne(): Promise<void> {
     const goods = this.goods.value
-    let rows: Goods[] | null = null
-    try {
-      rows = await ShopCartHelper._getInstance().queryGoods({ goodsId: goods.goodsId })
-    } catch (e) {
-      LogUtil.e('cart read failed', e instanceof Error ? e.message : String(e))
-    }
-    const current = rows?.[0]?.buyCount ?? goods.buyCount ?? 0
+    // Counted on from the cart's count; before the cart has been read there is none to count on from.
+    await this.cart.linesReady()
+    const current = this.cart.countOf(goods.goodsId)
     if (!(await GoodsHelper.canAddGoods(goods, current + 1))) return
     BuriedUtil.addGoods(goods, 1)
     if (this.flyStart && this.flyEnd) {

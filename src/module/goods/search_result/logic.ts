@@ -1,19 +1,16 @@
-// The goods of one keyword search, page by page, with the cart counts on them and the bottom cart.
+// The goods of one keyword search, page by page, and the bottom cart; the cards show the cart's counts.
 import { ref } from 'vue'
 import { GoodsApis } from '@/apis'
-import { CartChangeEvent, eventBus, type Subscription } from '@/common/event_bus'
 import { Goods } from '@/model/goods'
 import { BaseLogic } from '@/module/base/base_logic'
 import { PagedList, requestPage } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
-import { readCartRows, withCartCounts } from '../cart_counts'
 import { storeSearchKeyword } from '../search_history/logic'
 
 export class SearchResultLogic extends ShoppingCartMixin(BaseLogic) {
   /** The top field's text; a search takes it, paging keeps the keyword of the list on screen. */
   readonly keyword = ref('')
   readonly results: PagedList<Goods, string>
-  private subscription?: Subscription
 
   constructor(keyword: string) {
     super()
@@ -26,7 +23,6 @@ export class SearchResultLogic extends ShoppingCartMixin(BaseLogic) {
           queryParameters: { keyWords, shopId: this.shop?.shopId ?? null },
           type: [Goods],
         }),
-      onPage: (list) => this.synShopCart(list),
     })
   }
 
@@ -35,24 +31,6 @@ export class SearchResultLogic extends ShoppingCartMixin(BaseLogic) {
     this.initDetailOverlay()
     void this.results.refresh()
     void this.cart.requestCartData()
-    this._registerEvent()
-  }
-
-  override onClose(): void {
-    this.subscription?.cancel()
-    super.onClose()
-  }
-
-  _registerEvent(): void {
-    this.subscription = eventBus.on(CartChangeEvent, () => {
-      void this.synShopCart(this.results.items.value).then((list) => this.results.setItems(list))
-    })
-  }
-
-  /** The goods with the counts of their cart rows. */
-  async synShopCart(list: Goods[]): Promise<Goods[]> {
-    const rows = await readCartRows()
-    return rows ? withCartCounts(list, rows) : list
   }
 
   /** The goods shown: all but those with no stock at all. */

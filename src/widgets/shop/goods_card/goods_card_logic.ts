@@ -1,16 +1,12 @@
-// What both goods cards do with one goods: the price shown, the struck price, the quantity steps (checked
-// by the goods rules, recorded, written to the cart) and the tap that opens the goods detail.
-import { shallowRef } from 'vue'
+// What both goods cards do with one goods: the price shown, the struck price and the tap that opens the goods
+// detail. Their quantity control is `useCartStepper`'s.
 import { Routes } from '@/common/route_config'
 import { UserManager } from '@/common/user_manager'
-import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import type { Goods } from '@/model/goods'
-import { ShopCartService } from '@/cart/shop_cart_service'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { GoodsHelper, type LabelMap } from '@/widgets/shop/goods_helper'
-import { LogUtil } from '@/framework/log_util'
 import { compareYuan } from '@/utils/money'
 
 /** Design width of the screen; sizes of cards are computed in design px. */
@@ -19,12 +15,7 @@ export const DESIGN_WIDTH = 375
 export const MASONRY_WIDTH = (DESIGN_WIDTH - 30) / 2
 
 export class GoodsCardLogic {
-  constructor(
-    readonly goods: Goods,
-    private readonly onCountChanged: ((count: number) => void) | undefined,
-    /** Makes the card show the goods' new count. */
-    private readonly rebuild: () => void,
-  ) {}
+  constructor(readonly goods: Goods) {}
 
   get labelMap(): LabelMap {
     return GoodsHelper.convertToMapWithLabs(this.goods.labelList)
@@ -39,33 +30,6 @@ export class GoodsCardLogic {
     if (!show) return undefined
     const current = this.goods.currentPrice ?? 0
     return compareYuan(current, Number(this.shownPrice)) > 0 ? decimalFixed(current, 2) : undefined
-  }
-
-  readonly onPlus = async (count: number): Promise<boolean> => {
-    const ok = await GoodsHelper.canAddGoods(this.goods, count + 1)
-    if (ok) BuriedUtil.addGoods(this.goods, 1)
-    return ok
-  }
-
-  readonly onMinus = (): boolean => {
-    BuriedUtil.addGoods(this.goods, 2)
-    return true
-  }
-
-  readonly onChanged = (count: number): void => {
-    this.goods.buyCount = count
-    if (this.onCountChanged) this.onCountChanged(count)
-    else {
-      try {
-        // The card already shows the new count; the cart writes and re-prices on its own.
-        Get.find(ShopCartService)
-          .countChange(shallowRef(this.goods), count)
-          .catch((e: unknown) => LogUtil.e('cart count change failed', e))
-      } catch (e) {
-        LogUtil.e('cart service unavailable', e)
-      }
-    }
-    this.rebuild()
   }
 
   readonly onTap = (): void => {

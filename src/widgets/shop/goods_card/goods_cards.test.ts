@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { Goods } from '@/model/goods'
-import { ShopCartService } from '@/cart/shop_cart_service'
+import { putFakeCartService } from '@/cart/test_support'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { GoodsHelper } from '@/widgets/shop/goods_helper'
 import ListGoodsCard from './list_goods_card.vue'
@@ -40,13 +39,12 @@ const listProps = (g: Goods, extra: Record<string, unknown> = {}) => ({
 })
 
 let toNamed: ReturnType<typeof vi.spyOn>
-let countChange: ReturnType<typeof vi.fn>
+let cart: ReturnType<typeof putFakeCartService>
 let events: [string, unknown, number?][]
 beforeEach(async () => {
   toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
   await Storage.open().write('loginResult', { token: 't', userId: 1 })
-  countChange = vi.fn(async () => {})
-  Get.put({ countChange } as unknown as ShopCartService, { cls: ShopCartService })
+  cart = putFakeCartService({})
   events = []
   vi.spyOn(BuriedUtil, 'addGoods').mockImplementation((g, op) => void events.push(['add', g?.goodsId, op]))
   vi.spyOn(BuriedUtil, 'toGoodsDetail').mockImplementation((g) => void events.push(['detail', g?.goodsId]))
@@ -78,32 +76,40 @@ describe.each([
     await w.find('[data-test="add"]').trigger('click')
     await flushPromises()
     expect(events).toEqual([['add', 11, 1]])
-    expect(g.buyCount).toBe(1)
-    expect(countChange).toHaveBeenCalledTimes(1)
-    const [wrapper, n] = countChange.mock.calls[0]!
-    expect((wrapper as { value: Goods }).value).toBe(g)
+    expect(cart.countChange).toHaveBeenCalledTimes(1)
+    const [passed, n] = cart.countChange.mock.calls[0]!
+    expect(passed).toBe(g)
     expect(n).toBe(1)
     expect(w.find('[data-test="count"]').text()).toBe('1')
     expect(toNamed).not.toHaveBeenCalled()
   })
 
+  it('shows the cart’s count, not the goods record’s, and follows it', async () => {
+    cart.lines.set(11, { count: 2, checked: true })
+    const w = make(goods({ buyCount: 7 }))
+    expect(w.find('[data-test="count"]').text()).toBe('2')
+    cart.lines.set(11, { count: 4, checked: true })
+    await flushPromises()
+    expect(w.find('[data-test="count"]').text()).toBe('4')
+  })
+
   it('records the minus before lowering the count', async () => {
-    const g = goods({ buyCount: 2 })
-    const w = make(g)
+    cart.lines.set(11, { count: 2, checked: true })
+    const w = make(goods())
     await w.find('[data-test="minus"]').trigger('click')
+    await flushPromises()
     expect(events).toEqual([['add', 11, 2]])
-    expect(g.buyCount).toBe(1)
+    expect(cart.countChange.mock.calls[0]![1]).toBe(1)
     expect(w.find('[data-test="count"]').text()).toBe('1')
   })
 
   it('changes nothing when the goods rules refuse the plus', async () => {
-    const g = goods({ buyCount: 2, stock: 2 })
-    const w = make(g)
+    cart.lines.set(11, { count: 2, checked: true })
+    const w = make(goods({ stock: 2 }))
     await w.find('[data-test="plus"]').trigger('click')
     await flushPromises()
     expect(events).toEqual([])
-    expect(countChange).not.toHaveBeenCalled()
-    expect(g.buyCount).toBe(2)
+    expect(cart.countChange).not.toHaveBeenCalled()
   })
 })
 
@@ -134,7 +140,7 @@ describe('ListGoodsCard', () => {
     await w.find('[data-test="add"]').trigger('click')
     await flushPromises()
     expect(seen).toEqual([1])
-    expect(countChange).not.toHaveBeenCalled()
+    expect(cart.countChange).not.toHaveBeenCalled()
   })
 
   it.each<[string, Record<string, unknown>[], boolean]>([

@@ -1,12 +1,10 @@
 // The goods neighbours buy, under both pay-result pages: pages of 10 through the shared paged list (a later page
-// that fails or is empty is asked again; a refresh drops older replies), the counts read from the cart table for
-// each page, the footer state and the to-top button.
-import { computed, ref, triggerRef, type ComputedRef } from 'vue'
+// that fails or is empty is asked again; a refresh drops older replies), the footer state and the to-top button.
+// Their steppers show the cart's counts.
+import { computed, ref, type ComputedRef } from 'vue'
 import { GoodsApis } from '@/apis'
-import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { Goods } from '@/model/goods'
 import type { BaseLogic } from '@/module/base/base_logic'
-import { LogUtil } from '@/framework/log_util'
 import { PagedList, requestPage } from '@/module/base/paged_list'
 
 export const NEIGHBOUR_PAGE_SIZE = 10
@@ -29,7 +27,7 @@ export function neighbourSectionShown(count: number): boolean {
 type Requester = Pick<BaseLogic, 'getRequest' | 'cityId' | 'shop'>
 
 export class NeighbourSection {
-  /** Pages of the shared paged list; the counts of each page are read from the cart before it shows. */
+  /** Pages of the shared paged list. */
   readonly list: PagedList<Goods>
   readonly neighbourGoodsList: PagedList<Goods>['items']
   /** Pull-to-refresh is running. */
@@ -51,7 +49,6 @@ export class NeighbourSection {
           type: [Goods],
           queryParameters: { shopId: this.owner.shop?.shopId ?? undefined, cityId: this.owner.cityId },
         }),
-      onPage: (goods) => this.withCartCounts(goods),
     })
     this.neighbourGoodsList = this.list.items
     this.refreshing = this.list.refreshing
@@ -84,28 +81,6 @@ export class NeighbourSection {
   async loadMore(): Promise<void> {
     if (this.list.loading.value) return
     await this.list.loadMore()
-  }
-
-  /** Each goods shows the count of its newest cart row, 0 when the cart has none. */
-  async withCartCounts(goods: Goods[]): Promise<Goods[]> {
-    let rows: Goods[] = []
-    try {
-      rows = (await ShopCartHelper.queryGoods()) ?? []
-    } catch (e) {
-      LogUtil.e('cart rows unreadable', e instanceof Error ? e.message : String(e))
-    }
-    for (const g of goods) g.buyCount = rows.find((r) => r.goodsId === g.goodsId)?.buyCount ?? 0
-    return goods
-  }
-
-  /** Reads the counts of the shown goods from the cart again. */
-  async synShopCart(): Promise<void> {
-    this.list.setItems(await this.withCartCounts([...this.neighbourGoodsList.value]))
-  }
-
-  /** A goods' count changed in place: draw the list again. */
-  redraw(): void {
-    triggerRef(this.neighbourGoodsList)
   }
 
   /** The scroll listener: the to-top button shows from two screen heights down. */
