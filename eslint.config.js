@@ -36,8 +36,8 @@ const direction = [
   {
     files: ['src/net/**/*.{ts,vue}'],
     rules: restrict(
-      [...SCREENS, ...rooms('widgets', 'cart')],
-      'the HTTP layer knows no screen, widget or cart',
+      [...SCREENS, ...rooms('widgets', 'cart', 'utils')],
+      'the HTTP layer knows no screen, widget, cart or shop helper (utils build on it)',
     ),
   },
   {
@@ -70,6 +70,15 @@ const direction = [
   {
     files: ['src/cart/**/*.ts'],
     rules: restrict([...SCREENS, ...rooms('widgets')], 'the cart engine sits below widgets and screens'),
+  },
+  {
+    // The mixins every screen builds on know no screen: a screen's own helpers move down to common.
+    files: ['src/module/base/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(
+      ['@/module/**', '!@/module/base', '!@/module/base/**', '../../*/**', '!../../base/**'],
+      'module/base knows no screen',
+    ),
   },
   {
     files: ['src/module/**/*.vue'],

@@ -9,7 +9,7 @@ import { Buried } from '@/utils/buried/buried'
 import { writeBuriedRow } from '@/utils/buried/buried_codec'
 import { today } from '@/utils/buried/buried_env'
 import { ObjectBox, type BuriedRow } from '@/utils/buried/object_box'
-import { PackageUtil } from '@/utils/package_util'
+import { PackageUtil } from '@/common/package_util'
 import { resetEventStore } from '@/test/event_store_reset'
 
 const N = 1000

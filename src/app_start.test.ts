@@ -10,7 +10,7 @@ const step = (name: string) => async () => {
   steps.push(name)
 }
 
-vi.mock('@/utils/package_util', () => ({ PackageUtil: { init: vi.fn(step('package')) } }))
+vi.mock('@/common/package_util', () => ({ PackageUtil: { init: vi.fn(step('package')) } }))
 // A store records when start-up asks for it, and when it opens (after what it was told to wait for).
 const opening = (name: string) =>
   vi.fn(async (opts: { after?: Promise<unknown> } = {}) => {

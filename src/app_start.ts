@@ -23,7 +23,7 @@ import { WebPages } from '@/common/web_pages'
 import { holdRequestsUntil } from '@/net/request_gate'
 import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
-import { PackageUtil } from '@/utils/package_util'
+import { PackageUtil } from '@/common/package_util'
 
 async function startMock(): Promise<void> {
   // Development back end in the page; production builds leave the module out.

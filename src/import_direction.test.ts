@@ -18,6 +18,11 @@ describe('import direction', () => {
     ['src/utils/x.ts', "import CommonText from '@/widgets/common_text.vue'"],
     ['src/utils/x.ts', "import { ShopCartHelper } from '@/cart/shop_cart_helper'"],
     ['src/net/x.ts', "import { MainLogic } from '../module/main/logic'"],
+    // The HTTP layer sits below utils, which build on it (share_util shows the loading overlay).
+    ['src/net/x.ts', "import { PackageUtil } from '@/utils/package_util'"],
+    ['src/module/base/x.ts', "import { mainTabs } from '@/module/main/main_page_type'"],
+    ['src/module/base/x.ts', "import { ShoppingCartPage } from '@/module/shopping_cart/shopping_cart_page'"],
+    ['src/module/base/app_update/x.ts', "import { MainLogic } from '../../main/logic'"],
     ['src/model/x.ts', "import { ToastUtil } from '@/utils/toast_util'"],
     ['src/framework/x.ts', "import { Routes } from '@/common/route_config'"],
     ['src/framework/x.ts', "import { wechat } from '@/platform/wechat'"],
@@ -45,6 +50,9 @@ describe('import direction', () => {
     ['src/widgets/shop/x.ts', "import CommonText from '@/widgets/common_text.vue'"],
     ['src/model/x.ts', "import { LogUtil } from '@/framework/log_util'"],
     ['src/platform/x.ts', "import { Storage } from '@/framework/storage'"],
+    ['src/module/base/x.ts', "import { BaseLogic } from '@/module/base/base_logic'"],
+    ['src/module/base/app_update/x.ts', "import { BaseLogic } from '../base_logic'"],
+    ['src/module/base/x.ts', "import { mainTabs } from '@/common/main_page_type'"],
   ])('%s may say %s', async (file, line) => {
     expect(await problems(file, `${line}\nexport {}\n`)).not.toContain('no-restricted-imports')
   })

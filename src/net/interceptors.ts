@@ -4,7 +4,7 @@ import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import { UserManager } from '@/common/user_manager'
 import { SERVER_ERROR_TEXT } from './net_error'
 import { Platform } from '@/platform/device'
-import { PackageUtil } from '@/utils/package_util'
+import { PackageUtil } from '@/common/package_util'
 
 export const AuthInterceptor = {
   /** Writes the app headers in order; a request's own "Authorization" (the token refresh) is kept. */

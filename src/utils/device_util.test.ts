@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Storage } from '@/framework/storage'
 import { DeviceUtil } from './device_util'
 import { ImageUtils, MAX_IMAGE_BYTES } from './image_utils'
-import { PackageUtil } from './package_util'
+import { PackageUtil } from '@/common/package_util'
 import { RegexUtil } from './regex_util'
 import { reloadStorage } from '@/test/resets'
 

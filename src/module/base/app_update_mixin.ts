@@ -2,7 +2,7 @@
 import { CommonApis } from '@/apis'
 import { defineComponent, h } from 'vue'
 import { AppUpdate } from '@/model/app_update'
-import { PackageUtil } from '@/utils/package_util'
+import { PackageUtil } from '@/common/package_util'
 import { Platform } from '@/platform/device'
 import { ToastUtil } from '@/utils/toast_util'
 import { LogUtil } from '@/framework/log_util'

@@ -14,7 +14,7 @@ import { UploadMixin } from '@/module/base/upload_mixin'
 import { Method } from '@/net/method'
 import { uploadPreviousDays } from '@/utils/buried/log_upload'
 import { withTabLock } from '@/utils/tab_lock'
-import { mainTabs, MainPageType, pendingTab } from './main_page_type'
+import { mainTabs, MainPageType, pendingTab } from '@/common/main_page_type'
 
 export { MainPageType }
 

@@ -6,7 +6,7 @@ import { TabLogicTypes, UserManager } from '@/common/user_manager'
 import { Platform } from '@/platform/device'
 import { DateUtil } from '@/utils/date_util'
 import { DeviceUtil } from '@/utils/device_util'
-import { PackageUtil } from '@/utils/package_util'
+import { PackageUtil } from '@/common/package_util'
 
 function whole(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined

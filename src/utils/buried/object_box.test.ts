@@ -4,7 +4,7 @@ import { BuriedEnv, logDay } from './buried_env'
 import { ObjectBox } from './object_box'
 import { openStore, STORE_NAME } from './event_store'
 import { writeBuriedRow } from './buried_codec'
-import { PackageUtil } from '@/utils/package_util'
+import { PackageUtil } from '@/common/package_util'
 import { uploadPreviousDays } from './log_upload'
 import { resetEventStore } from '@/test/event_store_reset'
 

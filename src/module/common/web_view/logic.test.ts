@@ -4,7 +4,7 @@ import { Nav } from '@/framework/navigator'
 import { FakeHistory } from '@/framework/test_history'
 import { defineRoute, registerRoutes, Routes } from '@/common/route_config'
 import { BuriedUtil } from '@/utils/buried/buried_util'
-import { mainTabs } from '@/module/main/main_page_type'
+import { mainTabs } from '@/common/main_page_type'
 import { safeWebUrl, WebViewLogic } from './logic'
 import { resetNav } from '@/test/resets'
 

@@ -3,7 +3,7 @@
 import { Routes } from '@/common/route_config'
 import { Nav } from '@/framework/navigator'
 import { BaseLogic } from '@/module/base/base_logic'
-import { jumpToPage, MainPageType } from '@/module/main/main_page_type'
+import { jumpToPage, MainPageType } from '@/common/main_page_type'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ref } from 'vue'
 
