@@ -79,7 +79,7 @@ export class CouponGoodsLogic extends ShoppingCartMixin(BaseLogic) {
     // Without a coupon there is nothing to list: the sold-out view, and nothing is asked.
     if (!this.coupon) this.hasCouponGoods.value = false
     this._registerEvent()
-    this.initDetailOverlay()
+    this.closeDetailOnBack()
     void this.cart.requestCartData()
     this.searchList()
   }
@@ -164,7 +164,7 @@ export class CouponGoodsLogic extends ShoppingCartMixin(BaseLogic) {
 
   /** Checkout only with something selected; the discount layer closes first. */
   async submitOrder(): Promise<void> {
-    await this.dismissDiscountOverlay()
+    this.hideDiscountDetail()
     if (this.cart.selectedGoods.value.length) await this.toSubmitPage()
   }
 }

@@ -28,7 +28,7 @@ export class SearchResultLogic extends ShoppingCartMixin(BaseLogic) {
 
   override onInit(): void {
     super.onInit()
-    this.initDetailOverlay()
+    this.closeDetailOnBack()
     void this.results.refresh()
     void this.cart.requestCartData()
   }
@@ -47,7 +47,7 @@ export class SearchResultLogic extends ShoppingCartMixin(BaseLogic) {
 
   /** Checkout: the discount layer closes first. */
   async submit(): Promise<void> {
-    await this.dismissDiscountOverlay()
+    this.hideDiscountDetail()
     await this.toSubmitPage()
   }
 
