@@ -8,7 +8,12 @@ export interface CartTestHook {
   writeLines(lines: { goods: Record<string, unknown>; count: number }[]): Promise<boolean[]>
   /** The rows of the cart table, newest first. */
   rows(): Promise<{ goodsId: number; buyCount: number; isChecked: boolean }[]>
+  /** How many times the cart table has been read so far (reads by this hook left out). */
+  tableReads(): Promise<number>
 }
+
+let tableReads = 0
+let counting = false
 
 // Loaded once: taps made together go on in the order they were made, as a page's would.
 let cartModules:
@@ -47,9 +52,14 @@ export function installTestHooks(): void {
         ),
       )
     },
+    async tableReads() {
+      await loadCart()
+      return tableReads
+    },
     async rows() {
       const { ShopCartHelper } = await import('@/cart/shop_cart_helper')
       const rows = (await ShopCartHelper.queryGoods()) ?? []
+      tableReads--
       return rows.map((g) => ({
         goodsId: g.goodsId ?? 0,
         buyCount: g.buyCount ?? 0,
@@ -70,4 +80,13 @@ export function installTestHooks(): void {
     },
   }
   ;(window as unknown as { __net?: NetTestHook }).__net = net
+  void loadCart().then(([, , { ShopCartHelper }]) => {
+    if (counting) return
+    counting = true
+    const read = ShopCartHelper.prototype.queryGoods
+    ShopCartHelper.prototype.queryGoods = function (this: InstanceType<typeof ShopCartHelper>, ...args) {
+      tableReads++
+      return read.apply(this, args)
+    }
+  })
 }
