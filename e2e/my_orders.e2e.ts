@@ -45,6 +45,23 @@ const visiblePanel = (page: Page) => page.locator('[role="tabpanel"][aria-hidden
 const card = (page: Page, fId: number) => visiblePanel(page).locator(`[data-fid="${fId}"]`)
 const tabTitle = (page: Page, text: string) => page.locator('.van-tab', { hasText: text })
 
+/** How many orders the shown tab lists (only the cards near the screen are built). */
+const listed = async (page: Page) =>
+  Number(await visiblePanel(page).locator('.virtual-list').getAttribute('data-count'))
+
+/** Scrolls the shown tab's list down until `target` has been built, a screen at a time. */
+async function scrollUntilBuilt(page: Page, target: ReturnType<Page['locator']>) {
+  for (let i = 0; i < 40 && !(await target.count()); i++) {
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>(
+        '[role="tabpanel"][aria-hidden="false"] .order-list-page',
+      )
+      if (el) el.scrollTop += el.clientHeight
+    })
+    await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))))
+  }
+}
+
 /** Scrolls the shown tab's list to its end. */
 const scrollToEnd = (page: Page) =>
   page.evaluate(() => {
@@ -97,6 +114,7 @@ describe('my orders', () => {
     expect(await stackNames(page)).toEqual(['/', '/myOrder'])
 
     const many = card(page, 880006)
+    await scrollUntilBuilt(page, many)
     await many.scrollIntoViewIfNeeded()
     await many.getByText('展开(共4件)').tap()
     await many.getByText('收起(共4件)').waitFor()
@@ -108,9 +126,12 @@ describe('my orders', () => {
     const s = await openOrders()
     const { page } = s
     await card(page, 880001).waitFor()
-    expect(await visiblePanel(page).locator('[data-testid="order-card"]').count()).toBe(20)
+    expect(await listed(page)).toBe(20)
+    // Only the cards near the screen are built; the first goes once the list is scrolled away from it.
+    expect(await visiblePanel(page).locator('[data-testid="order-card"]').count()).toBeLessThan(20)
     await scrollToEnd(page)
-    await expect.poll(() => visiblePanel(page).locator('[data-testid="order-card"]').count()).toBe(25)
+    await expect.poll(() => listed(page)).toBe(25)
+    await expect.poll(() => card(page, 880001).count()).toBe(0)
     await scrollToEnd(page)
     await visiblePanel(page).getByText('没有更多了').waitFor()
     expect(s.asked).toEqual(['0:1', '0:2'])
@@ -169,7 +190,8 @@ describe('my orders', () => {
     control.override('order/father/list', { status: 500, times: 1 })
     await drag(page, { x: 180, y: 200 }, { x: 180, y: 420 })
     await page.getByText('服务器异常，请稍后重试！').waitFor()
-    expect(await visiblePanel(page).locator('[data-testid="order-card"]').count()).toBe(20)
+    expect(await listed(page)).toBe(20)
+    expect(await card(page, 880001).count()).toBe(1)
     await s.close('my_orders_failed')
   })
 })
