@@ -1,4 +1,4 @@
-// Draws the order screens' icons (empty order list, station phone, questions link, dialog close) into
+// Draws the order screens' icons (empty order list, station phone, questions link) into
 // public/assets/images with Chromium's canvas. Run once after changing a drawing: node scripts/draw_order_assets.mjs
 import { drawAssets } from './draw_assets.mjs'
 
@@ -7,7 +7,6 @@ const assets = {
   'no_order.webp': [165, 130, 'noOrder'],
   'shop_phone_icon.webp': [14, 14, 'phone'],
   'question.webp': [14, 14, 'question'],
-  'close_circle_solid.webp': [32, 32, 'closeCircle'],
 }
 
 function draw(g, kind, w, h) {
@@ -85,21 +84,6 @@ function draw(g, kind, w, h) {
       g.beginPath()
       g.arc(7, 10.4, 0.8, 0, Math.PI * 2)
       g.fill()
-      break
-    }
-    case 'closeCircle': {
-      g.fillStyle = 'rgba(255, 255, 255, 0.92)'
-      g.beginPath()
-      g.arc(16, 16, 15, 0, Math.PI * 2)
-      g.fill()
-      g.strokeStyle = '#666666'
-      g.lineWidth = 2.4
-      g.beginPath()
-      g.moveTo(11, 11)
-      g.lineTo(21, 21)
-      g.moveTo(21, 11)
-      g.lineTo(11, 21)
-      g.stroke()
       break
     }
   }

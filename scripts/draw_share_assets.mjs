@@ -49,23 +49,23 @@ const assets = {
   'ic_my_location.png': [20, 20, 'me'],
   'share_shop.jpg': [300, 240, 'shareShop'],
   // Mine tab, settings and subscription.
-  'mine_market.png': [21, 21, 'glyph:菜:#29B01A'],
-  'mine_dygzh.png': [20, 20, 'glyph:订:#29B01A'],
-  'mine_qhm.png': [18, 19, 'glyph:码:#29B01A'],
-  'mine_lxkf.png': [22, 21, 'glyph:服:#29B01A'],
-  'mine_tzzm.png': [19, 21, 'glyph:团:#29B01A'],
-  'mine_gyshz.png': [22, 18, 'glyph:供:#29B01A'],
-  'mine_cjwt.png': [20, 21, 'glyph:问:#29B01A'],
-  'mine_setting.png': [21, 19, 'glyph:设:#29B01A'],
-  'mine_wdsq.png': [18, 17, 'glyph:群:#29B01A'],
-  'mine_tglx.png': [21, 21, 'glyph:推:#29B01A'],
+  'mine_market.png': [21, 21, 'picto:stall:#333333:#29B01A'],
+  'mine_dygzh.png': [20, 20, 'picto:bell:#333333:#29B01A'],
+  'mine_qhm.png': [18, 19, 'picto:qr:#333333:#29B01A'],
+  'mine_lxkf.png': [22, 21, 'picto:headset:#333333:#29B01A'],
+  'mine_tzzm.png': [19, 21, 'picto:flag:#333333:#29B01A'],
+  'mine_gyshz.png': [22, 18, 'picto:box:#333333:#29B01A'],
+  'mine_cjwt.png': [20, 21, 'picto:question:#333333:#29B01A'],
+  'mine_setting.png': [21, 19, 'picto:gear:#333333:#29B01A'],
+  'mine_wdsq.png': [18, 17, 'picto:group:#333333:#29B01A'],
+  'mine_tglx.png': [21, 21, 'picto:megaphone:#333333:#29B01A'],
   'mine_thpt_badge.png': [19, 14, 'pill:特惠:#FF5E00'],
   'mine_wdsq_bdage.png': [19, 14, 'pill:领券:#EE1B1B'],
-  'mine_order_all.png': [26, 26, 'glyph:全:#333333'],
-  'mine_order_dai_zhi_fu.png': [26, 26, 'glyph:付:#333333'],
-  'mine_order_grouping.png': [26, 26, 'glyph:拼:#333333'],
-  'mine_order_pick.png': [26, 26, 'glyph:取:#333333'],
-  'mine_order_completed.png': [26, 26, 'glyph:完:#333333'],
+  'mine_order_all.png': [26, 26, 'picto:list:#333333:#29B01A'],
+  'mine_order_dai_zhi_fu.png': [26, 26, 'picto:wallet:#333333:#29B01A'],
+  'mine_order_grouping.png': [26, 26, 'picto:group:#333333:#29B01A'],
+  'mine_order_pick.png': [26, 26, 'picto:truck:#333333:#29B01A'],
+  'mine_order_completed.png': [26, 26, 'picto:done:#333333:#29B01A'],
   'unlogin_avatar.png': [56, 56, 'avatar'],
   'welcome_supplier.png': [169, 20, 'line:欢迎成为澄溪社区供应商'],
   'sign_star.png': [40, 40, 'star'],
@@ -82,7 +82,7 @@ const assets = {
   'subsc_wxsearch.png': [340, 190, 'steps:进入公众号，点击关注'],
 }
 
-function draw(g, kind, w, h) {
+function draw(g, kind, w, h, kit) {
   const F = (s, wt = 600) => `${wt} ${s}px "Noto Sans CJK SC", sans-serif`
   const grad = (a, b, vertical = true) => {
     const l = vertical ? g.createLinearGradient(0, 0, 0, h) : g.createLinearGradient(0, 0, w, 0)
@@ -538,6 +538,9 @@ function draw(g, kind, w, h) {
       }
       break
     }
+    case 'picto':
+      kit.pictogram(label, w, h, label2, kind.split(':')[3])
+      break
     case 'glyph': {
       const color = label2 ?? '#29B01A'
       g.strokeStyle = color
