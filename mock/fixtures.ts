@@ -426,14 +426,26 @@ const ACTIVITY_OF: Record<Kind, number | undefined> = {
   6: FIXTURE_ACTIVITY.groupBuy,
 }
 
+const BADGE_OF: Record<Kind, string | undefined> = {
+  0: undefined,
+  1: '新人',
+  2: '秒杀',
+  4: '满减',
+  6: '拼团',
+}
+
 function labels(goodsId: number, kind: Kind): GoodsLabel[] {
   const list: GoodsLabel[] = []
+  // The badge (type 1) names the goods' promotion, the words the cards have a badge picture for.
+  const badge = BADGE_OF[kind]
+  if (badge)
+    list.push(new GoodsLabel({ labelId: 1, labelName: badge, type: 1, detailsType: 'ACTIVITY', status: 1 }))
   if (goodsId % 3 === 0)
     list.push(
       new GoodsLabel({
-        labelId: 1,
+        labelId: 4,
         labelName: '产地直采',
-        type: 1,
+        type: 5,
         detailsType: 'RECOMMEND_LABEL',
         status: 1,
       }),
@@ -443,6 +455,7 @@ function labels(goodsId: number, kind: Kind): GoodsLabel[] {
       new GoodsLabel({
         labelId: 2,
         labelName: kind === 1 ? '限购1件' : '限购2件',
+        labelImage: `${IMG}/label/limit-${kind}.png`,
         type: 3,
         detailsType: 'PURCHASE_LIMIT',
         status: 1,

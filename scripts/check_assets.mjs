@@ -1,6 +1,7 @@
 // Fails when the app's code asks for a picture "assets/images/<name>" that public/assets/images does not have,
 // and lists each such name with the files that ask for it. Test files are left out: their names are made up.
-// Run by npm test; draw a missing picture with one of the scripts/draw_*_assets.mjs.
+// Also bounds the mock image host's pictures (webp, their sizes). Run by npm test; draw a missing picture with
+// one of the scripts/draw_*_assets.mjs.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -25,6 +26,21 @@ for (const root of ROOTS)
     }
 
 const missing = [...askedBy].filter(([name]) => !existsSync(join('public/assets/images', name)))
+// The mock image host's pictures: webp, photos at most 40 KB, icons (faces, labels, category icons) 4 KB.
+const ICON = /^(avatar|label|type)-/
+const oversize = []
+for (const name of existsSync('mock/images') ? readdirSync('mock/images') : []) {
+  const bytes = readFileSync(join('mock/images', name))
+  const limit = ICON.test(name) ? 4096 : 40960
+  if (!name.endsWith('.webp') || bytes.toString('latin1', 8, 12) !== 'WEBP')
+    oversize.push(`${name}: not webp`)
+  else if (bytes.length > limit) oversize.push(`${name}: ${bytes.length} bytes, more than ${limit}`)
+}
+if (oversize.length) {
+  console.error(`check_assets: mock/images pictures out of bounds:\n  ${oversize.join('\n  ')}`)
+  process.exitCode = 1
+}
+
 if (missing.length) {
   console.error(
     `check_assets: ${missing.length} picture(s) the code asks for are not in public/assets/images:`,
