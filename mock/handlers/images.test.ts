@@ -16,6 +16,9 @@ describe('the fixture image host', () => {
     ['/label/limit-2.png', 'label-limit-2'],
     ['/type/4.png', 'type-4'],
     ['/cert/1-quality.png', 'cert-1-quality'],
+    ['/maptile/13/6680/3250.webp', 'map-13-6680-3250'],
+    ['/maptile/13/1/1.webp', 'map-ground'],
+    ['/maptile/13/6680/../3250.webp', 'tile'],
     // Nothing known: the neutral tile, whatever the path tries.
     ['/goods/424242.jpg', 'tile'],
     ['/label/unknown.png', 'tile'],

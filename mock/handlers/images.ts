@@ -1,7 +1,8 @@
-// Pictures of the fixture image host: each path answers with a drawing of the thing it names (a goods, a station,
-// a market, a face, a label), drawn by scripts/draw_mock_images.mjs into mock/images. The request path only picks
-// a key of that fixed set of files; a path that names nothing known gets a neutral "图片" tile, and videos answer
-// 404 (the fixtures use them to show a video that fails).
+// Pictures of the fixture image host: each path answers with a drawing of the thing it names (a goods, a
+// station, a market, a face, a label, a street-map tile), drawn by scripts/draw_mock_images.mjs and
+// draw_map_tiles.mjs into mock/images. The request path only picks a key of that fixed set of files; a path
+// that names nothing known gets a neutral "图片" tile, and videos answer 404 (the fixtures use them to show a
+// video that fails).
 import { http, HttpResponse, type RequestHandler } from 'msw'
 
 export const IMAGE_HOST = 'https://img.chengxi.example.com'
@@ -14,6 +15,12 @@ const fileOf = (key: string) => `../images/${key}.webp`
 
 /** The picture file that answers a path of the image host ("/goods/1001-2.jpg" → goods-1001). */
 export function pictureOf(pathname: string): string {
+  // Street-map tiles ("/maptile/{z}/{x}/{y}.webp"); away from the fixture stations, plain ground.
+  const tile = /^\/maptile\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.webp$/.exec(pathname)
+  if (tile) {
+    const own = fileOf(`map-${tile[1]}-${tile[2]}-${tile[3]}`)
+    return pictures[own] ? own : fileOf('map-ground')
+  }
   const m = /^\/([a-z]+)\/([A-Za-z0-9]+(?:-[a-z0-9]+)?)\.(?:png|jpe?g|webp|gif)$/.exec(pathname)
   if (m) {
     const [, folder, stem] = m as unknown as [string, string, string]
