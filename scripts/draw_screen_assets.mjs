@@ -120,7 +120,7 @@ function draw(g, kind, w, h, kit) {
     case 'groupSteps': {
       kit.round(0, 0, w, h, 8)
       kit.fill('#FFF5F2')
-      const steps = ['选择商品', '开团/参团', '邀请好友', '人满成团']
+      const steps = ['选择拼团商品', '邀请好友参团', '人满成团', '自提点取货']
       const colW = w / steps.length
       steps.forEach((t, i) => {
         const x = colW * i + colW / 2
