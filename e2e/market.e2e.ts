@@ -84,11 +84,23 @@ describe('market stations map', () => {
   it('sorts the stations nearest first, marks the chosen one and stores it', async () => {
     const s = await openMarket()
     const { page } = s
+    const tileStatuses: number[] = []
+    page.on('response', (r) => void (r.url().includes('/maptile/') && tileStatuses.push(r.status())))
     await marketPage(page).getByText('高新区前置仓').tap()
     await waitTop(page, '/marketStation')
     const mp = mapPage(page)
     await mp.getByText('选择自提点').waitFor()
     await mp.getByText('菜场可配送自提点').waitFor()
+    // The street map under the markers: tiles of the mock, answered and drawn.
+    await expect
+      .poll(() =>
+        mp
+          .locator('img.leaflet-tile')
+          .evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth === 256).length),
+      )
+      .toBeGreaterThan(0)
+    expect(tileStatuses.length).toBeGreaterThan(0)
+    expect(tileStatuses.every((st) => st === 200)).toBe(true)
     const items = mp.getByTestId('market-station')
     await expect.poll(() => items.count()).toBe(5)
     // Located: the tip goes, distances come, nearest first.

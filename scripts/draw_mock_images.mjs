@@ -69,7 +69,7 @@ const GOODS = {
 const CATEGORY_ICONS = { 1: 'leaves', 2: 'eggs', 3: 'sack', 4: 'fruit', 5: 'meat', 6: 'biscuit' }
 // Awning colours of the storefronts and stalls.
 const AWNINGS = ['#29B01A', '#FF8A00', '#1E88E5', '#E53935', '#8E24AA', '#00897B', '#F4511E', '#3949AB']
-const STATIONS = [101, 102, 103, 104, 105, 106, 201, 202, 301]
+const STATIONS = [101, 102, 103, 104, 105, 106, 107, 108, 201, 202, 301]
 const MARKETS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]
 // Faces: skin, hair.
 const FACES = [

@@ -29,6 +29,13 @@ describe('the fixture image host', () => {
     expect(pictureOf(path)).toBe(`../images/${key}.webp`)
   })
 
+  it.each([
+    ['/shop/999.jpg', /\/shop-\d+\.webp$/],
+    ['/market/77.jpg', /\/market-\d+\.webp$/],
+  ])('an undrawn %s still gets a drawing of its kind', (path, file) => {
+    expect(pictureOf(path)).toMatch(file)
+  })
+
   it('gives every avatar id a face, the same one each time', () => {
     const faces = ['10001', '10002', 'head-101', '1', '2', '3'].map((id) => pictureOf(`/avatar/${id}.png`))
     for (const f of faces) expect(f).toMatch(/\/avatar-\d+\.webp$/)

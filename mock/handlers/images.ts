@@ -9,7 +9,13 @@ export const IMAGE_HOST = 'https://img.chengxi.example.com'
 
 // Loaded on first use, each as a data URL, so the same code serves in the page and in Node.
 const pictures = import.meta.glob<string>('../images/*.webp', { query: '?inline', import: 'default' })
-const FACES = Object.keys(pictures).filter((k) => /\/avatar-\d+\.webp$/.test(k)).length
+// Faces, storefronts and stalls for ids drawn nowhere (new users, stations a test adds): the same id always
+// gets the same one.
+const STAND_INS: Record<string, string[]> = {}
+for (const folder of ['avatar', 'shop', 'market'])
+  STAND_INS[folder] = Object.keys(pictures).filter(
+    (k) => k.startsWith(`../images/${folder}-`) && /-\d+\.webp$/.test(k),
+  )
 
 const fileOf = (key: string) => `../images/${key}.webp`
 
@@ -29,11 +35,11 @@ export function pictureOf(pathname: string): string {
     if (pictures[own]) return own
     const first = fileOf(`${folder}-${stem.split('-')[0]}`)
     if (folder !== 'label' && pictures[first]) return first
-    // Everyone has a face: the same id always gets the same one.
-    if (folder === 'avatar' && FACES) {
+    const standIns = STAND_INS[folder]
+    if (standIns?.length) {
       let hash = 0
       for (const c of stem) hash = (hash * 31 + c.charCodeAt(0)) >>> 0
-      return fileOf(`avatar-${hash % FACES}`)
+      return standIns[hash % standIns.length]!
     }
   }
   return fileOf('tile')
