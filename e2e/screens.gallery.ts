@@ -95,16 +95,7 @@ const SHOTS: Shot[] = [
     name: 'couponGoods',
     caption: '券可用商品',
     route: '/couponGoods',
-    args: () => ({
-      coupon: {
-        couponId: 1,
-        paperId: 501,
-        couponName: '满30减10',
-        couponPrice: 10,
-        limitPrice: 30,
-        useTo: 1,
-      },
-    }),
+    args: () => ({ coupon: structuredClone(state.db.userCoupons[0]) }),
   },
   { name: 'supplierQuality', caption: '供应商资质', route: '/supplierQuality', args: () => 1 },
   { name: 'evaluationList', caption: '评价', route: '/evaluationList', args: () => 1017 },
