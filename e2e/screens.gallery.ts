@@ -136,7 +136,7 @@ const SHOTS: Shot[] = [
     name: 'web',
     caption: '网页',
     route: '/web',
-    args: () => ({ url: '/faq/index.html', title: '常见问题', showTitle: true }),
+    args: () => ({ url: '/static/web/pact/index.html?pact=faq', title: '常见问题', showTitle: true }),
   },
   {
     name: 'imageZoom',

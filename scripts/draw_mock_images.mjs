@@ -91,6 +91,11 @@ const assets = {
   'cert-licence.webp': [375, 260, 'cert:营业执照'],
   'cert-food.webp': [375, 260, 'cert:食品经营许可证'],
   'cert-1-quality.webp': [375, 260, 'cert:质量检测报告'],
+  'cert-1-license.webp': [375, 260, 'cert:营业执照'],
+  'cert-1-food.webp': [375, 260, 'cert:食品经营许可证'],
+  'cert-1-tax.webp': [375, 260, 'cert:税务登记证'],
+  'cert-2-id.webp': [375, 260, 'cert:经营者身份证明'],
+  'cert-4-license.webp': [375, 260, 'cert:营业执照'],
   'group-601.webp': [375, 375, 'groupArt'],
   'market-placeholder.webp': [375, 250, 'stall:#9E9E9E:0'],
 }

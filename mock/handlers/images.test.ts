@@ -32,6 +32,7 @@ describe('the fixture image host', () => {
   it.each([
     ['/shop/999.jpg', /\/shop-\d+\.webp$/],
     ['/market/77.jpg', /\/market-\d+\.webp$/],
+    ['/cert/9-permit.png', /\/cert-[\w-]+\.webp$/],
   ])('an undrawn %s still gets a drawing of its kind', (path, file) => {
     expect(pictureOf(path)).toMatch(file)
   })

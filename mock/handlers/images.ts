@@ -9,12 +9,12 @@ export const IMAGE_HOST = 'https://img.chengxi.example.com'
 
 // Loaded on first use, each as a data URL, so the same code serves in the page and in Node.
 const pictures = import.meta.glob<string>('../images/*.webp', { query: '?inline', import: 'default' })
-// Faces, storefronts and stalls for ids drawn nowhere (new users, stations a test adds): the same id always
-// gets the same one.
+// Faces, storefronts, stalls and certificates for ids drawn nowhere (new users, stations a test adds): the
+// same id always gets the same one.
 const STAND_INS: Record<string, string[]> = {}
-for (const folder of ['avatar', 'shop', 'market'])
+for (const folder of ['avatar', 'shop', 'market', 'cert'])
   STAND_INS[folder] = Object.keys(pictures).filter(
-    (k) => k.startsWith(`../images/${folder}-`) && /-\d+\.webp$/.test(k),
+    (k) => k.startsWith(`../images/${folder}-`) && (folder === 'cert' || /-\d+\.webp$/.test(k)),
   )
 
 const fileOf = (key: string) => `../images/${key}.webp`
