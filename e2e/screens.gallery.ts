@@ -3,7 +3,7 @@
 // docs/screens/<name>.png with docs/screens/index.html showing them side by side.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { afterAll, describe, it } from 'vitest'
+import { afterAll, describe, inject, it } from 'vitest'
 import {
   cartCountChange,
   closeBrowser,
@@ -136,7 +136,11 @@ const SHOTS: Shot[] = [
     name: 'web',
     caption: '网页',
     route: '/web',
-    args: () => ({ url: '/static/web/pact/index.html?pact=faq', title: '常见问题', showTitle: true }),
+    args: () => ({
+      url: new URL('static/web/pact/index.html?pact=faq', inject('baseUrl')).href,
+      title: '常见问题',
+      showTitle: true,
+    }),
   },
   {
     name: 'imageZoom',
