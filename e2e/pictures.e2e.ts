@@ -31,37 +31,47 @@ describe('pictures', () => {
     await page.waitForSelector('.nav-page[data-ready="true"]')
     await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
     const cards = page.locator('[data-test="goods-card"]')
-    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(8)
-    const images = cards.locator('.image > :first-child img')
-    // Each of the first eight cards, scrolled into view, loads its picture from the image host (not the lazy
-    // loader's blank).
-    const srcs: string[] = []
-    for (let i = 0; i < 8; i++) {
-      const img = images.nth(i)
-      await img.scrollIntoViewIfNeeded()
-      await expect
-        .poll(() =>
-          img.evaluate((e: HTMLImageElement) =>
-            e.src.startsWith('https://img.') && e.complete && e.naturalWidth > 1 ? e.src : '',
-          ),
-        )
-        .not.toBe('')
-      srcs.push(await img.evaluate((e: HTMLImageElement) => e.src))
-    }
+    const list = page.locator('[data-test="goods-list"]')
+    // The first eight goods, each with its picture loaded from the image host (not the lazy loader's blank):
+    // cards are built near the screen only, so the list scrolls down until eight have been seen.
+    const seen = new Map<string, string>()
+    await expect
+      .poll(
+        async () => {
+          const shown = await cards.evaluateAll((els) =>
+            els.map((el) => {
+              const img = el.querySelector('.image img') as HTMLImageElement | null
+              const loaded = img && img.src.startsWith('https://img.') && img.complete && img.naturalWidth > 1
+              return [
+                el.querySelector('.name-line')?.textContent?.trim() ?? '',
+                loaded ? img.src : '',
+              ] as const
+            }),
+          )
+          for (const [name, src] of shown) if (src && seen.size < 8 && !seen.has(name)) seen.set(name, src)
+          if (seen.size < 8) await list.evaluate((el) => el.scrollBy(0, 120))
+          return seen.size
+        },
+        { timeout: 20000 },
+      )
+      .toBe(8)
+    const srcs = [...seen.values()]
     expect(srcs).toHaveLength(8)
     const digests = await pixelDigests(page, srcs)
     expect(new Set(digests).size).toBeGreaterThanOrEqual(6)
 
     // No picture anywhere on the cards failed or stands in for one that is missing.
     await expect
-      .poll(() =>
-        cards.locator('img').evaluateAll(
-          (els) =>
-            els.filter((e) => {
-              const img = e as HTMLImageElement
-              return !img.complete || !img.naturalWidth || img.src.endsWith('image_load_failed.webp')
-            }).length,
-        ),
+      .poll(
+        () =>
+          cards.locator('img').evaluateAll(
+            (els) =>
+              els.filter((e) => {
+                const img = e as HTMLImageElement
+                return !img.complete || !img.naturalWidth || img.src.endsWith('image_load_failed.webp')
+              }).length,
+          ),
+        { timeout: 10000 },
       )
       .toBe(0)
 
