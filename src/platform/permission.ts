@@ -1,17 +1,25 @@
 // Runtime permissions behind our own interface. The browser answers from the Permissions API; asking for the
 // location permission means asking for one fix, which makes the browser prompt when it has not decided yet.
-// Tests set the answers through `permissionTestHook`.
+// The notification permission is `Notification.permission`, and the nearest thing a page has to the app's
+// notification settings is the browser's own prompt. Tests set the answers through `permissionTestHook`.
 
 export type PermissionState = 'granted' | 'denied' | 'prompt'
+export type PermissionKind = 'geolocation' | 'notifications'
 
 export interface PermissionBackend {
-  status(name: 'geolocation'): Promise<PermissionState>
-  request(name: 'geolocation'): Promise<PermissionState>
+  status(name: PermissionKind): Promise<PermissionState>
+  request(name: PermissionKind): Promise<PermissionState>
   openAppSettings(): Promise<boolean>
+}
+
+function notificationState(): PermissionState {
+  const p = typeof Notification === 'undefined' ? 'denied' : Notification.permission
+  return p === 'default' ? 'prompt' : p
 }
 
 const browserBackend: PermissionBackend = {
   async status(name) {
+    if (name === 'notifications') return notificationState()
     try {
       const s = await globalThis.navigator?.permissions?.query({ name: name as PermissionName })
       if (s) return s.state as PermissionState
@@ -23,6 +31,14 @@ const browserBackend: PermissionBackend = {
   async request(name) {
     const now = await browserBackend.status(name)
     if (now !== 'prompt') return now
+    if (name === 'notifications') {
+      try {
+        await Notification.requestPermission()
+      } catch {
+        // An old callback-only implementation, or a refusal to ask: the state stays as it was.
+      }
+      return notificationState()
+    }
     const geo = globalThis.navigator?.geolocation
     if (!geo) return 'denied'
     return new Promise((resolve) => {
@@ -45,12 +61,21 @@ export class FakePermissions implements PermissionBackend {
   answer: 'granted' | 'denied' = 'granted'
   requests = 0
   settingsOpened = 0
+  /** The notification permission, apart from the location one. */
+  notification: PermissionState = 'prompt'
+  notificationAnswer: 'granted' | 'denied' = 'denied'
+  notificationRequests = 0
 
-  async status(): Promise<PermissionState> {
-    return this.state
+  async status(name: PermissionKind = 'geolocation'): Promise<PermissionState> {
+    return name === 'notifications' ? this.notification : this.state
   }
 
-  async request(): Promise<PermissionState> {
+  async request(name: PermissionKind = 'geolocation'): Promise<PermissionState> {
+    if (name === 'notifications') {
+      this.notificationRequests++
+      if (this.notification === 'prompt') this.notification = this.notificationAnswer
+      return this.notification
+    }
     this.requests++
     if (this.state === 'prompt') this.state = this.answer
     return this.state
@@ -75,6 +100,14 @@ export const Permissions = {
   },
   openAppSettings(): Promise<boolean> {
     return backend.openAppSettings()
+  },
+  /** Whether notifications may be shown, without asking. */
+  async hasNotificationPermission(): Promise<boolean> {
+    return (await backend.status('notifications')) === 'granted'
+  },
+  /** Where the user turns notifications on: the browser asks when it has not decided yet. */
+  openNotificationSettings(): Promise<PermissionState> {
+    return backend.request('notifications')
   },
 }
 

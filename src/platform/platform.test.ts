@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BrowserWeChat, type WxPaySandbox, type WxResponse } from './wechat'
 import { permissionTestHook, Permissions } from './permission'
 
@@ -72,6 +72,37 @@ describe('Permissions (fake)', () => {
     expect(await Permissions.requestLocation()).toBe('denied')
     f.state = 'granted'
     expect(await Permissions.locationStatus()).toBe('granted')
+  })
+
+  it('keeps the notification permission apart from the location one', async () => {
+    const f = permissionTestHook.fake('granted')
+    expect(await Permissions.hasNotificationPermission()).toBe(false)
+    f.notificationAnswer = 'granted'
+    expect(await Permissions.openNotificationSettings()).toBe('granted')
+    expect(await Permissions.hasNotificationPermission()).toBe(true)
+    expect(f.notificationRequests).toBe(1)
+    expect(f.requests).toBe(0)
+  })
+})
+
+describe('Permissions (browser)', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('reads Notification.permission and asks through requestPermission', async () => {
+    permissionTestHook.restore()
+    const N = {
+      permission: 'default',
+      requestPermission: vi.fn(async () => ((N.permission = 'denied'), 'denied')),
+    }
+    vi.stubGlobal('Notification', N)
+    expect(await Permissions.hasNotificationPermission()).toBe(false)
+    expect(await Permissions.openNotificationSettings()).toBe('denied')
+    expect(N.requestPermission).toHaveBeenCalledTimes(1)
+    // Decided: asking again does not prompt.
+    expect(await Permissions.openNotificationSettings()).toBe('denied')
+    expect(N.requestPermission).toHaveBeenCalledTimes(1)
+    N.permission = 'granted'
+    expect(await Permissions.hasNotificationPermission()).toBe(true)
   })
 })
 
