@@ -198,3 +198,121 @@ export const handlers = [
     })
   }),
 ]
+
+// ---- the shopper's own coupons ("coupon/user") ----
+
+/** 00:00 of the mock clock's day in Asia/Shanghai, the app's time zone. */
+function shanghaiDayStart(now: number): number {
+  const offset = 8 * 3600000
+  return Math.floor((now + offset) / DAY) * DAY - offset
+}
+
+/** The fields a coupon of the lists has when its fixture leaves them out: valid now, for a week, anywhere. */
+function asHeld(c: Record<string, unknown>, now: number): Record<string, unknown> {
+  return {
+    cityName: '郑州市',
+    useShop: '0',
+    useAppType: 0,
+    outOrIn: 1,
+    supportActivity: 1,
+    available: true,
+    availableTime: now - DAY,
+    expireTime: now + 7 * DAY,
+    notAvailableReason: '',
+    availableGoods: [],
+    ...structuredClone(c),
+  }
+}
+
+/** The held coupons after the shopper's own: one of each card case, then enough to fill a second page. */
+function moreHeldCoupons(now: number): Record<string, unknown>[] {
+  const c = (paperId: number, init: Record<string, unknown>) => ({
+    couponId: paperId,
+    paperId,
+    couponPrice: 5,
+    limitPrice: 30,
+    useTo: 1,
+    status: 1,
+    ...init,
+  })
+  const list = [
+    c(504, {
+      couponName: '蔬菜满40减6',
+      couponPrice: 6,
+      limitPrice: 40,
+      useTo: 2,
+      useAppType: 1,
+      supportActivity: 0,
+    }),
+    c(505, { couponName: '明日可用券', couponPrice: 4, limitPrice: 25, availableTime: now + DAY }),
+    c(506, {
+      couponName: '今日到期券',
+      couponPrice: 3,
+      limitPrice: 15,
+      expireTime: shanghaiDayStart(now) + DAY - 1000,
+    }),
+    c(507, {
+      couponName: '进口水果券',
+      couponPrice: 8,
+      limitPrice: 60,
+      useTo: 3,
+      available: false,
+      notAvailableReason: '仅限指定商品使用',
+      availableGoods: [
+        'https://img.chengxi.example.com/goods/1101.jpg',
+        'https://img.chengxi.example.com/goods/1102.jpg',
+      ],
+    }),
+  ]
+  for (let i = 0; i < 18; i++)
+    list.push(
+      c(510 + i, { couponName: `满${20 + i}减${2 + (i % 5)}`, couponPrice: 2 + (i % 5), limitPrice: 20 + i }),
+    )
+  return list
+}
+
+/** Used (status 1), expired (2) and void (3) coupons. */
+function invalidCoupons(now: number): Record<string, unknown>[] {
+  return [
+    {
+      couponId: 601,
+      paperId: 601,
+      couponName: '满30减10',
+      couponPrice: 10,
+      limitPrice: 30,
+      useTo: 1,
+      status: 1,
+    },
+    {
+      couponId: 602,
+      paperId: 602,
+      couponName: '满50减8',
+      couponPrice: 8,
+      limitPrice: 50,
+      useTo: 1,
+      status: 2,
+      expireTime: now - DAY,
+    },
+    {
+      couponId: 603,
+      paperId: 603,
+      couponName: '满20减3',
+      couponPrice: 3,
+      limitPrice: 20,
+      useTo: 2,
+      status: 3,
+    },
+  ]
+}
+
+handlers.push(
+  http.get(api(CouponApis.user), ({ request }) => {
+    const url = new URL(request.url)
+    const now = control.now()
+    const list =
+      url.searchParams.get('type') === '1'
+        ? invalidCoupons(now)
+        : [...(state.db.userCoupons as Record<string, unknown>[]), ...moreHeldCoupons(now)]
+    return ok(page(list, url).map((c) => asHeld(c, now)))
+  }),
+)

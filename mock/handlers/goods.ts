@@ -246,3 +246,31 @@ handlers.push(
     return ok(others.slice(0, id === 1040 ? 3 : 16).map((g) => structuredClone(g)))
   }),
 )
+
+// ---- goods payable partly with shopping credit ----
+
+/** Catalogue goods of 郑州 on which credit can be spent, with the most credit (yuan) each takes. */
+const BACK_MONEY: [goodsId: number, backMoney: number][] = [
+  [1001, 1],
+  [1003, 2.5],
+  [1005, 3],
+  [1007, 1.5],
+  [1009, 2],
+  [1014, 0.5],
+  [1016, 1],
+  [1019, 2],
+]
+
+handlers.push(
+  http.get(api(GoodsApis.backMoney), ({ request }) => {
+    const url = new URL(request.url)
+    if (url.searchParams.get('cityId') !== '410100') return ok([])
+    return ok(
+      BACK_MONEY.map(([id, backMoney]) => {
+        const g = structuredClone(goodsById(id)) as Record<string, unknown>
+        // One of them has only 3 left for this shopper.
+        return id === 1005 ? { ...g, backMoney, surplusCount: 3 } : { ...g, backMoney }
+      }),
+    )
+  }),
+)

@@ -6,6 +6,7 @@ import { api, fail, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
 import { couponByPaperId, linesTotalFen } from './coupon'
+import { creditFen } from '../fixtures/credit'
 import { buildOrder } from '../fixtures'
 import { userIdOfRequest } from './user'
 
@@ -28,8 +29,6 @@ defineFixtures((db) => {
   db.orders ??= []
   db.wxPrepays = {} as Record<string, MockPrepay>
   db.payInfoQueries = [] as [string, string][][]
-  // Shopping credit by user id (yuan).
-  db.credit ??= { 10001: 5.0 } as Record<number, number>
   // Raw texts of the "order/save/v1" bodies, oldest first (tests read key order and number forms).
   db.orderBodies = [] as string[]
   /** Raw bodies of "order/sub/evaluation", oldest first (tests read key order and values). */
@@ -189,7 +188,7 @@ export const handlers = [
       restFen -= fenOf(coupon.couponPrice)
     }
     const deductionFen = fenOf(body.deductionAmount)
-    const balanceFen = fenOf((state.db.credit as Record<number, number>)[userId] ?? 0)
+    const balanceFen = creditFen(userId)
     if (deductionFen > balanceFen || (deductionFen > 0 && deductionFen >= restFen)) return fail(8086, '')
     restFen -= deductionFen
     if (fenOf(body.paymentAmount) !== restFen) return fail(9101, '订单金额有误')
@@ -311,7 +310,7 @@ export const handlers = [
   http.post(api(OrderApis.zovcoinInfo), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { goodsRequests?: unknown; paperId?: unknown }
     const userId = Number(request.headers.get('userId') ?? 10001)
-    const balanceFen = Math.round(Number((state.db.credit as Record<number, number>)[userId] ?? 0) * 100)
+    const balanceFen = creditFen(userId)
     const totalFen = linesTotalFen(body.goodsRequests)
     const coupon =
       body.paperId === undefined || body.paperId === null ? undefined : couponByPaperId(body.paperId)

@@ -2,7 +2,8 @@
 // trades a refresh token (sent as "Authorization") for a new pair.
 import { UserApis } from '@/apis'
 import { http } from 'msw'
-import { api, fail, ok } from '../envelope'
+import { api, fail, ok, page } from '../envelope'
+import { creditRecords, creditSummary, creditYuan, moveCredit } from '../fixtures/credit'
 import { defineFixtures, nextId, state, type MockDb } from '../db'
 import { isMobile, takeSmsCode } from './common'
 import { orderCounts } from './order'
@@ -172,20 +173,54 @@ defineFixtures((db) => {
     '340100': 'https://h5.chengxi.example.com/kefu/index.html?city=340100',
     '310100': 'https://h5.chengxi.example.com/kefu/index.html?city=310100',
   } as Record<string, string>
+  /** Queries of "user/sign", oldest first. */
+  db.signRequests = [] as { userId: number; userSign: boolean }[]
   /** The push and reminder switch by user, as "user/sign/switch" last set it; its bodies, oldest first. */
   db.signSwitch = {} as Record<number, boolean>
   db.signSwitchBodies = [] as unknown[]
 })
 
+/** The reward of each day of a five-day run (yuan). */
+const SIGN_REWARDS = [0.5, 1.2, 0.8, 1, 2]
+
 /** The reply to a request without a live session. */
 const notLoggedIn = () => fail(401, '登录已过期，请重新登录')
 
 export const handlers = [
-  // The user's sign-in state; unknown users have signed in on no day.
+  // The user's sign-in state with the credit; unknown users have signed in on no day. "userSign" true signs
+  // an unsigned user in for today: the next day of the run, its reward into the credit and the ledger.
   http.get(api(UserApis.sign), ({ request }) => {
     const userId = userIdOfRequest(request)
-    const sign = userId === undefined ? undefined : (state.db.signs as Record<number, unknown>)[userId]
-    return ok(sign ? structuredClone(sign) : { userSign: false, signDays: 0, userSignRecords: [] })
+    const sign =
+      userId === undefined ? undefined : (state.db.signs as Record<number, Record<string, unknown>>)[userId]
+    if (!sign || userId === undefined) return ok({ userSign: false, signDays: 0, userSignRecords: [] })
+    const signIn = new URL(request.url).searchParams.get('userSign') === 'true'
+    ;(state.db.signRequests as unknown[]).push({ userId, userSign: signIn })
+    if (signIn && !sign.userSign) {
+      const days = Number(sign.signDays ?? 0) + 1
+      const reward = SIGN_REWARDS[(days - 1) % SIGN_REWARDS.length]!
+      const record = moveCredit(userId, Math.round(reward * 100), 3)
+      sign.userSign = true
+      sign.signDays = days
+      sign.todayReward = reward
+      ;(sign.userSignRecords as unknown[]).push(structuredClone(record))
+    }
+    return ok({
+      ...structuredClone(sign),
+      ...creditSummary(userId),
+      signPushFlag: (state.db.signSwitch as Record<number, boolean>)[userId] ?? false,
+    })
+  }),
+  // The credit ledger, newest first, 20 a page, with the balance and what the credit has saved.
+  http.get(api(UserApis.signRecords), ({ request }) => {
+    const userId = userIdOfRequest(request)
+    if (userId === undefined) return notLoggedIn()
+    const { balance, saveAmount } = creditSummary(userId)
+    return ok({
+      balance,
+      saveAmount,
+      records: page(creditRecords(userId), new URL(request.url)).map((r) => structuredClone(r)),
+    })
   }),
   // The mine tab's summary of the signed-in user, for the city asked.
   http.get(api(UserApis.information), ({ request }) => {
@@ -201,7 +236,7 @@ export const handlers = [
       nickName: user?.userName ?? '',
       phone: user?.phone ?? '',
       couponNum: userId === 10001 ? (db.userCoupons as unknown[]).length : 0,
-      balance: Number((db.credit as Record<number, number>)[userId] ?? 0),
+      balance: creditYuan(userId),
       cityCustomer: (db.cityCustomer as Record<string, string>)[cityId] ?? '',
       ...orderCounts(userId),
       finishNum: 0,

@@ -5,4 +5,6 @@ export const CouponApis = {
   order: 'coupon/order',
   cartGoods: 'coupon/cart/goods',
   goodsDetails: 'coupon/goodsDetails',
+  /** The shopper's own coupons, paged: "type" 0 held, 1 used, expired or void. */
+  user: 'coupon/user',
 } as const

@@ -11,4 +11,6 @@ export const GoodsApis = {
   /** One goods with its promotion, for the detail page and share cards. */
   detailsV2: 'goods/detailsv2',
   associated: 'goods/associated',
+  /** Goods on which shopping credit can be spent ("backMoney"). */
+  backMoney: 'goods/list/backMoney',
 } as const

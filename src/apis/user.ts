@@ -15,6 +15,8 @@ export const UserApis = {
   consigneeDelete: 'user/consignee/deleteConsigneeInfo',
   /** The push and sign-in reminder switch. */
   signSwitch: 'user/sign/switch',
+  /** The credit movements, paged, with the balance. */
+  signRecords: 'user/sign/records',
   /** Deletes the account (PUT). */
   logOff: 'user/log-off',
 } as const
