@@ -491,9 +491,11 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
       this.goodsList.value = applyCartEvent(this.goodsList.value, e)
       return
     }
-    const id = this.goodsTicket.next()
-    void this.syncShopCart(this.goodsList.value).then((list) => {
-      if (this.goodsTicket.isCurrent(id)) this.goodsList.value = list
+    // A new price of the same lines changes no count.
+    if (e.isPriceUpdated) return
+    // The counts land on the list shown when the read ends (a goods reply may have replaced it meanwhile).
+    void readCartRows().then((rows) => {
+      if (rows) this.goodsList.value = withCartCounts(this.goodsList.value, rows)
     })
   }
 
