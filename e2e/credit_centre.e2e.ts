@@ -115,7 +115,7 @@ describe('credit centre', () => {
     await dialog.waitFor()
     await page.screenshot({ path: 'e2e/screenshots/credit-exchange-dialog.png' })
     await page.evaluate(() => {
-      const ok = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+      const ok = Array.from(document.querySelectorAll<HTMLElement>('button, [role="button"]')).find(
         (b) => b.textContent?.trim() === '确定',
       )!
       ok.click()

@@ -1,7 +1,7 @@
 // The credit centre against the mock: the rules of its rows and buttons, the automatic sign-in and its bounds,
 // the tasks and their held messages, the exchange, the browse count-down, cart events, and what a failing or
 // late reply leaves.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
@@ -34,9 +34,9 @@ import {
 
 const task = (init: Record<string, unknown>) => CoinTask.fromJson(init)
 
-let toasts: ReturnType<typeof vi.spyOn>
-let boxes: ReturnType<typeof vi.spyOn>
-let snacks: ReturnType<typeof vi.spyOn>
+let toasts: MockInstance<typeof ToastUtil.show>
+let boxes: MockInstance<typeof ToastUtil.showToast>
+let snacks: MockInstance<typeof ToastUtil.showSnackBar>
 
 beforeEach(async () => {
   toasts = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)

@@ -519,6 +519,14 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
     if (open && p >= this.goodsOffset - 10) this.startTimer()
   }
 
+  /**
+   * Where the browse row's tap scrolls: just where the listener starts the count-down (40 design px short of
+   * the heading would only show the tip, so the tap would never start it).
+   */
+  browseScrollTarget(): number {
+    return this.goodsOffset - 10
+  }
+
   startTimer(): void {
     if (!this.browseTimer) this.requestTaskList(TaskType.browseGoods)
     this.taskList.value = this.taskList.value.map((t) => {
