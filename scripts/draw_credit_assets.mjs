@@ -1,6 +1,10 @@
 // Draws the pictures of the shopping-credit centre, its ledger and the coupon card into public/assets/images
-// with Chromium's canvas. Run once after changing a drawing: node scripts/draw_credit_assets.mjs
+// with Chromium's canvas; the animated sign-in button is encoded here as a GIF (a canvas writes none).
+// Run once after changing a drawing: node scripts/draw_credit_assets.mjs
+import { chromium } from 'playwright-core'
+import { writeFileSync } from 'node:fs'
 import { drawAssets } from './draw_assets.mjs'
+import { chromePath } from './first_screen.mjs'
 
 // Each entry: file name, size in logical px (drawn at 2×), and a drawing in the page.
 const assets = {
@@ -8,7 +12,6 @@ const assets = {
   'shop_money_top.png': [90, 90, 'coins'],
   'shop_money_deduction.png': [16, 16, 'badge:抵:#E8702A'],
   'shop_money_save_money.png': [16, 16, 'badge:省:#E8452A'],
-  'btn_sign.gif': [351, 42, 'signButton'],
   'shop_money_task.png': [160, 27, 'taskHeading'],
   'shop_money_task_sign.png': [46, 46, 'task:bell'],
   'shop_money_task_share.png': [46, 46, 'task:share'],
@@ -109,13 +112,28 @@ function draw(g, kind, w, h) {
       break
     }
     case 'signButton': {
-      // The sign-in button: a red to orange pill with "立即签到" and a coin.
+      // The sign-in button: a red to orange pill with "立即签到" and a coin; frame b runs a shine across it.
       rr(0, 0, w, h, h / 2, lin(0, 0, w, 0, ['#FF7A45', '#FA5841', '#F23D2E']))
       g.fillStyle = 'rgba(255,255,255,0.18)'
       g.beginPath()
       g.roundRect(6, 3, w - 12, h / 2 - 3, h / 4)
       g.fill()
-      coin(w / 2 - 56, h / 2, 11)
+      const frame = Number(a)
+      if (frame > 0) {
+        g.save()
+        g.beginPath()
+        g.roundRect(0, 0, w, h, h / 2)
+        g.clip()
+        const x = (w * frame) / 4
+        g.fillStyle = lin(x - 30, 0, x + 30, 0, [
+          'rgba(255,255,255,0)',
+          'rgba(255,255,255,0.45)',
+          'rgba(255,255,255,0)',
+        ])
+        g.fillRect(x - 30, 0, 60, h)
+        g.restore()
+      }
+      coin(w / 2 - 56, h / 2, 11 + (frame % 2) * 1.5)
       text('立即签到', w / 2 + 12, h / 2 + 1, 17, '#FFFFFF', 700)
       break
     }
@@ -236,4 +254,145 @@ function draw(g, kind, w, h) {
   }
 }
 
+// ---- the animated sign-in button ----
+
+/** RGBA pixels of one drawing at 2×, read back from the page's canvas. */
+async function pixels(page, kind, w, h) {
+  const data = await page.evaluate(
+    `((draw) => {
+      const c = document.createElement('canvas')
+      c.width = ${w * 2}
+      c.height = ${h * 2}
+      const g = c.getContext('2d')
+      g.scale(2, 2)
+      draw(g, ${JSON.stringify(kind)}, ${w}, ${h})
+      return Array.from(g.getImageData(0, 0, c.width, c.height).data)
+    })(${draw.toString()})`,
+  )
+  return Uint8Array.from(data)
+}
+
+/** Up to 255 colours, the most frequent of the frames at 5 bits a channel; index 255 is transparent. */
+function palette(frames) {
+  const counts = new Map()
+  for (const f of frames)
+    for (let i = 0; i < f.length; i += 4) {
+      if (f[i + 3] < 128) continue
+      const key = ((f[i] >> 3) << 10) | ((f[i + 1] >> 3) << 5) | (f[i + 2] >> 3)
+      counts.set(key, (counts.get(key) ?? 0) + 1)
+    }
+  const keys = [...counts].sort((x, y) => y[1] - x[1] || x[0] - y[0]).slice(0, 255)
+  return keys.map(([k]) => [((k >> 10) & 31) * 8 + 4, ((k >> 5) & 31) * 8 + 4, (k & 31) * 8 + 4])
+}
+
+function indexFrame(f, colours) {
+  const cache = new Map()
+  const out = new Uint8Array(f.length / 4)
+  for (let p = 0, i = 0; i < f.length; i += 4, p++) {
+    if (f[i + 3] < 128) {
+      out[p] = 255
+      continue
+    }
+    const key = (f[i] << 16) | (f[i + 1] << 8) | f[i + 2]
+    let best = cache.get(key)
+    if (best === undefined) {
+      let d = Infinity
+      colours.forEach(([r, g, b], n) => {
+        const e = (r - f[i]) ** 2 + (g - f[i + 1]) ** 2 + (b - f[i + 2]) ** 2
+        if (e < d) {
+          d = e
+          best = n
+        }
+      })
+      cache.set(key, best)
+    }
+    out[p] = best
+  }
+  return out
+}
+
+/** The GIF flavour of LZW with 8-bit pixels, packed little-endian into bytes. */
+function lzw(indices) {
+  const clear = 256
+  const eoi = 257
+  const out = []
+  let size = 9
+  let next = eoi + 1
+  let table = new Map()
+  let acc = 0
+  let bits = 0
+  const emit = (code) => {
+    acc |= code << bits
+    bits += size
+    while (bits >= 8) {
+      out.push(acc & 255)
+      acc >>>= 8
+      bits -= 8
+    }
+  }
+  emit(clear)
+  let prefix = indices[0]
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i]
+    const key = (prefix << 8) | k
+    const code = table.get(key)
+    if (code !== undefined) {
+      prefix = code
+      continue
+    }
+    emit(prefix)
+    if (next === 4096) {
+      emit(clear)
+      next = eoi + 1
+      size = 9
+      table = new Map()
+    } else {
+      if (next >= 1 << size) size++
+      table.set(key, next++)
+    }
+    prefix = k
+  }
+  emit(prefix)
+  emit(eoi)
+  if (bits > 0) out.push(acc & 255)
+  return out
+}
+
+function gif(width, height, frames, delayCs) {
+  const colours = palette(frames)
+  const bytes = [...Buffer.from('GIF89a')]
+  const u16 = (n) => [n & 255, (n >> 8) & 255]
+  bytes.push(...u16(width), ...u16(height), 0xf7, 0, 0)
+  for (let n = 0; n < 256; n++) bytes.push(...(colours[n] ?? [0, 0, 0]))
+  // Loop for ever.
+  bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0, 0, 0)
+  for (const f of frames) {
+    // Each frame replaces the last (disposal 2), with index 255 transparent.
+    bytes.push(0x21, 0xf9, 0x04, (2 << 2) | 1, ...u16(delayCs), 255, 0)
+    bytes.push(0x2c, 0, 0, 0, 0, ...u16(width), ...u16(height), 0)
+    bytes.push(8)
+    const data = lzw(indexFrame(f, colours))
+    for (let i = 0; i < data.length; i += 255) {
+      const block = data.slice(i, i + 255)
+      bytes.push(block.length, ...block)
+    }
+    bytes.push(0)
+  }
+  bytes.push(0x3b)
+  return Buffer.from(bytes)
+}
+
+async function drawSignButton() {
+  const [w, h] = [351, 42]
+  const browser = await chromium.launch({ executablePath: chromePath() })
+  const page = await browser.newPage()
+  const frames = []
+  for (const n of [0, 1, 2, 3]) frames.push(await pixels(page, `signButton:${n}`, w, h))
+  await browser.close()
+  writeFileSync('public/assets/images/btn_sign.gif', gif(w * 2, h * 2, frames, 25))
+  console.log('drew btn_sign.gif')
+}
+
+const only = process.argv.slice(2)
 await drawAssets(assets, draw)
+if (!only.length || only.includes('btn_sign.gif')) await drawSignButton()
