@@ -320,13 +320,13 @@ describe('tasks', () => {
     perms.notification = 'denied'
     const logic = await openCentre()
     await logic.onNotifierRowVisible()
-    logic.onNotifierTap()
+    await logic.onNotifierTap()
     expect(logic.permissionRequested).toBe(true)
     await logic.onNotifierRowVisible()
     await logic.onNotifierRowVisible()
     expect(boxes.mock.calls.filter((c) => c[0] === '开启失败')).toEqual([['开启失败', { text1: '签到提醒' }]])
 
-    logic.onNotifierTap()
+    await logic.onNotifierTap()
     perms.notification = 'granted'
     await logic.onNotifierRowVisible()
     await vi.waitFor(() =>

@@ -53,6 +53,8 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
   readonly signPushOpen = ref(false)
   readonly showSign = ref(true)
   readonly signResult = shallowRef(new SignResult())
+  /** A sign-in state has been received: until then the header shows no amount and the card no button. */
+  readonly signLoaded = ref(false)
   /** Pull-down running (Vant PullRefresh's v-model); the task list ends it. */
   readonly refreshing = ref(false)
   readonly taskList = shallowRef<CoinTask[]>([])
@@ -182,6 +184,7 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
           return
         }
         this.signResult.value = data
+        this.signLoaded.value = true
         this.signPushOpen.value = data.signPushFlag
         if (userSign && data.userSign)
           void ToastUtil.showToast(rewardText(data.todayReward), {
@@ -393,8 +396,9 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
     if (this.permissionRequested && granted && !this.signPushOpen.value) this.requestNotificationState(true)
   }
 
-  /** The reminder row's button. */
-  onNotifierTap(): void {
+  /** The reminder row's button; the permission is read again, as it may have changed since the row showed. */
+  async onNotifierTap(): Promise<void> {
+    this.taskHasPermission.value = await this.hasPushPermission()
     if (this.taskHasPermission.value) this.requestCompleteTask(TaskType.signNotifier)
     else {
       this.permissionRequested = true
