@@ -6,22 +6,18 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { state } from '@mock/db'
-import { CartChangeEvent } from '@/common/event_bus'
 import { Get } from '@/framework/container'
 import { Storage } from '@/framework/storage'
 import { CoinTask } from '@/model/coin_task'
 import { Exchange } from '@/model/exchange'
-import { Goods } from '@/model/goods'
 import { SignResult } from '@/model/sign_result'
 import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
-import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { permissionTestHook } from '@/platform/permission'
 import { browserWeChat } from '@/platform/wechat'
 import { ToastUtil } from '@/utils/toast_util'
 import { closeAllCommonDialogs } from '@/widgets/common_dialog'
 import { ShopMoneyLogic, TaskType } from './logic'
 import {
-  applyCartEvent,
   exchangeBtn,
   frequencyText,
   rewardText,
@@ -148,18 +144,6 @@ describe('rules of the rows and buttons', () => {
     expect(signButton(signed, task({ taskType: 3, taskStatus: 0 }))).toBe('share')
     expect(signButton(signed, task({ taskType: 3, taskStatus: 1 }))).toBe('signed')
     expect(signButton(signed, undefined)).toBe('signed')
-  })
-
-  it('cart events: every goods of the event applies, a removal sets 0', () => {
-    const list = [1, 2, 3].map((id) => Goods.fromJson({ goodsId: id, buyCount: 1 }))
-    const e = new CartChangeEvent([
-      Goods.fromJson({ goodsId: 1, buyCount: 4 }),
-      Goods.fromJson({ goodsId: 3, buyCount: 2 }),
-    ])
-    expect(applyCartEvent(list, e).map((g) => g.buyCount)).toEqual([4, 1, 2])
-    expect(applyCartEvent(list, e)[1]).toBe(list[1])
-    const removed = new CartChangeEvent([Goods.fromJson({ goodsId: 2, buyCount: 5 })], true)
-    expect(applyCartEvent(list, removed).map((g) => g.buyCount)).toEqual([1, 0, 1])
   })
 })
 
@@ -405,17 +389,15 @@ describe('exchange', () => {
   })
 })
 
-describe('credit goods and the cart', () => {
-  it('counts come from the cart rows; an event without goods re-reads them', async () => {
-    await ShopCartHelper._getInstance().goodsChange(
-      Goods.fromJson({ goodsId: 1003, buyCount: 2, shopId: 101 }),
-      false,
-    )
+describe('credit goods', () => {
+  it('the reply replaces the list as a whole; a failing one keeps it', async () => {
     const logic = await openCentre()
-    expect(logic.goodsList.value.find((g) => g.goodsId === 1003)?.buyCount).toBe(2)
-    expect(logic.goodsList.value.find((g) => g.goodsId === 1005)?.surplusCount).toBe(3)
-    // Emptied elsewhere: the event names no goods.
-    await ShopCartHelper._getInstance().removeAll()
-    await vi.waitFor(() => expect(logic.goodsList.value.find((g) => g.goodsId === 1003)?.buyCount).toBe(0))
+    const shown = logic.goodsList.value
+    expect(shown.map((g) => [g.goodsId, g.backMoney])[1]).toEqual([1003, 2.5])
+    expect(shown.find((g) => g.goodsId === 1005)?.surplusCount).toBe(3)
+    control.override('goods/list/backMoney', { code: 500, message: '服务器异常', times: 1 })
+    logic.requestData()
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('服务器异常'))
+    expect(logic.goodsList.value).toBe(shown)
   })
 })

@@ -2,7 +2,6 @@
 // order), coupons bought with credit and goods partly paid with it, with their own cart bar.
 import { ref, shallowRef } from 'vue'
 import { GoodsApis, UserApis, ZovcoinApis } from '@/apis'
-import { CartChangeEvent, eventBus, type Subscription } from '@/common/event_bus'
 import { StoredValues } from '@/common/stored_values'
 import { LogUtil } from '@/framework/log_util'
 import { CoinTask } from '@/model/coin_task'
@@ -12,8 +11,7 @@ import { SignResult, SignStatus } from '@/model/sign_result'
 import { BaseLogic } from '@/module/base/base_logic'
 import { RequestTicket } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
-import { readCartRows, withCartCounts } from '@/module/goods/cart_counts'
-import { jumpToPage, MainPageType } from '@/module/main/main_page_type'
+import { jumpToPage, MainPageType } from '@/common/main_page_type'
 import { Permissions } from '@/platform/permission'
 import { wechat, type WxSubscription } from '@/platform/wechat'
 import { BuriedUtil } from '@/utils/buried/buried_util'
@@ -22,7 +20,7 @@ import { decimalFixed } from '@/utils/ex/double_extension'
 import { ShareSettings } from '@/utils/share_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { showCommonDialog } from '@/widgets/common_dialog'
-import { applyCartEvent, rewardText, TASK_NAMES, taskClickCode, TaskType } from './shop_money_rules'
+import { rewardText, TASK_NAMES, taskClickCode, TaskType } from './shop_money_rules'
 
 export { TaskType }
 
@@ -75,7 +73,6 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
   readonly signHasPermission = ref(false)
   readonly taskHasPermission = ref(false)
 
-  private cartSubscription?: Subscription
   private wxSubscription?: WxSubscription
   // One round per request kind: a reply of an older round (a visibility and a pull-down overlap) is dropped.
   private readonly taskTicket = new RequestTicket()
@@ -98,15 +95,12 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
   override onInit(): void {
     super.onInit()
     this._registerWXListener()
-    this.initDetailOverlay()
-    this._registerEventBus()
+    this.closeDetailOnBack()
     for (const code of WHITE_CODES) this.whiteCodes.add(code)
     void this.cart.requestCartData()
   }
 
   override onClose(): void {
-    this.cartSubscription?.cancel()
-    this.cartSubscription = undefined
     this._cancelTimer()
     this.wxSubscription?.cancel()
     this.wxSubscription = undefined
@@ -256,10 +250,8 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
     void this.getRequest<Goods[]>(
       GoodsApis.backMoney,
       (data) => {
-        if (!this.goodsTicket.isCurrent(id)) return
-        void this.syncShopCart(data ?? []).then((list) => {
-          if (this.goodsTicket.isCurrent(id)) this.goodsList.value = list
-        })
+        // The counts the tiles show are the cart service's own.
+        if (this.goodsTicket.isCurrent(id)) this.goodsList.value = data ?? []
       },
       {
         isShow: false,
@@ -267,12 +259,6 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
         queryParameters: { cityId: this.cityId, shopId: this.shop?.shopId ?? 0 },
       },
     )
-  }
-
-  /** The goods with the counts of their cart rows. */
-  async syncShopCart(list: Goods[]): Promise<Goods[]> {
-    const rows = await readCartRows()
-    return rows ? withCartCounts(list, rows) : list
   }
 
   // ---- tasks ---------------------------------------------------------------------------------------
@@ -481,26 +467,6 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
         },
       },
     )
-  }
-
-  // ---- cart ----------------------------------------------------------------------------------------
-
-  _registerEventBus(): void {
-    this.cartSubscription = eventBus.on(CartChangeEvent, (e) => this.onCartChange(e))
-  }
-
-  /** Goods named by the event take their counts; an event without goods (emptied, another tab) re-reads. */
-  onCartChange(e: CartChangeEvent): void {
-    if (e.goodsList?.length) {
-      this.goodsList.value = applyCartEvent(this.goodsList.value, e)
-      return
-    }
-    // A new price of the same lines changes no count.
-    if (e.isPriceUpdated) return
-    // The counts land on the list shown when the read ends (a goods reply may have replaced it meanwhile).
-    void readCartRows().then((rows) => {
-      if (rows) this.goodsList.value = withCartCounts(this.goodsList.value, rows)
-    })
   }
 
   jumpMainPage(): void {

@@ -1,11 +1,8 @@
 // What the credit centre shows for its records: task rows and their buttons, the exchange buttons, the sign-in
-// button, reward texts, and how a cart event changes the counts of the credit goods.
-import type { CartChangeEvent } from '@/common/event_bus'
+// button and reward texts.
 import type { CoinTask } from '@/model/coin_task'
 import type { Exchange } from '@/model/exchange'
-import type { Goods } from '@/model/goods'
 import type { SignResult } from '@/model/sign_result'
-import { republish } from '@/module/goods/cart_counts'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { toFen } from '@/utils/money'
 
@@ -144,20 +141,4 @@ export type SignButton = 'sign' | 'share' | 'signed'
 export function signButton(r: SignResult, shareTask: CoinTask | undefined): SignButton {
   if (!r.userSign) return 'sign'
   return shareTask && shareTask.taskStatus === 0 ? 'share' : 'signed'
-}
-
-/**
- * The credit goods after a cart event that names goods: each named goods takes its new count (0 when it was
- * removed). Entries whose count changed are new objects, so their tiles rebuild.
- */
-export function applyCartEvent(list: readonly Goods[], event: CartChangeEvent): Goods[] {
-  const counts = new Map<number, number>()
-  for (const g of event.goodsList ?? []) counts.set(g.goodsId, event.isRemove ? 0 : (g.buyCount ?? 0))
-  return list.map((g) => {
-    const c = counts.get(g.goodsId)
-    if (c === undefined || (g.buyCount ?? 0) === c) return g
-    const copy = republish(g)
-    copy.buyCount = c
-    return copy
-  })
 }
