@@ -137,6 +137,7 @@ describe('credit centre', () => {
     await page.getByText('已完成浏览产品任务').waitFor({ timeout: 15000 })
     await page.getByText('+0.3元').waitFor()
     await tip.waitFor({ state: 'hidden' })
+    await page.getByText('已完成浏览产品任务').waitFor({ state: 'hidden', timeout: 15000 })
 
     // A tile into the cart: the centre's own cart bar.
     await goods.locator('[data-test="credit-goods"]').first().getByText('加入购物车').tap()
