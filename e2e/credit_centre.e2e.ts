@@ -260,6 +260,8 @@ describe('credit ledger and my coupons', () => {
     await coupons.getByRole('tab', { name: '已失效' }).tap()
     const invalid = coupons.locator('[data-test="coupons-Invalid"]')
     await invalid.locator('[data-test="coupon-item"]').nth(2).waitFor()
+    // The tab has slid fully into place.
+    await expect.poll(() => invalid.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
     expect(await invalid.locator('.stamp').count()).toBe(3)
     expect(await invalid.getByText('去使用').count()).toBe(0)
     await page.screenshot({ path: 'e2e/screenshots/my-coupons-invalid.png' })
