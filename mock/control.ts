@@ -18,9 +18,16 @@ export interface Override {
   times?: number
   /** After `delayMs`, the endpoint's own handler answers (a slow but real reply). */
   passThrough?: boolean
+  /**
+   * With `delayMs`: the endpoint does its work at once (an order is created) and only its reply waits, as a
+   * slow network does. Endpoints that support it say so ("order/save/v1").
+   */
+  lateReply?: boolean
 }
 
 const overrides = new Map<string, Override>()
+/** Requests whose reply waits this long after their handler's work. */
+const heldReplies = new Map<string, number>()
 let clockOffset = 0
 
 export const control = {
@@ -41,7 +48,14 @@ export const control = {
   },
   reset(): void {
     overrides.clear()
+    heldReplies.clear()
     clockOffset = 0
+  },
+  /** Waits as long as a `lateReply` override asked for this request (at once otherwise). */
+  async holdReply(requestId: string): Promise<void> {
+    const ms = heldReplies.get(requestId)
+    heldReplies.delete(requestId)
+    if (ms !== undefined) await delay(ms === Infinity ? 'infinite' : ms)
   },
   find(url: string): Override | undefined {
     const { pathname } = new URL(url)
@@ -59,9 +73,13 @@ export const control = {
 }
 
 /** The first handler of every set: answers overridden requests, lets the rest fall through. */
-export const controlHandler = http.all('*', async ({ request }) => {
+export const controlHandler = http.all('*', async ({ request, requestId }) => {
   const o = control.find(request.url)
   if (!o) return undefined
+  if (o.lateReply) {
+    heldReplies.set(requestId, o.delayMs ?? 0)
+    return undefined
+  }
   if (o.delayMs !== undefined) await delay(o.delayMs === Infinity ? 'infinite' : o.delayMs)
   if (o.passThrough) return undefined
   if (o.networkError) return HttpResponse.error()

@@ -768,6 +768,10 @@ export interface OrderSpec {
   /** Order keys to set (detailTitle, refundAmount, couponAmount, …). */
   order?: Partial<ConstructorParameters<typeof OrderDetail>[0]>
   userId?: number
+  /** The pickup station; default the fixture station. */
+  shopId?: number
+  /** The pickup person; default the fixture shopper. */
+  consignee?: { name: string; phone: string }
 }
 
 export interface OrderContext {
@@ -781,9 +785,10 @@ export interface OrderContext {
  * detail (plus "userId" and "shopId"), so a handler answers either from it. Tests add orders of any state with it.
  */
 export function buildOrder(spec: OrderSpec, ctx: OrderContext = currentContext()): JsonObject {
-  const shop = Shop.fromJson(shops().find((s) => s.shopId === FIXTURE_SHOP_ID))
+  const shopId = spec.shopId ?? FIXTURE_SHOP_ID
+  const shop = Shop.fromJson(shops().find((s) => s.shopId === shopId))
   const byId = (id: number) => Goods.fromJson(ctx.goods.find((g) => g.goodsId === id))
-  const { userName, phone } = FIXTURE_USERS.shopper
+  const { name: userName, phone } = spec.consignee ?? { ...FIXTURE_USERS.shopper, name: FIXTURE_USERS.shopper.userName }
   const userId = spec.userId ?? FIXTURE_USERS.shopper.userId
   const { fId, status, createTime } = spec
   const groupBuy = !!spec.groupBuy
@@ -895,6 +900,7 @@ export function buildOrder(spec: OrderSpec, ctx: OrderContext = currentContext()
     ...row,
     orderSubInfoList: subs.map((s) => s.toJson()),
     shopId: shop.shopId,
+    shopName: shop.shopName,
     linkman: userName,
     phone,
     returnApplies,

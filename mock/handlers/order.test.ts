@@ -108,6 +108,36 @@ describe('order actions', () => {
   })
 })
 
+describe('saved orders', () => {
+  const body = {
+    shopId: 102,
+    phone: '13600136000',
+    linkman: '李先生',
+    paymentAmount: 9.9,
+    goodsRequests: [{ goodsId: 1001, buyCount: 1, skuId: 0, currentPrice: 9.9 }],
+    userId: 10001,
+    cityId: '410100',
+    deductionAmount: 0,
+  }
+
+  it("the detail shows the order's own station and pickup person", async () => {
+    const saved = await call(Method.post, 'order/save/v1', { body })
+    expect(saved.resultCode).toBe(200)
+    const detail = (await call(Method.get, `order/father/${saved.data.fId}`)).data
+    expect(detail.shopInfo).toMatchObject({ shopName: '澄溪金水二站', headAddress: '郑州市金水区纬五路 3 号' })
+    expect(detail.consigneeInfo).toMatchObject({ name: '李先生', phone: '13600136000' })
+    expect(detail.orderSubInfoList[0]).toMatchObject({ goodsId: 1001, address: '郑州市金水区纬五路 3 号' })
+    expect(detail).toMatchObject({ shopId: 102, shopName: '澄溪金水二站', linkman: '李先生' })
+  })
+
+  it('a late reply: the order exists before the reply comes', async () => {
+    control.override('order/save/v1', { delayMs: 60, lateReply: true, times: 1 })
+    const reply = call(Method.post, 'order/save/v1', { body })
+    await expect.poll(() => state.db.orders.length).toBe(1)
+    expect((await reply).data.fId).toBe(state.db.orders[0].fId)
+  })
+})
+
 describe('pickup persons', () => {
   it('lists default first, saves, refuses a bad phone or unknown id, deletes', async () => {
     const names = async () =>

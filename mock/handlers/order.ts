@@ -162,7 +162,7 @@ export const handlers = [
   }),
 
   // Creates an unpaid order after checking the station, the goods, the coupon, the credit and the amount.
-  http.post(api(OrderApis.save), async ({ request }) => {
+  http.post(api(OrderApis.save), async ({ request, requestId }) => {
     const raw = await request.text()
     state.db.orderBodies.push(raw)
     let body: Record<string, any>
@@ -212,17 +212,15 @@ export const handlers = [
       }),
       order: { paymentAmount: restFen / 100, totalAmount: totalFen / 100 },
       userId,
-    })
-    Object.assign(order, {
       shopId: shop.shopId,
-      shopName: shop.shopName,
-      linkman: body.linkman,
-      phone: body.phone,
+      consignee: { name: String(body.linkman ?? ''), phone: String(body.phone ?? '') },
     })
     order.remark = ''
     order.deductionAmount = deductionFen / 100
     state.db.orders.push(order)
-    return ok(structuredClone(order))
+    const reply = structuredClone(order)
+    await control.holdReply(requestId)
+    return ok(reply)
   }),
   // The shopper's orders of one tab, newest first, in pages.
   http.get(api(OrderApis.fatherList), ({ request }) => {
