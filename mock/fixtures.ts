@@ -788,7 +788,10 @@ export function buildOrder(spec: OrderSpec, ctx: OrderContext = currentContext()
   const shopId = spec.shopId ?? FIXTURE_SHOP_ID
   const shop = Shop.fromJson(shops().find((s) => s.shopId === shopId))
   const byId = (id: number) => Goods.fromJson(ctx.goods.find((g) => g.goodsId === id))
-  const { name: userName, phone } = spec.consignee ?? { ...FIXTURE_USERS.shopper, name: FIXTURE_USERS.shopper.userName }
+  const { name: userName, phone } = spec.consignee ?? {
+    ...FIXTURE_USERS.shopper,
+    name: FIXTURE_USERS.shopper.userName,
+  }
   const userId = spec.userId ?? FIXTURE_USERS.shopper.userId
   const { fId, status, createTime } = spec
   const groupBuy = !!spec.groupBuy

@@ -124,7 +124,10 @@ describe('saved orders', () => {
     const saved = await call(Method.post, 'order/save/v1', { body })
     expect(saved.resultCode).toBe(200)
     const detail = (await call(Method.get, `order/father/${saved.data.fId}`)).data
-    expect(detail.shopInfo).toMatchObject({ shopName: '澄溪金水二站', headAddress: '郑州市金水区纬五路 3 号' })
+    expect(detail.shopInfo).toMatchObject({
+      shopName: '澄溪金水二站',
+      headAddress: '郑州市金水区纬五路 3 号',
+    })
     expect(detail.consigneeInfo).toMatchObject({ name: '李先生', phone: '13600136000' })
     expect(detail.orderSubInfoList[0]).toMatchObject({ goodsId: 1001, address: '郑州市金水区纬五路 3 号' })
     expect(detail).toMatchObject({ shopId: 102, shopName: '澄溪金水二站', linkman: '李先生' })
