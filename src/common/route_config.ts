@@ -83,7 +83,8 @@ export interface RouteArgs {
   '/fullMinusActive': undefined
   '/fullMinusActiveSearch': number
   '/groupPurchaseDetail': { activityId: number }
-  '/oneKeySubmitOrder': { goodsList: RecordArg[] }
+  /** `fromCart`: the lines are the cart's checked lines (absent from older callers: the page finds them). */
+  '/oneKeySubmitOrder': { goodsList: RecordArg[]; fromCart?: boolean }
   '/payOrderSucc': { fId: number; fNo: string }
   '/orderGroupDetail': { fId: number; serviceTime?: number; index: number }
   '/payOrderFail': { orderInfo?: RecordArg }
@@ -166,6 +167,7 @@ const int =
   (v) =>
     toInt(v) ?? def
 const optInt: Decoder<number | undefined> = (v) => toInt(v)
+const optBool: Decoder<boolean | undefined> = (v) => toBool(v)
 const bool =
   (def: boolean): Decoder<boolean> =>
   (v) =>
@@ -241,7 +243,7 @@ export const routeArgDecoders: { [N in RouteName]: Decoder<RouteArgs[N]> } = {
   '/fullMinusActive': none,
   '/fullMinusActiveSearch': single(int(0), ['activityId', 'id']),
   '/groupPurchaseDetail': map({ activityId: int(0) }),
-  '/oneKeySubmitOrder': map({ goodsList: recordList }),
+  '/oneKeySubmitOrder': map({ goodsList: recordList, fromCart: optBool }),
   '/payOrderSucc': map({ fId: int(0), fNo: text('') }),
   '/orderGroupDetail': map({ fId: int(0), serviceTime: optInt, index: int(0) }),
   '/payOrderFail': map({ orderInfo: optRecord }),

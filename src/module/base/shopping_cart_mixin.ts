@@ -48,7 +48,10 @@ export const ShoppingCartMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
      */
     async toSubmitPage(callback?: () => void): Promise<void> {
       if (this.submitting) return
-      const opening = Nav.toNamed(Routes.oneKeySubmitOrder, { goodsList: this.submitGoods() })
+      const opening = Nav.toNamed(Routes.oneKeySubmitOrder, {
+        goodsList: this.submitGoods(),
+        fromCart: true,
+      })
       if (!Nav.hasRoute(Routes.oneKeySubmitOrder)) return
       this.submitting = true
       try {

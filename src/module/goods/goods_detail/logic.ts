@@ -321,7 +321,7 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
     if (!loggedInOrOpenLogin()) return
     const goods = this.goods.value
     BuriedUtil.oneKeySubmitOrder(goods, this.buyBtnBuryType)
-    void Nav.toNamed(Routes.oneKeySubmitOrder, { goodsList: [orderCopy(goods, true)] })
+    void Nav.toNamed(Routes.oneKeySubmitOrder, { goodsList: [orderCopy(goods, true)], fromCart: false })
   }
 
   /** "不参与拼团，直接买": one unit at the normal price, without the group-buy. */
@@ -329,7 +329,7 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
     if (!loggedInOrOpenLogin()) return
     const goods = this.goods.value
     BuriedUtil.oneKeySubmitOrder(goods, 3)
-    void Nav.toNamed(Routes.oneKeySubmitOrder, { goodsList: [orderCopy(goods, false)] })
+    void Nav.toNamed(Routes.oneKeySubmitOrder, { goodsList: [orderCopy(goods, false)], fromCart: false })
   }
 
   shareWX(): void {

@@ -8,6 +8,7 @@ import { state } from '@mock/db'
 import { Get } from '@/framework/container'
 import { Storage } from '@/framework/storage'
 import { Coupon } from '@/model/coupon'
+import { TIMEOUT_MS } from '@/net/dio_util'
 import { Goods } from '@/model/goods'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
@@ -19,6 +20,7 @@ import {
   formatConsigneePhone,
   OneKeySubmitOrderLogic,
   splitOrderCoupons,
+  TOAST_LINE_INVALID,
 } from './logic'
 import { canAddGoods, minusStep, overLimitHint, TOAST_NO_LESS } from './widgets/submit_goods_rules'
 
@@ -43,9 +45,13 @@ function selectStation101() {
   void s.write('currentCityId', '410100')
 }
 
-async function page(lines: [number, number][]): Promise<OneKeySubmitOrderLogic> {
-  const goodsList = lines.map(([id, n]) => ({ ...goodsJson(id), buyCount: n, isChecked: true }))
-  const logic = Get.put(new OneKeySubmitOrderLogic({ goodsList }))
+async function page(
+  lines: [number, number][],
+  more: Record<string, unknown> = {},
+  fromCart?: boolean,
+): Promise<OneKeySubmitOrderLogic> {
+  const goodsList = lines.map(([id, n]) => ({ ...goodsJson(id), buyCount: n, isChecked: true, ...more }))
+  const logic = Get.put(new OneKeySubmitOrderLogic({ goodsList, fromCart }))
   await Promise.resolve()
   await settle(60)
   return logic
@@ -110,6 +116,57 @@ describe('pricing on the page', () => {
     release()
     await settle(60)
     expect(logic.selectedCoupon.value.outOrIn).toBe(2)
+  })
+
+  it('a coupon pick while the full-reduction is out keeps that reply: 56.6 to pay, not 61.6', async () => {
+    control.override('activity/multi', { delayMs: 80, passThrough: true, times: 1 })
+    const logic = Get.put(
+      new OneKeySubmitOrderLogic({
+        goodsList: [
+          { ...goodsJson(1013), buyCount: 1 },
+          { ...goodsJson(1006), buyCount: 2 },
+          { ...goodsJson(1008), buyCount: 1 },
+        ],
+      }),
+    )
+    await expect.poll(() => logic.selectedCoupon.value.paperId).toBe(502)
+    expect(logic.fullCut.value.achieveCut ?? 0).toBe(0)
+    logic.onCouponPicked(logic.selectedCoupon.value)
+    await expect.poll(() => logic.fullCut.value.achieveCut ?? 0).toBeGreaterThan(0)
+    await expect.poll(() => logic.payAmount.value).toBe(5660)
+  })
+
+  it('a count change whose credit reply fails still prices the new coupon: 16.9, not 26.9', async () => {
+    const logic = await page([[1001, 10]])
+    expect(logic.payAmount.value).toBe(2400)
+    control.override('order/zovcoinInfo', { code: 7001, message: '稍后再试', times: 1 })
+    void logic.updateGoods(0, 11)
+    await expect.poll(() => logic.selectedCoupon.value.couponPrice).toBe(10)
+    await expect.poll(() => logic.payAmount.value).toBe(1690)
+  })
+
+  it.each([
+    ['a coupon below 0 counts as none', null],
+    ['a price below 0 is not sent', { currentPrice: -2.9 }],
+    ['a count below 1 is not sent', { buyCount: -2 }],
+  ])('%s', async (_c, line) => {
+    if (!line)
+      control.override('coupon/order', {
+        data: [{ paperId: 9, couponPrice: -10, limitPrice: 0, available: true }],
+      })
+    const logic = await page([[1013, 1]], line ?? {})
+    logic.payOrder = vi.fn(async () => undefined)
+    logic.nameController.value = '澄溪用户'
+    logic.phoneController.value = '13800138000'
+    if (!line) {
+      expect(logic.selectedCoupon.value.couponPrice ?? 0).toBe(0)
+      expect(logic.couponRowText).toBe('无可用优惠券')
+      expect(logic.payAmount.value).toBe(4900)
+      return
+    }
+    await logic.createOrder()
+    expect(toast).toHaveBeenLastCalledWith(TOAST_LINE_INVALID)
+    expect(state.db.orderBodies).toHaveLength(0)
   })
 
   it('count changes of a cart line reach the cart; a buy-now line leaves the cart row alone', async () => {
@@ -211,6 +268,37 @@ describe('order creation', () => {
     expect(state.db.orders).toHaveLength(1)
   })
 
+  it('after a save that timed out, the next tap pays the order it made instead of making another', async () => {
+    const logic = await ready()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      control.override('order/save/v1', { delayMs: TIMEOUT_MS + 1500, lateReply: true, times: 1 })
+      const first = logic.createOrder()
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS + 100)
+      await first
+      expect(toast).toHaveBeenLastCalledWith('响应超时！')
+      expect(state.db.orders).toHaveLength(1)
+      expect(logic.payOrder).not.toHaveBeenCalled()
+      const second = logic.createOrder()
+      await vi.advanceTimersByTimeAsync(100)
+      await second
+      expect(state.db.orders).toHaveLength(1)
+      expect(logic.orderInfo.fId).toBe(state.db.orders[0].fId)
+      expect(logic.payOrder).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(2000)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('after a time-out with no such order (another amount), the next tap makes one', async () => {
+    const logic = await ready()
+    logic.unansweredSave = { since: Date.now(), amountFen: 1 }
+    await logic.createOrder()
+    await expect.poll(() => state.db.orders.length).toBe(1)
+    expect(logic.unansweredSave).toBeNull()
+  })
+
   it('4103 keeps the code for the next station change, without a toast from the request layer', async () => {
     const logic = await ready()
     control.override('order/save/v1', { code: 4103, message: '当前自提点休息中', times: 1 })
@@ -219,6 +307,35 @@ describe('order creation', () => {
     expect(logic.stationErrorCode).toBe(4103)
     logic.modifyShop()
     expect(logic.stationErrorCode).toBeNull()
+  })
+})
+
+describe('the body and where the lines come from', () => {
+  it("a station changed in storage after the page opened: every station key is the page's one", async () => {
+    const logic = await page([[1013, 1]])
+    void Storage.open('noEraseStorage').write('selectedStation', {
+      shopId: 102,
+      cityId: '410100',
+      shopName: '澄溪金水二站',
+      shopAddress: '纬五路 3 号',
+    })
+    const a = logic.buildOrderReq()
+    const b = logic.buildOrderReq()
+    expect(a).not.toBe(b)
+    expect([a.shopId, a.shopName, a.address]).toEqual([101, '澄溪金水一站', '金水区农业路'])
+    a.linkman = 'x'
+    expect(b.linkman).not.toBe('x')
+  })
+
+  it.each([
+    ['the cart says its lines', true, 3, [[1001, 4]]],
+    ['a goods bought straight from its page', false, 5, [[1001, 5]]],
+  ])('%s: the cart row follows only a cart line', async (_c, fromCart, opened, rows) => {
+    await ShopCartHelper.goodsChange(Goods.fromJson({ ...goodsJson(1001), buyCount: 5 }), false)
+    const logic = await page([[1001, opened as number]], {}, fromCart as boolean)
+    await logic.onLineCountChanged(0, 4)
+    const left = (await ShopCartHelper.queryGoods()) ?? []
+    expect(left.map((r) => [r.goodsId, r.buyCount])).toEqual(rows)
   })
 })
 

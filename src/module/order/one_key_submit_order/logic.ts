@@ -16,12 +16,14 @@ import { Deduction } from '@/model/deduction'
 import { FullCut } from '@/model/full_cut'
 import { Goods } from '@/model/goods'
 import { OrderInfo } from '@/model/order_info'
+import { OrderList } from '@/model/order_list'
 import { Shop } from '@/model/shop'
 import { BaseLogic } from '@/module/base/base_logic'
 import { PayMixin } from '@/module/base/pay_mixin'
 import { StationTargets } from '@/module/base/station_mixin'
 import { jumpToPage, MainPageType } from '@/common/main_page_type'
 import { fen } from '@/cart/cart_price'
+import { RequestRounds } from '@/cart/request_rounds'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { shopCartService } from '@/cart/shop_cart_service'
 import { Method } from '@/net/method'
@@ -29,11 +31,11 @@ import { BuriedUtil } from '@/utils/buried/buried_util'
 import { DateUtil } from '@/utils/date_util'
 import { GoodsHelper } from '@/widgets/shop/goods_helper'
 import { LogUtil } from '@/framework/log_util'
-import { fenToYuan } from '@/utils/money'
+import { fenToYuan, toFen } from '@/utils/money'
 import { RegexUtil } from '@/utils/regex_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { showCommonDialog } from '@/widgets/common_dialog'
-import { bodyAmount, calculatePay, getMaxBuyCount, priceOrderLines } from './order_pricing'
+import { bodyAmount, calculatePay, getMaxBuyCount, linesSendable, priceOrderLines } from './order_pricing'
 
 export const TOAST_NAME_EMPTY = '提货人姓名不能为空'
 export const TOAST_PHONE_EMPTY = '提货人手机号不能为空'
@@ -45,6 +47,12 @@ export const TEXT_COUPON_UNUSABLE = '该优惠券不可用，请重新选择'
 export const TEXT_CREDIT_SHORT = '抵扣金不足，系统将重新计算'
 export const TEXT_BACK_TO_CART = '将返回至最新提货点的购物车页面'
 export const DEFAULT_CONSIGNEE_NAME = '澄溪用户'
+export const TOAST_LINE_INVALID = '商品信息有误，请重新选择商品'
+
+/** The request layer's code for a reply that did not come in time. */
+const TIMEOUT_CODE = 1006
+/** How far the server-corrected clock may run ahead of the back end's when an order's creation is compared. */
+const CLOCK_ALLOWANCE_MS = 2000
 
 const NO_NETWORK_CODES = new Set([1000, 1002])
 
@@ -84,6 +92,22 @@ const copyGoods = (g: unknown): Goods =>
 
 export interface OneKeySubmitOrderArgs {
   goodsList?: unknown[]
+  /** The lines are the cart's checked lines (true) or bought straight from a goods (false); absent: look. */
+  fromCart?: boolean
+}
+
+/** The requests whose replies set the page's amounts, each with its own round. */
+type PricingRequest =
+  | typeof ActivityApis.multi
+  | typeof CouponApis.order
+  | typeof OrderApis.zovcoinInfo
+  | typeof GoodsApis.cartValid
+
+/** A save that timed out: the back end may have made the order anyway. */
+interface UnansweredSave {
+  /** Server-corrected time of the tap. */
+  since: number
+  amountFen: number
 }
 
 export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
@@ -130,8 +154,10 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
   readonly orderWhiteCodes = [8087, 8086, 4102, 4103]
   readonly stationCodes = [4102, 4103]
 
-  /** Raised by every re-pricing, coupon pick and re-validation: replies of an older round are dropped. */
-  pricingRound = 0
+  /** One round per pricing request: a reply is dropped only when its own request was asked again. */
+  readonly rounds = new RequestRounds<PricingRequest>()
+  /** The last save timed out: the next tap looks for that order before making another. */
+  unansweredSave: UnansweredSave | null = null
   /** "order/save/v1" is out: taps meanwhile start nothing. */
   creating = false
   /** Goods ids whose checked cart row held the page's count when the page opened: the cart lines. */
@@ -196,11 +222,16 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     this.routeGoods = list.map(copyGoods)
     this.routeGoodsCopy = [...this.routeGoods]
     this.validGoodsList.value = this.routeGoods.map((g) => g.clone())
-    this.cartLinesReady = this._findCartLines()
+    const fromCart = this.args.fromCart
+    if (fromCart === undefined) this.cartLinesReady = this._findCartLines()
+    else this.cartLineIds = new Set(fromCart ? this.routeGoods.map((g) => g.goodsId ?? 0) : [])
     this._dealGoodsList(this.validGoodsList.value)
   }
 
-  /** A goods is a cart line when its checked cart row holds the count the page was opened with. */
+  /**
+   * For an opener that does not say where the lines come from: a goods is a cart line when its checked cart
+   * row holds the count the page was opened with.
+   */
   async _findCartLines(): Promise<void> {
     try {
       const rows = (await ShopCartHelper.queryGoods({ queryChecked: true })) ?? []
@@ -221,7 +252,6 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
   }
 
   _dealGoodsList(list: Goods[]): void {
-    const round = ++this.pricingRound
     const priced = priceOrderLines(list)
     this.goodsCount.value = priced.goodsCount
     this.goodsAmount.value = priced.goodsAmount
@@ -230,8 +260,8 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     this.fullCutGoodsList = priced.fullCutGoodsList
     this.newUserGoodsId = priced.newUserGoodsId
     triggerRef(this.validGoodsList)
-    void this._requestActivityInfo(round)
-    void this._reqRedPackageList(round)
+    void this._requestActivityInfo()
+    void this._reqRedPackageList()
     this.calculatePayAmount()
   }
 
@@ -239,13 +269,19 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     return this.orderLines.map((l) => l.toJson())
   }
 
-  async _requestActivityInfo(round = this.pricingRound): Promise<void> {
+  /** The station the page orders at: every request and the order body name this one. */
+  get stationId(): number | null {
+    return this.currentStation.value.shopId ?? null
+  }
+
+  async _requestActivityInfo(): Promise<void> {
+    const round = this.rounds.next(ActivityApis.multi)
     await this.requestNetwork<ActivityMessage[]>(Method.post, ActivityApis.multi, {
       showLoading: false,
       type: [ActivityMessage],
-      params: { cityId: this.cityId, activityTypes: [4], shopId: this.shop?.shopId ?? null },
+      params: { cityId: this.cityId, activityTypes: [4], shopId: this.stationId },
       onSuccess: (list) => {
-        if (round !== this.pricingRound) return
+        if (!this.rounds.isCurrent(ActivityApis.multi, round)) return
         this.fullCutActivity = list?.[0] ?? new ActivityMessage()
         this._calcFullCut(this.fullCutGoodsList, this.fullCutActivity)
       },
@@ -257,7 +293,8 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     this.calculatePayAmount()
   }
 
-  async _reqRedPackageList(round = this.pricingRound): Promise<void> {
+  async _reqRedPackageList(): Promise<void> {
+    const round = this.rounds.next(CouponApis.order)
     await this.requestNetwork<Coupon[]>(Method.post, CouponApis.order, {
       showLoading: false,
       closeLoading: false,
@@ -265,32 +302,35 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
       params: {
         userId: this.userId,
         cityId: this.cityId,
-        shopId: this.shop?.shopId ?? null,
+        shopId: this.stationId,
         paymentAmount: fenToYuan(this.goodsAmount.value),
         orderGoods: this.lineBodies(),
       },
       onSuccess: (list) => {
-        if (round !== this.pricingRound) return
+        if (!this.rounds.isCurrent(CouponApis.order, round)) return
         this.couponList = list ?? []
         const first = this.couponList[0]
         this.selectedCoupon.value = first && couponUsable(first) ? first : emptyCoupon()
-        void this._reqUserCoinInfo(round)
+        // Priced now: the credit reply may fail, and the coupon must count either way.
+        this.calculatePayAmount()
+        void this._reqUserCoinInfo()
       },
     })
   }
 
-  async _reqUserCoinInfo(round = this.pricingRound): Promise<void> {
+  async _reqUserCoinInfo(): Promise<void> {
+    const round = this.rounds.next(OrderApis.zovcoinInfo)
     await this.requestNetwork<Deduction>(Method.post, OrderApis.zovcoinInfo, {
       type: Deduction,
       params: {
         userId: this.userId,
         cityId: this.cityId,
-        shopId: this.shop?.shopId ?? null,
+        shopId: this.stationId,
         goodsRequests: this.lineBodies(),
         paperId: this.selectedCoupon.value.paperId ?? 0,
       },
       onSuccess: (d) => {
-        if (round !== this.pricingRound || !d) return
+        if (!this.rounds.isCurrent(OrderApis.zovcoinInfo, round) || !d) return
         this.deduction = d
         this.calculatePayAmount()
       },
@@ -335,9 +375,10 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
 
   /** A pick in the coupon chooser: a coupon, or the declined-coupon marker. */
   onCouponPicked(coupon: Coupon): void {
-    const round = ++this.pricingRound
+    // An older coupon list still out would undo the pick: only that request is superseded.
+    this.rounds.next(CouponApis.order)
     this.selectedCoupon.value = coupon
-    void this._reqUserCoinInfo(round)
+    void this._reqUserCoinInfo()
     this.calculatePayAmount()
   }
 
@@ -373,16 +414,16 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
   }
 
   async _refreshGoodsInfo(): Promise<void> {
-    const round = ++this.pricingRound
+    const round = this.rounds.next(GoodsApis.cartValid)
     await this.requestNetwork<Goods[]>(Method.post, GoodsApis.cartValid, {
       type: [Goods],
       params: {
         cityId: this.cityId,
-        shopId: this.shop?.shopId ?? null,
+        shopId: this.stationId,
         goodsIds: this.routeGoods.map((g) => g.goodsId),
       },
       onSuccess: (list) => {
-        if (round !== this.pricingRound || !list?.length) return
+        if (!this.rounds.isCurrent(GoodsApis.cartValid, round) || !list?.length) return
         const valid: Goods[] = []
         const invalid: Goods[] = []
         for (const rec of list) {
@@ -402,6 +443,7 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
   }
 
   _noGoodsInit(): void {
+    this.rounds.dropAll()
     this.goodsCount.value = 0
     this.goodsAmount.value = 0
     this.payAmount.value = 0
@@ -488,17 +530,20 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     else this._payGroupOrder(this.orderInfo)
   }
 
-  /** The body of "order/save/v1" from the page's state now. */
+  /**
+   * A new body of "order/save/v1" from the page's state now; the station's keys all come from the page's one
+   * station, whatever is stored meanwhile.
+   */
   buildOrderReq(): CreateOrderReq {
-    const req = this.orderReq
-    const shop = this.shop
+    const req = this.orderReq.clone()
+    const station = this.currentStation.value
     const coupon = this.selectedCoupon.value
-    req.shopId = shop?.shopId ?? undefined
-    req.cityId = this.cityId
+    req.shopId = station.shopId ?? undefined
+    req.cityId = station.cityId || this.cityId
     req.phone = this.phoneController.value
     req.linkman = this.nameController.value
-    req.address = this.currentStation.value.shopAddress
-    req.shopName = this.currentStation.value.shopName
+    req.address = station.shopAddress
+    req.shopName = station.shopName
     req.paymentAmount = bodyAmount(fenToYuan(this.payAmount.value))
     req.goodsRequests = this.orderLines.map((l) => l.clone())
     req.userId = UserManager._getInstance.loginResult?.user?.userId ?? undefined
@@ -513,18 +558,68 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     if (!this.nameController.value) return ToastUtil.show(TOAST_NAME_EMPTY)
     if (!this.phoneController.value) return ToastUtil.show(TOAST_PHONE_EMPTY)
     if (!RegexUtil.matches(this.phoneController.value)) return ToastUtil.show(TOAST_PHONE_WRONG)
+    if (!linesSendable(this.orderLines)) return ToastUtil.show(TOAST_LINE_INVALID)
     const body = this.buildOrderReq()
     this.creating = true
     try {
+      if (this.unansweredSave && (await this._payUnansweredOrder(body))) return
+      const since = DateUtil.getNowDateMs()
       await this.requestNetwork<OrderInfo>(Method.post, OrderApis.save, {
         type: OrderInfo,
         params: body,
-        onSuccess: (info) => this._onOrderCreated(info),
-        onError: (code, message) => this._onOrderRefused(code, message),
+        onSuccess: (info) => {
+          this.unansweredSave = null
+          this._onOrderCreated(info)
+        },
+        onError: (code, message) => {
+          // Keep the earliest tap: an order made by any of the unanswered saves is after it.
+          if (code === TIMEOUT_CODE)
+            this.unansweredSave ??= { since, amountFen: toFen(body.paymentAmount ?? 0) }
+          this._onOrderRefused(code, message)
+        },
       })
     } finally {
       this.creating = false
     }
+  }
+
+  /**
+   * After a save that timed out: the shopper's unpaid orders are asked first, and one created since that tap
+   * for the same amount is paid instead of making another. True when the tap is done with (paid, or the
+   * question failed and nothing may be made yet).
+   */
+  async _payUnansweredOrder(body: CreateOrderReq): Promise<boolean> {
+    const pending = this.unansweredSave
+    if (!pending) return false
+    const amountFen = toFen(body.paymentAmount ?? 0)
+    let asked = false
+    let found: OrderList | undefined
+    await this.requestNetwork<OrderList[]>(Method.get, OrderApis.fatherList, {
+      type: [OrderList],
+      queryParameters: { userId: body.userId ?? '', status: 1, pageNo: 1, pageSize: 20 },
+      onSuccess: (list) => {
+        asked = true
+        found = (list ?? []).find(
+          (o) =>
+            o.status === 0 &&
+            o.createTime >= pending.since - CLOCK_ALLOWANCE_MS &&
+            toFen(o.paymentAmount ?? 0) === amountFen,
+        )
+      },
+    })
+    if (!asked) return true
+    this.unansweredSave = null
+    if (!found) return false
+    this._onOrderCreated(
+      OrderInfo.fromJson({
+        fId: found.fId,
+        fNo: found.fNo,
+        paymentAmount: found.paymentAmount,
+        createTime: found.createTime,
+        status: found.status,
+      }),
+    )
+    return true
   }
 
   _onOrderCreated(info: OrderInfo | null | undefined): void {
@@ -542,10 +637,10 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     if (code === 8087) {
       this.selectedCoupon.value = emptyCoupon()
       this.calculatePayAmount()
-      void this._reqRedPackageList(++this.pricingRound)
+      void this._reqRedPackageList()
       this._notice(message || TEXT_COUPON_UNUSABLE)
     } else if (code === 8086) {
-      void this._reqUserCoinInfo(++this.pricingRound)
+      void this._reqUserCoinInfo()
       this._notice(message || TEXT_CREDIT_SHORT)
     } else if (this.stationCodes.includes(code)) {
       this.stationErrorCode = code

@@ -109,6 +109,11 @@ export function priceOrderLines(list: readonly Goods[]): PricedLines {
   return out
 }
 
+/** Whether every line may be ordered: a price of 0 or more and at least one piece. */
+export function linesSendable(lines: readonly CreateOrderReqGoods[]): boolean {
+  return lines.every((l) => (l.currentPrice ?? 0) >= 0 && (l.buyCount ?? 0) >= 1)
+}
+
 export interface PayInput {
   goodsAmount: number
   /** The reached full-reduction ("achieveCut"). */
@@ -133,8 +138,9 @@ export interface PayResult {
 export function calculatePay(input: PayInput): PayResult {
   let rest = input.goodsAmount
   if (input.achieveCut > 0 && input.achieveCut < rest) rest -= input.achieveCut
-  let couponKept = true
-  if (rest > input.couponPrice) rest -= input.couponPrice
+  // A coupon worth less than nothing is no coupon.
+  let couponKept = input.couponPrice >= 0
+  if (couponKept && rest > input.couponPrice) rest -= input.couponPrice
   else couponKept = false
   let credit = Math.max(0, toFen(input.deductionAmount))
   if (rest <= 0) credit = 0
