@@ -1,7 +1,7 @@
 // My orders as a shopper uses them, logged in at station 101: the five tabs, the order cards with their
 // count-down, paying and cancelling from a card, paging, and the order detail with its after-sales actions.
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { createDb } from '../mock/db'
 import {
   LOGGED_IN,
@@ -415,5 +415,59 @@ describe('order detail', () => {
     expect(await lineOf(t.page, 'CX880002-1').getByText('退款', { exact: true }).count()).toBe(1)
     expect(seen.length).toBeGreaterThan(0)
     await t.close('order_detail_refund_refused')
+  })
+})
+
+describe('a double tap never answers the question it opens', () => {
+  const centre = async (l: Locator) => {
+    const b = (await l.boundingBox())!
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+  }
+
+  /**
+   * Taps `opener` and, `gap` ms of page time later, the point where the question's "确定" shows: each time the
+   * question stays on screen and `unchanged` holds. The page's clock is paused so the gaps are exact.
+   */
+  async function doubleTaps(page: Page, opener: Locator, question: string, unchanged: () => void) {
+    await opener.tap()
+    await page.getByText(question).waitFor()
+    const confirm = await centre(page.getByText('确定', { exact: true }))
+    await page.getByText('点错了').tap()
+    await page.getByText(question).waitFor({ state: 'detached' })
+    const from = await centre(opener)
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    for (const gap of [0, 150, 300]) {
+      await page.touchscreen.tap(from.x, from.y)
+      await page.getByText(question).waitFor()
+      if (gap) await page.clock.runFor(gap)
+      await page.touchscreen.tap(confirm.x, confirm.y)
+      expect(await page.getByText(question).isVisible()).toBe(true)
+      // Armed now: "点错了" closes it; a taken "确定" would have sent its request before this.
+      await page.clock.runFor(1000)
+      await page.getByText('点错了').tap()
+      // The fade-out runs on the paused clock too.
+      await page.clock.runFor(500)
+      await page.getByText(question).waitFor({ state: 'detached' })
+      unchanged()
+    }
+  }
+
+  it('"取消" on an unpaid order and "退款" on a line', async () => {
+    const s = await openOrders()
+    const seen = watchRequests(s.page)
+    await card(s.page, 880001).waitFor()
+    await doubleTaps(s.page, card(s.page, 880001).locator('.btn-cancel'), '确定取消订单?', () => {
+      expect(state.db.pastOrders.find((o: { fId: number }) => o.fId === 880001).status).toBe(0)
+      expect(seen.filter((r) => r.path === 'order/father/cancel')).toEqual([])
+    })
+    await s.close('my_orders_double_tap_cancel')
+
+    const t = await openDetail({ fId: '880002', orderGroupType: 1 })
+    const line = lineOf(t.page, 'CX880002-1')
+    await doubleTaps(t.page, line.getByText('退款', { exact: true }), '确定退款?', () =>
+      expect(t.seen.filter((r) => r.path === 'order/sub/cancel')).toEqual([]),
+    )
+    await t.close('order_detail_double_tap_refund')
   })
 })
