@@ -13,5 +13,10 @@ export const ErrorCode = {
   unknown: 9999,
 } as const
 
+/** Whether a failure code says the back end could not be reached (the no-network view's case). */
+export function isNoNetworkCode(code: number | undefined): boolean {
+  return code === ErrorCode.netError || code === ErrorCode.socketError
+}
+
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！'
 export const NETWORK_TEXT = '网络异常，请检查你的网络！'

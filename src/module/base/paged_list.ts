@@ -28,7 +28,7 @@ export class RequestTicket {
 }
 
 /** One page's outcome: a list (missing data counts as empty) or a failure. */
-export type PageReply<T> = { ok: true; list: readonly T[] | null | undefined } | { ok: false }
+export type PageReply<T> = { ok: true; list: readonly T[] | null | undefined } | { ok: false; code?: number }
 
 /** When a list has no more pages. */
 export type EndRule =
@@ -178,7 +178,7 @@ export function requestPage<T>(
     logic
       .getRequest<T[]>(url, (data) => resolve({ ok: true, list: data }), {
         ...opts,
-        onError: () => resolve({ ok: false }),
+        onError: (code) => resolve({ ok: false, code }),
       })
       .then(
         () => resolve({ ok: false }),

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { GoodsApis } from '@/apis'
 import { Goods } from '@/model/goods'
+import { isNoNetworkCode } from '@/net/error_codes'
 import { BaseLogic } from '@/module/base/base_logic'
 import { PagedList, requestPage } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
@@ -11,18 +12,23 @@ export class SearchResultLogic extends ShoppingCartMixin(BaseLogic) {
   /** The top field's text; a search takes it, paging keeps the keyword of the list on screen. */
   readonly keyword = ref('')
   readonly results: PagedList<Goods, string>
+  /** The first page found no network: the page's no-network view, until a first page is answered. */
+  readonly offline = ref(false)
 
   constructor(keyword: string) {
     super()
     this.keyword.value = keyword
     this.results = new PagedList<Goods, string>({
       query: keyword,
-      fetch: (pageNo, keyWords) =>
-        requestPage<Goods>(this, GoodsApis.typePageSearch, {
+      fetch: async (pageNo, keyWords) => {
+        const reply = await requestPage<Goods>(this, GoodsApis.typePageSearch, {
           pageNo,
           queryParameters: { keyWords, shopId: this.shop?.shopId ?? null },
           type: [Goods],
-        }),
+        })
+        if (pageNo === 1) this.offline.value = !reply.ok && isNoNetworkCode(reply.code)
+        return reply
+      },
     })
   }
 

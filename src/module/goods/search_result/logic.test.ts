@@ -1,0 +1,49 @@
+// The search result controller against the mock: the list survives a cart change around its first page, and the page's own no-network view follows its own request only.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { control } from '@mock/control'
+import { CartChangeEvent, eventBus, NetworkEvent } from '@/common/event_bus'
+import { Get } from '@/framework/container'
+import { Storage } from '@/framework/storage'
+import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
+import { ShopCartHelper } from '@/cart/shop_cart_helper'
+import { ToastUtil } from '@/utils/toast_util'
+import { SearchResultLogic } from './logic'
+
+beforeEach(async () => {
+  vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
+  await openFreshCart()
+  logIn()
+  void Storage.open('noEraseStorage').write('selectedStation', {
+    shopId: 101,
+    cityId: '410100',
+    shopName: '澄溪金水一站',
+  })
+})
+afterEach(async () => {
+  Get.reset()
+  vi.restoreAllMocks()
+  await closeCart()
+})
+
+describe('search result', () => {
+  it('a cart change while the first page is out leaves the goods that page brings', async () => {
+    const logic = Get.put(new SearchResultLogic('苹果'))
+    eventBus.fire(new CartChangeEvent())
+    await ShopCartHelper._getInstance().queryGoods()
+    await expect.poll(() => logic.results.items.value.length).toBe(3)
+    eventBus.fire(new CartChangeEvent())
+    await ShopCartHelper._getInstance().queryGoods()
+    expect(logic.shownGoods).toHaveLength(3)
+  })
+
+  it('its own request without a network shows the no-network view; another reply leaves it', async () => {
+    control.override('goods/list/typePage/search', { networkError: true, times: 1 })
+    const logic = Get.put(new SearchResultLogic('苹果'))
+    await expect.poll(() => logic.offline.value).toBe(true)
+    eventBus.fire(new NetworkEvent(true))
+    expect(logic.offline.value).toBe(true)
+    logic.retry()
+    await expect.poll(() => logic.offline.value).toBe(false)
+    expect(logic.shownGoods.length).toBeGreaterThan(0)
+  })
+})
