@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   closeBrowser,
+  control,
   LOGGED_IN,
   navigations,
   openApp,
@@ -46,6 +47,7 @@ describe('goods detail', () => {
         .catch(() => true),
     ).toBe(true)
     expect(await top.locator('[data-test="price"]').textContent()).toContain('19.9')
+    await top.getByText('红富士苹果：精选好货，坏了包赔。').waitFor()
     await expect.poll(() => top.locator('[data-test="coupon-chip"]').count()).toBe(4)
     expect(await top.locator('[data-test="coupon-chip"]').first().textContent()).toContain('满30减10')
     // Only the neighbour who really joined.
@@ -129,6 +131,25 @@ describe('goods detail', () => {
     await expect.poll(() => pages.nth(2).textContent()).toContain('生菜')
     expect(await pages.nth(1).textContent()).toContain('上海青')
     await s.close('goods-detail-kinds')
+  })
+
+  it('without a network for the goods itself: the no-network view, not "¥0" and "已抢光", until it is answered', async () => {
+    const s = await openApp({ storage: seed })
+    const { page } = s
+    await page.waitForSelector('.nav-page[data-ready="true"]')
+    const answered: string[] = []
+    page.on('requestfinished', (r) => answered.push(new URL(r.url()).pathname))
+    control.override('goods/detailsv2', { networkError: true, times: 1 })
+    const top = await openDetail(page, 1017)
+    await top.getByText('好像没有网络了').waitFor()
+    // The side requests were answered (the neighbours' goods list is asked last).
+    await expect.poll(() => answered.some((p) => p.endsWith('/goods/associated'))).toBe(true)
+    expect(await top.getByText('好像没有网络了').isVisible()).toBe(true)
+    expect(await top.getByText('已抢光').count()).toBe(0)
+    await top.getByText('重新加载').tap()
+    await top.getByText('红富士苹果：精选好货，坏了包赔。').waitFor()
+    expect(await top.locator('[data-test="price"]').textContent()).toContain('19.9')
+    await s.close('goods_detail_offline')
   })
 
   it('a guest who buys is sent to the login', async () => {

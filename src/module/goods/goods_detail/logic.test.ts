@@ -183,3 +183,33 @@ describe('adding and buying', () => {
     vi.restoreAllMocks()
   })
 })
+
+describe("the goods' own request", () => {
+  it.each([
+    ['no network', { networkError: true }, 'offline'],
+    ['a refusal', { code: 9999, message: '系统繁忙' }, 'failed'],
+    ['a reply without the goods', { code: 200 }, 'failed'],
+  ])('%s: no price or "已抢光" but the reload view, until the goods comes', async (_c, o, shown) => {
+    const { control } = await import('@mock/control')
+    const { Get } = await import('@/framework/container')
+    const { openFreshCart, closeCart } = await import('@/cart/test_support')
+    const { ToastUtil } = await import('@/utils/toast_util')
+    vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
+    await openFreshCart()
+    try {
+      control.override('goods/detailsv2', { ...o, times: 1 })
+      const logic = Get.put(new GoodsDetailLogic(1017))
+      expect(logic.detailState.value).toBe('loading')
+      await expect.poll(() => logic.detailState.value).toBe(shown)
+      // The side requests were answered meanwhile; only the goods' own answer changes the page.
+      await expect.poll(() => logic.evaluation.value.total ?? logic.associatedGoods.value.length).toBeTruthy()
+      expect(logic.detailState.value).toBe(shown)
+      logic.requestData()
+      await expect.poll(() => logic.detailState.value).toBe('loaded')
+      expect(logic.goods.value.goodsId).toBe(1017)
+    } finally {
+      Get.reset()
+      await closeCart()
+    }
+  })
+})

@@ -9,6 +9,7 @@ import { ActivityMessage } from '@/model/activity_message'
 import { GoodsDetailCoupon } from '@/model/coupon'
 import { EvaluationResult } from '@/model/evaluation'
 import { Goods, type GroupRecord } from '@/model/goods'
+import { isNoNetworkCode } from '@/net/error_codes'
 import { BaseLogic } from '@/module/base/base_logic'
 import { loggedInOrOpenLogin } from '@/module/base/open_login'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
@@ -68,11 +69,18 @@ function orderCopy(goods: Goods, withActivity: boolean): Goods {
   return copy
 }
 
+/**
+ * The goods' own request: not answered yet, answered with the goods, not reached for want of a network, or
+ * answered without the goods (a refusal or an empty reply).
+ */
+export type DetailState = 'loading' | 'loaded' | 'offline' | 'failed'
+
 export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
   flyStart?: Point
   flyEnd?: Point
   private _goodsId?: number
   readonly goods = shallowRef(new Goods())
+  readonly detailState = ref<DetailState>('loading')
   readonly imageIndex = ref(0)
   readonly showToTop = ref(false)
   readonly goodsCoupon = shallowRef(new GoodsDetailCoupon())
@@ -106,10 +114,23 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
 
   requestData(): void {
     const shopId = this.shop?.shopId ?? null
-    void this.getRequest<Goods>(GoodsApis.detailsV2, (data) => data && this.onDetail(data), {
-      type: Goods,
-      queryParameters: { goodsId: this.goodsId, shopId },
-    })
+    if (this.detailState.value !== 'loaded') this.detailState.value = 'loading'
+    void this.getRequest<Goods>(
+      GoodsApis.detailsV2,
+      (data) => {
+        if (data instanceof Goods && data.goodsId !== undefined && data.goodsId !== null) this.onDetail(data)
+        else if (this.detailState.value !== 'loaded') this.detailState.value = 'failed'
+      },
+      {
+        type: Goods,
+        queryParameters: { goodsId: this.goodsId, shopId },
+        onError: (code) => {
+          // A goods already shown stays; without one the page offers to load it again.
+          if (this.detailState.value !== 'loaded')
+            this.detailState.value = isNoNetworkCode(code) ? 'offline' : 'failed'
+        },
+      },
+    )
     void this.getRequest<GoodsDetailCoupon>(
       CouponApis.goodsDetails,
       (data) => {
@@ -145,6 +166,7 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
   private onDetail(data: Goods): void {
     if (data.goodsVideos?.length) data.goodsImages = [...(data.goodsImages ?? []), ...data.goodsVideos]
     this.goods.value = data
+    this.detailState.value = 'loaded'
     if (data.activityType !== undefined && data.activityType !== null)
       this._requestPromoteInfo(data.activityType)
     // Only the neighbours who really joined: no made-up buyers.
