@@ -394,7 +394,7 @@ describe('order detail', () => {
     await s.close('order_detail_no_service')
   })
 
-  it('a failing detail keeps the first record; a refused refund toasts and reloads nothing', async () => {
+  it('a failing detail shows the reload view; a refused refund toasts and reloads nothing', async () => {
     const s = await openApp({ storage: SEED })
     await waitTop(s.page, '/')
     const seen = watchRequests(s.page)
@@ -402,7 +402,10 @@ describe('order detail', () => {
     await pushRoute(s.page, '/orderDetailPage', { fId: '880002', orderGroupType: 1 })
     const { page } = s
     await page.getByText('系统繁忙').waitFor()
-    expect(await page.getByTestId('order-pay-bar').count()).toBe(1)
+    // Nothing of an order that never came: the reload view, no pay bar.
+    await page.getByText('加载失败').waitFor()
+    expect(await page.getByTestId('order-pay-bar').count()).toBe(0)
+    expect(await page.getByText('立即支付').count()).toBe(0)
     await page.evaluate(() => window.dispatchEvent(new Event('online')))
     await s.close('order_detail_failed')
 

@@ -202,7 +202,7 @@ describe("the goods' own request", () => {
       expect(logic.detailState.value).toBe('loading')
       await expect.poll(() => logic.detailState.value).toBe(shown)
       // The side requests were answered meanwhile; only the goods' own answer changes the page.
-      await expect.poll(() => logic.evaluation.value.total ?? logic.associatedGoods.value.length).toBeTruthy()
+      await expect.poll(() => logic.associatedGoods.value.length).toBeGreaterThan(0)
       expect(logic.detailState.value).toBe(shown)
       logic.requestData()
       await expect.poll(() => logic.detailState.value).toBe('loaded')

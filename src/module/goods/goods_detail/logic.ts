@@ -9,8 +9,8 @@ import { ActivityMessage } from '@/model/activity_message'
 import { GoodsDetailCoupon } from '@/model/coupon'
 import { EvaluationResult } from '@/model/evaluation'
 import { Goods, type GroupRecord } from '@/model/goods'
-import { isNoNetworkCode } from '@/net/error_codes'
 import { BaseLogic } from '@/module/base/base_logic'
+import { stateAfterFailure, type PageDataState } from '@/module/base/page_data_state'
 import { loggedInOrOpenLogin } from '@/module/base/open_login'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { jumpToPage, MainPageType } from '@/common/main_page_type'
@@ -69,18 +69,13 @@ function orderCopy(goods: Goods, withActivity: boolean): Goods {
   return copy
 }
 
-/**
- * The goods' own request: not answered yet, answered with the goods, not reached for want of a network, or
- * answered without the goods (a refusal or an empty reply).
- */
-export type DetailState = 'loading' | 'loaded' | 'offline' | 'failed'
-
 export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
   flyStart?: Point
   flyEnd?: Point
   private _goodsId?: number
   readonly goods = shallowRef(new Goods())
-  readonly detailState = ref<DetailState>('loading')
+  /** The goods' own request. */
+  readonly detailState = ref<PageDataState>('loading')
   readonly imageIndex = ref(0)
   readonly showToTop = ref(false)
   readonly goodsCoupon = shallowRef(new GoodsDetailCoupon())
@@ -119,16 +114,12 @@ export class GoodsDetailLogic extends ShoppingCartMixin(BaseLogic) {
       GoodsApis.detailsV2,
       (data) => {
         if (data instanceof Goods && data.goodsId !== undefined && data.goodsId !== null) this.onDetail(data)
-        else if (this.detailState.value !== 'loaded') this.detailState.value = 'failed'
+        else this.detailState.value = stateAfterFailure(this.detailState.value)
       },
       {
         type: Goods,
         queryParameters: { goodsId: this.goodsId, shopId },
-        onError: (code) => {
-          // A goods already shown stays; without one the page offers to load it again.
-          if (this.detailState.value !== 'loaded')
-            this.detailState.value = isNoNetworkCode(code) ? 'offline' : 'failed'
-        },
+        onError: (code) => (this.detailState.value = stateAfterFailure(this.detailState.value, code)),
       },
     )
     void this.getRequest<GoodsDetailCoupon>(

@@ -64,6 +64,35 @@ describe('loading the order', () => {
   })
 })
 
+describe('before the order arrives', () => {
+  it.each([
+    ['no reply yet', 'loading', { delayMs: Infinity }],
+    ['a failure', 'failed', { code: 9999, message: '系统繁忙' }],
+    ['no network', 'offline', { networkError: true }],
+    ['a reply without an order', 'failed', { code: 200 }],
+  ])('%s (%s): no status, pay or cancel', async (_c, shown, o) => {
+    control.override('order/father/880001', { ...o, times: 1 })
+    const l = open({ fId: '880001', orderGroupType: 1 })
+    await settle()
+    expect(l.loadState.value).toBe(shown)
+    l.payTap()
+    l.askCancel()
+    await settle()
+    expect(asked.filter((u) => u.pathname.endsWith('order/payInfo'))).toEqual([])
+    expect(document.body.textContent).not.toContain('确定取消订单?')
+    Get.reset()
+  })
+
+  it('the reload after a failure shows the order', async () => {
+    control.override('order/father/880001', { code: 9999, message: '系统繁忙', times: 1 })
+    const l = open({ fId: '880001', orderGroupType: 1 })
+    await settle()
+    await l.reload('route')
+    expect(l.loadState.value).toBe('loaded')
+    expect(l.orderDetail.value.fNo).toBe('CX880001')
+  })
+})
+
 describe('pay count-down', () => {
   afterEach(() => vi.useRealTimers())
 

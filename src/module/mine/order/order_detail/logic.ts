@@ -5,6 +5,7 @@ import { OrderApis, UserApis, pathJoin } from '@/apis'
 import { Nav } from '@/framework/navigator'
 import { Routes } from '@/common/route_config'
 import { BaseLogic } from '@/module/base/base_logic'
+import { stateAfterFailure, type PageDataState } from '@/module/base/page_data_state'
 import { PayMixin } from '@/module/base/pay_mixin'
 import { Method } from '@/net/method'
 import { OrderDetail, type OrderDetailOrderSubInfoList } from '@/model/order_detail'
@@ -36,6 +37,8 @@ export type ReloadKind = 'route' | 'afterPay' | 'afterSales'
 
 export class OrderDetailLogic extends PayMixin(BaseLogic) {
   readonly orderDetail = shallowRef(new OrderDetail())
+  /** The order's own request: status, pay bar and buttons only once an order has arrived. */
+  readonly loadState = ref<PageDataState>('loading')
   readonly countDownText = ref('')
   readonly fId: string
   readonly orderGroupType: number
@@ -88,16 +91,25 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
     return this.getRequest<OrderDetail>(
       pathJoin(OrderApis.father, fId),
       (data) => {
-        if (!(data instanceof OrderDetail)) return
+        if (!(data instanceof OrderDetail) || !data.fId) {
+          this.loadState.value = stateAfterFailure(this.loadState.value)
+          return
+        }
         this.orderDetail.value = data
+        this.loadState.value = 'loaded'
         if (data.status === 0) this.startTimer()
         else this.cancelTimer()
       },
-      { type: OrderDetail, queryParameters: query },
+      {
+        type: OrderDetail,
+        queryParameters: query,
+        onError: (code) => (this.loadState.value = stateAfterFailure(this.loadState.value, code)),
+      },
     ).then(() => undefined)
   }
 
   reload(kind: ReloadKind): Promise<void> {
+    if (this.loadState.value !== 'loaded') this.loadState.value = 'loading'
     switch (kind) {
       case 'route':
         return this.requestOrderDetailData(this.fId, this.serviceTime, this.orderGroupType)
@@ -129,7 +141,8 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
 
   // ---- bottom bar ----
 
-  private payNow(): Promise<void> {
+  private payNow(): Promise<void> | undefined {
+    if (this.loadState.value !== 'loaded') return undefined
     const o = this.orderDetail.value
     const status = o.status
     return this.payOrder(
@@ -185,6 +198,7 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
 
   /** "取消订单": asks first; "确定" cancels (at most once a second). */
   askCancel(): void {
+    if (this.loadState.value !== 'loaded') return
     this.confirm('确定取消订单?', '好不容易抢到的,真的要放弃吗?', () => this.cancelTap())
   }
 
