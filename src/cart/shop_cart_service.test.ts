@@ -289,22 +289,25 @@ describe('ShopCartService countChange', () => {
     expect(bodies['goods/list/cartValid']).toHaveLength(4)
   })
 
-  it('without a station the write fails visibly and the line takes back the table’s count', async () => {
+  it('without a station nothing is written and the line keeps the table’s count', async () => {
     await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 2 }])
     selectStation(null)
     const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+    const write = vi.spyOn(ShopCartHelper._getInstance(), 'goodsChange')
     const line = goods({ goodsId: 1, buyCount: 2, isChecked: true })
     await cart.countChange(line, 5)
     expect(toast).toHaveBeenCalledWith(TOAST_NO_STATION)
     expect([line.buyCount, line.isChecked]).toEqual([2, true])
-    const fresh = goods({ goodsId: 3 })
+    const fresh = goods({ goodsId: 3, buyCount: 0, isChecked: false })
+    const selection = cart.selectedGoods.value.map((g) => g.goodsId)
     await cart.countChange(fresh, 1)
     expect([fresh.buyCount, fresh.isChecked, cart.selectedGoods.value.map((g) => g.goodsId)]).toEqual([
       0,
       false,
-      [1],
+      selection,
     ])
     expect(await table()).toEqual([[1, 2, true, true]])
+    expect(write).not.toHaveBeenCalled()
   })
 })
 

@@ -4,7 +4,7 @@
 // through `countChange`. Observable fields are Vue refs.
 import { CurrentSelection } from '@/common/current_selection'
 import { StoredValues } from '@/common/stored_values'
-import { reactive, ref, toRaw, unref, type Ref } from 'vue'
+import { isRef, reactive, ref, toRaw, triggerRef, unref, type Ref } from 'vue'
 import { CartApis } from '@/apis'
 import { CartChangeEvent, eventBus, type Subscription } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
@@ -414,6 +414,11 @@ export class ShopCartService {
   ): Promise<void> {
     const { checked = true, sendEventAfterChange = true } = opts
     const goods = unref(goodsRef)
+    // A row needs its station: without one nothing is written, and no card shows a count meanwhile.
+    if (!CurrentSelection.shop?.shopId) {
+      ToastUtil.show(TOAST_NO_STATION)
+      return
+    }
     // A reload that read the table before this change must not overwrite it when its reply comes; when
     // this change then starts none of its own (nothing written, or the write failed), one starts below.
     const interrupted = this.reloading !== undefined
@@ -430,6 +435,7 @@ export class ShopCartService {
       LogUtil.e('cart write failed', e instanceof Error ? e.message : String(e))
       ToastUtil.show(CurrentSelection.shop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
       await this.restoreFromTable(goods)
+      if (isRef(goodsRef)) triggerRef(goodsRef)
       if (interrupted) await this.refreshShopCart()
       return
     }
