@@ -7,6 +7,7 @@ import { control } from '@mock/control'
 import { state } from '@mock/db'
 import { Get } from '@/framework/container'
 import { Storage } from '@/framework/storage'
+import { ConsigneeAddress } from '@/model/consignee_address'
 import { Coupon } from '@/model/coupon'
 import { TIMEOUT_MS } from '@/net/dio_util'
 import { Goods } from '@/model/goods'
@@ -362,8 +363,13 @@ describe('coupons, fields and stepper', () => {
     expect(formatConsigneePhone(typed)).toBe(shown)
   })
 
-  it('name keeps six characters', () => {
+  it('name keeps six characters, also when it comes from the list', async () => {
     expect(formatConsigneeName('一二三四五六七')).toBe('一二三四五六')
+    const logic = await page([[1013, 1]])
+    logic.setConsigneeInfo(new ConsigneeAddress({ name: '欧阳一二三四五六七八', phone: '13800138000' }))
+    expect(logic.nameController.value).toBe('欧阳一二三四')
+    logic.nameController.value = '欧阳一二三四五六七八'
+    expect(logic.buildOrderReq().linkman).toBe('欧阳一二三四')
   })
 
   const g = (init: Record<string, unknown>) =>

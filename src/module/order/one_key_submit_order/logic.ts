@@ -499,7 +499,8 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
 
   setConsigneeInfo(address: ConsigneeAddress): void {
     this.consigneeInfo.value = address
-    this.nameController.value = address.name ?? ''
+    // The field's limit holds for a name from the list or the back end as well as for a typed one.
+    this.nameController.value = formatConsigneeName(address.name ?? '')
     this.phoneController.value = address.phone ?? ''
   }
 
@@ -541,7 +542,7 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     req.shopId = station.shopId ?? undefined
     req.cityId = station.cityId || this.cityId
     req.phone = this.phoneController.value
-    req.linkman = this.nameController.value
+    req.linkman = formatConsigneeName(this.nameController.value)
     req.address = station.shopAddress
     req.shopName = station.shopName
     req.paymentAmount = bodyAmount(fenToYuan(this.payAmount.value))

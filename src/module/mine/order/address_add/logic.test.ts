@@ -63,14 +63,28 @@ describe('pickup-person editor', () => {
     expect(backs[0]).toBeInstanceOf(ConsigneeAddress)
   })
 
-  it('a save answered without a person closes without a result, so the list reloads', async () => {
-    const e = editor()
-    e.name.value = '王'
-    e.phone.value = '13700137000'
-    control.override('user/consignee/insertOrUpdateConsigneeInfo', { code: 200, times: 1 })
-    await e.addAddressList()
-    expect(backs).toEqual(['nothing'])
-  })
+  it.each([
+    ['without a person', undefined],
+    ['with an empty record', {}],
+    ['with a record without name and phone', { id: 7, userId: 10001 }],
+  ])(
+    'a save answered %s says it failed and closes without a result; confirmation keeps its person',
+    async (_c, data) => {
+      const order = { setConsigneeInfo: vi.fn() }
+      vi.spyOn(Get, 'isRegistered').mockImplementation((cls) => cls === OneKeySubmitOrderLogic)
+      vi.spyOn(Get, 'maybeFind').mockImplementation(((cls: unknown) =>
+        cls === OneKeySubmitOrderLogic ? order : undefined) as typeof Get.maybeFind)
+      const e = new AddressAddLogic()
+      e.onInit()
+      e.name.value = '王'
+      e.phone.value = '13700137000'
+      control.override('user/consignee/insertOrUpdateConsigneeInfo', { code: 200, data, times: 1 })
+      await e.addAddressList()
+      expect(backs).toEqual(['nothing'])
+      expect(toasts).toEqual(['保存失败'])
+      expect(order.setConsigneeInfo).not.toHaveBeenCalled()
+    },
+  )
 
   it("deleting order confirmation's person makes it load its default; another person leaves it", async () => {
     const order = {

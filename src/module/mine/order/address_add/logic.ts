@@ -15,6 +15,7 @@ import { consigneeUserId } from '../address_list/logic'
 
 export const NAME_MAX_LENGTH = 10
 export const PHONE_MAX_LENGTH = 11
+export const TOAST_SAVE_FAILED = '保存失败'
 
 /** The phone field keeps digits only, at most 11 ("138-0013abc8000" → "13800138000"). */
 export function phoneDigits(text: string): string {
@@ -72,8 +73,10 @@ export class AddressAddLogic extends BaseLogic {
         params,
         type: ConsigneeAddress,
         onSuccess: (saved) => {
-          // A reply without the saved person: close without one, so the list asks for them again.
-          if (!(saved instanceof ConsigneeAddress)) {
+          // A reply without the saved person (or with an empty one): what order confirmation shows stays;
+          // close without one, so the list asks for them again.
+          if (!(saved instanceof ConsigneeAddress) || !saved.name || !saved.phone) {
+            ToastUtil.show(TOAST_SAVE_FAILED)
             Nav.back()
             return
           }
