@@ -14,8 +14,12 @@ interface MockCoupon {
   [k: string]: unknown
 }
 
+const DAY = 86400000
+
 defineFixtures((db) => {
-  // The test shopper's coupons (see mock/README.md).
+  // The test shopper's coupons (see mock/README.md): valid since yesterday for a week.
+  const now = control.now()
+  const dates = { availableTime: now - DAY, expireTime: now + 7 * DAY }
   db.userCoupons ??= [
     {
       couponId: 1,
@@ -25,6 +29,7 @@ defineFixtures((db) => {
       limitPrice: 30,
       useTo: 1,
       status: 1,
+      ...dates,
     },
     {
       couponId: 2,
@@ -34,6 +39,7 @@ defineFixtures((db) => {
       limitPrice: 80,
       useTo: 1,
       status: 1,
+      ...dates,
     },
   ] satisfies MockCoupon[]
 })
@@ -65,8 +71,6 @@ function couponById(couponId: unknown): MockCoupon | undefined {
   return (state.db.userCoupons as MockCoupon[]).find((c) => c.couponId === Number(couponId))
 }
 
-const DAY = 86400000
-
 /** The coupons of an order: the user's coupons plus one valid only from tomorrow (this reply only). */
 export function orderCoupons(totalFen: number, now: number): (MockCoupon & { available: boolean })[] {
   const notYet: MockCoupon = {
@@ -78,6 +82,7 @@ export function orderCoupons(totalFen: number, now: number): (MockCoupon & { ava
     useTo: 1,
     status: 1,
     availableTime: now + DAY,
+    expireTime: now + 8 * DAY,
   }
   const all = [...(state.db.userCoupons as MockCoupon[]), notYet].map((c) => ({
     availableTime: 0,

@@ -8,16 +8,17 @@ export function couponTypeTag(useTo: number): string {
 
 export type DateLineKind = 'notYet' | 'today' | 'until'
 
-/** The date line by the server-corrected clock. */
+/** The date line by the server-corrected clock; none for a coupon without its expiry ("expireTime" 0 or absent). */
 export function couponDateLine(
   c: Coupon,
   now = DateUtil.getNowDateMs(),
-): { kind: DateLineKind; text: string } {
+): { kind: DateLineKind; text: string } | null {
   if (now < c.availableTime)
     return {
       kind: 'notYet',
       text: `生效时间：${DateUtil.formatDateMs(c.availableTime, { format: 'yyyy.MM.dd HH:mm:ss' })}`,
     }
+  if (!c.expireTime) return null
   if (DateUtil.isToday(c.expireTime))
     return {
       kind: 'today',

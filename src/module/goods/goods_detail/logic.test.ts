@@ -115,9 +115,11 @@ describe('count-down and coupon texts', () => {
     const now = new Date(2026, 11, 21, 12).getTime()
     const c = (init: Record<string, unknown>) =>
       Coupon.fromJson({ available: true, availableTime: now - 1000, expireTime: now + 7 * 86400000, ...init })
-    expect(couponDateLine(c({ availableTime: now + 1000 }), now).kind).toBe('notYet')
-    expect(couponDateLine(c({ expireTime: Date.now() + 1000 }), Date.now()).kind).toBe('today')
-    expect(couponDateLine(c({}), now).text).toMatch(/^有效期至：2026\.12\.28 /)
+    expect(couponDateLine(c({ availableTime: now + 1000 }), now)?.kind).toBe('notYet')
+    expect(couponDateLine(c({ expireTime: Date.now() + 1000 }), Date.now())?.kind).toBe('today')
+    expect(couponDateLine(c({}), now)?.text).toMatch(/^有效期至：2026\.12\.28 /)
+    expect(couponDateLine(c({ expireTime: 0 }), now)).toBeNull()
+    expect(couponDateLine(c({ expireTime: undefined }), now)).toBeNull()
     expect(
       couponRuleLines(c({ cityName: '郑州市', useShop: '101', useAppType: 1, useTo: 2, supportActivity: 0 })),
     ).toEqual([
