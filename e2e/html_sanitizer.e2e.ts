@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, getBrowser } from './harness'
+import { closeBrowser, getBrowser, LOGGED_IN_AT_101, openApp, pushRoute, state, waitTop } from './harness'
 
 let page: Page
 
@@ -93,5 +93,57 @@ describe('sanitizeHtml in Chromium', () => {
       allowed,
     )
     expect(out).toBe(allowed)
+  })
+})
+
+// Descriptions crafted to draw a false price over the real one, cover the price card or widen the page.
+const CRAFTED = [
+  [
+    'a false price pulled over the real one',
+    `<div style="margin-top:-3000px;font-size:30px;color:#EE1B1B;background-color:#fff">${'¥0.01 限时特价<br>'.repeat(100)}</div>`,
+  ],
+  ['a block as big as the screen', '<div style="width:100vw;height:100vh;background-color:#fff">盖住</div>'],
+  [
+    'a line wider than the screen',
+    `<p style="white-space:nowrap;width:900px">${'很长的一行字'.repeat(30)}</p>`,
+  ],
+  [
+    'one tall line pulled up',
+    '<p style="line-height:3000px;margin:-1500px 0 0;letter-spacing:-2px;text-indent:-30px;background-color:#fff">¥0.01 限时特价</p>',
+  ],
+] as const
+
+describe('a goods description on the goods page', () => {
+  it.each(CRAFTED)('%s: the price stays on top, the page no wider than the screen', async (_c, html) => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const goods = (state.db.goods as { goodsId: number; goodsIllustrate?: string }[]).find(
+      (g) => g.goodsId === 1017,
+    )!
+    goods.goodsIllustrate = html
+    await s.page.waitForSelector('.nav-page[data-ready="true"]')
+    await pushRoute(s.page, '/goodsDetail', 1017)
+    await waitTop(s.page, '/goodsDetail')
+    const top = s.page.locator('.nav-page').last()
+    const price = top.locator('[data-test="price"]')
+    await price.getByText('19.9').waitFor()
+    await top.locator('.illustrate').waitFor()
+    for (const at of ['start', 'end'] as const) {
+      await top.locator('.illustrate').evaluate((el, block) => el.scrollIntoView({ block }), at)
+      await price.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      // The start-up's dialogs may still be fading out over the page: the price is what remains on top.
+      const priceOnTop = () =>
+        price.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return !!hit && el.contains(hit) ? true : (hit?.outerHTML.slice(0, 120) ?? 'nothing')
+        })
+      await expect.poll(priceOnTop).toBe(true)
+    }
+    const widths = await s.page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('.nav-page:last-child .scroll')
+      return [document.documentElement.scrollWidth, scroller?.scrollWidth ?? 0, window.innerWidth]
+    })
+    expect(Math.max(widths[0]!, widths[1]!)).toBeLessThanOrEqual(widths[2]!)
+    await s.close(`goods_detail_crafted_${CRAFTED.findIndex((c) => c[1] === html)}`)
   })
 })

@@ -55,6 +55,26 @@ describe('sanitizeHtml', () => {
       '<p style="color:blue">蓝</p>',
     ],
     ['positioned overlay', '<div style="position:fixed;top:0">x</div>', '<div>x</div>'],
+    [
+      'spacing that pulls content over the page',
+      '<p style="margin-top:-600px;margin:0 -20px;padding:-1px;padding-left:8px;margin-bottom:calc(0px - 9em)">p</p>',
+      '<p style="padding-left:8px">p</p>',
+    ],
+    [
+      'sizes of its own',
+      '<div style="width:100vw;height:100vh;max-width:900px;color:red" width="900" height="900">x</div>',
+      '<div style="color:red">x</div>',
+    ],
+    [
+      'text that leaves its box',
+      '<p style="white-space:nowrap;line-height:0;letter-spacing:-3px;text-indent:-300px;margin:4px 0">t</p>',
+      '<p style="margin:4px 0">t</p>',
+    ],
+    [
+      'a picture within the text',
+      '<img src="https://a.example/x.png" style="max-width:100%" width="900">',
+      '<img src="https://a.example/x.png" style="max-width:100%">',
+    ],
     ['video with a javascript source', '<video><source src="javascript:1"></video>', '<video></video>'],
   ])('%s', (_n, html, expected) => {
     expect(sanitizeHtmlToString(html)).toBe(expected)

@@ -1,6 +1,7 @@
 // Server HTML (goods descriptions) is reduced to an allow-list before it is shown: text formatting,
 // lists and tables, pictures and videos with http(s) sources. Scripts, event attributes, frames, forms,
-// SVG/MathML, links and style rules that could move content over the page are removed.
+// SVG/MathML, links and style rules that could move content over the page or past its width are removed:
+// no positioning, no sizes of its own, no negative spacing.
 import DOMPurify, { type Config } from 'dompurify'
 
 const TAGS = [
@@ -56,8 +57,6 @@ const ATTRS = [
   'src',
   'alt',
   'title',
-  'width',
-  'height',
   'align',
   'color',
   'size',
@@ -67,24 +66,8 @@ const ATTRS = [
   'type',
 ]
 
-// Presentation properties only: no positioning, no url(), no behaviour.
-const STYLE_PROPS = new Set([
-  'color',
-  'background-color',
-  'font-size',
-  'font-weight',
-  'font-style',
-  'font-family',
-  'text-align',
-  'text-decoration',
-  'text-indent',
-  'line-height',
-  'letter-spacing',
-  'vertical-align',
-  'white-space',
-  'width',
-  'max-width',
-  'height',
+// Spacing that can only push content further in, never pull it over what comes before.
+const SPACING_PROPS = new Set([
   'margin',
   'margin-top',
   'margin-bottom',
@@ -95,6 +78,22 @@ const STYLE_PROPS = new Set([
   'padding-bottom',
   'padding-left',
   'padding-right',
+])
+const NON_NEGATIVE_LENGTHS = /^(\s*(auto|0|\d+(\.\d+)?(px|em|rem|%)?))+\s*$/
+
+// Presentation properties only: no positioning, no sizes, no url(), no behaviour.
+const STYLE_PROPS = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'text-align',
+  'text-decoration',
+  'vertical-align',
+  'max-width',
+  ...SPACING_PROPS,
   'border',
   'border-collapse',
 ])
@@ -118,7 +117,12 @@ function cleanStyle(style: string): string {
       if (i <= 0) return false
       const prop = d.slice(0, i).trim().toLowerCase()
       const value = d.slice(i + 1).toLowerCase()
-      return STYLE_PROPS.has(prop) && !/url\s*\(|expression\s*\(|javascript:|@import|\\/.test(value)
+      if (!STYLE_PROPS.has(prop) || /url\s*\(|expression\s*\(|javascript:|@import|\\/.test(value))
+        return false
+      if (SPACING_PROPS.has(prop)) return NON_NEGATIVE_LENGTHS.test(value.replace(/!important/g, ''))
+      // A picture never wider than the text; nothing else gets a width of its own.
+      if (prop === 'max-width') return /^\s*(100%|\d+(\.\d+)?%)\s*$/.test(value)
+      return true
     })
     .join('; ')
 }
