@@ -141,6 +141,38 @@ describe('mine tab', () => {
     await s.close('mine-pickup-code-closed')
   })
 
+  it('a long user name: one line with an ellipsis in the header and the pickup-code dialog, within the screen', async () => {
+    const name = '澄溪社区最热心的邻居张阿姨的女儿的同学的妈妈'
+    const seed = structuredClone(LOGGED_IN_AT_101)
+    seed.default.loginResult.user.userName = name
+    const s = await openApp({ storage: seed })
+    ;(state.db.users as { userId: number; userName: string }[]).find((u) => u.userId === 10001)!.userName =
+      name
+    const { page } = s
+    const mine = await openMine(page)
+    const shown = mine.locator('[data-test="user-name"]')
+    await shown.getByText(name).waitFor()
+    const oneLine = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const line =
+        parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5
+      return {
+        cut: el.scrollWidth > el.clientWidth,
+        oneLine: r.height <= line + 1,
+        inside: r.right <= innerWidth,
+      }
+    }
+    expect(await shown.evaluate(oneLine)).toEqual({ cut: true, oneLine: true, inside: true })
+    await mine.locator('.tool', { hasText: '取货码' }).tap()
+    await page.locator('[data-test="pickup-qr"]').waitFor()
+    const dialogName = page.locator('.pickup-code .name')
+    expect(await dialogName.evaluate(oneLine)).toEqual({ cut: true, oneLine: true, inside: true })
+    const box = (await page.locator('.pickup-code .box').boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(667)
+    await s.close('mine_long_name')
+  })
+
   it('settings: rows, update check, the push switch with its question and a refused request, logout', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
