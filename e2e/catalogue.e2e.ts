@@ -70,6 +70,40 @@ async function drag(page: Page, selector: string, dy: number) {
 const selectedPrimary = (page: Page) => page.locator('.primary-item.selected').textContent()
 const selectedTab = (page: Page) => page.locator('.sub-tab.selected').textContent()
 
+/**
+ * The goods list as loaded: it builds only the rows near the screen, so this scrolls it down a screen at a
+ * time, collecting the section heads and goods cards built on the way, then goes back. It stops more than
+ * half a screen before the end (the rows below are built ahead all the same), so it loads no next page.
+ */
+async function listedEntries(
+  page: Page,
+): Promise<{ headers: string[]; cards: number; after: Record<string, string> }> {
+  return page.locator('[data-test="goods-list"]').evaluate(async (el) => {
+    const frame = () => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))
+    const headers: string[] = []
+    const cards = new Set<string>()
+    // What each section head is followed by (each row sits in a box of its own).
+    const after: Record<string, string> = {}
+    const start = el.scrollTop
+    const last = Math.max(0, el.scrollHeight - el.clientHeight * 1.6)
+    for (let top = 0; ; top = Math.min(last, top + el.clientHeight)) {
+      el.scrollTop = top
+      await frame()
+      for (const h of el.querySelectorAll('[data-test="section-header"]')) {
+        const t = h.textContent?.trim() ?? ''
+        if (!headers.includes(t)) headers.push(t)
+        const next = h.parentElement?.nextElementSibling?.textContent?.trim()
+        if (next) after[t] = next
+      }
+      for (const c of el.querySelectorAll('[data-test="goods-card"]')) cards.add(c.textContent ?? '')
+      if (top >= last) break
+    }
+    el.scrollTop = start
+    await frame()
+    return { headers, cards: cards.size, after }
+  })
+}
+
 describe('category tab', () => {
   it('shows the sections of 新鲜蔬菜 and adds goods to the cart', async () => {
     const s = await openApp({ storage: seed() })
@@ -80,13 +114,10 @@ describe('category tab', () => {
     await page.locator('.primary-item.selected', { hasText: '新鲜蔬菜' }).waitFor()
     for (const t of ['叶菜类', '根茎类', '菌菇类']) await page.locator('.sub-tab', { hasText: t }).waitFor()
     expect((await selectedTab(page))?.trim()).toBe('叶菜类')
-    const headers = await page.locator('[data-test="section-header"]').allTextContents()
-    expect(headers.map((h) => h.trim())).toEqual(['叶菜类', '根茎类', '菌菇类'])
+    const listed = await listedEntries(page)
+    expect(listed.headers).toEqual(['叶菜类', '根茎类', '菌菇类'])
     // 菌菇类 has no goods: its header is followed by the empty cell.
-    const last = page.locator('[data-test="section-header"]', { hasText: '菌菇类' })
-    await expect
-      .poll(() => last.evaluate((el) => el.nextElementSibling?.textContent?.trim()))
-      .toBe('暂无商品')
+    expect(listed.after['菌菇类']).toBe('暂无商品')
 
     const card = page.locator('[data-test="goods-card"]', { hasText: '上海青' })
     await card.getByText('加入购物车').tap()
@@ -131,15 +162,15 @@ describe('category tab', () => {
     await page.locator('.sub-tab', { hasText: '国产水果' }).tap()
     await page.locator('[data-test="section-header"]', { hasText: '国产水果' }).waitFor()
     await page.getByText('上拉加载更多').waitFor()
-    const before = await page.locator('[data-test="goods-card"]').count()
-    expect(before).toBe(20)
+    const entries = () => page.locator('[data-test="goods-list"] .virtual-list').getAttribute('data-count')
+    const firstPage = Number(await entries())
+    expect((await listedEntries(page)).cards).toBe(20)
     await page.locator('[data-test="goods-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(() => page.locator('[data-test="goods-card"]').count()).toBeGreaterThan(20)
+    await expect.poll(async () => Number(await entries())).toBeGreaterThan(firstPage)
     await page.getByText('上拉至下一级分类').waitFor()
-    const headers = (await page.locator('[data-test="section-header"]').allTextContents()).map((h) =>
-      h.trim(),
-    )
-    expect(headers).toEqual(['国产水果', '进口水果', '热带水果', '浆果莓果', '瓜果', '果切拼盘'])
+    const listed = await listedEntries(page)
+    expect(listed.cards).toBeGreaterThan(20)
+    expect(listed.headers).toEqual(['国产水果', '进口水果', '热带水果', '浆果莓果', '瓜果', '果切拼盘'])
 
     // A pull past the end moves to the next primary category.
     await page.locator('[data-test="goods-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
