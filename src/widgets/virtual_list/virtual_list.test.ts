@@ -69,4 +69,26 @@ describe('VirtualList', () => {
     expect(list.style.paddingTop).toBe(`${1494 * 100}px`)
     w.unmount()
   })
+
+  it('takes exact heights where the list gives them', async () => {
+    const rows = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }))
+    const w = mount(VirtualList<{ id: number }>, {
+      props: {
+        items: rows,
+        itemKey: (o: { id: number }) => o.id,
+        estimate: 999,
+        // every tenth row a 30 px head, the others 128 px goods rows
+        heightOf: (o: { id: number }) => (o.id % 10 === 1 ? 30 : 128),
+      },
+      slots: { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const list = w.element as HTMLElement
+    const built = w.findAll('.card').length
+    const total = 10 * 30 + 90 * 128
+    const shownHeight = rows.slice(0, built).reduce((h, o) => h + (o.id % 10 === 1 ? 30 : 128), 0)
+    expect(list.style.paddingBottom).toBe(`${total - shownHeight}px`)
+    w.unmount()
+  })
 })
