@@ -89,13 +89,14 @@ async function listedEntries(
     for (let top = 0; ; top = Math.min(last, top + el.clientHeight)) {
       el.scrollTop = top
       await frame()
-      for (const h of el.querySelectorAll('[data-test="section-header"]')) {
+      for (const h of Array.from(el.querySelectorAll('[data-test="section-header"]'))) {
         const t = h.textContent?.trim() ?? ''
         if (!headers.includes(t)) headers.push(t)
         const next = h.parentElement?.nextElementSibling?.textContent?.trim()
         if (next) after[t] = next
       }
-      for (const c of el.querySelectorAll('[data-test="goods-card"]')) cards.add(c.textContent ?? '')
+      for (const c of Array.from(el.querySelectorAll('[data-test="goods-card"]')))
+        cards.add(c.textContent ?? '')
       if (top >= last) break
     }
     el.scrollTop = start
