@@ -116,6 +116,19 @@ describe('PagedList', () => {
     expect(list.items.value).toEqual([])
   })
 
+  it('a pull-up while the first page is on its way asks nothing and leaves the pull-down to end', async () => {
+    const { list, calls } = manual()
+    list.refreshing.value = true
+    void list.refresh()
+    expect(await list.loadMore()).toBe(false)
+    expect(list.loading.value).toBe(false)
+    await calls[0]!.answer(page(1, 2))
+    expect(calls.map((c) => c.pageNo)).toEqual([1])
+    expect([list.items.value, list.refreshing.value]).toEqual([[1, 2], false])
+    void list.loadMore()
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 2])
+  })
+
   it('tickets: only the newest is current', () => {
     const t = new RequestTicket()
     const a = t.next()

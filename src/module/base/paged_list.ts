@@ -65,6 +65,8 @@ export class PagedList<T, Q = void> {
   private _query: Q
   private readonly ticket = new RequestTicket()
   private readonly endRule: EndRule
+  /** The first page asked for and not yet answered. */
+  private refreshId?: number
 
   constructor(private readonly opts: PagedListOptions<T, Q>) {
     this._query = opts.query
@@ -81,10 +83,12 @@ export class PagedList<T, Q = void> {
   async refresh(...query: [] | [Q]): Promise<boolean> {
     if (query.length) this._query = query[0]
     const id = this.ticket.next()
+    this.refreshId = id
     const q = this._query
     this.loading.value = false
     const reply = await this.opts.fetch(1, q)
     if (!this.ticket.isCurrent(id)) return false
+    this.refreshId = undefined
     this.refreshing.value = false
     if (!reply.ok) {
       this.refreshFailed.value = true
@@ -109,7 +113,9 @@ export class PagedList<T, Q = void> {
 
   /** The page after the shown ones, with the shown list's query. */
   async loadMore(): Promise<boolean> {
-    if (this.finished.value) {
+    // The first page is on its way: the page after the shown ones would be appended to rows it replaces,
+    // and asking would drop that first page (and leave its pull-down spinning).
+    if (this.finished.value || (this.refreshId !== undefined && this.ticket.isCurrent(this.refreshId))) {
       this.loading.value = false
       return false
     }
