@@ -2,6 +2,7 @@
 // become our components.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { h } from 'vue'
 import { sanitizeHtmlToString } from './html_sanitizer'
 import HtmlRender from './html_render.vue'
 import LoaderImage from './loader_image.vue'
@@ -116,6 +117,17 @@ describe('HtmlRender', () => {
     })
     expect(wrapper.find('script').exists()).toBe(false)
     wrapper.unmount()
+  })
+
+  it("draws each video with the page's own player when it gives one", () => {
+    const wrapper = mount(HtmlRender, {
+      props: {
+        data: '<p>说明</p><video><source src="https://a.example/v.mp4"></video><video src="javascript:x"></video>',
+        renderVideo: (url: string) => h('div', { class: 'own-video' }, url),
+      },
+    })
+    expect(wrapper.findAll('.own-video').map((d) => d.text())).toEqual(['https://a.example/v.mp4'])
+    expect(wrapper.findAllComponents(MVideo)).toHaveLength(0)
   })
 
   it('shows nothing for empty or missing data', () => {

@@ -81,4 +81,15 @@ describe('CartBottom', () => {
     await category.w.find('button.cart-icon').trigger('click')
     expect([start.mock.calls.length, clicked.mock.calls.length]).toEqual([2, 1])
   })
+
+  it('puts "分享" between "首页" and "购物车" only for a page that shares', async () => {
+    const onShare = vi.fn()
+    const labels = (w: ReturnType<typeof mountBottom>['w']) =>
+      w.findAll('.icons [aria-label]').map((b) => b.attributes('aria-label'))
+    expect(labels(mountBottom({ leading: 'homeAndCart' }).w)).toEqual(['首页', '购物车'])
+    const { w } = mountBottom({ leading: 'homeAndCart', onShare })
+    expect(labels(w)).toEqual(['首页', '分享', '购物车'])
+    await w.find('[aria-label="分享"]').trigger('click')
+    expect(onShare).toHaveBeenCalledTimes(1)
+  })
 })
