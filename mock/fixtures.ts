@@ -42,7 +42,7 @@ export const FIXTURE_USERS = {
 export const FIXTURE_ACTIVITY = { newUser: 101, flashSale: 201, fullReduction: 401, groupBuy: 601 } as const
 
 /** Milliseconds of the day start (Asia/Shanghai) of the mock clock when the state was built. */
-function dayStart(now: number): number {
+export function dayStart(now: number): number {
   const offset = 8 * HOUR
   return Math.floor((now + offset) / DAY) * DAY - offset
 }

@@ -3,6 +3,8 @@ import { ActivityApis } from '@/apis'
 import { http } from 'msw'
 import { api, ok } from '../envelope'
 import { defineFixtures, state } from '../db'
+// The shared catalogue's activities (with their times) are built first; 401 below only fills a gap.
+import '../fixtures'
 
 defineFixtures((db) => {
   db.activities ??= []
@@ -35,7 +37,14 @@ const ENTRY_GROUP: Record<number, Record<string, unknown>> = {
   },
 }
 
+/** The rules text of the flash sale. */
+export const FLASH_SALE_RULES = '1.每人每天限购2件\n2.秒杀价商品售罄后恢复原价'
+
 export const handlers = [
+  http.get(api(ActivityApis.rules), ({ request }) => {
+    const type = Number(new URL(request.url).searchParams.get('activityType'))
+    return ok(type === 2 ? FLASH_SALE_RULES : null)
+  }),
   http.get(api(ActivityApis.entryGroupInvite), ({ request }) => {
     const shopId = Number(new URL(request.url).searchParams.get('shopId'))
     return ok(ENTRY_GROUP[shopId] ? structuredClone(ENTRY_GROUP[shopId]) : null)

@@ -2,6 +2,7 @@
 import { GoodsApis } from '@/apis'
 import { http, type RequestHandler } from 'msw'
 import { api, fail, ok, page } from '../envelope'
+import { control } from '../control'
 import { defineFixtures, state } from '../db'
 
 // ---- goods fixture (shared by every goods endpoint) ----
@@ -272,5 +273,51 @@ handlers.push(
         return id === 1005 ? { ...g, backMoney, surplusCount: 3 } : { ...g, backMoney }
       }),
     )
+  }),
+)
+
+// ---- home tab and promotions ----
+
+/** The catalogue goods 1001–1040, in id order. */
+function homeCatalogue(): MockGoods[] {
+  return (state.db.goods as MockGoods[])
+    .filter((g) => g.goodsId >= 1001 && g.goodsId <= 1040)
+    .sort((a, b) => a.goodsId - b.goodsId)
+}
+
+function stationHasGoods(url: URL): boolean {
+  const shopId = optNumber(url, 'shopId')
+  return shopId === undefined || !STATIONS_WITHOUT_GOODS.has(shopId)
+}
+
+export const UNKNOWN_ACTIVITY = { code: 5002, message: '活动不存在' }
+
+/** An activity's state at the mock clock: 0 before it opens, 1 running, 2 once it has ended. */
+function groupStatus(a: { beginTime?: number; endTime?: number }): number {
+  const now = control.now()
+  if (now < (a.beginTime ?? 0)) return 0
+  return now < (a.endTime ?? 0) ? 1 : 2
+}
+
+handlers.push(
+  // The goods of one promotion among 1001–1040, optionally those whose name holds "goodsName".
+  http.get(api(GoodsApis.promote), ({ request }) => {
+    const url = new URL(request.url)
+    const activityId = optNumber(url, 'activityId')
+    const name = url.searchParams.get('goodsName') ?? ''
+    if (!stationHasGoods(url) || !activityId) return ok([])
+    const list = homeCatalogue().filter(
+      (g) => g.activityId === activityId && String(g.goodsName ?? '').includes(name),
+    )
+    return ok(page(list, url).map((g) => structuredClone(g)))
+  }),
+  // One group-buy with its goods and who joined; its state follows the mock clock.
+  http.get(api(GoodsApis.promoteGroupDetail), ({ request }) => {
+    const id = optNumber(new URL(request.url), 'activityId')
+    const a = (
+      state.db.groupActivities as { activityId: number; beginTime?: number; endTime?: number }[]
+    ).find((x) => x.activityId === id)
+    if (!a) return fail(UNKNOWN_ACTIVITY.code, UNKNOWN_ACTIVITY.message)
+    return ok({ ...structuredClone(a), activityStatus: groupStatus(a) })
   }),
 )

@@ -13,4 +13,8 @@ export const GoodsApis = {
   associated: 'goods/associated',
   /** Goods on which shopping credit can be spent ("backMoney"). */
   backMoney: 'goods/list/backMoney',
+  /** The goods of one promotion, in pages. */
+  promote: 'goods/list/promote',
+  /** One group-buy activity with its goods and who joined. */
+  promoteGroupDetail: 'goods/list/promote/group/detail',
 } as const
