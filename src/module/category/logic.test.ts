@@ -231,17 +231,16 @@ describe('category controller against the back end', () => {
     logic.onTopCategoryClick(1)
     // Secondary taps are not held off while goods load; the later request wins.
     logic.onClickSecondaryCategory(1)
-    await delay(250)
-    expect(codes(logic.sectionedGoods.value)).toContain('7002')
+    await vi.waitFor(() => expect(codes(logic.sectionedGoods.value)).toContain('7002'), { timeout: 5000 })
     logic.goodsLoading = false
     logic.onTopCategoryClick(2)
     logic.goodsLoading = false
     logic.onTopCategoryClick(3)
-    await delay(250)
-    const ids = logic.sectionedGoods.value
-      .filter((e) => !isHeader(e) && !isPlaceholder(e))
-      .map((e) => (e as Goods).goodsId)
-    expect(ids).toEqual([7004])
+    const ids = () =>
+      logic.sectionedGoods.value
+        .filter((e) => !isHeader(e) && !isPlaceholder(e))
+        .map((e) => (e as Goods).goodsId)
+    await vi.waitFor(() => expect(ids()).toEqual([7004]), { timeout: 5000 })
   })
 
   it('9100 reloads the tree once and reselects the category by id', async () => {
