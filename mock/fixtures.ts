@@ -985,7 +985,7 @@ function orders(now: number, today: number, allGoods: JsonObject[]): JsonObject[
             returnAmount: '6.5',
             returnReason: 3,
             returnNote: '蛋壳有裂纹',
-            returnVideo: 'https://chengxi-video.oss-cn-hangzhou.aliyuncs.com/uftp/voucher/880005-2.mp4',
+            returnVideo: 'https://chengxi-video.oss-cn-hangzhou.aliyuncs.com/uftp/voucher/880005-2.webm',
           },
         },
         { goodsId: 1024, buyCount: 3, returnApplyStatus: 3 },

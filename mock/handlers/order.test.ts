@@ -170,3 +170,90 @@ describe('pickup persons', () => {
     expect(await names()).toEqual(['澄溪用户', '王'])
   })
 })
+
+describe('after-sales', () => {
+  const line = (orderNo: string) =>
+    state.db.pastOrders
+      .flatMap((o: { orderSubInfoList: any[] }) => o.orderSubInfoList)
+      .find((l: { orderNo: string }) => l.orderNo === orderNo)
+  const apply = (orderNo: string, body: Record<string, unknown>) =>
+    call(Method.put, `order/return/apply/${orderNo}`, {
+      body: { returnReason: '', returnPics: [''], returnAmount: '12.50', returnType: 2, ...body },
+    })
+  const VOUCHER = 'https://chengxi-video.oss-cn-hangzhou.aliyuncs.com/uftp/voucher/880005-2.webm'
+
+  it.each([
+    ['an amount one cent above paid', { returnAmount: '12.51' }, 'CX880005-1', 9202],
+    ['an amount that is no number', { returnAmount: '12.' }, 'CX880005-1', 9202],
+    ['a quality complaint without a stored video', { returnType: 3 }, 'CX880005-1', 9203],
+    [
+      'weight, with an address the storage never got',
+      { returnType: 4, returnPics: [VOUCHER + 'x'] },
+      'CX880005-1',
+      9203,
+    ],
+    ['"other" without a note', { returnType: 0, returnReason: '' }, 'CX880005-1', 9205],
+    ['a line already being returned', {}, 'CX880005-2', 9204],
+    ['a line not yet picked up', {}, 'CX880002-1', 9204],
+    ['an unknown line', {}, 'CX1-1', 9204],
+  ])('refuses %s', async (_, body, orderNo, code) => {
+    expect((await apply(orderNo, body)).resultCode).toBe(code)
+    expect(line('CX880005-1').returnApplyStatus).toBe(0)
+  })
+
+  it('refuses a line past a day after its pickup day', async () => {
+    line('CX880005-1').serviceTime = control.now() - 86_400_001
+    expect((await apply('CX880005-1', {})).resultCode).toBe(9204)
+  })
+
+  it('takes an application, then shows it on the line and its timeline; a withdrawal adds its step', async () => {
+    const r = await apply('CX880005-1', { returnType: 3, returnPics: [VOUCHER], returnReason: '破了' })
+    expect(r.resultCode).toBe(200)
+    expect(JSON.parse(state.db.returnBodies[0])).toEqual({
+      returnReason: '破了',
+      returnPics: [VOUCHER],
+      returnAmount: '12.50',
+      returnType: 3,
+    })
+    const detail = (await call(Method.get, `order/sub/${line('CX880005-1').orderId}`)).data
+    expect(detail).toMatchObject({
+      orderNo: 'CX880005-1',
+      returnApplyStatus: '1',
+      returnReasonPrefix: '3',
+      returnAmount: '12.50',
+      returnReason: '破了',
+      returnPic: VOUCHER,
+    })
+    await call(Method.put, 'order/return/cancel/CX880005-1')
+    const steps = (await call(Method.get, 'order/subOrderTrace/CX880005-1')).data
+    expect(steps.map((s: { statusDesc: string }) => s.statusDesc)).toEqual([
+      '已撤回退货申请',
+      '等待平台审核',
+      '退货申请已提交',
+    ])
+    expect((await call(Method.get, `order/sub/${line('CX880005-1').orderId}`)).data.returnApplyStatus).toBe(
+      '2',
+    )
+  })
+
+  it('a line without a return has empty return texts; an unknown line is 9104', async () => {
+    const detail = (await call(Method.get, `order/sub/${line('CX880004-1').orderId}`)).data
+    expect([detail.returnAmount, detail.returnPic, detail.returnReasonPrefix]).toEqual(['', '', '0'])
+    expect((await call(Method.get, 'order/sub/1')).resultCode).toBe(9104)
+    expect((await call(Method.get, 'order/subOrderTrace/CX880004-1')).data).toEqual([])
+  })
+
+  it('the video bucket answers the fixture voucher, whole or a range of it', async () => {
+    const whole = await fetch(VOUCHER)
+    const bytes = new Uint8Array(await whole.arrayBuffer())
+    expect([whole.status, whole.headers.get('content-type'), bytes.length > 1000]).toEqual([
+      200,
+      'video/webm',
+      true,
+    ])
+    const part = await fetch(VOUCHER, { headers: { Range: 'bytes=0-9' } })
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 0-9/${bytes.length}`])
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.slice(0, 10))
+    expect((await fetch(VOUCHER + 'x')).status).toBe(404)
+  })
+})

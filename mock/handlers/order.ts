@@ -9,6 +9,7 @@ import { couponByPaperId, linesTotalFen } from './coupon'
 import { creditFen } from '../fixtures/credit'
 import { buildOrder } from '../fixtures'
 import { userIdOfRequest } from './user'
+import { isStoredVideo } from './oss'
 
 export interface MockPrepay {
   prepayId: string
@@ -269,6 +270,7 @@ export const handlers = [
     line.status = 7
     line.refundStatus = 2
     order.refundAmount = addFen(order.refundAmount, line.paymentAmount)
+    addTrace(line.orderNo, '退款成功', '退款将原路退回，请注意查收')
     return ok()
   }),
 
@@ -278,6 +280,7 @@ export const handlers = [
     if (!found || ![1, -1, 6].includes(Number(found.line.returnApplyStatus)))
       return fail(9206, '当前状态不可撤回')
     found.line.returnApplyStatus = 2
+    addTrace(found.line.orderNo, '已撤回退货申请', '您已撤回本次退货申请')
     return ok()
   }),
 
@@ -377,3 +380,130 @@ export const handlers = [
     return HttpResponse.json({ paid: true })
   }),
 ]
+
+// ---- after-sales: return applications, the sub-order as the timeline reads it, and the timeline ----
+
+export interface TraceStep {
+  statusDesc: string
+  content: string
+  createTime: number
+}
+
+const HOUR_MS = 3_600_000
+/** How long after its pickup day a line may be returned. */
+const RETURN_WINDOW_MS = 86_400_000
+const RETURN_REASONS: Record<number, string> = {
+  1: '未配送/缺货',
+  2: '下错自提点',
+  3: '商品质量问题',
+  4: '商品重量不足',
+}
+
+defineFixtures((db) => {
+  /** Raw bodies of "order/return/apply/…", oldest first (tests read key order and values). */
+  db.returnBodies = [] as string[]
+  // Each line's after-sales steps, newest first.
+  const now = control.now()
+  const step = (statusDesc: string, content: string, hoursAgo: number): TraceStep => ({
+    statusDesc,
+    content,
+    createTime: now - hoursAgo * HOUR_MS,
+  })
+  db.traces = {
+    'CX880005-2': [
+      step('等待平台审核', '平台将在24小时内处理', 1),
+      step('退货申请已提交', '退货原因：商品质量问题', 1),
+    ],
+    'CX880005-3': [
+      step('退货申请未通过', '凭证不足，如有疑问请联系客服', 0.5),
+      step('等待平台审核', '平台将在24小时内处理', 1.5),
+      step('退货申请已提交', '退货原因：商品重量不足', 1.5),
+    ],
+    'CX880006-3': [step('退款成功', '退款将原路退回，请注意查收', 70)],
+  } as Record<string, TraceStep[]>
+})
+
+/** Adds a step to a line's timeline (it shows first). */
+export function addTrace(orderNo: string, statusDesc: string, content: string): void {
+  const traces = (state.db.traces ??= {}) as Record<string, TraceStep[]>
+  ;(traces[orderNo] ??= []).unshift({ statusDesc, content, createTime: control.now() })
+}
+
+const RETURNING = [1, -1, 6]
+
+handlers.push(
+  // A return application for one picked-up line, within a day of its pickup day.
+  http.put(api(`${OrderApis.returnApply}:orderNo`), async ({ request, params }) => {
+    const raw = await request.text().catch(() => '')
+    state.db.returnBodies.push(raw)
+    let body: Record<string, unknown> = {}
+    try {
+      const v = JSON.parse(raw) as unknown
+      if (v && typeof v === 'object' && !Array.isArray(v)) body = v as Record<string, unknown>
+    } catch {
+      return fail(9999, '请求格式错误')
+    }
+    const found = findLine((l) => l.orderNo === String(params.orderNo))
+    if (!found) return fail(9204, '当前商品不可退货')
+    const { order, line } = found
+    if (
+      ![2, 3].includes(Number(line.status)) ||
+      control.now() > Number(line.serviceTime ?? 0) + RETURN_WINDOW_MS ||
+      RETURNING.includes(Number(line.returnApplyStatus))
+    )
+      return fail(9204, '当前商品不可退货')
+    const amount = String(body.returnAmount ?? '')
+    const amountFen = /^\d+(\.\d{1,2})?$/.test(amount) ? Math.round(Number(amount) * 100) : NaN
+    if (!(amountFen <= fenOf(line.paymentAmount))) return fail(9202, '退款金额不能大于实付金额')
+    const type = Number(body.returnType)
+    const pics = Array.isArray(body.returnPics) ? body.returnPics.map(String) : []
+    const video = pics.find((p) => p !== '') ?? ''
+    if ((type === 3 || type === 4) && !isStoredVideo(video)) return fail(9203, '请上传退货凭证')
+    const note = typeof body.returnReason === 'string' ? body.returnReason : ''
+    if (!RETURN_REASONS[type] && note.trim() === '') return fail(9205, '请填写退货原因')
+    line.returnApplyStatus = 1
+    ;(order.returnApplies ??= {})[line.orderNo] = {
+      returnAmount: amount,
+      returnReason: RETURN_REASONS[type] ? type : 0,
+      returnNote: note,
+      returnVideo: video,
+    }
+    addTrace(line.orderNo, '退货申请已提交', `退货原因：${RETURN_REASONS[type] ?? '其他'}`)
+    addTrace(line.orderNo, '等待平台审核', '平台将在24小时内处理')
+    return ok()
+  }),
+
+  // One line as the after-sales timeline reads it: its return data as texts ("" without a return).
+  http.get(api(`${OrderApis.sub}:orderId`), ({ params }) => {
+    // "order/sub/carousel" and the like have their own handlers.
+    if (!/^\d+$/.test(String(params.orderId))) return undefined
+    const found = findLine((l) => Number(l.orderId) === Number(params.orderId))
+    if (!found) return fail(9104, '订单不存在')
+    const { order, line } = found
+    const ret = (order.returnApplies?.[line.orderNo] ?? undefined) as Record<string, unknown> | undefined
+    return ok({
+      orderId: line.orderId,
+      orderNo: line.orderNo,
+      status: line.status,
+      buyCount: line.buyCount,
+      goodsName: line.goodsName,
+      goodsImage: line.goodsImage,
+      returnPic: ret ? String(ret.returnVideo ?? '') : '',
+      returnApplyStatus: String(line.returnApplyStatus ?? 0),
+      returnReason: ret ? String(ret.returnNote ?? '') : '',
+      returnReasonPrefix: ret ? String(ret.returnReason ?? 0) : '0',
+      returnAmount: ret ? String(ret.returnAmount ?? '') : '',
+      originalPrice: line.originalPrice,
+      currentPrice: line.currentPrice,
+      paymentAmount: line.paymentAmount,
+      serviceTime: line.serviceTime,
+      evaluationFlag: line.evaluationFlag,
+    })
+  }),
+
+  // A line's after-sales steps, newest first.
+  http.get(api(`${OrderApis.subOrderTrace}:orderNo`), ({ params }) => {
+    const traces = (state.db.traces ?? {}) as Record<string, TraceStep[]>
+    return ok(structuredClone(traces[String(params.orderNo)] ?? []))
+  }),
+)

@@ -3,6 +3,7 @@
 import { http, HttpResponse } from 'msw'
 import { defineFixtures, state } from '../db'
 import { control } from '../control'
+import { voucherVideoBytes } from './videos'
 
 export interface StoredObject {
   bucket: string
@@ -11,6 +12,9 @@ export interface StoredObject {
   acl?: string
   type: string
 }
+
+/** What was uploaded, by "<bucket>/<key>" (plus the fixture voucher), served back at its public address. */
+const objectBytes = new Map<string, { bytes: Uint8Array; type: string }>()
 
 defineFixtures((db) => {
   /** Credentials handed out by "common/oss/getToken", newest last. */
@@ -22,7 +26,49 @@ defineFixtures((db) => {
   }[]
   db.ossObjects = [] as StoredObject[]
   db.ossBuckets = ['chengxi-image', 'chengxi-video', 'chengxi-usage-log']
+  // The bytes live beside the state, not in it: the state is stored as JSON in development.
+  objectBytes.clear()
+  objectBytes.set('chengxi-video/uftp/voucher/880005-2.webm', {
+    bytes: voucherVideoBytes(),
+    type: 'video/webm',
+  })
 })
+
+/** Whether an object address of the video bucket names an object the storage holds. */
+export function isStoredVideo(address: string): boolean {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  const bucket = url.hostname.split('.')[0]
+  return bucket === 'chengxi-video' && objectBytes.has(`${bucket}${url.pathname}`)
+}
+
+/** The stored bytes for a GET, a "Range: bytes=a-b" one as the part asked for (video elements ask so). */
+function objectReply(request: Request, stored: { bytes: Uint8Array; type: string }) {
+  const { bytes, type } = stored
+  const headers: Record<string, string> = {
+    'Content-Type': type || 'application/octet-stream',
+    'Accept-Ranges': 'bytes',
+    'Access-Control-Allow-Origin': '*',
+  }
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('range') ?? '')
+  if (!range) return new HttpResponse(bytes.slice(), { status: 200, headers })
+  const start = range[1] ? Number(range[1]) : Math.max(0, bytes.length - Number(range[2]))
+  const end = range[1] && range[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1
+  if (start > end || start >= bytes.length) {
+    return new HttpResponse(null, {
+      status: 416,
+      headers: { ...headers, 'Content-Range': `bytes */${bytes.length}` },
+    })
+  }
+  return new HttpResponse(bytes.slice(start, end + 1), {
+    status: 206,
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${bytes.length}` },
+  })
+}
 
 export const OSS_ENDPOINT_SUFFIX = '.aliyuncs.com'
 export const OSS_POLICY_BASE64 = btoa(
@@ -60,10 +106,21 @@ const FIELDS = [
   'x-oss-security-token',
 ]
 
+const isBucketHost = (url: URL) =>
+  url.hostname.endsWith(OSS_ENDPOINT_SUFFIX) && url.hostname.startsWith('chengxi-')
+
 export const handlers = [
+  // A bucket's public address answers the objects it holds.
+  http.get('*', ({ request }) => {
+    const url = new URL(request.url)
+    if (!isBucketHost(url)) return undefined
+    const stored = objectBytes.get(`${url.hostname.split('.')[0]}${decodeURIComponent(url.pathname)}`)
+    if (!stored) return ossError(404, 'Not Found', 'NoSuchKey', url.pathname.slice(1))
+    return objectReply(request, stored)
+  }),
   http.post('*', async ({ request }) => {
     const url = new URL(request.url)
-    if (!url.hostname.endsWith(OSS_ENDPOINT_SUFFIX) || !url.hostname.startsWith('chengxi-')) return undefined
+    if (!isBucketHost(url)) return undefined
     const bucket = url.hostname.split('.')[0]!
     if (!state.db.ossBuckets.includes(bucket)) return ossError(404, 'Not Found', 'NoSuchBucket', bucket)
     let form: FormData
@@ -72,7 +129,8 @@ export const handlers = [
     } catch {
       return ossError(400, 'Bad Request', 'MalformedPOSTRequest', 'not a form')
     }
-    const names = [...form.keys()]
+    const names: string[] = []
+    form.forEach((_, k) => names.push(k))
     const expected = names.includes('x-oss-object-acl')
       ? [...FIELDS, 'x-oss-object-acl', 'file']
       : [...FIELDS, 'file']
@@ -104,6 +162,7 @@ export const handlers = [
     const file = form.get('file')
     if (!(file instanceof Blob)) return ossError(400, 'Bad Request', 'InvalidArgument', 'file')
     state.db.ossObjects.push({ bucket, key, size: file.size, acl: acl ?? undefined, type: file.type })
+    objectBytes.set(`${bucket}/${key}`, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type })
     return new HttpResponse(null, { status: 200, statusText: 'OK' })
   }),
 ]
