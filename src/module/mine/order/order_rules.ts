@@ -322,3 +322,51 @@ export function telAddress(phone: string | null | undefined): string | undefined
   if (!p || !DIALABLE.test(p) || !/\d/.test(p)) return undefined
   return `tel:${p.replace(/ /g, '')}`
 }
+
+// ---- return reasons and the return form's amount ----
+
+/** The reasons of a return application, in the order the form lists them, with the code sent for each. */
+export const RETURN_REASONS: readonly { text: string; code: number }[] = [
+  { text: '未配送/缺货', code: 1 },
+  { text: '下错自提点', code: 2 },
+  { text: '商品质量问题', code: 3 },
+  { text: '商品重量不足', code: 4 },
+  { text: '其他（此选项退货原因必填）', code: 0 },
+]
+
+const REASON_TEXTS: Record<number, string> = {
+  1: '未配送/缺货',
+  2: '下错自提点',
+  3: '商品质量问题',
+  4: '商品重量不足',
+}
+
+/** The code of a reason text: the four named reasons give 1 to 4, any other text 0. */
+export function getIndexByRefundReason(reason: string): number {
+  const hit = Object.entries(REASON_TEXTS).find(([, text]) => text === reason)
+  return hit ? Number(hit[0]) : 0
+}
+
+/** The text of a reason code as the back end sends it (a text); anything but 1 to 4 is "其他". */
+export function returnReasonText(code: string | number | null | undefined): string {
+  const s = String(code ?? '').trim()
+  return (/^[+-]?\d+$/.test(s) && REASON_TEXTS[Number(s)]) || '其他'
+}
+
+/** Reasons that need a voucher video. */
+export function needsVoucher(code: number | undefined): boolean {
+  return code === 3 || code === 4
+}
+
+/**
+ * Why an amount typed into the return form cannot be sent, or undefined when it can: compared with the paid
+ * amount in fen, never in floating yuan. A text that is no amount yet ("12.", ".") is refused.
+ */
+export function returnAmountError(text: string, paymentAmount: number): string | undefined {
+  if (text === '') return '退款金额必须大于0'
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return '请输入正确的退款金额'
+  const fen = toFen(text)
+  if (fen <= 0) return '退款金额必须大于0'
+  if (fen > toFen(paymentAmount || 0)) return '退款金额不能大于实付金额'
+  return undefined
+}
