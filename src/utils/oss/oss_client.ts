@@ -67,7 +67,16 @@ export class OSSClient {
     form.append('x-oss-security-token', cred.securityToken)
     if (withAcl) form.append('x-oss-object-acl', 'default')
     form.append('file', content, key.slice(key.lastIndexOf('/') + 1))
-    const res = await (await this.client()).post(this.bucketUrl(bucket), form)
+    // Sent as one buffer: a body whose file part the browser streams from disk is invisible to request
+    // interception (the browser tests' back end would get the fields without the file's bytes).
+    const encoded = new Response(form)
+    const type = encoded.headers.get('content-type') ?? 'multipart/form-data'
+    const bytes = new Uint8Array(await encoded.arrayBuffer())
+    const res = await (
+      await this.client()
+    ).post(this.bucketUrl(bucket), bytes, {
+      headers: { 'Content-Type': type },
+    })
     return new OSSResponse(res.status, res.statusText ?? '', key)
   }
 }

@@ -110,13 +110,19 @@ export class OrderDetailTrackLogic extends BaseLogic {
   }
 
   askWithdraw(): void {
+    // One dialog confirms once: a second tap while it fades out is no second withdrawal.
+    let confirmed = false
     showCommonDialog({
       title: '确定撤回申请?',
       content: '请确保不满意的商品已补发或退款成功后再撤回申请',
       cancelText: '点错了',
       confirmText: '确定',
       popOnConfirm: true,
-      onConfirm: () => void this.withdraw(),
+      onConfirm: () => {
+        if (confirmed) return
+        confirmed = true
+        void this.withdraw()
+      },
     })
   }
 

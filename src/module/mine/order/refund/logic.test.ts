@@ -166,6 +166,8 @@ describe('the form', () => {
     expect(body.returnPics[0]).toMatch(
       /^https:\/\/chengxi-video\.oss-cn-hangzhou\.aliyuncs\.com\/uftp\/\d{4}_\d{2}_\d{2}\/[0-9a-f]{32}\.webm$/,
     )
+    // The storage keeps what was sent and answers it at the address.
+    expect(await (await fetch(body.returnPics[0])).text()).toBe('video')
   })
 
   it('revokes the still of a removed video and of the video held when the form closes', () => {
