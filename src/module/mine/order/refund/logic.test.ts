@@ -5,7 +5,7 @@ import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { ToastUtil } from '@/utils/toast_util'
-import { returnAmountError, returnReasonText } from '../order_rules'
+import { getIndexByRefundReason, RETURN_REASONS, returnAmountError, returnReasonText } from '../order_rules'
 import { canCommitWith, RefundWriteLogic, voucherProblem } from './logic'
 
 let toasts: string[] = []
@@ -77,6 +77,12 @@ describe('reason texts and voucher checks', () => {
     ['', '其他'],
   ])('reason %j → %s', (code, text) => {
     expect(returnReasonText(code)).toBe(text)
+  })
+
+  it('each reason row sends the code its text gives', () => {
+    expect(RETURN_REASONS.map((r) => [getIndexByRefundReason(r.text), r.code])).toEqual(
+      RETURN_REASONS.map((r) => [r.code, r.code]),
+    )
   })
 
   it.each([
