@@ -33,6 +33,9 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string
   /** The picture of a market without a cover of its own. */
   readonly VITE_MARKET_PLACEHOLDER_IMAGE?: string
+  /** The picture of the withdrawal page's account row, and its text while the back end holds no account. */
+  readonly VITE_WITHDRAW_ACCOUNT_ICON?: string
+  readonly VITE_WITHDRAW_NO_ACCOUNT_TEXT?: string
   /** The server switch's preset API roots besides production. */
   readonly VITE_API_ROOT_PRE?: string
   readonly VITE_API_ROOT_TEST?: string

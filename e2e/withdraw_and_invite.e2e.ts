@@ -1,0 +1,60 @@
+// The withdrawal pages and the promoter invitation page as a shopper uses them, logged in at station 101.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, control, LOGGED_IN_AT_101, openApp, state, waitTop } from './harness'
+
+afterAll(() => closeBrowser())
+
+type Win = Window & { __push: { message(m: { payload: string }): void } }
+
+/** Pushes an in-app link once the tab frame has traded the seeded token for a fresh one. */
+const openByPush = async (page: Page, link: string) => {
+  await waitTop(page, '/')
+  await page.waitForFunction(() => {
+    const login = JSON.parse(localStorage.getItem('default:loginResult') ?? 'null') as {
+      token?: string
+    } | null
+    return !!login?.token && login.token !== 'token-10001-fixture'
+  })
+  await page.evaluate((l) => (window as unknown as Win).__push.message({ payload: l }), link)
+  await waitTop(page, link)
+}
+
+const withdrawButton = (page: Page) => page.getByRole('button', { name: '提 现' })
+
+describe('withdrawal', () => {
+  it('withdraws the whole balance once, however often "提 现" is tapped', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await openByPush(page, '/withdraw')
+    await page.locator('.van-nav-bar').getByText('提现').waitFor()
+    await page.getByText('chengxi_wx').waitFor()
+    await expect.poll(() => page.getByLabel('提现金额').inputValue()).toBe('100.50')
+    for (const t of ['微信账号：', '¥', '手续费 0', '1.最小可提现金额为10元，小于该金额无法申请提现。'])
+      await page.getByText(t, { exact: false }).first().waitFor()
+    expect(await withdrawButton(page).isEnabled()).toBe(true)
+    await page.screenshot({ path: 'e2e/screenshots/withdraw.png' })
+
+    control.override('finance/withdraw', { delayMs: 1500, passThrough: true, times: 1 })
+    await withdrawButton(page).tap()
+    await withdrawButton(page).tap()
+    await expect.poll(() => page.getByLabel('提现金额').inputValue(), { timeout: 5000 }).toBe('0')
+    expect(await withdrawButton(page).isDisabled()).toBe(true)
+    expect(state.db.withdrawBodies).toHaveLength(1)
+    const body = JSON.parse(state.db.withdrawBodies[0] as string) as Record<string, unknown>
+    expect(Object.keys(body)).toEqual(['accountName', 'account', 'amount'])
+    expect(body.amount).toBe('100.50')
+    await s.close('withdraw_done')
+  })
+
+  it('a failed balance request leaves the button disabled', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    control.override('finance/withdraw/balance', { status: 500 })
+    await openByPush(page, '/withdraw')
+    await page.getByText('未绑定微信账号').waitFor()
+    expect(await page.getByLabel('提现金额').inputValue()).toBe('0')
+    expect(await withdrawButton(page).isDisabled()).toBe(true)
+    await s.close('withdraw_failed_balance')
+  })
+})
