@@ -20,6 +20,21 @@ const openByPush = async (page: Page, link: string) => {
   await waitTop(page, link)
 }
 
+/** A finger drag down from the top of an element, by CDP touch events (the pull-to-refresh listens to touches). */
+async function pullDown(page: Page, selector: string) {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20) })
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const rows = (page: Page) => page.getByTestId('withdraw-row')
+
 const withdrawButton = (page: Page) => page.getByRole('button', { name: '提 现' })
 
 describe('withdrawal', () => {
@@ -44,7 +59,34 @@ describe('withdrawal', () => {
     const body = JSON.parse(state.db.withdrawBodies[0] as string) as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['accountName', 'account', 'amount'])
     expect(body.amount).toBe('100.50')
-    await s.close('withdraw_done')
+    await page.screenshot({ path: 'e2e/screenshots/withdraw_done.png' })
+
+    // The records: the new withdrawal leads, under review.
+    await page.getByRole('button', { name: '账户明细' }).tap()
+    await waitTop(page, '/withdrawList')
+    await page.locator('.van-nav-bar').getByText('账户明细').waitFor()
+    await expect.poll(() => rows(page).count()).toBe(10)
+    const first = await rows(page).first().textContent()
+    expect(first).toMatch(/提现\s*\d{4}\.\d{2}\.\d{2}/)
+    expect(first).toContain('审核中')
+    expect(first).toContain('100.5')
+    const all = (await rows(page).allTextContents()).join('|')
+    for (const t of ['提现失败', '(微信实名信息不一致)', '提现成功', '50.0', '0.5']) expect(all).toContain(t)
+    expect(all).not.toContain('1970')
+    await page.screenshot({ path: 'e2e/screenshots/withdraw_list.png' })
+
+    await page.locator('.records').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows(page).count()).toBe(13)
+    await page.getByText('没有更多了').waitFor()
+
+    // A failed reload keeps the rows and says why.
+    await page.locator('.records').evaluate((el) => el.scrollTo(0, 0))
+    control.override('finance/withdraw/record', { status: 500, times: 1 })
+    await pullDown(page, '.records')
+    await page.locator('.van-toast').last().waitFor()
+    await expect.poll(() => rows(page).count()).toBe(13)
+    expect(await page.getByText('暂无账户明细').count()).toBe(0)
+    await s.close('withdraw_list_failed_refresh')
   })
 
   it('a failed balance request leaves the button disabled', async () => {
