@@ -89,6 +89,54 @@ describe('withdrawal', () => {
     await s.close('withdraw_list_failed_refresh')
   })
 
+  it('the real-name form shows chosen card photos from the phone and sends nothing', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await openByPush(page, '/withdraw')
+    await page.getByRole('button', { name: '实名认证' }).tap()
+    await waitTop(page, '/realNameAuth')
+    await page.locator('.van-nav-bar').getByText('身份验证').waitFor()
+    for (const t of ['为保证您的资金安全', '收款人信息', '上传身份信息，开通更高提现额度'])
+      await page.getByText(t).waitFor()
+    await page.getByPlaceholder('请输入当前微信支付的实名').waitFor()
+    await page.getByPlaceholder('点击授权手机号码').waitFor()
+    await page.screenshot({ path: 'e2e/screenshots/real_name_auth.png' })
+
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.method() !== 'GET') sent.push(`${r.method()} ${r.url()}`)
+    })
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    )
+    const choose = async (tile: string) => {
+      await page.locator(tile).tap()
+      for (const t of ['拍摄', '从相册选择', '取消']) await page.getByText(t, { exact: true }).waitFor()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('从相册选择', { exact: true }).tap()
+      await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: png })
+    }
+    const tileImage = (id: string) => page.getByTestId(id).locator('img').getAttribute('src')
+
+    await choose('[data-testid="card-front"]')
+    await expect.poll(() => tileImage('card-front')).toMatch(/^blob:/)
+    const first = await tileImage('card-front')
+    // The heading opens the same sheet, for the front side.
+    await choose('button.heading')
+    await expect.poll(() => tileImage('card-front')).not.toBe(first)
+    expect(await tileImage('card-back')).toContain('fm.png')
+    await choose('[data-testid="card-back"]')
+    await expect.poll(() => tileImage('card-back')).toMatch(/^blob:/)
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: 'e2e/screenshots/real_name_auth_photos.png' })
+
+    await page.getByRole('button', { name: '提 交' }).tap()
+    await page.getByText('实名认证功能暂未开放').waitFor()
+    expect(sent).toEqual([])
+    await s.close('real_name_auth_submit')
+  })
+
   it('a failed balance request leaves the button disabled', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s

@@ -1,10 +1,12 @@
 // Runtime permissions behind our own interface. The browser answers from the Permissions API; asking for the
 // location permission means asking for one fix, which makes the browser prompt when it has not decided yet.
 // The notification permission is `Notification.permission`, and the nearest thing a page has to the app's
-// notification settings is the browser's own prompt. Tests set the answers through `permissionTestHook`.
+// notification settings is the browser's own prompt. A page picks photos through a file input, which needs no
+// storage grant, and a camera input needs none either: the camera counts as refused only when the browser has
+// been told so. Tests set the answers through `permissionTestHook`.
 
 export type PermissionState = 'granted' | 'denied' | 'prompt'
-export type PermissionKind = 'geolocation' | 'notifications'
+export type PermissionKind = 'geolocation' | 'notifications' | 'camera' | 'storage'
 
 export interface PermissionBackend {
   status(name: PermissionKind): Promise<PermissionState>
@@ -20,17 +22,18 @@ function notificationState(): PermissionState {
 const browserBackend: PermissionBackend = {
   async status(name) {
     if (name === 'notifications') return notificationState()
+    if (name === 'storage') return 'granted'
     try {
       const s = await globalThis.navigator?.permissions?.query({ name: name as PermissionName })
-      if (s) return s.state as PermissionState
+      if (s) return name === 'camera' && s.state !== 'denied' ? 'granted' : (s.state as PermissionState)
     } catch {
       // Browsers without the Permissions API for this name: not decided yet.
     }
-    return 'prompt'
+    return name === 'camera' ? 'granted' : 'prompt'
   },
   async request(name) {
     const now = await browserBackend.status(name)
-    if (now !== 'prompt') return now
+    if (now !== 'prompt' || name === 'camera' || name === 'storage') return now
     if (name === 'notifications') {
       try {
         await Notification.requestPermission()
@@ -65,12 +68,17 @@ export class FakePermissions implements PermissionBackend {
   notification: PermissionState = 'prompt'
   notificationAnswer: 'granted' | 'denied' = 'denied'
   notificationRequests = 0
+  /** The photo pickers' permissions, as they answer when asked. */
+  camera: PermissionState = 'granted'
+  storage: PermissionState = 'granted'
 
   async status(name: PermissionKind = 'geolocation'): Promise<PermissionState> {
+    if (name === 'camera' || name === 'storage') return this[name]
     return name === 'notifications' ? this.notification : this.state
   }
 
   async request(name: PermissionKind = 'geolocation'): Promise<PermissionState> {
+    if (name === 'camera' || name === 'storage') return this[name]
     if (name === 'notifications') {
       this.notificationRequests++
       if (this.notification === 'prompt') this.notification = this.notificationAnswer
@@ -108,6 +116,16 @@ export const Permissions = {
   /** Where the user turns notifications on: the browser asks when it has not decided yet. */
   openNotificationSettings(): Promise<PermissionState> {
     return backend.request('notifications')
+  },
+  /** Asks for the storage permission and, for a photo taken now, the camera; the answers. */
+  async requestPhotoAccess(
+    withCamera: boolean,
+  ): Promise<{ storage: PermissionState; camera?: PermissionState }> {
+    const [storage, camera] = await Promise.all([
+      backend.request('storage'),
+      withCamera ? backend.request('camera') : undefined,
+    ])
+    return withCamera ? { storage, camera } : { storage }
   },
 }
 
