@@ -155,6 +155,9 @@ describe('credit centre', () => {
     const { page } = s
     const problems = watchConsole(page)
     const centre = await openCentre(page)
+    // The automatic sign-in's reward box comes first; the reminder's messages are looked for after it.
+    await page.getByText('签到成功').waitFor()
+    await page.getByText('签到成功').waitFor({ state: 'hidden' })
     await page.waitForFunction(() => '__permissions' in window)
     await page.evaluate(() => {
       const f = (
