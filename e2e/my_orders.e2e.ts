@@ -250,7 +250,8 @@ describe('order detail', () => {
     await line.getByText('退款', { exact: true }).tap()
     await page.getByText('确定退款?').waitFor()
     await page.getByText('确定', { exact: true }).dblclick()
-    await page.getByText('退款成功').waitFor()
+    // The toast says it, and the line's state says it too once the detail has reloaded.
+    await page.locator('.van-toast__text', { hasText: '退款成功' }).waitFor()
     await line.getByText('退款详情').tap()
     expect(s.seen.filter((r) => r.path === 'order/sub/cancel')).toHaveLength(1)
     expect(await line.locator('.state').textContent()).toContain('退款成功')
