@@ -6,6 +6,9 @@
 //    the same database bytes, and ten writes started together (all stored) against one.
 // 3. A 2 MB reply of 1,200 goods at 4x CPU throttling: the longest time the UI thread was blocked while the
 //    app's client fetched, decoded and converted it, against JSON.parse of the same text on the UI thread.
+// 4. One "+" on a category card of a 40-goods list with the cart tab and a goods detail open (the browser-test
+//    build, with its mock back end in the page), from the tap to the frame that paints the new count at 4x CPU throttling,
+//    median of 15, against one frame (16.7 ms).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { chromium } from 'playwright-core'
@@ -15,6 +18,8 @@ import { BARE_SCREEN, buildAndServe, median } from './builds.mjs'
 const START_RUNS = 5
 const WRITE_RUNS = 40
 const REPLY_RUNS = 7
+const TAP_RUNS = 15
+const FRAME_MS = 1000 / 60
 
 /** A goods list reply of about 2 MB: 1,200 goods with the fields a category page gets. */
 function bigReply() {
@@ -215,8 +220,101 @@ async function cartWrites(url) {
   }
 }
 
-// BENCH_ONLY=reply (or startup, cart; comma-separated) runs only those rows.
-const only = new Set((process.env.BENCH_ONLY ?? 'startup,cart,reply').split(','))
+async function oneTap(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('__seeded')) return
+      localStorage.setItem('__seeded', '1')
+      const put = (k, v) => localStorage.setItem(k, JSON.stringify(v))
+      put('noEraseStorage:agreePolicy', true)
+      put('noEraseStorage:selectedStation', {
+        cityId: '410100',
+        shopId: 101,
+        storehouseId: 1,
+        shopName: '澄溪金水一站',
+        shopStatus: 1,
+      })
+      put('noEraseStorage:currentCityId', '410100')
+      put('default:loginResult', {
+        user: { userId: 10001, userName: '澄溪用户', phone: '13800138000' },
+        token: 'token-10001-fixture',
+        refreshToken: 'refresh-10001-fixture',
+      })
+    })
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForFunction(() => window.__nav?.stack?.at(-1)?.name === '/', null, { timeout: 60000 })
+    await page.waitForSelector('.nav-page[data-ready="true"]')
+    await page.locator('.van-tabbar-item', { hasText: '购物车' }).tap()
+    await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+    // 时令水果, scrolled on to its second page: 40 goods in the list.
+    await page.locator('.primary-item', { hasText: '时令水果' }).tap()
+    await page.waitForSelector('[data-test="section-header"]')
+    const list = page.locator('[data-test="goods-list"]')
+    for (let i = 0; i < 4 && (await page.locator('[data-test="goods-card"]').count()) < 40; i++) {
+      const before = await page.locator('[data-test="goods-card"]').count()
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page
+        .waitForFunction((n) => document.querySelectorAll('[data-test="goods-card"]').length > n, before, {
+          timeout: 5000,
+        })
+        .catch(() => undefined)
+    }
+    const cards = await page.locator('[data-test="goods-card"]').count()
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    // The first goods goes into the cart, so its card shows "−", the count and "+".
+    const card = page.locator('[data-test="goods-card"]').first()
+    const goodsId = await card.getAttribute('data-goods')
+    await card.getByText('加入购物车').tap()
+    await card.locator('[data-test="plus"]').waitFor()
+    await page.evaluate(() => void window.__nav.toNamed('/goodsDetail', 1002))
+    await page.waitForSelector('[data-test="recommend"]')
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const times = await page.evaluate(
+      async ([runs, id]) => {
+        const card = () => document.querySelector(`[data-test="goods-card"][data-goods="${id}"]`)
+        const count = () => card().querySelector('[data-test="count"]')?.textContent?.trim()
+        // Resolves at the first frame after the card shows a count other than `from`.
+        const painted = (from) =>
+          new Promise((res) => {
+            const look = () =>
+              count() !== from
+                ? requestAnimationFrame(() => res(performance.now()))
+                : requestAnimationFrame(look)
+            look()
+          })
+        const quiet = () => new Promise((res) => setTimeout(res, 800))
+        const out = []
+        for (let i = 0; i < runs; i++) {
+          const from = count()
+          const t = performance.now()
+          card().querySelector('[data-test="plus"]').click()
+          out.push((await painted(from)) - t)
+          await quiet()
+          const back = count()
+          card().querySelector('[data-test="minus"]').click()
+          await painted(back)
+          await quiet()
+        }
+        return out
+      },
+      [TAP_RUNS, goodsId],
+    )
+    return { ms: median(times), cards }
+  } finally {
+    await context.close()
+  }
+}
+
+// BENCH_ONLY=reply (or startup, cart, tap; comma-separated) runs only those rows.
+const only = new Set((process.env.BENCH_ONLY ?? 'startup,cart,reply,tap').split(','))
 const ms = (x) => `${x.toFixed(2)} ms`
 
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
@@ -259,6 +357,20 @@ try {
       }
     } finally {
       await served.close()
+    }
+  }
+  if (only.has('tap')) {
+    // The browser-test build with its mock back end in the page, so the tap runs the whole priced chain.
+    const dev = await buildAndServe({ mode: 'e2e', env: { VITE_USE_MOCK: 'true' } })
+    try {
+      const tap = await oneTap(browser, dev.appUrl)
+      console.log(
+        `one + on a category card (${tap.cards} goods listed, cart tab and goods detail open) to its repaint at 4x CPU` +
+          ` throttling (median of ${TAP_RUNS}): ${tap.ms.toFixed(1)} ms against one frame of ${FRAME_MS.toFixed(1)} ms:` +
+          ` ratio ${(tap.ms / FRAME_MS).toFixed(2)}x (target at most 1x)`,
+      )
+    } finally {
+      await dev.close()
     }
   }
 } finally {

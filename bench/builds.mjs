@@ -9,10 +9,14 @@ import { servePreview } from '../scripts/first_screen.mjs'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const bareRoot = fileURLToPath(new URL('./bare', import.meta.url))
 
-/** Builds the app in `mode` and the bare page, serves both; `close()` stops the servers and removes the builds. */
-export async function buildAndServe({ mode = 'production' } = {}) {
+/**
+ * Builds the app in `mode` (with `env`'s build settings over the mode's) and the bare page, serves both;
+ * `close()` stops the servers and removes the builds.
+ */
+export async function buildAndServe({ mode = 'production', env = {} } = {}) {
   const out = `${root}/dist-bench/run-${process.pid}`
   for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key]
+  Object.assign(process.env, env)
   await build({ root, mode, logLevel: 'warn', build: { outDir: `${out}/app`, emptyOutDir: true } })
   await build({
     root: bareRoot,

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   cartCountChange,
+  fixtureStation,
   closeBrowser,
   control,
   LOGGED_IN,
@@ -20,15 +21,7 @@ import {
 
 afterAll(() => closeBrowser())
 
-const STATION_101 = {
-  cityId: '410100',
-  shopId: 101,
-  storehouseId: 1,
-  shopName: '澄溪金水一站',
-  shopAddress: '郑州市金水区经三路 12 号',
-  shopStatus: 1,
-  hasGoods: true,
-}
+const STATION_101 = fixtureStation(101)
 
 function seed(station: Record<string, unknown> = STATION_101) {
   return {

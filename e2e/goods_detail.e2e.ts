@@ -6,24 +6,17 @@ import { afterAll, describe, expect, it } from 'vitest'
 import {
   closeBrowser,
   control,
-  LOGGED_IN,
   navigations,
   openApp,
   pushRoute,
   recordNavigations,
   waitTop,
+  LOGGED_IN_AT_101,
 } from './harness'
 
 afterAll(() => closeBrowser())
 
-const STATION_101 = {
-  cityId: '410100',
-  shopId: 101,
-  storehouseId: 1,
-  shopName: '澄溪金水一站',
-  shopStatus: 1,
-}
-const seed = { ...LOGGED_IN, noEraseStorage: { selectedStation: STATION_101, currentCityId: '410100' } }
+const seed = LOGGED_IN_AT_101
 
 async function openDetail(page: Page, goodsId: number) {
   await page.waitForSelector('.nav-page[data-ready="true"]')

@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { defineNetworkFixture } from '@msw/playwright'
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { inject, onTestFailed } from 'vitest'
+import { expect, inject, onTestFailed } from 'vitest'
 import { allHandlers, freshState } from '../mock/handlers'
 import { control } from '../mock/control'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
@@ -184,19 +184,29 @@ export const LOGGED_IN = {
   },
 }
 
-/** Storage seed of station 101 (郑州, the fixture's default station) as the station pages store it. */
-export const STATION_101 = {
-  noEraseStorage: {
-    selectedStation: {
-      cityId: '410100',
-      shopId: 101,
-      storehouseId: 1,
-      shopName: '澄溪金水一站',
-      shopStatus: 1,
-    },
-    currentCityId: '410100',
-  },
+/** A station of the mock's fixture as the back end lists it (the fixture is the same at every start). */
+export function fixtureStation(shopId: number): Record<string, unknown> {
+  const shop = (freshFixtureShops() as { shopId: number }[]).find((x) => x.shopId === shopId)
+  if (!shop) throw new Error(`no fixture station ${shopId}`)
+  return structuredClone(shop) as Record<string, unknown>
 }
+
+function freshFixtureShops(): unknown[] {
+  if (!state.db.shops) freshState()
+  return state.db.shops as unknown[]
+}
+
+/** Storage seed of a station as the station pages store it: the station and its city. */
+export function stationSeed(station: Record<string, unknown>) {
+  return { noEraseStorage: { selectedStation: station, currentCityId: String(station.cityId) } }
+}
+
+/** Storage seed of station 101 (郑州, the fixture's default station). */
+export const STATION_101 = stationSeed(fixtureStation(101))
+
+/** A value the page reaches in time, polled (the page's state, never a fixed wait). */
+export const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
+  expect.poll(fn, { timeout: 8000, ...opts })
 
 /** Logged in as the fixture shopper at station 101. */
 export const LOGGED_IN_AT_101 = { ...LOGGED_IN, ...STATION_101 }

@@ -15,12 +15,10 @@ import {
   stackNames,
   state,
   waitTop,
+  poll,
 } from './harness'
 
 afterAll(() => closeBrowser())
-
-const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
-  expect.poll(fn, { timeout: 8000, ...opts })
 
 // Station 101 in map coordinates; the browser reports WGS-84.
 const [lng101, lat101] = gcoord.transform([113.6254, 34.7466], gcoord.GCJ02, gcoord.WGS84)

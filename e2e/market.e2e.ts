@@ -3,24 +3,14 @@ import { afterAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
-import { closeBrowser, LOGGED_IN, openApp, pushRoute, waitTop } from './harness'
+import { closeBrowser, fixtureStation, LOGGED_IN, openApp, pushRoute, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
 // Near station 104 (澄溪高新站), as a browser reports it.
 const [lng, lat] = gcoord.transform([113.5501, 34.8102], gcoord.GCJ02, gcoord.WGS84)
 
-const STATION_101 = {
-  cityId: '410100',
-  shopId: 101,
-  storehouseId: 1,
-  shopName: '澄溪金水一站',
-  shopAddress: '郑州市金水区经三路 12 号',
-  latitude: 34.7466,
-  longitude: 113.6254,
-  shopStatus: 1,
-  hasGoods: true,
-}
+const STATION_101 = fixtureStation(101)
 
 async function openMarket(granted = true) {
   const s = await openApp({

@@ -16,26 +16,13 @@ import {
   state,
   waitTop,
   type AppSession,
+  poll,
+  STATION_101,
 } from './harness'
 
 afterAll(() => closeBrowser())
 
 // The machine may be busy with other browser tests: give each wait a few seconds.
-const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
-  expect.poll(fn, { timeout: 6000, ...opts })
-
-const STATION = {
-  noEraseStorage: {
-    currentCityId: '410100',
-    selectedStation: {
-      shopId: 101,
-      cityId: '410100',
-      shopName: '澄溪金水一站',
-      shopAddress: '金水区农业路与文化路交叉口澄溪社区1号楼',
-      shopStatus: 1,
-    },
-  },
-}
 
 const CART: [number, number][] = [
   [1013, 1], // 五常大米, full-reduction
@@ -55,7 +42,7 @@ const cartGoodsIds = (page: Page) =>
 
 /** Logged in at station 101 with the three cart lines; the confirmation page open with them. */
 async function openConfirmation(): Promise<AppSession> {
-  const s = await openApp({ storage: { ...LOGGED_IN, ...STATION } })
+  const s = await openApp({ storage: { ...LOGGED_IN, ...STATION_101 } })
   const { page } = s
   page.setDefaultTimeout(10000)
   await page.waitForFunction(() => '__cart' in window && '__nav' in window)

@@ -13,20 +13,13 @@ import {
   state,
   waitTop,
   type AppSession,
+  poll,
+  STATION_101,
 } from './harness'
 
 afterAll(() => closeBrowser())
 
 // The machine may be busy with other browser tests: give each wait a few seconds.
-const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
-  expect.poll(fn, { timeout: 6000, ...opts })
-
-const STATION = {
-  noEraseStorage: {
-    currentCityId: '410100',
-    selectedStation: { shopId: 101, cityId: '410100', shopName: '澄溪金水一站', shopStatus: 1 },
-  },
-}
 
 const pastOrder = (fId: number) =>
   structuredClone((state.db.pastOrders as { fId: number }[]).find((o) => o.fId === fId)) as Record<
@@ -35,7 +28,7 @@ const pastOrder = (fId: number) =>
   >
 
 async function open(route: string, args: () => unknown, clockOffset = 0): Promise<AppSession> {
-  const s = await openApp({ storage: { ...LOGGED_IN, ...STATION } })
+  const s = await openApp({ storage: { ...LOGGED_IN, ...STATION_101 } })
   const { page } = s
   page.setDefaultTimeout(10000)
   control.setClockOffset(clockOffset)
