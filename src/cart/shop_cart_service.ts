@@ -22,6 +22,7 @@ import { ToastUtil } from '@/utils/toast_util'
 import { ActivityKind, hasActivity, isSellable } from '@/utils/goods_limits'
 import { computeDiscounts, fen, priceSelection, shouldShowNewPrice } from './cart_price'
 import { makeCartRequests } from './cart_requests'
+import { RequestRounds } from './request_rounds'
 import { ShopCartHelper, type CartCommit } from './shop_cart_helper'
 import { CalcCartPrice, type SplitGoods } from './split_goods'
 
@@ -67,6 +68,10 @@ export interface CartLineState {
   readonly checked: boolean
 }
 
+/** The requests of the priced chain, each with its own round number. */
+type DiscountKind = 'fullCut' | 'coupon' | 'credit'
+type DiscountRound = Readonly<Record<DiscountKind, number>>
+
 type Reply<T> = { ok: true; data: T | undefined } | { ok: false; code: number }
 
 /** How one round of discount requests ended: the credit is in (amounts computable), and nothing failed. */
@@ -102,8 +107,10 @@ export class ShopCartService {
   private reloadSeq = 0
   /** The reload under way (its sequence number), until it has applied its reply or given up. */
   private reloading: number | undefined
-  /** Raised by every price computation: replies of an older round change nothing. */
-  private priceRound = 0
+  /** One round per request kind: every price computation asks each kind again, so replies of older ones are dropped. */
+  private readonly rounds = new RequestRounds<DiscountKind>()
+  /** The round numbers of the last price computation. */
+  private round: DiscountRound = { fullCut: 0, coupon: 0, credit: 0 }
   /** Table writes of the last price computation (clamped or dropped lines). */
   private pendingWrites: Promise<unknown> = Promise.resolve()
   /** The discount round of the last price computation: true when it ended without a failed request. */
@@ -252,7 +259,7 @@ export class ShopCartService {
    */
   async requestCartData(): Promise<boolean> {
     if (!this.canReload) return false
-    const discounts = await this.discountRound(this.priceRound)
+    const discounts = await this.discountRound(this.round)
     const before = this.lastRound
     const reload = await this.refreshShopCart()
     // A reload that priced a selection started a discount round: its outcome counts too.
@@ -387,7 +394,7 @@ export class ShopCartService {
 
   _resetData(opts: { cartEmpty?: boolean } = {}): void {
     // Replies still out for the amounts being reset must not bring them back.
-    this.priceRound++
+    this.nextRound()
     if (opts.cartEmpty ?? true) this.cartEmpty.value = true
     this.totalPrice.value = 0
     this.currentCoupon.value = undefined
@@ -469,7 +476,7 @@ export class ShopCartService {
 
   /** Prices the selection, writes clamped quantities back, and starts the discount requests. */
   async _calcPrice(): Promise<void> {
-    const round = ++this.priceRound
+    const round = this.nextRound()
     this.splitGoodsList.value = []
     // Every clamped or dropped line of this walk goes to the table in one write.
     const clamped: Goods[] = []
@@ -511,22 +518,37 @@ export class ShopCartService {
    * One round of discount requests: the full-reduction beside the coupon-then-credit chain. The discounts
    * are computed once both replies of this round are in, and only while no newer round has started.
    */
-  private async discountRound(round: number): Promise<boolean> {
+  private async discountRound(round: DiscountRound): Promise<boolean> {
     const [, outcome] = await Promise.all([this.requestFullCutInfo(round), this.couponRound(round)])
     // A newer round (or a reset) owns the amounts now; it reports for itself.
-    if (round !== this.priceRound) return true
+    if (!this.isCurrent(round)) return true
     if (outcome.credit) this._calcDiscount()
     return outcome.ok
   }
 
-  async requestFullCutInfo(round = this.priceRound): Promise<void> {
+  private nextRound(): DiscountRound {
+    this.round = {
+      fullCut: this.rounds.next('fullCut'),
+      coupon: this.rounds.next('coupon'),
+      credit: this.rounds.next('credit'),
+    }
+    return this.round
+  }
+
+  /** Whether `round` is current for `kind`, or for every kind when none is named. */
+  private isCurrent(round: DiscountRound, kind?: DiscountKind): boolean {
+    const kinds: DiscountKind[] = kind ? [kind] : ['fullCut', 'coupon', 'credit']
+    return kinds.every((k) => this.rounds.isCurrent(k, round[k]))
+  }
+
+  async requestFullCutInfo(round = this.round): Promise<void> {
     if (!this.canReload) return
     const reply = await this.post<ActivityMessage[]>(
       CartApis.activityMulti,
       { cityId: CurrentSelection.cityId, activityTypes: [ActivityKind.fullCut], shopId: this.shopId },
       [ActivityMessage],
     )
-    if (round !== this.priceRound) return
+    if (!this.isCurrent(round, 'fullCut')) return
     if (reply.ok) this.fullCutActivity.value = reply.data?.[0] ?? blankActivity()
     this.calcFullCut()
   }
@@ -539,11 +561,11 @@ export class ShopCartService {
   }
 
   /** Loads the coupons, then the credit; true when the credit reply (or the empty-cart shortcut) is in. */
-  async _requestCoupons(round = this.priceRound): Promise<boolean> {
+  async _requestCoupons(round = this.round): Promise<boolean> {
     return (await this.couponRound(round)).credit
   }
 
-  private async couponRound(round: number): Promise<RoundOutcome> {
+  private async couponRound(round: DiscountRound): Promise<RoundOutcome> {
     const reply = await this.post<PreferentialCoupon>(
       CartApis.couponPreferential,
       {
@@ -554,7 +576,7 @@ export class ShopCartService {
       },
       PreferentialCoupon,
     )
-    if (round !== this.priceRound) return { credit: false, ok: true }
+    if (!this.isCurrent(round, 'coupon')) return { credit: false, ok: true }
     if (reply.ok) {
       const coupons = reply.data?.userCoupons
       if (coupons?.length) this.couponList.value = coupons
@@ -565,10 +587,10 @@ export class ShopCartService {
       this.nextCoupon.value = undefined
     }
     const credit = await this._requestShopMoney(round)
-    return { credit, ok: reply.ok && (credit || round !== this.priceRound) }
+    return { credit, ok: reply.ok && (credit || !this.isCurrent(round, 'credit')) }
   }
 
-  async _requestShopMoney(round = this.priceRound): Promise<boolean> {
+  async _requestShopMoney(round = this.round): Promise<boolean> {
     if (!this.splitGoodsList.value.length) {
       this.deduction = zeroDeduction()
       return true
@@ -582,7 +604,7 @@ export class ShopCartService {
     }
     if (body.paperId === 0) delete body.paperId
     const reply = await this.post<Deduction>(CartApis.zovcoinInfo, body, Deduction)
-    if (!reply.ok || round !== this.priceRound) return false
+    if (!reply.ok || !this.isCurrent(round, 'credit')) return false
     this.deduction = reply.data ?? zeroDeduction()
     return true
   }
