@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { closeBrowser, control, openApp } from './harness'
-import { FIXTURE_SESSION } from '../mock/handlers/user'
+import { FIXTURE_SESSION } from '../mock/sessions'
 import { version } from '../package.json'
 
 afterAll(() => closeBrowser())

@@ -3,7 +3,7 @@ import { DioUtil } from '@/net/dio_util'
 import { Method } from '@/net/method'
 import { LoginResult } from '@/model/user'
 import { createDb, defineFixtures, state } from './db'
-import { FIXTURE_SESSION, issueSession } from './handlers/user'
+import { FIXTURE_SESSION, issueSession } from './sessions'
 import { decodeValue, encodeValue, fixtureVersion, MOCK_STATE_KEY, restoreState } from './persist'
 
 const refresh = (token: string) =>

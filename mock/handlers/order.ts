@@ -8,7 +8,7 @@ import { defineFixtures, nextId, state } from '../db'
 import { couponByPaperId, linesTotalFen } from './coupon'
 import { creditFen } from '../fixtures/credit'
 import { buildOrder } from '../fixtures'
-import { userIdOfRequest } from './user'
+import { userIdOfRequest } from '../sessions'
 import { isStoredVideo } from './oss'
 
 export interface MockPrepay {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DioUtil } from '@/net/dio_util'
 import { Method } from '@/net/method'
 import { LoginResult } from '@/model/user'
-import { FIXTURE_SESSION } from './user'
+import { FIXTURE_SESSION } from '../sessions'
 
 const refresh = (token: string) =>
   DioUtil.instance.requestNetwork<LoginResult>(Method.get, 'user/refresh-token', {
