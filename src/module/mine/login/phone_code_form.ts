@@ -1,6 +1,7 @@
 // What the SMS-code login page and the phone binding page share: a grouped phone field, a 4-digit code
 // field with its clear button, the agreement tick, the code button's count-down and the submit gate.
 import { ref, watch, type Ref, type WatchStopHandle } from 'vue'
+import { CommonApis } from '@/apis'
 import { toBool } from '@/common/route_config'
 import { WebPages } from '@/common/web_pages'
 import { BaseLogic } from '@/module/base/base_logic'
@@ -81,6 +82,24 @@ export abstract class PhoneCodeFormLogic extends SmsCountdownMixin(BaseLogic) {
     } finally {
       flag.value = false
     }
+  }
+
+  /** Submits the phone and code (logs in, or binds the phone). */
+  abstract login(): Promise<void>
+
+  /** One code request at a time: a tap while one is out sends no second SMS. */
+  protected sendSmsCode(serviceType: string): Promise<void> {
+    return this.once(this.sendingCode, () => {
+      const phone = this.checkedPhone()
+      if (!phone) return undefined
+      return this.postRequest<unknown>(CommonApis.smsSend, () => this._startCounter(), {
+        params: { phone, serviceType },
+      })
+    })
+  }
+
+  clearCode(): void {
+    this.codeController.value = ''
   }
 
   toggleAgree(): void {

@@ -1,5 +1,5 @@
 // Binding a phone number to an account that a WeChat, one-key or Apple login found without one.
-import { CommonApis, UserApis } from '@/apis'
+import { UserApis } from '@/apis'
 import { LoginResult } from '@/model/login_result'
 import { storeLogin, toMainReplacingAll } from '../login_common'
 import { PhoneCodeFormLogic } from '../phone_code_form'
@@ -25,15 +25,9 @@ export class BindMobileLogic extends PhoneCodeFormLogic {
     this.updateCodeClear()
   }
 
-  /** One request at a time: taps while a code request is answered send nothing. */
+  /** The binding code ("serviceType" 1). */
   requestSmsCode(): Promise<void> {
-    return this.once(this.sendingCode, () => {
-      const phone = this.checkedPhone()
-      if (!phone) return undefined
-      return this.postRequest<unknown>(CommonApis.smsSend, () => this._startCounter(), {
-        params: { phone, serviceType: '1' },
-      })
-    })
+    return this.sendSmsCode('1')
   }
 
   /** One binding at a time, until its reply is stored. */
@@ -60,9 +54,5 @@ export class BindMobileLogic extends PhoneCodeFormLogic {
       )
       await stored
     })
-  }
-
-  clearCode(): void {
-    this.codeController.value = ''
   }
 }

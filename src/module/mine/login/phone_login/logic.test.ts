@@ -125,7 +125,7 @@ describe('buttons', () => {
     expect(logic.codeEnable.value).toBe(true)
     logic.codeController.value = '2'
     expect(logic.showCodeClear.value).toBe(true)
-    logic.clearText()
+    logic.clearCode()
     expect([logic.codeController.value, logic.showCodeClear.value]).toEqual(['', false])
   })
 

@@ -1,5 +1,5 @@
 // The SMS-code login page: a mainland mobile number and a 4-digit code sent by SMS, login type 5.
-import { CommonApis, UserApis } from '@/apis'
+import { UserApis } from '@/apis'
 import { Nav } from '@/framework/navigator'
 import { LoginResult } from '@/model/login_result'
 import { LOGIN_TYPE, pushToken, storeLogin, toMainReplacingAll } from '../login_common'
@@ -16,15 +16,9 @@ export class PhoneLoginLogic extends PhoneCodeFormLogic {
     super(args.policyChecked)
   }
 
-  /** One code request at a time: a tap while one is out sends no second SMS. */
+  /** The login code ("serviceType" 2). */
   getCode(): Promise<void> {
-    return this.once(this.sendingCode, () => {
-      const phone = this.checkedPhone()
-      if (!phone) return undefined
-      return this.postRequest<unknown>(CommonApis.smsSend, () => this._startCounter(), {
-        params: { phone, serviceType: '2' },
-      })
-    })
+    return this.sendSmsCode('2')
   }
 
   /** One login at a time, until its reply is stored: a second tap sends no second login. */
@@ -57,10 +51,6 @@ export class PhoneLoginLogic extends PhoneCodeFormLogic {
       )
       await stored
     })
-  }
-
-  clearText(): void {
-    this.codeController.value = ''
   }
 
   _smsCodeClear(): void {
