@@ -4,9 +4,8 @@
 //
 // A new page with a stepper on a goods:
 //
-//   const { count, onPlus, onMinus, onChanged } = useCartStepper(() => props.goods, { itemType: 2 })
-//   <NumberChange :count="count" :plus-enabled="true" :on-plus="onPlus" :on-minus="onMinus"
-//     @changed="onChanged" @need-login="openLogin" />
+//   const { bind: stepper } = useCartStepper(() => props.goods, { itemType: 2 })
+//   <NumberChange v-bind="stepper" add-text="加入购物车" @need-login="openLogin" />
 //
 // The count is the cart service's (`lines`), so every open page shows a change in the same frame and no page
 // reads the cart table for counts; "+" asks the goods rules first; both steps are recorded with `itemType`.
@@ -33,11 +32,23 @@ export interface CartStepperOptions {
   onChanged?: (count: number) => void
 }
 
+/** All a `NumberChange` takes from the stepper (its look aside): `v-bind` it. */
+export interface CartStepperBinding {
+  count: number
+  plusEnabled: boolean
+  onPlus: (count: number) => Promise<boolean>
+  onMinus: (count: number) => boolean
+  /** The `changed` event's listener. */
+  onChanged: (count: number) => void
+}
+
 export interface CartStepper {
   /** The goods' count in the cart. */
   readonly count: ComputedRef<number>
   /** Whether "+" may be tapped (a cart line follows its `plusEnabled`). */
   readonly plusEnabled: ComputedRef<boolean>
+  /** Count, plusEnabled, the step checks and the change listener, to `v-bind` on a `NumberChange`. */
+  readonly bind: ComputedRef<CartStepperBinding>
   onPlus(count: number): Promise<boolean>
   onMinus(count: number): boolean
   onChanged(count: number): void
@@ -76,5 +87,12 @@ export function useCartStepper(goods: MaybeRefOrGetter<Goods>, opts: CartStepper
       .catch((e: unknown) => LogUtil.e('cart count change failed', e))
   }
 
-  return { count, plusEnabled, onPlus, onMinus, onChanged }
+  const bind = computed<CartStepperBinding>(() => ({
+    count: count.value,
+    plusEnabled: plusEnabled.value,
+    onPlus,
+    onMinus,
+    onChanged,
+  }))
+  return { count, plusEnabled, bind, onPlus, onMinus, onChanged }
 }
