@@ -63,6 +63,11 @@ export interface OpenOptions {
   storage?: Record<string, Record<string, unknown>>
   /** Skip the agreement dialog (store "agreePolicy"). Default true. */
   agreed?: boolean
+  /**
+   * Install Playwright's clock before the app starts (time still flows), so a test moves past the app's tap
+   * guards and count-downs with `page.clock.fastForward` instead of waiting for them.
+   */
+  clock?: boolean
 }
 
 /** The phone the browser tests play: 375 × 667 with touch, in Chinese, on Shanghai time. */
@@ -96,6 +101,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
         localStorage.setItem(`${container}:${k}`, JSON.stringify(v))
     }
   }, seed)
+  if (opts.clock) await context.clock.install()
   const page = await context.newPage()
   // A failing test leaves a picture of where it stood.
   onTestFailed(async ({ task }) => {
@@ -207,6 +213,14 @@ export const STATION_101 = stationSeed(fixtureStation(101))
 /** A value the page reaches in time, polled (the page's state, never a fixed wait). */
 export const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
   expect.poll(fn, { timeout: 8000, ...opts })
+
+/** Waits until the page's running animations and transitions (a sheet sliding in, a fade) have ended. */
+export const animationsDone = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+
+/** Waits for the next frame the page paints: what a tap would have changed by then has been drawn. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
 /** Logged in as the fixture shopper at station 101. */
 export const LOGGED_IN_AT_101 = { ...LOGGED_IN, ...STATION_101 }

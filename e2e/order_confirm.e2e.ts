@@ -18,6 +18,8 @@ import {
   type AppSession,
   poll,
   STATION_101,
+  animationsDone,
+  nextFrame,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -42,7 +44,7 @@ const cartGoodsIds = (page: Page) =>
 
 /** Logged in at station 101 with the three cart lines; the confirmation page open with them. */
 async function openConfirmation(): Promise<AppSession> {
-  const s = await openApp({ storage: { ...LOGGED_IN, ...STATION_101 } })
+  const s = await openApp({ storage: { ...LOGGED_IN, ...STATION_101 }, clock: true })
   const { page } = s
   page.setDefaultTimeout(10000)
   await page.waitForFunction(() => '__cart' in window && '__nav' in window)
@@ -81,7 +83,7 @@ describe('order confirmation', () => {
     await poll(() => text(page, 'pay-amount')).toBe('¥56.6')
     // The back key does nothing here.
     await page.evaluate(() => (window as unknown as { __nav: { maybeBack(): void } }).__nav.maybeBack())
-    await page.waitForTimeout(300)
+    await nextFrame(page)
     expect((await stackNames(page)).at(-1)).toBe('/oneKeySubmitOrder')
     await s.close('order_confirm')
   })
@@ -108,7 +110,7 @@ describe('order confirmation', () => {
     expect(await card('满10减3').textContent()).toContain('生效时间：')
     expect(await card('满10减3').getByRole('checkbox').count()).toBe(0)
     expect(await sheet.getByRole('button', { name: '去使用' }).count()).toBe(0)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: 'e2e/screenshots/order_confirm_coupons.png' })
 
     // Picking the other coupon moves the tick and applies it at once.
@@ -119,7 +121,7 @@ describe('order confirmation', () => {
     await best.getByRole('checkbox').tap()
     await poll(() => text(page, 'coupon-value')).toBe('-¥20')
     // Unticking the ticked one declines every coupon (a second tap on the same tick waits out its guard).
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(1100)
     await best.getByRole('checkbox').tap()
     await poll(() => text(page, 'coupon-value')).toBe('不使用优惠券')
     expect(await sheet.getByRole('checkbox', { checked: true }).count()).toBe(0)
@@ -150,8 +152,9 @@ describe('order confirmation', () => {
       await route.fallback()
     })
     await page.getByTestId('pay').tap()
-    await page.waitForTimeout(1100)
-    // The loading overlay is up by now and swallows the tap, as a finger's would be.
+    await page.locator('.app-loading').waitFor()
+    await page.clock.fastForward(1100)
+    // The loading overlay is up and swallows the tap, as a finger's would be.
     await page.getByTestId('pay').tap({ force: true })
     await poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 }).toBe('¥56.60')
     expect(state.db.orderBodies).toHaveLength(1)
@@ -222,7 +225,7 @@ describe('order confirmation', () => {
     await page.getByTestId('change-station').tap()
     await poll(async () => (await navigations(page)).at(-1)?.args).toMatchObject({ errorCode: 4103 })
 
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(1100)
     control.override('order/save/v1', { code: 9006, message: '商品信息已变化', times: 1 })
     let cartValid = 0
     await page.route('**/goods/list/cartValid', async (route) => {
@@ -237,26 +240,26 @@ describe('order confirmation', () => {
     await poll(() => cartValid).toBe(1)
     await poll(() => text(page, 'pay-amount')).toBe('¥56.6')
 
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(1100)
     control.override('order/save/v1', { code: 8087, message: '', times: 1 })
     await pay()
     await poll(() => page.getByText('该优惠券不可用，请重新选择').isVisible()).toBe(true)
     await page.getByText('确定', { exact: true }).tap()
     await poll(() => text(page, 'coupon-value')).toBe('-¥20')
 
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(1100)
     control.override('order/save/v1', { code: 200, times: 1 })
     await pay()
     await poll(() => page.getByText('下单失败').isVisible()).toBe(true)
 
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(1100)
     control.override('order/save/v1', { networkError: true, times: 1 })
     await pay()
     await poll(() => page.locator('.van-toast').last().isVisible()).toBe(true)
     expect(saves).toBe(5)
     expect(state.db.orders).toHaveLength(0)
 
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(1100)
     await pay()
     await poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 }).toBe('¥56.60')
     expect(saves).toBe(6)
