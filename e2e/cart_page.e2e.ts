@@ -16,6 +16,8 @@ import {
   recordNavigations,
   stackNames,
   waitTop,
+  animationsDone,
+  nextFrame,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -38,7 +40,7 @@ const barTotal = (page: Page, root = cartTab(page)) => root.locator('[data-test=
 
 describe('cart page', () => {
   it('the tab shows the groups, changes quantities, opens the discounts, clears invalid goods and checks out', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const s = await openApp({ storage: LOGGED_IN_AT_101, clock: true })
     const { page } = s
     await waitTop(page, '/')
     await fillCart(page)
@@ -78,20 +80,20 @@ describe('cart page', () => {
     await expect.poll(() => l1001.locator('[data-test="count"]').textContent()).toBe('3')
     await expect.poll(() => barTotal(page)).not.toBe(before)
     await cart.getByText('去结算(8)').waitFor()
-    await page.waitForTimeout(2100)
+    await page.clock.fastForward(2100)
     await l1001.locator('[data-test="minus"]').tap()
     await expect.poll(() => l1001.locator('[data-test="count"]').textContent()).toBe('2')
-    await page.waitForTimeout(2100)
+    await page.clock.fastForward(2100)
     await l1001.locator('[data-test="minus"]').tap()
     await expect.poll(() => l1001.locator('[data-test="count"]').textContent()).toBe('1')
-    await page.waitForTimeout(2100)
+    await page.clock.fastForward(2100)
     await l1001.locator('[data-test="minus"]').tap()
     await page.getByText('您确定删除该商品吗？').waitFor()
     await page.getByText('温馨提示').waitFor()
     await page.getByText('取消', { exact: true }).tap()
     await page.getByText('您确定删除该商品吗？').waitFor({ state: 'detached' })
     expect(await l1001.locator('[data-test="count"]').textContent()).toBe('1')
-    await page.waitForTimeout(2100)
+    await page.clock.fastForward(2100)
     await l1001.locator('[data-test="minus"]').tap()
     await page.getByText('确定', { exact: true }).tap()
     await l1001.waitFor({ state: 'detached' })
@@ -116,9 +118,9 @@ describe('cart page', () => {
     await cart.getByText('去结算(0)').waitFor()
     await recordNavigations(page, ['/oneKeySubmitOrder', '/fullMinusActive'])
     await cart.getByText('去结算(0)').tap({ force: true })
-    await page.waitForTimeout(300)
+    await nextFrame(page)
     expect(await navigations(page)).toEqual([])
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(1100)
     await all.tap()
     await cart.getByText('去结算(5)').waitFor()
 
@@ -211,7 +213,7 @@ describe('cart page', () => {
     expect(await cards.nth(2).textContent()).toContain('不可用原因：未满足使用门槛')
     const use = sheet.getByRole('button', { name: '去使用' })
     expect(await use.count()).toBe(2)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     const axe = await new AxeBuilder({ page }).include('.coupon-list-dialog').analyze()
     expect(axe.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([])
     await page.screenshot({ path: 'e2e/screenshots/cart-coupon-sheet.png' })
