@@ -2,7 +2,7 @@
 // day, and export the day as a file.
 import { readFile } from 'node:fs/promises'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pushRoute } from './harness'
+import { closeBrowser, openApp, pushRoute, settledPage } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -110,7 +110,7 @@ describe('event-log viewer layout', () => {
     await Promise.all([page.waitForEvent('download'), page.tap('[aria-label="导出"]')])
     const snack = page.locator('.snack', { hasText: '导出成功' })
     await snack.waitFor()
-    await page.waitForTimeout(300)
+    await settledPage(page)
     await page.screenshot({ path: 'e2e/screenshots/burying-log-exported.png' })
     const overlaps = (a: Box, b: Box) =>
       a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height

@@ -1,7 +1,7 @@
 // The pickup-person pages as order confirmation opens them: choosing, editing, deleting and adding.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGGED_IN, closeBrowser, openApp, stackNames, state, waitTop } from './harness'
+import { LOGGED_IN, closeBrowser, openApp, stackNames, state, waitTop, settledPage } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -37,7 +37,7 @@ describe('pickup persons', () => {
     expect(await first.getByText('编辑').count()).toBe(0)
     const second = rows(page).nth(1)
     expect(await second.getByText('上次下单的').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await settledPage(page)
     await page.screenshot({ path: 'e2e/screenshots/consignee_list.png' })
 
     await second.getByText('编辑').tap()
@@ -86,7 +86,7 @@ describe('pickup persons', () => {
 
     await page.getByLabel('提货人').fill('王阿姨')
     await phone.fill('13700137000')
-    await page.waitForTimeout(300)
+    await settledPage(page)
     await page.screenshot({ path: 'e2e/screenshots/consignee_add.png' })
     await page.getByText('保存并使用').tap()
     await waitTop(page, '/')

@@ -13,6 +13,7 @@ import {
   pushRoute,
   stackNames,
   waitTop,
+  settledPage,
 } from './harness'
 
 let server: ViteDevServer
@@ -156,7 +157,7 @@ describe('npm start', () => {
       expect(await page.locator('.nav-page[data-route="/web"] iframe').getAttribute('src')).toMatch(
         new RegExp(`^${base}static/web/pact/`),
       )
-      await page.waitForTimeout(400)
+      await settledPage(page)
       await page.screenshot({ path: `e2e/screenshots/${shot}.png` })
       await page.locator('.nav-page[data-route="/web"] button[aria-label="返回"]').tap()
       // The dialog stays open beneath.
@@ -194,7 +195,7 @@ describe('npm start', () => {
       const frame = page.frameLocator('.nav-page[data-route="/web"] iframe')
       await frame.getByRole('heading', { name: heading, exact: true }).waitFor()
       if (heading === '常见问题') {
-        await page.waitForTimeout(400)
+        await settledPage(page)
         await page.screenshot({ path: 'e2e/screenshots/dev-faq.png' })
       }
       await page.locator('.nav-page[data-route="/web"] button[aria-label="返回"]').tap()

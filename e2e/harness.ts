@@ -218,6 +218,18 @@ export const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {
 export const animationsDone = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
 
+/** Waits until the page is still for a picture: its animations ended and the pictures on screen loaded. */
+export async function settledPage(page: Page): Promise<void> {
+  await animationsDone(page)
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((img) => {
+      const r = img.getBoundingClientRect()
+      const onScreen = r.bottom > 0 && r.top < innerHeight && r.width > 0
+      return !onScreen || img.complete
+    }),
+  )
+}
+
 /** Waits for the next frame the page paints: what a tap would have changed by then has been drawn. */
 export const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))

@@ -14,6 +14,7 @@ import {
   stackNames,
   state,
   waitTop,
+  settledPage,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -179,7 +180,7 @@ describe('my orders', () => {
     await card(page, 880001).waitFor()
     expect(await card(page, 880001).textContent()).toContain('商品分拣中')
     // Let the pane finish sliding in before the picture.
-    await page.waitForTimeout(400)
+    await settledPage(page)
     await s.close('my_orders_paid')
   })
 
@@ -239,7 +240,7 @@ describe('order detail', () => {
     expect(await page.getByTestId('order-message').textContent()).toContain('订单编号：CX880002')
     expect(await page.getByTestId('order-pay-bar').count()).toBe(0)
     // Pictures load as they scroll in.
-    await page.waitForTimeout(500)
+    await settledPage(page)
     await s.close('order_detail_sorted')
   })
 

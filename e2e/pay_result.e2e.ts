@@ -15,6 +15,7 @@ import {
   type AppSession,
   poll,
   STATION_101,
+  settledPage,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -92,7 +93,7 @@ describe('pay success page', () => {
     await poll(() => page.getByTestId('group-progress').first().textContent()).toBe('拼团中：还差2人')
     await s.context.pages()[0]!.screenshot({ path: 'e2e/screenshots/pay_succ.png' })
     await page.getByTestId('pay-result-scroll').evaluate((el) => el.scrollTo(0, 560))
-    await page.waitForTimeout(500)
+    await settledPage(page)
     await page.screenshot({ path: 'e2e/screenshots/pay_succ_neighbours.png' })
     await page.getByTestId('neighbour-add').first().tap()
     await poll(() =>

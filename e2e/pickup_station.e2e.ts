@@ -5,7 +5,16 @@ import { afterAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, LOGGED_IN, openApp, pushRoute, stackNames, waitTop } from './harness'
+import {
+  closeBrowser,
+  control,
+  LOGGED_IN,
+  openApp,
+  pushRoute,
+  stackNames,
+  waitTop,
+  settledPage,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -192,7 +201,7 @@ describe('pickup station page', () => {
     await other.getByText('设置我的地址').waitFor()
     await expect(page.getByTestId('location-address').textContent()).resolves.toBe('定位失败')
     expect(await page.evaluate(() => localStorage.getItem('default:locationPermissionDenied'))).toBe('true')
-    await page.waitForTimeout(2200)
+    await settledPage(page)
     await s.page.screenshot({ path: 'e2e/screenshots/pickup-station-denied.png' })
     await expect(criticalViolations(page)).resolves.toEqual([])
     await other.getByText('前往帮助页面').tap()

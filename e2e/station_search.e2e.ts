@@ -3,7 +3,17 @@ import { afterAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, LOGGED_IN, openApp, pushRoute, stackNames, state, waitTop } from './harness'
+import {
+  closeBrowser,
+  control,
+  LOGGED_IN,
+  openApp,
+  pushRoute,
+  stackNames,
+  state,
+  waitTop,
+  settledPage,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -122,7 +132,7 @@ describe('station search page', () => {
     await sheet.getByText('已开通城市').waitFor()
     await expect(sheet.locator('.chip.chosen').textContent()).resolves.toContain('郑州市')
     await sheet.locator('.chip').first().waitFor()
-    await page.waitForTimeout(350)
+    await settledPage(page)
     await page.screenshot({ path: 'e2e/screenshots/station-search-cities.png' })
     await sheet.getByText('合肥市').tap()
     await sheet.waitFor({ state: 'hidden' })
