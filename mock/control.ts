@@ -23,6 +23,16 @@ export interface Override {
    * slow network does. Endpoints that support it say so ("order/save/v1").
    */
   lateReply?: boolean
+  /** The reply waits for this to settle (a test's gate; see `control.hold`). */
+  gate?: Promise<unknown>
+  /** Told when a request this override answers has arrived. */
+  onArrive?: () => void
+}
+
+/** A held endpoint: `arrived` settles when its request is in, and the reply goes out at `release()`. */
+export interface Held {
+  arrived: Promise<void>
+  release(): void
 }
 
 const overrides = new Map<string, Override>()
@@ -34,6 +44,18 @@ export const control = {
   /** Makes requests whose path ends with `path` (e.g. "user/login") answer as `o` says. */
   override(path: string, o: Override): void {
     overrides.set(path.replace(/^\/+/, ''), { ...o })
+  },
+  /**
+   * Like `override`, but the reply waits until the test releases it, so a test can act while the request is
+   * out without guessing how long that is.
+   */
+  hold(path: string, o: Override = {}): Held {
+    let release!: () => void
+    let arrive!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const arrived = new Promise<void>((r) => (arrive = r))
+    control.override(path, { ...o, gate, onArrive: arrive })
+    return { arrived, release }
   },
   clear(path?: string): void {
     if (path) overrides.delete(path.replace(/^\/+/, ''))
@@ -76,6 +98,8 @@ export const control = {
 export const controlHandler = http.all('*', async ({ request, requestId }) => {
   const o = control.find(request.url)
   if (!o) return undefined
+  o.onArrive?.()
+  if (o.gate) await o.gate
   if (o.lateReply) {
     heldReplies.set(requestId, o.delayMs ?? 0)
     return undefined

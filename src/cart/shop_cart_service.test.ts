@@ -151,15 +151,15 @@ describe('ShopCartService loading', () => {
 
   it('a validity reply writes back only what the back end knows: a count changed meanwhile is kept', async () => {
     await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 1 }])
-    control.override('goods/list/cartValid', {
-      delayMs: 50,
+    const held = control.hold('goods/list/cartValid', {
       times: 1,
       data: [{ goodsId: 1, goodsName: '新名字', status: 1, currentPrice: 2.5 }],
     })
     const reload = cart.refreshShopCart()
-    await new Promise((r) => setTimeout(r, 10))
+    await held.arrived
     // Another page (or tab) raises the count while the request is out.
     await helper.goodsChange(goods({ goodsId: 1, buyCount: 4 }), false)
+    held.release()
     await reload
     await cart.settled()
     expect((await helper.queryGoods())![0]).toMatchObject({
@@ -181,8 +181,7 @@ describe('ShopCartService loading', () => {
         { goodsId: 2, buyCount: 1 },
       ],
     )
-    control.override('goods/list/cartValid', {
-      delayMs: 40,
+    const held = control.hold('goods/list/cartValid', {
       times: 1,
       data: [
         { goodsId: 2, status: 1, currentPrice: 3 },
@@ -190,8 +189,9 @@ describe('ShopCartService loading', () => {
       ],
     })
     const reload = cart.refreshShopCart()
-    await new Promise((r) => setTimeout(r, 10))
+    await held.arrived
     await helper.batchDelete([{ goodsId: 2 }])
+    held.release()
     await reload
     expect(cart.normalGoods.value.map((g) => g.goodsId)).toEqual([1])
     expect(cart.totalPrice.value).toBe(2)
@@ -208,10 +208,11 @@ describe('ShopCartService loading', () => {
         { goodsId: 2, buyCount: 1 },
       ],
     )
-    control.override('goods/list/cartValid', { delayMs: 40, times: 1, passThrough: true })
+    const held = control.hold('goods/list/cartValid', { times: 1, passThrough: true })
     const reload = cart.refreshShopCart()
-    await new Promise((r) => setTimeout(r, 10))
+    await held.arrived
     await helper.batchDelete([{ goodsId: 1 }, { goodsId: 2 }])
+    held.release()
     await reload
     expect([cart.normalGoods.value, cart.selectedGoods.value, cart.cartEmpty.value]).toEqual([[], [], true])
     expect(cart.totalPrice.value).toBe(0)
@@ -230,10 +231,11 @@ describe('ShopCartService loading', () => {
     ],
   ])('%s during a reload leaves the table’s lines on screen', async (_, change) => {
     await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 2 }])
-    control.override('goods/list/cartValid', { delayMs: 40, times: 1, passThrough: true })
+    const held = control.hold('goods/list/cartValid', { times: 1, passThrough: true })
     const reload = cart.refreshShopCart()
-    await new Promise((r) => setTimeout(r, 10))
+    await held.arrived
     await change(goods({ goodsId: 1, buyCount: 2, isChecked: true }))
+    held.release()
     await reload
     await cart.settled()
     expect(cart.normalGoods.value.map((g) => [g.goodsId, g.buyCount])).toEqual([[1, 2]])
@@ -242,16 +244,18 @@ describe('ShopCartService loading', () => {
 
   it('drops the reply of a superseded reload', async () => {
     await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 1 }])
-    control.override('goods/list/cartValid', {
-      delayMs: 60,
+    const held = control.hold('goods/list/cartValid', {
       times: 1,
       data: [{ goodsId: 1, status: 1, currentPrice: 99 }],
     })
     const first = cart.refreshShopCart()
-    await new Promise((r) => setTimeout(r, 5))
+    await held.arrived
     const second = cart.refreshShopCart()
-    await Promise.all([first, second])
-    await new Promise((r) => setTimeout(r, 80))
+    await second
+    // The first reply comes after the second reload was priced.
+    held.release()
+    await first
+    await cart.settled()
     expect(cart.totalPrice.value).toBe(2)
   })
 })
@@ -529,11 +533,13 @@ describe('ShopCartService prices', () => {
     await done
     const before = cart.payPrice.value
     control.override('order/zovcoinInfo', { code: 9001, message: '积分服务繁忙' })
-    vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
     const updates = vi.fn()
     const sub = eventBus.on(CartChangeEvent, (e) => e.isPriceUpdated && updates())
     await cart.countChange(cart.normalGoods.value[0]!, 2)
-    await new Promise((r) => setTimeout(r, 30))
+    // The refusal is shown as the credit reply is taken; an announcement would follow it at once.
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('积分服务繁忙'))
+    await new Promise((r) => setTimeout(r, 0))
     sub.cancel()
     expect([cart.totalPrice.value, cart.payPrice.value, updates.mock.calls.length]).toEqual([6, before, 0])
   })
@@ -702,7 +708,6 @@ describe('ShopCartService failures and resets', () => {
       void order.push(new URL(request.url).pathname.split('/').slice(-2).join('/'))
     server.events.on('request:start', track)
     await cart.requestCartData()
-    await new Promise((r) => setTimeout(r, 30))
     server.events.removeListener('request:start', track)
     expect(order.slice(0, 2).sort()).toEqual(['activity/multi', 'coupon/preferential'])
     expect(order[2]).toBe('list/cartValid')
