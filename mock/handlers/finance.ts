@@ -4,7 +4,7 @@ import { http } from 'msw'
 import { api, fail, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
-import { userIdOfRequest } from './user'
+import { userIdOfRequest } from '../sessions'
 
 interface MockBalance {
   minWithdrawAmount?: string
