@@ -26,7 +26,7 @@ import { defineFixtures, state, type MockDb } from './db'
 
 const DAY = 86400000
 const HOUR = 3600000
-const IMG = 'https://img.chengxi.example.com'
+export const IMG = 'https://img.chengxi.example.com'
 
 // ---- ids a test or handler can rely on (see mock/README.md) ----
 
@@ -42,7 +42,7 @@ export const FIXTURE_USERS = {
 export const FIXTURE_ACTIVITY = { newUser: 101, flashSale: 201, fullReduction: 401, groupBuy: 601 } as const
 
 /** Milliseconds of the day start (Asia/Shanghai) of the mock clock when the state was built. */
-function dayStart(now: number): number {
+export function dayStart(now: number): number {
   const offset = 8 * HOUR
   return Math.floor((now + offset) / DAY) * DAY - offset
 }

@@ -274,3 +274,50 @@ handlers.push(
     )
   }),
 )
+
+// ---- home tab and promotions ----
+
+/** The catalogue goods 1001–1040, in id order. */
+function homeCatalogue(): MockGoods[] {
+  return (state.db.goods as MockGoods[])
+    .filter((g) => g.goodsId >= 1001 && g.goodsId <= 1040)
+    .sort((a, b) => a.goodsId - b.goodsId)
+}
+
+function stationHasGoods(url: URL): boolean {
+  const shopId = optNumber(url, 'shopId')
+  return shopId === undefined || !STATIONS_WITHOUT_GOODS.has(shopId)
+}
+
+handlers.push(
+  // The waterfall's regular goods: 1001–1040, 20 a page.
+  http.get(api(GoodsApis.homeList), ({ request }) => {
+    const url = new URL(request.url)
+    if (!stationHasGoods(url)) return ok([])
+    return ok(page(homeCatalogue(), url).map((g) => structuredClone(g)))
+  }),
+  // Its recommended goods: 1040 down to 1016, so 20 on page 1 and 5 on page 2.
+  http.get(api(GoodsApis.homeRecommend), ({ request }) => {
+    const url = new URL(request.url)
+    if (!stationHasGoods(url)) return ok([])
+    const list = homeCatalogue().reverse().slice(0, 25)
+    return ok(page(list, url).map((g) => structuredClone(g)))
+  }),
+  // The goods of one promotion among 1001–1040, optionally those whose name holds "goodsName".
+  http.get(api(GoodsApis.promote), ({ request }) => {
+    const url = new URL(request.url)
+    const activityId = optNumber(url, 'activityId')
+    const name = url.searchParams.get('goodsName') ?? ''
+    if (!stationHasGoods(url) || !activityId) return ok([])
+    const list = homeCatalogue().filter(
+      (g) => g.activityId === activityId && (g.goodsName ?? '').includes(name),
+    )
+    return ok(page(list, url).map((g) => structuredClone(g)))
+  }),
+  // The station's group-buys (601 running, 602 tomorrow, 603 ended), 5 a page.
+  http.get(api(GoodsApis.promoteGroup), ({ request }) => {
+    const url = new URL(request.url)
+    if (!stationHasGoods(url)) return ok([])
+    return ok(page(state.db.groupActivities as unknown[], url, 5).map((g) => structuredClone(g)))
+  }),
+)
