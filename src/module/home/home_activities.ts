@@ -30,7 +30,11 @@ export interface ActivityRequester {
   readonly shop: { shopId?: number | null } | undefined
   readonly isClosed: boolean
   getRequest<T>(url: string, onSuccess?: (data: T | undefined) => void, opts?: GetRequestOptions<T>): unknown
-  postRequest<T>(url: string, onSuccess?: (data: T | undefined) => void, opts?: PostRequestOptions<T>): unknown
+  postRequest<T>(
+    url: string,
+    onSuccess?: (data: T | undefined) => void,
+    opts?: PostRequestOptions<T>,
+  ): unknown
 }
 
 /** The rotation as first built from `n` goods: whole pairs throughout (see `HomeActivities`). */
@@ -148,7 +152,11 @@ export class HomeActivities {
     )
   }
 
-  async onActivityGoods(kind: number, goods: readonly Goods[], round = this.goodsRounds[kind]): Promise<void> {
+  async onActivityGoods(
+    kind: number,
+    goods: readonly Goods[],
+    round = this.goodsRounds[kind],
+  ): Promise<void> {
     if (kind === NEW_USER) {
       const two = goods.slice(0, 2)
       this.newUserGoodsList.value = two

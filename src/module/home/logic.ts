@@ -52,6 +52,8 @@ export const DESIGN_W = 375
 export const PIN_RANGE = 20
 /** Scroll offset (CSS px) from which the to-top button shows. */
 export const TO_TOP_OFFSET = 100
+/** How long a pull-down waits before it reloads. */
+export const PULL_WAIT_MS = 1000
 /** The code of replies this page shows without a toast. */
 export const QUIET_CODE = 201
 
@@ -170,6 +172,9 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   readonly lastRefreshTime = ref(new Date())
   /** The new-user coupon block's measured height, design units. */
   couponBlockHeight = 0
+  /** Page-1 loads under way: the lists offer no pull-up meanwhile (it would supersede them). */
+  readonly goodsRefreshing = ref(0)
+  readonly groupsRefreshing = ref(0)
 
   readonly activities = new HomeActivities(this)
   readonly newUserGoodsList = this.activities.newUserGoodsList
@@ -396,12 +401,17 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   // ---- goods waterfall ----
 
   async _refreshGoodsList(): Promise<void> {
-    const landed = await this.goods.refresh()
-    if (landed) this.goods.error.value = false
+    this.goodsRefreshing.value++
+    try {
+      await this.goods.refresh()
+    } finally {
+      this.goodsRefreshing.value--
+    }
   }
 
-  /** The pull-up at the end of the waterfall. */
-  loadMore(): Promise<boolean> {
+  /** The pull-up at the end of the waterfall; nothing while page 1 is on its way. */
+  async loadMore(): Promise<boolean> {
+    if (this.goodsRefreshing.value) return false
     return this.goods.loadMore()
   }
 
@@ -461,15 +471,35 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   // ---- group list ----
 
   async _refreshGroupList(): Promise<void> {
-    const landed = await this.groups.refresh()
+    this.groupsRefreshing.value++
+    let landed: boolean
+    try {
+      landed = await this.groups.refresh()
+    } finally {
+      this.groupsRefreshing.value--
+    }
     if (!landed || !this.isFirstGroupLoad) return
     const first = this.groupList.value[0]
     if (!first || first.activityStatus !== 1) this.setTabCtrIndex()
     this.isFirstGroupLoad = false
   }
 
-  loadMoreGroups(): Promise<boolean> {
+  async loadMoreGroups(): Promise<boolean> {
+    if (this.groupsRefreshing.value) return false
     return this.groups.loadMore()
+  }
+
+  /** The pull-down: a fixed second, then the whole home reloads on its own and the pull ends at once. */
+  pullRefresh(): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        if (!this.isClosed) {
+          this.lastRefreshTime.value = new Date()
+          this.refreshHomeData()
+        }
+        resolve()
+      }, PULL_WAIT_MS),
+    )
   }
 
   // ---- tabs, scroll, taps ----

@@ -1,22 +1,9 @@
-// The four tab pages are built by their own features; a tab whose page does not exist yet shows an empty page.
+// The four tab pages, each built by its own feature and loaded when its tab is first shown.
 import { defineAsyncComponent, type Component } from 'vue'
-import EmptyTab from './empty_tab.vue'
-
-const found = import.meta.glob<{ default: Component }>([
-  '../home/view.vue',
-  '../category/view.vue',
-  '../shopping_cart/view.vue',
-  '../mine/view.vue',
-])
-
-function tab(path: string): Component {
-  const load = found[path]
-  return load ? defineAsyncComponent(load) : EmptyTab
-}
 
 export const tabPages: Component[] = [
-  tab('../home/view.vue'),
-  tab('../category/view.vue'),
-  tab('../shopping_cart/view.vue'),
-  tab('../mine/view.vue'),
+  defineAsyncComponent(() => import('../home/view.vue')),
+  defineAsyncComponent(() => import('../category/view.vue')),
+  defineAsyncComponent(() => import('../shopping_cart/view.vue')),
+  defineAsyncComponent(() => import('../mine/view.vue')),
 ]
