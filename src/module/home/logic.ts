@@ -433,11 +433,11 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     ])
     this.cusGoodsList = cus.ok ? [...(cus.list ?? [])] : []
     this.recommendGoodsList = rec.ok ? [...(rec.list ?? [])] : []
-    if (rec.ok && withRecommend) this.hasMoreRecommend = this.recommendGoodsList.length >= GOODS_PAGE_SIZE
     this.homeLoading.value = false
     if (pageNo === 1) this._afterFirstPage()
-    // A later page lands whole or not at all, so asking it again repeats nothing.
+    // A later page lands whole or not at all, so asking it again repeats nothing (and asks the same).
     if (!cus.ok || (pageNo > 1 && !rec.ok)) return { ok: false }
+    if (rec.ok && withRecommend) this.hasMoreRecommend = this.recommendGoodsList.length >= GOODS_PAGE_SIZE
     return { ok: true, list: interleave(this.cusGoodsList, this.recommendGoodsList) }
   }
 
