@@ -10,6 +10,7 @@ import {
   LOGGED_IN,
   navigations,
   openApp,
+  state,
   recordNavigations,
   stackNames,
   waitTop,
@@ -202,6 +203,31 @@ describe('home tab', () => {
     await home(p).getByText('拼团活动正在筹备中，敬请期待').waitFor()
     expect(await criticalViolations(p)).toEqual([])
     await t.close('home_106')
+  })
+
+  it('with only the new-user offer running, its tile is followed by the tools', async () => {
+    const s = await openApp({ storage: AT_101 })
+    const { page } = s
+    const newUserOnly = (state.db.activities as { activityType: number }[]).filter(
+      (a) => a.activityType === 1,
+    )
+    control.override('activity/multi', { data: newUserOnly })
+    const row = home(page).locator('[data-test="home-activity"]')
+    await row.locator('[data-test="new-user-tile"]').waitFor()
+    expect(await row.locator('[data-test="sec-kill-tile"]').count()).toBe(0)
+    for (const tool of ['每日签到', '成为团长', '商家合作'])
+      await row.getByRole('button', { name: tool }).waitFor()
+    await s.page.screenshot({ path: 'e2e/screenshots/home_tools.png' })
+    await row.getByRole('button', { name: '成为团长' }).tap()
+    await waitTop(page, '/web')
+    await page.getByText('团长招募').first().waitFor()
+    await page.goBack()
+    await waitTop(page, '/')
+    if (!(await hasRoute(page, '/shopMoney'))) await recordNavigations(page, ['/shopMoney'])
+    await row.getByRole('button', { name: '每日签到' }).tap()
+    if (await hasRoute(page, '/shopMoney')) await waitTop(page, '/shopMoney')
+    else expect(await navigations(page)).toEqual([{ name: '/shopMoney', args: null }])
+    await s.close('home_tools')
   })
 
   it('logged out: the login prompt, and a banner tap opens the login page', async () => {
