@@ -7,7 +7,6 @@ import { ActivityApis, GoodsApis } from '@/apis'
 import { ActivityMessage } from '@/model/activity_message'
 import { Goods } from '@/model/goods'
 import type { GetRequestOptions, PostRequestOptions } from '@/module/base/request_mixin'
-import { readCartRows, withCartCounts } from '@/module/goods/cart_counts'
 import { secondsUntil } from '@/utils/count_down'
 import { DateUtil } from '@/utils/date_util'
 
@@ -46,7 +45,7 @@ export function rotationOf<T>(goods: readonly T[]): { show: T[]; queue: T[]; all
 }
 
 export class HomeActivities {
-  /** At most 2 goods of the new-user offer, with cart counts. */
+  /** At most 2 goods of the new-user offer. */
   readonly newUserGoodsList = shallowRef<Goods[]>([])
   /** The flash-sale goods on show. */
   readonly secKillShowList = shallowRef<Goods[]>([])
@@ -158,9 +157,8 @@ export class HomeActivities {
     round = this.goodsRounds[kind],
   ): Promise<void> {
     if (kind === NEW_USER) {
-      const two = goods.slice(0, 2)
-      this.newUserGoodsList.value = two
-      await this._synShopCartByNewUserGoods(round)
+      if (round !== this.goodsRounds[NEW_USER]) return
+      this.newUserGoodsList.value = goods.slice(0, 2)
     } else if (kind === FLASH_SALE) {
       // A sale that ended while its goods were on the way shows none.
       if (this.secKillEnd === undefined) return
@@ -212,14 +210,6 @@ export class HomeActivities {
   /** A paid order ends the new-user offer. */
   clearNewUser(): void {
     if (this.newUserGoodsList.value.length) this.newUserGoodsList.value = []
-  }
-
-  /** Copies the cart's counts onto the new-user goods; `rows` when the caller has read them already. */
-  async _synShopCartByNewUserGoods(round?: number, rows?: readonly Goods[]): Promise<void> {
-    const cart = rows ?? (await readCartRows())
-    if (!cart || (round !== undefined && round !== this.goodsRounds[NEW_USER])) return
-    const next = withCartCounts(this.newUserGoodsList.value, cart)
-    if (next.some((g, i) => g !== this.newUserGoodsList.value[i])) this.newUserGoodsList.value = next
   }
 
   private endFlashSale(): void {

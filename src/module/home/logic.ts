@@ -5,14 +5,7 @@
 // is dropped and a failed or empty later page is asked again.
 import { ref, shallowRef } from 'vue'
 import { AdApis, CouponApis, GoodsApis, ZovcoinApis } from '@/apis'
-import {
-  CartChangeEvent,
-  eventBus,
-  LoginEvent,
-  OrderEvent,
-  UpdateActivityEvent,
-  type Subscription,
-} from '@/common/event_bus'
+import { eventBus, LoginEvent, OrderEvent, UpdateActivityEvent, type Subscription } from '@/common/event_bus'
 import { Routes } from '@/common/route_config'
 import { StoredValues } from '@/common/stored_values'
 import { UserManager } from '@/common/user_manager'
@@ -28,12 +21,11 @@ import { SignStatus } from '@/model/sign_result'
 import { openAppMarkedLink } from '@/common/app_link'
 import { BaseLogic } from '@/module/base/base_logic'
 import { LocationMixin } from '@/module/base/location_mixin'
-import { PagedList, RequestTicket, requestPage, type PageReply } from '@/module/base/paged_list'
+import { PagedList, requestPage, type PageReply } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { StationTargets, storedStation } from '@/module/base/station_mixin'
 import { FLAT_CATEGORY_ID } from '@/module/category/category_rules'
 import { CategoryLogic } from '@/module/category/logic'
-import { readCartRows, withCartCounts } from '@/module/goods/cart_counts'
 import type { AmapSubscription } from '@/platform/amap'
 import { Permissions } from '@/platform/permission'
 import { BuriedUtil } from '@/utils/buried/buried_util'
@@ -186,7 +178,6 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     query: undefined,
     pageSize: GOODS_PAGE_SIZE,
     fetch: (pageNo) => this._reqGoodsList(pageNo),
-    onPage: (list) => this._withCartCounts(list),
   })
   /** The group-buy list of the first tab. */
   readonly groups = new PagedList<GroupGoodsDetail>({
@@ -207,7 +198,6 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   private subscriptions: Subscription[] = []
   private locationSub?: AmapSubscription
   private permissionAsked = false
-  private readonly cartSync = new RequestTicket()
 
   override onInit(): void {
     super.onInit()
@@ -451,23 +441,6 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     this._requestDialogData()
   }
 
-  private async _withCartCounts(list: Goods[]): Promise<Goods[]> {
-    if (!list.length) return list
-    const rows = await readCartRows()
-    return rows ? withCartCounts(list, rows) : list
-  }
-
-  /** Cart counts onto the shown goods (every cart change); the latest sync wins. */
-  async synShopCart(): Promise<void> {
-    const id = this.cartSync.next()
-    const rows = await readCartRows()
-    if (!rows || !this.cartSync.isCurrent(id) || this.isClosed) return
-    const shown = this.homeGoodsList.value
-    const next = withCartCounts(shown, rows)
-    if (next.some((g, i) => g !== shown[i])) this.goods.setItems(next)
-    await this.activities._synShopCartByNewUserGoods(undefined, rows)
-  }
-
   // ---- group list ----
 
   async _refreshGroupList(): Promise<void> {
@@ -581,7 +554,6 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
 
   _registerEvent(): void {
     this.subscriptions.push(
-      eventBus.on(CartChangeEvent, () => void this.synShopCart()),
       eventBus.on(UpdateActivityEvent, () => this.activities.clearNewUser()),
       eventBus.on(LoginEvent, (e) => {
         if (e.isLogin) this.updateStationInfo()
