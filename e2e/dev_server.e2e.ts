@@ -108,7 +108,8 @@ describe('npm start', () => {
     // before the reload, and the pair of the reload before that.
     await reloadToTabs(page)
     await reloadToTabs(page)
-    await page.waitForTimeout(800)
+    // The frame's refresh of the pair lands on its own (the home's start is busy meanwhile).
+    await expect.poll(() => storedToken(page), { timeout: 15000 }).not.toBe(first)
     expect(await stackNames(page)).toEqual(['/'])
     expect(await page.getByText('本机号码一键登录').count()).toBe(0)
     expect(await storedToken(page)).toMatch(/^token-10001-/)

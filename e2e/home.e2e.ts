@@ -147,7 +147,9 @@ describe('home tab', () => {
     await scrollHomeTo(page, -1)
     await poll(() => waterfallCount(page)).toBe(65)
     await scrollHomeTo(page, -1)
-    await home(page).locator('.van-list__finished-text').waitFor({ state: 'attached' })
+    await home(page)
+      .locator('[data-test="goods-tab"] .van-list__finished-text')
+      .waitFor({ state: 'attached' })
     expect(await waterfallCount(page)).toBe(65)
 
     // The to-top button brings back the top.
@@ -247,8 +249,10 @@ describe('home tab', () => {
     const { page } = s
     await home(page).getByText('自提点：澄溪金水一站').waitFor()
     // Back on the home with the network gone: every request of its reload fails.
-    for (const path of HOME_PATHS) control.override(path, { networkError: true })
     await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+    await page.locator('.tab[data-tab="1"] .primary-item.selected').waitFor()
+    await page.waitForLoadState('networkidle')
+    for (const path of HOME_PATHS) control.override(path, { networkError: true })
     await page.locator('.van-tabbar-item', { hasText: '首页' }).tap()
     await home(page).getByText('好像没有网络了').waitFor()
     control.clear()

@@ -305,8 +305,9 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     })
   }
 
+  /** At the start: a shopper without a station meets the picker, unless another page was opened over the home. */
   _hasStation(): void {
-    if (!this._hasStationStored()) this.openStationPicker(1)
+    if (!this._hasStationStored() && Nav.currentName === Routes.main) this.openStationPicker(1)
   }
 
   /** The home became visible, or the no-network view's retry. */
@@ -542,7 +543,9 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
 
   /** A home reload also returns the category tab to its first category. */
   _synCateWidget(): void {
-    const category = Get.maybeFind(CategoryLogic) ?? Get.put(new CategoryLogic())
+    // A category tab not built yet starts at its first category anyway: nothing to reset, nothing to load.
+    const category = Get.maybeFind(CategoryLogic)
+    if (!category) return
     category.secondTypeId = -1
     category.secondaryIndex.value = 0
     category.refreshSecondaryCategory()
