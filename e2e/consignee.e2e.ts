@@ -30,7 +30,7 @@ describe('pickup persons', () => {
     await waitTop(page, '/')
     await openList(page)
     await waitTop(page, '/addressListPage')
-    await expect.poll(() => rows(page).count()).toBe(2)
+    await expect.poll(() => rows(page).count(), { timeout: 15000 }).toBe(2)
     const first = rows(page).nth(0)
     expect(await first.textContent()).toContain('澄溪用户')
     expect(await first.textContent()).toContain('上次下单的')

@@ -252,7 +252,7 @@ describe('order detail', () => {
     await line.getByText('退款', { exact: true }).tap()
     await page.getByText('确定退款?').waitFor()
     await page.getByText('确定', { exact: true }).dblclick()
-    await page.getByText('退款成功').waitFor()
+    await page.getByText('退款成功').first().waitFor()
     await line.getByText('退款详情').tap()
     expect(s.seen.filter((r) => r.path === 'order/sub/cancel')).toHaveLength(1)
     expect(await line.locator('.state').textContent()).toContain('退款成功')

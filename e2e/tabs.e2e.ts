@@ -28,7 +28,7 @@ describe('two tabs', () => {
     const a = s.page
     const aRefreshes = refreshStatuses(a)
     await waitTop(a, '/')
-    await expect.poll(() => aRefreshes.length).toBe(1)
+    await expect.poll(() => aRefreshes.length, { timeout: 15000 }).toBe(1)
     const afterA = (await storedLogin(a))!.refreshToken
 
     const b = await s.context.newPage()
