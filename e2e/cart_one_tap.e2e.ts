@@ -91,7 +91,7 @@ describe('one tap on a goods', () => {
     const readsBefore = await page.evaluate(() => (window as unknown as HookWindow).__cart.tableReads())
     const first = await tapAndReadCounts(page, '[data-test="goods-card"][data-goods="1001"]', '2')
     expect(first).toMatchObject({ category: '2', cart: '2' })
-    await page.getByText('去结算(2)').first().waitFor()
+    await page.getByText('去结算(2)').filter({ visible: true }).first().waitFor()
     await expect.poll(() => ({ ...priced })).toEqual(Object.fromEntries(PRICED.map((p) => [p, 1])))
     const w = () => page.evaluate(() => (window as unknown as HookWindow).__saves)
     expect(await w()).toBe(1)

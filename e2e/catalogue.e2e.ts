@@ -120,13 +120,15 @@ describe('category tab', () => {
       .first()
       .waitFor()
       .catch(() => undefined)
-    await page.getByText('去结算(1)').waitFor()
-    await expect.poll(() => page.locator('.cart-icon .badge-content').textContent()).toBe(' 1 ')
+    await page.getByText('去结算(1)').filter({ visible: true }).waitFor()
+    await expect
+      .poll(() => page.locator('.tab[data-tab="1"] .cart-icon .badge-content').textContent())
+      .toBe(' 1 ')
     expect(await card.textContent()).toContain('1')
 
     expect(await criticalViolations(page)).toEqual([])
     await page.screenshot({ path: 'e2e/screenshots/category-vegetables.png' })
-    await page.locator('.cart-icon').tap()
+    await page.locator('.tab[data-tab="1"] .cart-icon').tap()
     await waitTop(page, '/shopCart')
     await page.locator('.nav-page').last().getByText('购物车', { exact: true }).first().waitFor()
     await s.close('category-to-cart')

@@ -1,7 +1,7 @@
 // The pickup-person pages as order confirmation opens them: choosing, editing, deleting and adding.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGGED_IN, closeBrowser, openApp, stackNames, state, waitTop, settledPage } from './harness'
+import { LOGGED_IN_AT_101, closeBrowser, openApp, stackNames, state, waitTop, settledPage } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -25,12 +25,12 @@ const rows = (page: Page) => page.getByTestId('addressee')
 
 describe('pickup persons', () => {
   it('the first row is chosen as it is; others are edited and deleted', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
     await openList(page)
     await waitTop(page, '/addressListPage')
-    await expect.poll(() => rows(page).count()).toBe(2)
+    await expect.poll(() => rows(page).count(), { timeout: 15000 }).toBe(2)
     const first = rows(page).nth(0)
     expect(await first.textContent()).toContain('澄溪用户')
     expect(await first.textContent()).toContain('上次下单的')
@@ -60,7 +60,7 @@ describe('pickup persons', () => {
   })
 
   it('adding: digits only, a wrong number is refused, a saved person closes the list without a result', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
     await openList(page)

@@ -109,8 +109,9 @@ describe('npm start', () => {
     // before the reload, and the pair of the reload before that.
     await reloadToTabs(page)
     await reloadToTabs(page)
-    await page.waitForTimeout(800)
-    expect(await stackNames(page)).toEqual(['/'])
+    // The frame's refresh of the pair lands on its own (the home's start is busy meanwhile).
+    await expect.poll(() => storedToken(page), { timeout: 15000 }).not.toBe(first)
+    expect((await stackNames(page)).filter((n) => n !== '/pickupStationPage')).toEqual(['/'])
     expect(await page.getByText('本机号码一键登录').count()).toBe(0)
     expect(await storedToken(page)).toMatch(/^token-10001-/)
     expect(await storedToken(page)).not.toBe(first)
@@ -127,7 +128,8 @@ describe('npm start', () => {
     await waitTop(again, '/')
     await again.locator('.van-tabbar').waitFor()
     await again.waitForTimeout(800)
-    expect(await stackNames(again)).toEqual(['/'])
+    // No login page: the tab frame, with the station picker the home opens for a shopper without a station.
+    expect((await stackNames(again)).filter((n) => n !== '/pickupStationPage')).toEqual(['/'])
 
     // "?mockReset" starts the mock from its fixtures and takes itself off the address.
     await again.goto(`${base}?mockReset#/`)

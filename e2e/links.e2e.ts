@@ -3,7 +3,7 @@
 // with the tab frame beneath the restored page.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, LOGGED_IN, openApp, pushRoute, stackNames, state, waitTop } from './harness'
+import { closeBrowser, LOGGED_IN_AT_101, openApp, pushRoute, stackNames, state, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -64,7 +64,7 @@ describe('links that carry a key', () => {
 
 describe('web pages from the address bar', () => {
   it('a foreign page is not framed; our own agreement opens above the start page and its back arrow works', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
     await gotoHash(page, `/web?url=${encodeURIComponent('https://evil.example/pay')}`)
@@ -88,7 +88,7 @@ describe('web pages from the address bar', () => {
 
 describe('reload', () => {
   it('comes back through the start: the tab frame beneath the restored page, whose back arrow returns to it', async () => {
-    const s = await openApp({ storage: LOGGED_IN, path: '/viewCertification' })
+    const s = await openApp({ storage: LOGGED_IN_AT_101, path: '/viewCertification' })
     const { page } = s
     await page.getByText('公司资质').waitFor()
     const refreshed: string[] = []

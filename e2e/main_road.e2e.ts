@@ -1,15 +1,14 @@
 // The main road from a fresh start to a paid order, as a new shopper walks it: agree, log in by SMS code,
-// choose station 101 near the phone, put 上海青 and 生菜 in the cart, check out (5.4 less 5.0 credit), pay
-// 0.40 in WeChat, land on "支付成功" with the order task's reward, and find the order among those awaiting
-// pickup. Steps whose screens are not in the app yet take the shortest way that a shopper's tap would.
+// choose station 101 near the phone in the picker the home opens, put 上海青 (from the home) and 生菜 (from the
+// category tab) in the cart, check out (5.4 less 5.0 credit), pay 0.40 in WeChat, land on "支付成功" with the
+// order task's reward, and find the order among those awaiting pickup. Steps whose screens are not in the app
+// yet take the shortest way that a shopper's tap would.
 import { afterAll, describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
 import {
   agreeAndLogInBySms,
-  cartCountChange,
   closeBrowser,
-  fixtureGoods,
   openApp,
   pushRoute,
   stackNames,
@@ -57,17 +56,9 @@ describe('main road', () => {
     await agreeAndLogInBySms(page)
     await waitTop(page, '/')
 
-    // The station picker: from the home tab by itself, else from the category tab, else as its tap opens it.
-    const pickerOpen = await waitTop(page, '/pickupStationPage')
-      .then(() => true)
-      .catch(() => false)
-    if (!pickerOpen) {
-      await tab(page, '分类').tap()
-      if (await tabBuilt(page, 1, '选择自提点'))
-        await tabPane(page, 1).getByText('选择自提点', { exact: true }).tap()
-      else await pushRoute(page, '/pickupStationPage', { initIndex: 1 })
-      await waitTop(page, '/pickupStationPage')
-    }
+    // The station picker, opened by the home by itself: no station is stored yet.
+    await waitTop(page, '/pickupStationPage')
+    expect(await stackNames(page)).toEqual(['/', '/pickupStationPage'])
     await page.locator('.van-tab', { hasText: '其他自提点' }).tap()
     const other = page.locator('.van-tab__panel').nth(1)
     const station = other.locator('[data-testid="station-card"]', { hasText: '澄溪金水一站' })
@@ -77,21 +68,22 @@ describe('main road', () => {
     // The fresh tab frame of the new station replaces the old one as it fades out.
     await poll(() => page.locator('.van-tabbar').count()).toBe(1)
 
-    // Two vegetables into the cart: from the category tab, or as its "加入购物车" would.
+    // 上海青 from the home's waterfall (the header scrolled away, so the cards stay put under the finger).
+    const home = tabPane(page, 0)
+    await home.getByRole('tab', { name: /严选好货/ }).tap()
+    await home.locator('[data-test="home-scroller"]').evaluate((el) => el.scrollTo({ top: 340 }))
+    await home.locator('.tab-bar.pinned').waitFor()
+    const qingcai = home.locator('[data-test="goods-card"]', { hasText: '上海青' }).first()
+    await qingcai.getByText('加入购物车', { exact: true }).tap()
+    await qingcai.locator('[data-test="count"]').first().waitFor()
+
+    // 生菜 from the category tab.
     await tab(page, '分类').tap()
-    if (await tabBuilt(page, 1, '新鲜蔬菜')) {
-      const category = tabPane(page, 1)
-      await category.locator('.primary-item', { hasText: '新鲜蔬菜' }).first().tap()
-      for (const name of ['上海青', '生菜']) {
-        const card = category.locator('[data-test="goods-card"]', { hasText: name }).first()
-        await card.getByText('加入购物车', { exact: true }).tap()
-        await card.locator('[data-test="count"]').first().waitFor()
-      }
-    } else {
-      await page.waitForFunction(() => '__cart' in window)
-      await cartCountChange(page, fixtureGoods(1001), 1)
-      await cartCountChange(page, fixtureGoods(1003), 1)
-    }
+    const category = tabPane(page, 1)
+    await category.locator('.primary-item', { hasText: '新鲜蔬菜' }).first().tap()
+    const shengcai = category.locator('[data-test="goods-card"]', { hasText: '生菜' }).first()
+    await shengcai.getByText('加入购物车', { exact: true }).tap()
+    await shengcai.locator('[data-test="count"]').first().waitFor()
 
     // Checkout from the cart tab.
     await tab(page, '购物车').tap()

@@ -188,6 +188,8 @@ describe('my orders', () => {
     const s = await openOrders()
     const { page } = s
     await card(page, 880001).waitFor()
+    // Every list of the start (the home's below among them) has been answered: the failure is the pull's.
+    await page.waitForLoadState('networkidle')
     control.override('order/father/list', { status: 500, times: 1 })
     await drag(page, { x: 180, y: 200 }, { x: 180, y: 420 })
     await page.getByText('服务器异常，请稍后重试！').waitFor()

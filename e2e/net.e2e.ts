@@ -2,7 +2,7 @@
 // the tab frame, a long reply decoded on the worker, the station-unavailable dialog, and logout on 401.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { closeBrowser, control, openApp } from './harness'
+import { closeBrowser, control, openApp, STATION_101 } from './harness'
 import { FIXTURE_SESSION } from '../mock/sessions'
 import { version } from '../package.json'
 
@@ -80,7 +80,8 @@ describe('back-end client', () => {
   })
 
   it('a closed station opens one dialog that neither the back gesture nor a tap beside it closes', async () => {
-    const s = await openApp({ storage: loggedIn })
+    // With a station stored, so the home does not open the station picker itself.
+    const s = await openApp({ storage: { ...loggedIn, ...STATION_101 } })
     const { page } = s
     control.override('common/getIp', { code: 4102, message: '自提点已关闭' })
     control.override('user/refresh-token', { code: 4102, message: '自提点已关闭' })

@@ -68,7 +68,7 @@ describe('order confirmation', () => {
     expect(await page.getByTestId('consignee-name').inputValue()).toBe('澄溪用户')
     expect(await page.getByTestId('consignee-phone').inputValue()).toBe('13800138000')
     await poll(() => page.getByText('更换').isVisible()).toBe(true)
-    await poll(() => page.getByText('澄溪金水一站').isVisible()).toBe(true)
+    await poll(() => page.getByText('澄溪金水一站', { exact: true }).isVisible()).toBe(true)
     await poll(() => page.getByText('切换').isVisible()).toBe(true)
     expect(await text(page, 'goods-total')).toBe('¥90.6')
     expect(await text(page, 'full-cut')).toBe('-¥5')

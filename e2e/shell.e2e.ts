@@ -2,7 +2,7 @@
 // the qualification picture with zoom and download, and the developer server switch.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, LOGGED_IN, openApp, pushRoute as push, stackNames, waitTop } from './harness'
+import { closeBrowser, LOGGED_IN_AT_101, openApp, pushRoute as push, stackNames, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -18,7 +18,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 /** Starts the app logged in and opens `route` above the tab frame, as an in-app link would. */
 async function openLoggedInAt(route: string) {
-  const s = await openApp({ storage: LOGGED_IN })
+  const s = await openApp({ storage: LOGGED_IN_AT_101 })
   await waitTop(s.page, '/')
   await push(s.page, route)
   await waitTop(s.page, route)
@@ -63,7 +63,7 @@ describe('first start', () => {
 
 describe('tab frame', () => {
   it('opens on the home tab when logged in, switches tabs and warns before leaving', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
     await page.locator('.van-tabbar-item').nth(2).tap()
@@ -84,7 +84,7 @@ describe('tab frame', () => {
 
 describe('in-app links', () => {
   it('a push message opens its registered route and ignores an unknown one', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
     await page.waitForFunction(() => (window as unknown as Win).__push?.started)
@@ -98,7 +98,7 @@ describe('in-app links', () => {
 
 describe('common screens', () => {
   it('opens only http(s) web pages, in a sandboxed frame', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
     await push(page, '/web', {

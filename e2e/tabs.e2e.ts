@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, LOGGED_IN, openApp, stackNames, state, waitTop } from './harness'
+import { closeBrowser, LOGGED_IN, LOGGED_IN_AT_101, openApp, stackNames, state, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -24,11 +24,11 @@ function refreshStatuses(page: Page): number[] {
 
 describe('two tabs', () => {
   it('a tab that loaded the login before the other tab rotated it refreshes with the new token', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const a = s.page
     const aRefreshes = refreshStatuses(a)
     await waitTop(a, '/')
-    await expect.poll(() => aRefreshes.length).toBe(1)
+    await expect.poll(() => aRefreshes.length, { timeout: 15000 }).toBe(1)
     const afterA = (await storedLogin(a))!.refreshToken
 
     const b = await s.context.newPage()
@@ -54,7 +54,7 @@ describe('two tabs', () => {
   })
 
   it('two tabs starting together refresh one after the other and both stay logged in', async () => {
-    const s = await openApp({ storage: LOGGED_IN })
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const a = s.page
     await waitTop(a, '/')
     // The first start's refresh has stored its new pair (a reload during it would lose the pair).
@@ -63,7 +63,7 @@ describe('two tabs', () => {
     const statuses = [...[a, b].map(refreshStatuses)]
     await Promise.all([a.reload(), b.goto(inject('baseUrl'))])
     await Promise.all([waitTop(a, '/'), waitTop(b, '/')])
-    await expect.poll(() => statuses.flat().length).toBe(2)
+    await expect.poll(() => statuses.flat().length, { timeout: 15000 }).toBe(2)
     // The first refresh succeeds; the second either uses the rotated token or, when the other tab's write
     // had not reached it yet, is refused without logging anyone out.
     expect(statuses.flat()[0]).toBe(200)

@@ -4,6 +4,7 @@ import { http } from 'msw'
 import { api, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, state } from '../db'
+import { FIXTURE_CITY } from '../fixtures'
 
 interface MockCoupon {
   couponId: number
@@ -201,6 +202,13 @@ export const handlers = [
       currentCoupon: current ?? null,
       nextCoupon: next ? { ...next, balanceAmount: (fen(next.limitPrice) - total) / 100 } : null,
     })
+  }),
+  // The new-user coupons of 郑州 (11 and 12), not received yet (no "status").
+  http.get(api(CouponApis.newUser), ({ request }) => {
+    const cityId = new URL(request.url).searchParams.get('cityId')
+    if (cityId !== FIXTURE_CITY.zhengzhou) return ok([])
+    const list = (state.db.coupons as { couponId: number }[]).filter((c) => [11, 12].includes(c.couponId))
+    return ok(list.map(({ status: _, ...c }: Record<string, unknown>) => structuredClone(c)))
   }),
 ]
 

@@ -300,6 +300,19 @@ function groupStatus(a: { beginTime?: number; endTime?: number }): number {
 }
 
 handlers.push(
+  // The waterfall's regular goods: 1001–1040, 20 a page.
+  http.get(api(GoodsApis.homeList), ({ request }) => {
+    const url = new URL(request.url)
+    if (!stationHasGoods(url)) return ok([])
+    return ok(page(homeCatalogue(), url).map((g) => structuredClone(g)))
+  }),
+  // Its recommended goods: 1040 down to 1016, so 20 on page 1 and 5 on page 2.
+  http.get(api(GoodsApis.homeRecommend), ({ request }) => {
+    const url = new URL(request.url)
+    if (!stationHasGoods(url)) return ok([])
+    const list = homeCatalogue().reverse().slice(0, 25)
+    return ok(page(list, url).map((g) => structuredClone(g)))
+  }),
   // The goods of one promotion among 1001–1040, optionally those whose name holds "goodsName".
   http.get(api(GoodsApis.promote), ({ request }) => {
     const url = new URL(request.url)
@@ -319,5 +332,11 @@ handlers.push(
     ).find((x) => x.activityId === id)
     if (!a) return fail(UNKNOWN_ACTIVITY.code, UNKNOWN_ACTIVITY.message)
     return ok({ ...structuredClone(a), activityStatus: groupStatus(a) })
+  }),
+  // The station's group-buys (601 running, 602 tomorrow, 603 ended), 5 a page.
+  http.get(api(GoodsApis.promoteGroup), ({ request }) => {
+    const url = new URL(request.url)
+    if (!stationHasGoods(url)) return ok([])
+    return ok(page(state.db.groupActivities as unknown[], url, 5).map((g) => structuredClone(g)))
   }),
 )

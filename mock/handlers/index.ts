@@ -5,6 +5,7 @@ import { resetDb, state } from '../db'
 // The shared catalogue (stations, goods, users, orders) every family reads.
 import '../fixtures'
 // Tables of families with fixtures of their own, built after the shared catalogue they read.
+import '../fixtures/ad'
 import '../fixtures/group_buy'
 
 // Each family file registers its fixtures and exports `handlers`.

@@ -7,4 +7,6 @@ export const CouponApis = {
   goodsDetails: 'coupon/goodsDetails',
   /** The shopper's own coupons, paged: "type" 0 held, 1 used, expired or void. */
   user: 'coupon/user',
+  /** The new-user coupons of a city. */
+  newUser: 'coupon/newUser',
 } as const

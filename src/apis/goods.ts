@@ -13,8 +13,14 @@ export const GoodsApis = {
   associated: 'goods/associated',
   /** Goods on which shopping credit can be spent ("backMoney"). */
   backMoney: 'goods/list/backMoney',
+  /** The home waterfall's regular goods, in pages. */
+  homeList: 'goods/list/home',
+  /** The home waterfall's recommended goods, in pages. */
+  homeRecommend: 'goods/list/home/recommend',
   /** The goods of one promotion, in pages. */
   promote: 'goods/list/promote',
+  /** The group-buy activities of a station, in pages. */
+  promoteGroup: 'goods/list/promote/group',
   /** One group-buy activity with its goods and who joined. */
   promoteGroupDetail: 'goods/list/promote/group/detail',
 } as const

@@ -1,6 +1,7 @@
 // Endpoint paths, one file per family (as the mock's handlers are). The app and the mock both import them.
 export { pathJoin } from './path'
 export { ActivityApis } from './activity'
+export { AdApis } from './ad'
 export { CartApis } from './cart'
 export { CommonApis } from './common'
 export { CouponApis } from './coupon'

@@ -21,6 +21,7 @@ class StationLogic extends StationMixin(BaseLogic) {}
 
 class FakeHome {
   updateStationInfo = vi.fn()
+  readonly homeGoodsList = { value: [] as unknown[] }
 }
 class FakeOrder {
   modifyShop = vi.fn(() => {

@@ -16,6 +16,8 @@ import type { BaseLogic, Ctor } from './base_logic'
 /** What the station choice calls on the home tab's controller. */
 export interface HomeStationTarget {
   updateStationInfo(): void
+  /** The goods waterfall as shown (order confirmation tells the station picker whether it is empty). */
+  readonly homeGoodsList: { readonly value: readonly unknown[] }
 }
 
 /** What the station choice calls on order confirmation's controller. */
@@ -38,6 +40,11 @@ export const OTHER_STOREHOUSE_TEXT = '自提点配送仓库不同，已加购商
 
 function registered<T extends object>(cls: AnyCtor<T> | undefined): T | undefined {
   return cls ? Get.maybeFind(cls) : undefined
+}
+
+/** The home tab's controller while the home exists. */
+export function registeredHome(): HomeStationTarget | undefined {
+  return registered(StationTargets.home)
 }
 
 /** The stored station, or none. */

@@ -1,22 +1,19 @@
-// The four tab pages are built by their own features; a tab whose page does not exist yet shows an empty page.
+// The four tab pages, each built by its own feature and loaded when its tab is first shown.
 import { defineAsyncComponent, type Component } from 'vue'
-import EmptyTab from './empty_tab.vue'
 
-const found = import.meta.glob<{ default: Component }>([
-  '../home/view.vue',
-  '../category/view.vue',
-  '../shopping_cart/view.vue',
-  '../mine/view.vue',
-])
-
-function tab(path: string): Component {
-  const load = found[path]
-  return load ? defineAsyncComponent(load) : EmptyTab
-}
+/**
+ * The home is asked for in the task after the frame's first render: the frame (and its bar) shows without
+ * waiting for the home's chunk and what it brings (the HTTP client among them), and the home draws its
+ * skeleton as soon as it has loaded.
+ */
+const afterFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 export const tabPages: Component[] = [
-  tab('../home/view.vue'),
-  tab('../category/view.vue'),
-  tab('../shopping_cart/view.vue'),
-  tab('../mine/view.vue'),
+  defineAsyncComponent({
+    loader: () => afterFrame().then(() => import('../home/view.vue')),
+    suspensible: false,
+  }),
+  defineAsyncComponent(() => import('../category/view.vue')),
+  defineAsyncComponent(() => import('../shopping_cart/view.vue')),
+  defineAsyncComponent(() => import('../mine/view.vue')),
 ]

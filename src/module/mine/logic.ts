@@ -1,7 +1,7 @@
 // The mine tab "我的": the login as the tab knows it, the user's counters and balances, the order notices,
 // the tool grid and today's sign-in state, all loaded from the back end each time the tab becomes visible or
 // is pulled down; payment of an unpaid order straight from its notice, and the pickup-code dialog.
-import { defineComponent, h, markRaw, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { ActivityApis, GoodsApis, OrderApis, UserApis, ZovcoinApis } from '@/apis'
 import { eventBus, LoginEvent, type Subscription } from '@/common/event_bus'
 import { Routes } from '@/common/route_config'
@@ -19,13 +19,12 @@ import { BaseLogic } from '@/module/base/base_logic'
 import { openLogin } from '@/module/base/open_login'
 import { PayMixin } from '@/module/base/pay_mixin'
 import { RefreshController } from '@/module/base/refresh_controller'
+import { openJoinHead, openJoinSupplier } from '@/module/common/web_view/join_pages'
 import { startWebView } from '@/module/common/web_view/logic'
 import { BuriedUtil } from '@/utils/buried/buried_util'
-import { DateUtil } from '@/utils/date_util'
 import { filledNum } from '@/utils/ex/int_extension'
 import { ShareUtil } from '@/utils/share_util'
 import { ToastUtil } from '@/utils/toast_util'
-import LoaderImage from '@/widgets/loader_image.vue'
 
 export interface ToolsData {
   title: string
@@ -35,15 +34,6 @@ export interface ToolsData {
   iconHeight: number
   onTap: () => void
 }
-
-/** The title picture of the supplier page. */
-const SupplierTitle = markRaw(
-  defineComponent({
-    name: 'SupplierTitle',
-    render: () =>
-      h(LoaderImage, { source: 'assets/images/welcome_supplier.png', width: 169, height: 20, fit: 'cover' }),
-  }),
-)
 
 export const TOOL_COMMUNITY = '我的社群'
 export const TOOL_PROMOTER = '推广拉新'
@@ -303,22 +293,14 @@ export class MineLogic extends PayMixin(BaseLogic) {
         icon: 'assets/images/mine_tzzm.png',
         iconWidth: 19,
         iconHeight: 21,
-        onTap: () => {
-          BuriedUtil.applyToService(1)
-          void startWebView(WebPages.joinHead(DateUtil.getNowDateMs()), { title: '团长招募' })
-        },
+        onTap: openJoinHead,
       },
       {
         title: '供应商合作',
         icon: 'assets/images/mine_gyshz.png',
         iconWidth: 22,
         iconHeight: 18,
-        onTap: () => {
-          BuriedUtil.applyToService(2)
-          void startWebView(WebPages.joinSupplier(DateUtil.getNowDateMs()), {
-            titleWidget: SupplierTitle,
-          })
-        },
+        onTap: openJoinSupplier,
       },
       {
         title: '常见问题',

@@ -20,7 +20,7 @@ import { OrderList } from '@/model/order_list'
 import { Shop } from '@/model/shop'
 import { BaseLogic } from '@/module/base/base_logic'
 import { PayMixin } from '@/module/base/pay_mixin'
-import { StationTargets } from '@/module/base/station_mixin'
+import { registeredHome, StationTargets } from '@/module/base/station_mixin'
 import { jumpToPage, MainPageType } from '@/common/main_page_type'
 import { fen } from '@/cart/cart_price'
 import { RequestRounds } from '@/cart/request_rounds'
@@ -457,7 +457,7 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
 
   /** Whether the home tab's goods waterfall has entries (the station page offers "go shopping" then). */
   homeHasGoods(): boolean {
-    return false
+    return (registeredHome()?.homeGoodsList.value.length ?? 0) > 0
   }
 
   toModifyShop(): void {

@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http } from 'msw'
+import { server } from '@mock/node'
+import { api, fail, ok } from '@mock/envelope'
+import { control } from '@mock/control'
+import { GoodsApis } from '@/apis'
+import { StoredValues } from '@/common/stored_values'
+import { Get } from '@/framework/container'
+import { Nav } from '@/framework/navigator'
+import { ActivityMessage } from '@/model/activity_message'
+import { AmapLocation } from '@/model/amap_location'
+import { BannerItem } from '@/model/banner_item'
+import { Goods } from '@/model/goods'
+import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
+import { permissionTestHook } from '@/platform/permission'
+import { Storage } from '@/framework/storage'
+import { HomeActivities, rotationOf, type ActivityRequester } from './home_activities'
+import {
+  asksRecommend,
+  headerHeight,
+  HomeLogic,
+  interleave,
+  scrollState,
+  showsSubtitle,
+  tabHeight,
+} from './logic'
+
+const goods = (id: number) => Goods.fromJson({ goodsId: id })
+const ids = (list: readonly Goods[]) => list.map((g) => g.goodsId)
+
+function at101(withAddress = true) {
+  const s = Storage.open('noEraseStorage')
+  void s.write('selectedStation', {
+    cityId: '410100',
+    shopId: 101,
+    storehouseId: 1,
+    shopName: '澄溪金水一站',
+    shopAddress: withAddress ? '郑州市金水区经三路 12 号' : '',
+    latitude: 34.7466,
+    longitude: 113.6254,
+  })
+  void s.write('currentCityId', '410100')
+}
+
+/** Lets every pending reply and cart read land. */
+async function settle(logic: HomeLogic) {
+  await vi.waitFor(() => {
+    expect(logic.goodsRefreshing.value + logic.groupsRefreshing.value).toBe(0)
+    expect(logic.goods.loading.value).toBe(false)
+  })
+}
+
+describe('waterfall pages', () => {
+  it.each([
+    { name: '20 regular and 20 recommended alternate, recommended first', c: 20, n: 20 },
+    { name: '20 regular and 5 recommended: recommended at 0, 2, 4, 6 and 8', c: 20, n: 5 },
+    { name: 'only recommended goods', c: 0, n: 5 },
+    { name: 'nothing', c: 0, n: 0 },
+  ])('$name', ({ c, n }) => {
+    const regular = Array.from({ length: c }, (_, i) => `c${i}`)
+    const recommended = Array.from({ length: n }, (_, i) => `r${i}`)
+    const out = interleave(regular, recommended)
+    expect(out).toHaveLength(c + n)
+    const recAt = out.flatMap((x, i) => (x.startsWith('r') ? [i] : []))
+    if (c === 0) expect(recAt).toEqual(recommended.map((_, i) => i))
+    else expect(recAt).toEqual(recommended.map((_, i) => i * 2))
+    // Each kind keeps its own order.
+    expect(out.filter((x) => x.startsWith('c'))).toEqual(regular)
+    expect(out.filter((x) => x.startsWith('r'))).toEqual(recommended)
+  })
+
+  it('recommendations are asked on page 1, on page 2 while page 1 had 20, never later', () => {
+    expect([1, 2, 3].map((p) => asksRecommend(p, true))).toEqual([true, true, false])
+    expect([1, 2, 3].map((p) => asksRecommend(p, false))).toEqual([true, false, false])
+  })
+})
+
+describe('header, pinning and tab bar', () => {
+  const none = { couponBlock: 40, hasCoupons: false, hasBanners: false, hasActivityRow: false }
+  it('the header is 63 without banners, coupons or tiles, and grows by each block shown', () => {
+    expect(headerHeight(none)).toBe(63)
+    expect(headerHeight({ ...none, hasCoupons: true })).toBe(103)
+    expect(headerHeight({ ...none, hasBanners: true, hasActivityRow: true })).toBe(63 + 129 + 68.75 + 70)
+  })
+
+  it.each([
+    { px: 99, top: false },
+    { px: 100, top: true },
+  ])('offset $px: to-top button shown $top', ({ px, top }) => {
+    expect(scrollState(px, px, 63).showToTop).toBe(top)
+  })
+
+  it('pins at the header height and shrinks the tabs over its last 20', () => {
+    expect(scrollState(42, 42, 63)).toMatchObject({ isPinned: false, pinnedOffset: 0 })
+    expect(scrollState(53, 53, 63)).toMatchObject({ isPinned: false, pinnedOffset: 10 })
+    expect(scrollState(63, 63, 63)).toMatchObject({ isPinned: true, pinnedOffset: 20 })
+    expect(scrollState(500, 500, 63).pinnedOffset).toBe(20)
+    expect([showsSubtitle(10), showsSubtitle(10.5), tabHeight(20), tabHeight(0)]).toEqual([
+      true,
+      false,
+      20,
+      60,
+    ])
+  })
+})
+
+describe('flash-sale rotation', () => {
+  const host = (): ActivityRequester & { posts: unknown[] } => {
+    const posts: unknown[] = []
+    return {
+      cityId: '410100',
+      shop: { shopId: 101 },
+      isClosed: false,
+      posts,
+      getRequest: () => undefined,
+      postRequest: (url, _s, opts) => posts.push(opts?.params),
+    }
+  }
+  const sale = (begin: number, end: number, activityId = 201) =>
+    new ActivityMessage({ activityId, activityType: 2, beginTime: begin, endTime: end })
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-03-02T12:00:00+08:00'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('three goods: a b, then c a, then b c, then a b again, every 8 s', async () => {
+    const a = new HomeActivities(host())
+    const now = Date.now()
+    a.onActivities([sale(now - 1000, now + 3600_000)])
+    await a.onActivityGoods(2, [goods(1), goods(2), goods(3)])
+    const pairs = [ids(a.secKillShowList.value)]
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(8000)
+      pairs.push(ids(a.secKillShowList.value))
+    }
+    expect(pairs).toEqual([
+      [1, 2],
+      [3, 1],
+      [2, 3],
+      [1, 2],
+    ])
+    a.close()
+  })
+
+  it.each([
+    { n: 32, show: [1, 2], queued: 30, all: 32 },
+    { n: 40, show: [1, 2], queued: 30, all: 32 },
+    { n: 2, show: [1, 2], queued: 0, all: 0 },
+    { n: 1, show: [1], queued: 0, all: 0 },
+    { n: 0, show: [], queued: 0, all: 0 },
+  ])('$n goods: $show on show, $queued waiting', ({ n, show, queued, all }) => {
+    const r = rotationOf(Array.from({ length: n }, (_, i) => goods(i + 1)))
+    expect([ids(r.show), r.queue.length, r.all.length]).toEqual([show, queued, all])
+  })
+
+  it('the seconds come from the end at each tick; at 0 the activities are asked again', async () => {
+    const h = host()
+    const a = new HomeActivities(h)
+    const now = Date.now()
+    a.onActivities([sale(now - 1000, now + 3000)])
+    await a.onActivityGoods(2, [goods(1), goods(2)])
+    expect(a.secKillSeconds.value).toBe(3)
+    // A stalled tab: two seconds pass before the next tick runs.
+    vi.setSystemTime(now + 2000)
+    vi.advanceTimersByTime(1000)
+    expect(a.secKillSeconds.value).toBe(0)
+    expect(h.posts).toHaveLength(1)
+    expect(a.timerRunning).toBe(false)
+  })
+
+  it('with two messages the last wins; a sale not begun is asked again when it begins; an ended one less often', () => {
+    const h = host()
+    const a = new HomeActivities(h)
+    const now = Date.now()
+    a.onActivities([sale(now - 1000, now + 60_000, 200), sale(now + 10_000, now + 60_000, 201)])
+    expect(a.secKillSeconds.value).toBe(0)
+    vi.advanceTimersByTime(10_000)
+    expect(h.posts).toHaveLength(0)
+    vi.advanceTimersByTime(1000)
+    expect(h.posts).toHaveLength(1)
+    // Over, but still listed: again after 5 s, then 10 s.
+    a.onActivities([sale(now - 60_000, now - 1000)])
+    vi.advanceTimersByTime(5000)
+    expect(h.posts).toHaveLength(2)
+    a.onActivities([sale(now - 60_000, now - 1000)])
+    vi.advanceTimersByTime(9999)
+    expect(h.posts).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(h.posts).toHaveLength(3)
+    a.close()
+  })
+})
+
+describe('HomeLogic against the mock', () => {
+  beforeEach(async () => {
+    await openFreshCart()
+    logIn()
+  })
+  afterEach(() => closeCart())
+
+  it('reloaded twice at its start, the waterfall shows 40 goods, then 65, then no more', async () => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    logic.requestData()
+    await settle(logic)
+    expect(logic.homeGoodsList.value).toHaveLength(40)
+    expect(ids(logic.homeGoodsList.value.slice(0, 4))).toEqual([1040, 1001, 1039, 1002])
+    expect(logic.homeLoading.value).toBe(false)
+    expect(await logic.loadMore()).toBe(true)
+    expect(logic.homeGoodsList.value).toHaveLength(65)
+    expect(await logic.loadMore()).toBe(false)
+    expect([logic.homeGoodsList.value.length, logic.goodsPageNo, logic.goods.finished.value]).toEqual([
+      65,
+      2,
+      true,
+    ])
+  })
+
+  it('a failed later page is asked again, a failed first page keeps the goods shown', async () => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    await settle(logic)
+    control.override(GoodsApis.homeList, { code: 500, message: '服务器异常', times: 1 })
+    expect(await logic.loadMore()).toBe(false)
+    expect([logic.homeGoodsList.value.length, logic.goodsPageNo, logic.goods.error.value]).toEqual([
+      40,
+      1,
+      true,
+    ])
+    expect(await logic.loadMore()).toBe(true)
+    expect(logic.homeGoodsList.value).toHaveLength(65)
+    control.override(GoodsApis.homeList, { networkError: true, times: 1 })
+    await logic._refreshGoodsList()
+    expect([logic.homeGoodsList.value.length, logic.goods.refreshFailed.value]).toEqual([65, true])
+  })
+
+  it('the first group reply decides the tab once per station', async () => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    await settle(logic)
+    expect([logic.groupList.value.length, logic.currentTab.value]).toEqual([3, 0])
+    server.use(http.get(api(GoodsApis.promoteGroup), () => ok([])))
+    logic.refreshHomeData()
+    await settle(logic)
+    // A pull-down after the first reply does not switch.
+    expect([logic.groupList.value.length, logic.currentTab.value]).toEqual([0, 0])
+    logic.updateStationInfo()
+    await settle(logic)
+    expect(logic.currentTab.value).toBe(1)
+  })
+
+  it('a failed group page keeps the list and is asked again; 201 is shown without a toast', async () => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    await settle(logic)
+    server.use(http.get(api(GoodsApis.promoteGroup), () => fail(201, '稍后再试')))
+    expect(await logic.loadMoreGroups()).toBe(false)
+    expect([logic.groupList.value.length, logic.groupPageNo]).toEqual([3, 1])
+    expect(logic.whiteCodes.has(201)).toBe(true)
+  })
+
+  it('without a station the picker is opened once, by the start and the first visibility together', async () => {
+    const push = vi.spyOn(Nav, 'toNamed').mockImplementation((name) => {
+      Nav.stack.push({ name, key: name, args: undefined } as never)
+      return new Promise(() => undefined)
+    })
+    const logic = Get.put(new HomeLogic())
+    await Promise.resolve()
+    logic.requestData()
+    expect(push.mock.calls.filter(([n]) => n === '/pickupStationPage')).toEqual([
+      ['/pickupStationPage', { hasGoods: false, initIndex: 1 }],
+    ])
+    expect(logic.homeLoading.value).toBe(true)
+    Nav.stack.splice(0)
+  })
+
+  it('the distance is measured from the fix in memory; a granted permission clears the old refusal', async () => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    expect(logic.stationInfo.value.distance).toBeUndefined()
+    StoredValues.location.writeInMemory(AmapLocation.fromJson({ latitude: 34.7556, longitude: 113.6254 }))
+    logic.updateStationInfo()
+    expect(Math.round(logic.stationInfo.value.distance!)).toBe(1002)
+    void StoredValues.locationPermissionDenied.write(true)
+    permissionTestHook.fake('granted')
+    const start = vi.spyOn(logic, 'startLocation').mockImplementation(() => undefined)
+    await logic._requestPermission()
+    expect([StoredValues.locationPermissionDenied.read(), start.mock.calls.length]).toEqual([undefined, 1])
+    permissionTestHook.restore()
+    await settle(logic)
+  })
+
+  it('a banner tap while logged out opens the login page and records nothing', () => {
+    void Storage.open().remove('loginResult')
+    const logic = new HomeLogic()
+    const push = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
+    logic.clickBanner(new BannerItem({ bannerId: 1, frameType: '2', targetType: '1', activityId: 601 }))
+    expect(push.mock.calls).toEqual([['/login']])
+  })
+
+  it.each([
+    [
+      { frameType: '1', bannerName: '春季上新', targetUrl: 'https://h5.example.com/a' },
+      ['/web', { title: '春季上新', url: 'https://h5.example.com/a' }],
+    ],
+    [{ frameType: '2', targetType: '1', activityId: 601 }, ['/groupPurchaseDetail', { activityId: 601 }]],
+    [{ frameType: '2', targetType: '2', goodsId: 1017 }, ['/goodsDetail', 1017]],
+    [{ frameType: '2', targetType: '3' }, undefined],
+    [{ frameType: '3' }, undefined],
+  ])('banner %j opens %j', (banner, want) => {
+    const logic = new HomeLogic()
+    const push = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
+    logic.clickBanner(new BannerItem({ bannerId: 9, ...banner }))
+    expect(push.mock.calls[0]).toEqual(want)
+  })
+
+  it('a picture address ending in "MP4" is a picture', () => {
+    expect([
+      new BannerItem({ photoUrl: 'a/5.mp4' }).isVideo,
+      new BannerItem({ photoUrl: 'a/5.MP4' }).isVideo,
+    ]).toEqual([true, false])
+  })
+})

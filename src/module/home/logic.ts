@@ -1,0 +1,570 @@
+// The home tab "首页": the chosen station with its distance, the banners, the promotion tiles, the group-buy
+// list of the first tab and the goods waterfall of the second, the scroll state (to-top button, pinned
+// header) and the bottom cart. It reloads on a station choice, on login, after an order, each time the home
+// becomes visible and on pull-down. Both lists page through `PagedList`, so a reply of a superseded reload
+// is dropped and a failed or empty later page is asked again.
+import { ref, shallowRef } from 'vue'
+import { AdApis, CouponApis, GoodsApis, ZovcoinApis } from '@/apis'
+import { eventBus, LoginEvent, OrderEvent, UpdateActivityEvent, type Subscription } from '@/common/event_bus'
+import { Routes } from '@/common/route_config'
+import { StoredValues } from '@/common/stored_values'
+import { UserManager } from '@/common/user_manager'
+import { Get } from '@/framework/container'
+import { Nav } from '@/framework/navigator'
+import { AmapLocation } from '@/model/amap_location'
+import { BannerItem } from '@/model/banner_item'
+import { Coupon } from '@/model/coupon'
+import { Goods } from '@/model/goods'
+import { GroupGoodsDetail } from '@/model/group_goods_detail'
+import { Shop } from '@/model/shop'
+import { SignStatus } from '@/model/sign_result'
+import { openAppMarkedLink } from '@/common/app_link'
+import { BaseLogic } from '@/module/base/base_logic'
+import { LocationMixin } from '@/module/base/location_mixin'
+import { PagedList, requestPage, type PageReply } from '@/module/base/paged_list'
+import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
+import { StationTargets, storedStation } from '@/module/base/station_mixin'
+import { FLAT_CATEGORY_ID } from '@/module/category/category_rules'
+import { CategoryLogic } from '@/module/category/logic'
+import type { AmapSubscription } from '@/platform/amap'
+import { Permissions } from '@/platform/permission'
+import { BuriedUtil } from '@/utils/buried/buried_util'
+import { MapTools } from '@/utils/map_util'
+import { HomeActivities } from './home_activities'
+
+/** Goods of one waterfall page, and group-buys of one group page. */
+export const GOODS_PAGE_SIZE = 20
+export const GROUP_PAGE_SIZE = 5
+/** The header's fixed part above the tab bar (station card and its gap), in design units. */
+export const HEADER_BASE = 63
+export const BANNER_BLOCK = 129
+/** Design width of the screen. */
+export const DESIGN_W = 375
+/** How far the tab bar shrinks while the header's last part scrolls away. */
+export const PIN_RANGE = 20
+/** Scroll offset (CSS px) from which the to-top button shows. */
+export const TO_TOP_OFFSET = 100
+/** How long a pull-down waits before it reloads. */
+export const PULL_WAIT_MS = 1000
+/** The code of replies this page shows without a toast. */
+export const QUIET_CODE = 201
+
+export interface TabTitleModel {
+  index: number
+  title: string
+  subtitle: string
+}
+
+export const TAB_TITLES: readonly TabTitleModel[] = [
+  { index: 0, title: '菜市场拼团', subtitle: '大家都在买' },
+  { index: 1, title: '严选好货', subtitle: '享品质生鲜' },
+]
+
+/** Side of the goods pictures of the two activity tiles, in design units. */
+export function tilePictureSide(w = DESIGN_W): number {
+  return (w / 2 - 50) / 2
+}
+
+/** Height of the activity row's card. */
+export function activityRowHeight(w = DESIGN_W): number {
+  return tilePictureSide(w) + 60
+}
+
+/**
+ * One waterfall page: c regular and n recommended goods interleaved so that the even positions hold
+ * recommended goods while any remain; a page begins with one.
+ */
+export function interleave<T>(regular: readonly T[], recommended: readonly T[]): T[] {
+  const out: T[] = []
+  let r = 0
+  let c = 0
+  for (let k = 0; k < regular.length + recommended.length; k++) {
+    if ((k % 2 === 0 && r < recommended.length) || c >= regular.length) out.push(recommended[r++]!)
+    else out.push(regular[c++]!)
+  }
+  return out
+}
+
+/** Whether page `pageNo` of the waterfall asks for recommended goods too. */
+export function asksRecommend(pageNo: number, hasMoreRecommend: boolean): boolean {
+  return pageNo === 1 || (pageNo === 2 && hasMoreRecommend)
+}
+
+export interface HeaderInput {
+  /** Measured height of the new-user coupon block, design units (0 when none is shown). */
+  couponBlock: number
+  hasCoupons: boolean
+  hasBanners: boolean
+  /** The activity row is shown. */
+  hasActivityRow: boolean
+}
+
+/** Height of what scrolls away above the tab bar, in design units. */
+export function headerHeight(h: HeaderInput, w = DESIGN_W): number {
+  return (
+    HEADER_BASE +
+    (h.hasCoupons ? h.couponBlock : 0) +
+    (h.hasBanners ? BANNER_BLOCK : 0) +
+    (h.hasActivityRow ? activityRowHeight(w) + 10 : 0)
+  )
+}
+
+export interface ScrollState {
+  showToTop: boolean
+  isPinned: boolean
+  pinnedOffset: number
+}
+
+/** What an offset shows: `px` in CSS px (the to-top button), `design` the same offset in design units. */
+export function scrollState(px: number, design: number, header: number): ScrollState {
+  return {
+    showToTop: px >= TO_TOP_OFFSET,
+    isPinned: design >= header,
+    pinnedOffset: Math.min(PIN_RANGE, Math.max(0, design - (header - PIN_RANGE))),
+  }
+}
+
+/** Height of a tab of the tab bar at a pinned offset; the subtitle shows while it is 10 or less. */
+export function tabHeight(pinnedOffset: number): number {
+  return 60 - Math.min(2 * pinnedOffset, 40)
+}
+export function showsSubtitle(pinnedOffset: number): boolean {
+  return pinnedOffset <= 10
+}
+
+/** A station record as shown before the stored one is read. */
+function blankStation(): Shop {
+  return new Shop({ shopId: 0, storehouseId: 0, shopName: '', shopAddress: '' })
+}
+
+export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
+  readonly stationInfo = shallowRef<Shop>(blankStation())
+  readonly bannerList = shallowRef<BannerItem[]>([])
+  readonly bannerIndex = ref(0)
+  readonly showSign = ref(false)
+  readonly newUserCouponList = shallowRef<Coupon[]>([])
+  /** Regular and recommended goods of the waterfall page last loaded. */
+  cusGoodsList: Goods[] = []
+  recommendGoodsList: Goods[] = []
+  hasMoreRecommend = true
+  /** The next group list reply may move the home to its goods tab. */
+  isFirstGroupLoad = true
+  readonly homeLoading = ref(true)
+  /** City whose advertising overlays were asked. */
+  dialogCityId = ''
+  /** The advertising overlay queue; the overlay slot of the screen shows its first entry. */
+  readonly dialogList = shallowRef<unknown[]>([])
+  /** The rob-coupon float is shown (filled by the coupon-rush requests). */
+  readonly showRobCoupon = ref(false)
+  readonly currentTab = ref(0)
+  readonly tabTitles = TAB_TITLES
+  readonly showToTop = ref(false)
+  readonly isPinned = ref(false)
+  readonly pinnedOffset = ref(0)
+  readonly lastRefreshTime = ref(new Date())
+  /** The new-user coupon block's measured height, design units. */
+  couponBlockHeight = 0
+  /** Page-1 loads under way: the lists offer no pull-up meanwhile (it would supersede them). */
+  readonly goodsRefreshing = ref(0)
+  readonly groupsRefreshing = ref(0)
+
+  readonly activities = new HomeActivities(this)
+  readonly newUserGoodsList = this.activities.newUserGoodsList
+  readonly secKillShowList = this.activities.secKillShowList
+  readonly secKillSeconds = this.activities.secKillSeconds
+
+  /** The goods waterfall: every page loaded so far, interleaved. */
+  readonly goods = new PagedList<Goods>({
+    query: undefined,
+    pageSize: GOODS_PAGE_SIZE,
+    fetch: (pageNo) => this._reqGoodsList(pageNo),
+  })
+  /** The group-buy list of the first tab. */
+  readonly groups = new PagedList<GroupGoodsDetail>({
+    query: undefined,
+    pageSize: GROUP_PAGE_SIZE,
+    fetch: (pageNo) =>
+      requestPage<GroupGoodsDetail>(this, GoodsApis.promoteGroup, {
+        pageNo,
+        pageSize: GROUP_PAGE_SIZE,
+        isShow: false,
+        type: [GroupGoodsDetail],
+        queryParameters: this.stationQuery(),
+      }),
+  })
+  readonly homeGoodsList = this.goods.items
+  readonly groupList = this.groups.items
+
+  private subscriptions: Subscription[] = []
+  private locationSub?: AmapSubscription
+  private permissionAsked = false
+
+  override onInit(): void {
+    super.onInit()
+    this.whiteCodes.add(QUIET_CODE)
+    this.updateStationInfo()
+    void this.cart.requestCartData()
+  }
+
+  override onReady(): void {
+    super.onReady()
+    this._hasStation()
+    this._registerEvent()
+    this.initLoc()
+    if (StoredValues.locationPermissionDenied.read() === true) void this._requestPermission()
+  }
+
+  override onClose(): void {
+    for (const s of this.subscriptions) s.cancel()
+    this.subscriptions = []
+    this.locationSub?.cancel()
+    this.locationSub = undefined
+    this.activities.close()
+    this.cancelRobTimer()
+    super.onClose()
+  }
+
+  get goodsPageNo(): number {
+    return this.goods.pageNo
+  }
+  get groupPageNo(): number {
+    return this.groups.pageNo
+  }
+
+  _hasStationStored(): boolean {
+    return !!storedStation()
+  }
+
+  private stationQuery(): Record<string, unknown> {
+    return { shopId: this.shop?.shopId ?? null, cityId: this.cityId }
+  }
+
+  // ---- station ----
+
+  /** A station choice, a login and the start: the stored station becomes the home's and everything reloads. */
+  updateStationInfo(): void {
+    const stored = storedStation()
+    if (!stored) return
+    stored.distance = this._calcCurrentDistance(stored) ?? undefined
+    this.stationInfo.value = stored
+    this.isFirstGroupLoad = true
+    this.refreshHomeData()
+    void this.cart.requestCartData()
+  }
+
+  /** Metres from the last fix in memory to the station; null without a station or a usable fix. */
+  _calcCurrentDistance(station: Shop | undefined = this.stationInfo.value): number | null {
+    if (!this._hasStationStored() || !station) return null
+    const fix = this.location
+    if (!fix || fix.failed || fix.latitude === undefined || fix.longitude === undefined) return null
+    // The fix is in map coordinates already (the location service converts the browser's WGS-84).
+    return MapTools.distanceBetween(
+      { latitude: fix.latitude, longitude: fix.longitude },
+      { latitude: station.latitude ?? 0, longitude: station.longitude ?? 0 },
+    )
+  }
+
+  private refreshDistance(): void {
+    const s = this.stationInfo.value
+    const copy = Shop.fromJson(s.toJson())
+    copy.distance = this._calcCurrentDistance(s) ?? undefined
+    this.stationInfo.value = copy
+  }
+
+  /** Once per controller, and only with a station: ask for the location; a refusal is remembered. */
+  async _requestPermission(): Promise<void> {
+    if (this.permissionAsked || !this._hasStationStored()) return
+    this.permissionAsked = true
+    const answer = await Permissions.requestLocation()
+    if (this.isClosed) return
+    if (answer === 'granted') {
+      // Granted since the refusal was stored: the refusal no longer holds.
+      if (StoredValues.locationPermissionDenied.has()) void StoredValues.locationPermissionDenied.remove()
+      this.startLocation()
+    } else {
+      void StoredValues.locationPermissionDenied.write(true)
+    }
+  }
+
+  startLocation(): void {
+    this.locationSub ??= this.locationPlugin.onLocationChanged((map) => {
+      if (this.isClosed) return
+      StoredValues.location.writeInMemory(AmapLocation.fromJson(map))
+      this.refreshDistance()
+    })
+    this.setLocOption()
+    this.locationPlugin.startLocation()
+  }
+
+  /** Opens the station picker unless it is open already (the start and the first visibility both ask). */
+  private openStationPicker(initIndex: number): void {
+    if (Nav.stack.some((e) => e.name === Routes.pickupStationPage)) return
+    void Nav.toNamed(Routes.pickupStationPage, {
+      hasGoods: this.homeGoodsList.value.length > 0,
+      initIndex,
+    })
+  }
+
+  /** At the start: a shopper without a station meets the picker, unless another page was opened over the home. */
+  _hasStation(): void {
+    if (!this._hasStationStored() && Nav.currentName === Routes.main) this.openStationPicker(1)
+  }
+
+  /** The home became visible, or the no-network view's retry. */
+  requestData(): void {
+    if (!this._hasStationStored()) {
+      this.openStationPicker(1)
+      return
+    }
+    this.refreshHomeData()
+  }
+
+  toSwitchSelfPickStation(): void {
+    BuriedUtil.clickChangeShop(1)
+    void Nav.toNamed(Routes.pickupStationPage, {
+      hasGoods: this.homeGoodsList.value.length > 0,
+      initIndex: this._hasStationStored() ? 0 : 1,
+    })
+  }
+
+  // ---- the whole home ----
+
+  refreshHomeData(): void {
+    this._requestBannerData()
+    void this._refreshGoodsList()
+    this.activities.requestActivities()
+    this._requestCoinEnable()
+    this._requestNewUserCoupon()
+    this._requestRobCouponData()
+    void this._refreshGroupList()
+    this._synCateWidget()
+  }
+
+  _requestBannerData(): void {
+    void this.getRequest<BannerItem[]>(
+      AdApis.banner,
+      (data) => {
+        if (data) this.bannerList.value = data
+      },
+      { isShow: false, type: [BannerItem], queryParameters: this.stationQuery() },
+    )
+  }
+
+  _requestCoinEnable(): void {
+    void this.getRequest<SignStatus>(
+      ZovcoinApis.taskSign,
+      (data) => {
+        if (!data) return
+        this.showSign.value = data.flag === true
+        StoredValues.zovCoinEnable.writeInMemory(this.showSign.value)
+      },
+      { isShow: false, type: SignStatus, queryParameters: { cityId: this.cityId } },
+    )
+  }
+
+  _requestNewUserCoupon(): void {
+    const userId = UserManager._getInstance.loginResult?.user?.userId
+    void this.getRequest<Coupon[]>(
+      CouponApis.newUser,
+      (data) => {
+        if (data) this.newUserCouponList.value = data
+      },
+      {
+        isShow: false,
+        type: [Coupon],
+        queryParameters: { cityId: this.cityId, userId: userId ?? '' },
+      },
+    )
+  }
+
+  /** Hook of the coupon rush: asks the station's rush and drives the rob-coupon float. */
+  _requestRobCouponData(): void {}
+
+  /** Hook of the coupon rush's timer, stopped when the home closes. */
+  cancelRobTimer(): void {}
+
+  /** Hook of the advertising overlays: asks the city's overlays into `dialogList`. */
+  _requestDialogData(): void {}
+
+  /** Hook of the rob-coupon float's tap. */
+  showRobCouponDialog(): void {}
+
+  // ---- goods waterfall ----
+
+  async _refreshGoodsList(): Promise<void> {
+    this.goodsRefreshing.value++
+    try {
+      await this.goods.refresh()
+    } finally {
+      this.goodsRefreshing.value--
+    }
+  }
+
+  /** The pull-up at the end of the waterfall; nothing while page 1 is on its way. */
+  async loadMore(): Promise<boolean> {
+    if (this.goodsRefreshing.value) return false
+    return this.goods.loadMore()
+  }
+
+  /** Both requests of one page, joined; the page counts as failed when its regular goods failed. */
+  async _reqGoodsList(pageNo: number): Promise<PageReply<Goods>> {
+    const ask = (url: string) =>
+      requestPage<Goods>(this, url, {
+        pageNo,
+        pageSize: GOODS_PAGE_SIZE,
+        isShow: false,
+        type: [Goods],
+        queryParameters: this.stationQuery(),
+      })
+    const none: PageReply<Goods> = { ok: true, list: [] }
+    const withRecommend = asksRecommend(pageNo, this.hasMoreRecommend)
+    const [cus, rec] = await Promise.all([
+      ask(GoodsApis.homeList),
+      withRecommend ? ask(GoodsApis.homeRecommend) : Promise.resolve(none),
+    ])
+    this.cusGoodsList = cus.ok ? [...(cus.list ?? [])] : []
+    this.recommendGoodsList = rec.ok ? [...(rec.list ?? [])] : []
+    this.homeLoading.value = false
+    if (pageNo === 1) this._afterFirstPage()
+    // A later page lands whole or not at all, so asking it again repeats nothing (and asks the same).
+    if (!cus.ok || (pageNo > 1 && !rec.ok)) return { ok: false }
+    if (rec.ok && withRecommend) this.hasMoreRecommend = this.recommendGoodsList.length >= GOODS_PAGE_SIZE
+    return { ok: true, list: interleave(this.cusGoodsList, this.recommendGoodsList) }
+  }
+
+  /** Page 1 with goods: the city's advertising overlays, at most once per city. */
+  _afterFirstPage(): void {
+    if (this.dialogCityId === this.cityId) return
+    if (!this.cusGoodsList.length && !this.recommendGoodsList.length) return
+    this.dialogCityId = this.cityId
+    if (!UserManager._getInstance.loginResult) return
+    this.dialogList.value = []
+    this._requestDialogData()
+  }
+
+  // ---- group list ----
+
+  async _refreshGroupList(): Promise<void> {
+    this.groupsRefreshing.value++
+    let landed: boolean
+    try {
+      landed = await this.groups.refresh()
+    } finally {
+      this.groupsRefreshing.value--
+    }
+    if (!landed || !this.isFirstGroupLoad) return
+    const first = this.groupList.value[0]
+    if (!first || first.activityStatus !== 1) this.setTabCtrIndex()
+    this.isFirstGroupLoad = false
+  }
+
+  async loadMoreGroups(): Promise<boolean> {
+    if (this.groupsRefreshing.value) return false
+    return this.groups.loadMore()
+  }
+
+  /** The pull-down: a fixed second, then the whole home reloads on its own and the pull ends at once. */
+  pullRefresh(): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        if (!this.isClosed) {
+          this.lastRefreshTime.value = new Date()
+          this.refreshHomeData()
+        }
+        resolve()
+      }, PULL_WAIT_MS),
+    )
+  }
+
+  // ---- tabs, scroll, taps ----
+
+  exchangeTab(index: number): void {
+    this.currentTab.value = index
+  }
+
+  setTabCtrIndex(): void {
+    this.currentTab.value = 1
+  }
+
+  get hasActivityRow(): boolean {
+    return this.newUserGoodsList.value.length >= 2 || this.secKillShowList.value.length >= 2
+  }
+
+  _calculHeadvH(): number {
+    return headerHeight({
+      couponBlock: this.couponBlockHeight,
+      hasCoupons: this.newUserCouponList.value.length > 0,
+      hasBanners: this.bannerList.value.length > 0,
+      hasActivityRow: this.hasActivityRow,
+    })
+  }
+
+  /** The scroll listener: `px` is the offset in CSS px, `screenWidth` the screen's width in CSS px. */
+  onScrollTop(px: number, screenWidth = DESIGN_W): void {
+    const s = scrollState(px, (px * DESIGN_W) / (screenWidth || DESIGN_W), this._calculHeadvH())
+    this.showToTop.value = s.showToTop
+    this.isPinned.value = s.isPinned
+    this.pinnedOffset.value = s.pinnedOffset
+  }
+
+  /** The action of a control that needs a login: itself when logged in, else opening the login page. */
+  loginAction(action: () => void): () => void {
+    return UserManager._getInstance.loginResult ? action : () => void Nav.toNamed(Routes.login)
+  }
+
+  clickBanner(banner: BannerItem): void {
+    if (!UserManager._getInstance.loginResult) {
+      void Nav.toNamed(Routes.login)
+      return
+    }
+    BuriedUtil.clickHomeBanner(banner.bannerId ?? 0)
+    if (banner.frameType === '1') {
+      void Nav.toNamed(Routes.web, { title: banner.bannerName ?? '', url: banner.targetUrl ?? '' })
+    } else if (banner.frameType === '2') {
+      this._toActivity(banner)
+    }
+  }
+
+  _toActivity(banner: BannerItem): void {
+    switch (banner.targetType) {
+      case '1':
+        void Nav.toNamed(Routes.groupPurchaseDetail, { activityId: banner.activityId ?? 0 })
+        break
+      case '2':
+        void Nav.toNamed(Routes.goodsDetail, banner.goodsId ?? 0)
+        break
+      case '3':
+        if (banner.targetUrl) openAppMarkedLink(banner.targetUrl)
+        break
+    }
+  }
+
+  // ---- category tab and events ----
+
+  /** A home reload also returns the category tab to its first category. */
+  _synCateWidget(): void {
+    // A category tab not built yet starts at its first category anyway: nothing to reset, nothing to load.
+    const category = Get.maybeFind(CategoryLogic)
+    if (!category) return
+    category.secondTypeId = -1
+    category.secondaryIndex.value = 0
+    category.refreshSecondaryCategory()
+    if (category.isReady) {
+      category.targetCategoryId = FLAT_CATEGORY_ID
+      category.requestCategoryData()
+    }
+  }
+
+  _registerEvent(): void {
+    this.subscriptions.push(
+      eventBus.on(UpdateActivityEvent, () => this.activities.clearNewUser()),
+      eventBus.on(LoginEvent, (e) => {
+        if (e.isLogin) this.updateStationInfo()
+      }),
+      eventBus.on(OrderEvent, () => this.refreshHomeData()),
+    )
+  }
+}
+
+// The station choice calls back into the open home.
+StationTargets.home = HomeLogic

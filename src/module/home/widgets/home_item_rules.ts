@@ -1,0 +1,162 @@
+// The texts the home's tiles, group cards and pull header show, worked out without a view.
+import type { Goods } from '@/model/goods'
+import type { GroupGoodsDetail } from '@/model/group_goods_detail'
+import { DateUtil } from '@/utils/date_util'
+import { decimalFixed } from '@/utils/ex/double_extension'
+import { characters, videoCover } from '@/utils/ex/string_extension'
+import { fenToYuan, toFen } from '@/utils/money'
+import { GoodsHelper } from '@/widgets/shop/goods_helper'
+
+/** The flash-sale tile's count-down boxes: hours without an upper bound, minutes, seconds, each two digits. */
+export function countDownBoxes(seconds: number): [string, string, string] {
+  const s = Math.max(0, Math.trunc(seconds))
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+  return [two(Math.trunc(s / 3600)), two(Math.trunc((s % 3600) / 60)), two(s % 60)]
+}
+
+/** The flash-sale tile's price: the shown price, written with 1 decimal when it is above 100. */
+export function secKillPriceText(goods: Goods): string {
+  const shown = GoodsHelper.shownGoodsPrice(goods)
+  return toFen(shown) > 10000 ? decimalFixed(shown, 1) : shown
+}
+
+/** A buyer's name as the group card shows it: 5 characters or more become the first 3 and "...". */
+export function getUserName(name: string | null | undefined): string {
+  const chars = characters(name ?? '')
+  return chars.length < 5 ? chars.join('') : `${chars.slice(0, 3).join('')}...`
+}
+
+/** The price range of a group-buy's goods, compared in fen: "¥12.8～¥22.9", one price when all are equal. */
+export function getGroupPrice(goods: readonly Goods[]): string {
+  if (!goods.length) return ''
+  const fen = goods.map((g) => toFen(g.goodsPromoteSpec?.promotePrice ?? 0))
+  const min = Math.min(...fen)
+  const max = Math.max(...fen)
+  const text = (f: number) => `¥${decimalFixed(fenToYuan(f), 2)}`
+  return min === max ? text(min) : `${text(min)}～${text(max)}`
+}
+
+/** The day of a group that has not begun: "" today (and yesterday), "明天", the date for later days. */
+export function groupDayText(beginTime: number): string {
+  return DateUtil.getDayString(beginTime, DateUtil.formatDateMs(beginTime, { format: 'MM月dd日' }), '', {
+    yesterdayStr: '',
+  })
+}
+
+export interface GroupBottom {
+  /** The text at the left, or none. */
+  left?: string
+  leftKind?: 'running' | 'upcoming' | 'ended'
+  /** The price range at the right (running groups only). */
+  price?: string
+  button: string
+  buttonGrey: boolean
+}
+
+export function groupBottom(g: GroupGoodsDetail): GroupBottom {
+  switch (g.activityStatus) {
+    case 1:
+      return {
+        left: `已有${g.groupCount ?? 0}人参团`,
+        leftKind: 'running',
+        price: getGroupPrice(g.goodsProcessDTOList ?? []),
+        button: '跟团',
+        buttonGrey: false,
+      }
+    case 0: {
+      const begin = g.beginTime ?? 0
+      const time = DateUtil.formatDateMs(begin, { format: 'HH:mm' })
+      return {
+        left: `预计${groupDayText(begin)} ${time}开团`,
+        leftKind: 'upcoming',
+        button: '待开团',
+        buttonGrey: false,
+      }
+    }
+    case 2:
+    case 3:
+      return { left: '该团已结束', leftKind: 'ended', button: '已结束', buttonGrey: true }
+    default:
+      return { button: '待开团', buttonGrey: false }
+  }
+}
+
+export interface MediaEntry {
+  /** What is shown: the picture, or the still of a video. */
+  image: string
+  video: boolean
+}
+
+/** The group card's first 4 pictures: its goods' pictures, then its further pictures and videos. */
+export function groupMedia(g: GroupGoodsDetail): MediaEntry[] {
+  const all = [
+    ...(g.goodsProcessDTOList ?? []).map((x) => x.goodsImage ?? ''),
+    ...(g.groupImagesAndVideos ?? []),
+  ]
+  return all.slice(0, 4).map((url) => {
+    const video = url.endsWith('mp4')
+    return { image: video ? videoCover(url) : url, video }
+  })
+}
+
+/** The strip over the media row when a group has more than 4 goods: "共", the count, "种", "商", "品". */
+export function goodsCountStrip(g: GroupGoodsDetail): string[] | undefined {
+  const n = g.goodsProcessDTOList?.length ?? 0
+  return n > 4 ? ['共', String(n), '种', '商', '品'] : undefined
+}
+
+// ---- pull header ----
+
+/** The drag offset (px) from which the pull header's text is fully shown. */
+export const HIDE_HEIGHT = 43.47826086956522
+
+export type PullMode = 'normal' | 'pulling' | 'loosing' | 'loading' | 'success' | 'cancel'
+
+export function pullModeText(mode: PullMode | undefined): string {
+  switch (mode) {
+    case 'pulling':
+      return '下拉刷新'
+    case 'loosing':
+      return '释放后刷新'
+    case 'loading':
+      return '加载中...'
+    case 'success':
+      return '刷新完成'
+    case 'cancel':
+      return '取消刷新'
+    default:
+      return ''
+  }
+}
+
+/** The header box as high as the drag, its text block sliding down into view. */
+export function pullHeaderLayout(offset: number | undefined): { height: number; textTop: number } {
+  const h = offset ?? 0
+  return { height: h, textTop: h - HIDE_HEIGHT }
+}
+
+// ---- waterfall ----
+
+export interface PlacedItem<T> {
+  item: T
+  /** Position in the whole list. */
+  index: number
+  height: number
+}
+
+/** Each entry, in order, into the column that is shorter so far (the left one on a tie). */
+export function waterfallColumns<T>(
+  list: readonly T[],
+  height: (t: T) => number,
+  gap: number,
+): PlacedItem<T>[][] {
+  const cols: PlacedItem<T>[][] = [[], []]
+  const sums = [0, 0]
+  list.forEach((item, index) => {
+    const h = height(item)
+    const c = sums[1]! < sums[0]! ? 1 : 0
+    cols[c]!.push({ item, index, height: h })
+    sums[c]! += h + gap
+  })
+  return cols
+}
