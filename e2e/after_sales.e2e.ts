@@ -158,7 +158,8 @@ describe('after-sales', () => {
     await expectNoCriticalAxe(page)
     await page.goBack()
     await waitTop(page, '/refundWritePage')
-    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
+    // The preview's player is gone with its page (the home's banner film beneath is its own).
+    expect(await page.evaluate(() => document.querySelectorAll('.m-video video').length)).toBe(0)
 
     // Removed, then chosen again.
     await page.getByLabel('删除凭证视频').tap()

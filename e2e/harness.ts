@@ -68,6 +68,8 @@ export interface OpenOptions {
    * guards and count-downs with `page.clock.fastForward` instead of waiting for them.
    */
   clock?: boolean
+  /** Grant the location and put the phone here before the app starts (WGS-84, as a browser reports it). */
+  geolocation?: { latitude: number; longitude: number }
 }
 
 /** The phone the browser tests play: 375 × 667 with touch, in Chinese, on Shanghai time. */
@@ -102,6 +104,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     }
   }, seed)
   if (opts.clock) await context.clock.install()
+  if (opts.geolocation) {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ ...opts.geolocation, accuracy: 20 })
+  }
   const page = await context.newPage()
   // A failing test leaves a picture of where it stood.
   onTestFailed(async ({ task }) => {
@@ -214,9 +220,19 @@ export const STATION_101 = stationSeed(fixtureStation(101))
 export const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
   expect.poll(fn, { timeout: 8000, ...opts })
 
-/** Waits until the page's running animations and transitions (a sheet sliding in, a fade) have ended. */
+/**
+ * Waits until the page's running animations and transitions (a sheet sliding in, a fade) have ended. Endless
+ * ones (a skeleton's sweep, a spinner) never end, so they are not waited for.
+ */
 export const animationsDone = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
 
 /** Waits until the page is still for a picture: its animations ended and the pictures on screen loaded. */
 export async function settledPage(page: Page): Promise<void> {

@@ -27,11 +27,12 @@ const stored = (page: Page, key: string) =>
     return v === null ? null : JSON.parse(v)
   }, key)
 
-async function openNear102(storage: Record<string, Record<string, unknown>> = LOGGED_IN) {
-  const s = await openApp({ storage })
-  await s.context.grantPermissions(['geolocation'])
-  await s.context.setGeolocation({ latitude: lat102 + 0.0004, longitude: lng102, accuracy: 20 })
-  await waitTop(s.page, '/')
+async function openNear102(
+  storage: Record<string, Record<string, unknown>> = LOGGED_IN,
+  beforeHome: () => void = () => undefined,
+) {
+  const s = await openApp({ storage, geolocation: { latitude: lat102 + 0.0004, longitude: lng102 } })
+  beforeHome()
   return s
 }
 
@@ -52,21 +53,22 @@ async function criticalViolations(page: Page) {
 
 describe('pickup station page', () => {
   it('locates, lists the stations nearest first, guards leaving without a station and stores the choice', async () => {
-    const s = await openNear102()
-    const { page } = s
     // A slow address lookup keeps the row turning long enough to see it.
-    control.override('common/regeo', {
-      delayMs: 1500,
-      times: 2,
-      data: {
-        country: '中国',
-        province: '河南省',
-        city: '郑州市',
-        district: '金水区',
-        address: '河南省郑州市金水区',
-      },
-    })
-    await pushRoute(page, '/pickupStationPage', { initIndex: 1 })
+    const s = await openNear102(LOGGED_IN, () =>
+      control.override('common/regeo', {
+        delayMs: 1500,
+        times: 2,
+        data: {
+          country: '中国',
+          province: '河南省',
+          city: '郑州市',
+          district: '金水区',
+          address: '河南省郑州市金水区',
+        },
+      }),
+    )
+    const { page } = s
+    // The home opens the picker on its nearby tab for a shopper without a station.
     await waitTop(page, '/pickupStationPage')
     await page.getByText('选择自提点', { exact: true }).waitFor()
     const active = page.locator('.van-tab--active')
@@ -187,8 +189,7 @@ describe('pickup station page', () => {
   it('a refused location shows the no-position view and the help page', async () => {
     const s = await openApp({ storage: LOGGED_IN })
     const { page } = s
-    await waitTop(page, '/')
-    await pushRoute(page, '/pickupStationPage', { initIndex: 1 })
+    // The home opens the picker on its nearby tab for a shopper without a station.
     await waitTop(page, '/pickupStationPage')
     await page.waitForFunction(() => !!(window as unknown as { __permissions?: unknown }).__permissions)
     await page.evaluate(() =>

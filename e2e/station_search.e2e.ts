@@ -20,11 +20,8 @@ afterAll(() => closeBrowser())
 const [lng, lat] = gcoord.transform([113.6302, 34.7521], gcoord.GCJ02, gcoord.WGS84)
 
 async function openStationPage() {
-  const s = await openApp({ storage: LOGGED_IN })
-  await s.context.grantPermissions(['geolocation'])
-  await s.context.setGeolocation({ latitude: lat, longitude: lng, accuracy: 20 })
-  await waitTop(s.page, '/')
-  await pushRoute(s.page, '/pickupStationPage', { initIndex: 1 })
+  const s = await openApp({ storage: LOGGED_IN, geolocation: { latitude: lat, longitude: lng } })
+  // The home opens the picker on its nearby tab for a shopper without a station.
   await waitTop(s.page, '/pickupStationPage')
   await s.page.locator('.van-tab__panel').nth(1).getByText('澄溪金水二站').waitFor()
   return s

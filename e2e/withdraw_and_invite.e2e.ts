@@ -45,8 +45,10 @@ describe('withdrawal', () => {
     await page.locator('.van-nav-bar').getByText('提现').waitFor()
     await page.getByText('chengxi_wx').waitFor()
     await expect.poll(() => page.getByLabel('提现金额').inputValue()).toBe('100.50')
+    // Within the page: the home beneath has prices of its own.
+    const view = page.locator('[data-route="/withdraw"]')
     for (const t of ['微信账号：', '¥', '手续费 0', '1.最小可提现金额为10元，小于该金额无法申请提现。'])
-      await page.getByText(t, { exact: false }).first().waitFor()
+      await view.getByText(t, { exact: false }).first().waitFor()
     expect(await withdrawButton(page).isEnabled()).toBe(true)
     await page.screenshot({ path: 'e2e/screenshots/withdraw.png' })
 
@@ -75,17 +77,19 @@ describe('withdrawal', () => {
     expect(all).not.toContain('1970')
     await page.screenshot({ path: 'e2e/screenshots/withdraw_list.png' })
 
-    await page.locator('.records').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page
+      .locator('[data-route="/withdrawList"] .records')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => rows(page).count()).toBe(13)
-    await page.getByText('没有更多了').waitFor()
+    await page.locator('[data-route="/withdrawList"]').getByText('没有更多了').waitFor()
 
     // A failed reload keeps the rows and says why.
-    await page.locator('.records').evaluate((el) => el.scrollTo(0, 0))
+    await page.locator('[data-route="/withdrawList"] .records').evaluate((el) => el.scrollTo(0, 0))
     control.override('finance/withdraw/record', { status: 500, times: 1 })
-    await pullDown(page, '.records')
+    await pullDown(page, '[data-route="/withdrawList"] .records')
     await page.locator('.van-toast').last().waitFor()
     await expect.poll(() => rows(page).count()).toBe(13)
-    expect(await page.getByText('暂无账户明细').count()).toBe(0)
+    expect(await page.locator('[data-route="/withdrawList"]').getByText('暂无账户明细').count()).toBe(0)
     await s.close('withdraw_list_failed_refresh')
   })
 
