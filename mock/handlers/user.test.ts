@@ -11,14 +11,19 @@ const refresh = (token: string) =>
   })
 
 describe('user/refresh-token', () => {
-  it('trades a refresh token for a new pair once; the old one then fails with 401', async () => {
+  it('trades a refresh token for a new pair; a repeat gets the same pair until that one is traded on', async () => {
     const first = await refresh(FIXTURE_SESSION.refreshToken)
     expect(first.resultCode).toBe(200)
     expect(first.data!.token).toMatch(/^token-10001-/)
     expect(first.data!.token).not.toBe(FIXTURE_SESSION.token)
+    // The first reply may never have reached the app (a reload): the same trade again is answered alike.
     const again = await refresh(FIXTURE_SESSION.refreshToken)
-    expect(again.resultCode).toBe(401)
+    expect(again.data).toEqual(first.data)
     const next = await refresh(first.data!.refreshToken!)
     expect(next.resultCode).toBe(200)
+    expect(next.data!.token).not.toBe(first.data!.token)
+    // Traded on twice: the first pair is over.
+    expect((await refresh(FIXTURE_SESSION.refreshToken)).resultCode).toBe(401)
+    expect((await refresh(first.data!.refreshToken!)).data).toEqual(next.data)
   })
 })

@@ -1,5 +1,7 @@
 // The "user/..." endpoints. Login sessions: each has an access token and a refresh token; the token refresh
-// trades a refresh token (sent as "Authorization") for a new pair.
+// trades a refresh token (sent as "Authorization") for a new pair. The pair traded in stays good until its
+// successor is traded on: the reply to a trade can be lost (the page reloads while it is on its way), and the
+// same trade again then hands out the same successor instead of ending the shopper's session.
 import { UserApis } from '@/apis'
 import { http } from 'msw'
 import { api, fail, ok, page } from '../envelope'
@@ -12,6 +14,8 @@ export interface MockSession {
   userId: number
   token: string
   refreshToken: string
+  /** Once traded: the refresh token of the pair it was traded for. */
+  next?: string
 }
 
 /** The fixture session of the test shopper (see mock/README.md). */
@@ -324,8 +328,12 @@ export const handlers = [
     const i = sessions.findIndex((s) => s.refreshToken === refresh)
     if (!refresh || i < 0) return fail(401, '登录已过期，请重新登录')
     const old = sessions[i]!
-    sessions.splice(i, 1)
+    const repeated = old.next && sessions.find((s) => s.refreshToken === old.next)
+    if (repeated) return ok({ token: repeated.token, refreshToken: repeated.refreshToken })
     const next = issueSession(state.db, old.userId)
+    old.next = next.refreshToken
+    // The pair before the one traded in now is over.
+    state.db.sessions = sessions.filter((s) => s.next !== old.refreshToken)
     return ok({ token: next.token, refreshToken: next.refreshToken })
   }),
 
