@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DioUtil } from '@/net/dio_util'
 import { Method } from '@/net/method'
 import { LoginResult } from '@/model/user'
-import { FIXTURE_SESSION } from './user'
+import { FIXTURE_SESSION, mockWebPages } from './user'
 
 const refresh = (token: string) =>
   DioUtil.instance.requestNetwork<LoginResult>(Method.get, 'user/refresh-token', {
@@ -25,5 +25,26 @@ describe('user/refresh-token', () => {
     // Traded on twice: the first pair is over.
     expect((await refresh(FIXTURE_SESSION.refreshToken)).resultCode).toBe(401)
     expect((await refresh(first.data!.refreshToken!)).data).toEqual(next.data)
+  })
+})
+
+describe('user/information', () => {
+  const cityCustomer = async () =>
+    (
+      await DioUtil.instance.requestNetwork<{ cityCustomer: string }>(Method.get, 'user/information', {
+        options: { headers: { Authorization: FIXTURE_SESSION.token } },
+        queryParameters: { cityId: '410100' },
+      })
+    ).data?.cityCustomer
+
+  it('links the city customer service on the web host the mock serves pages from', async () => {
+    expect(await cityCustomer()).toBe('https://h5.chengxi.example.com/kefu/index.html?city=410100')
+    const before = mockWebPages.host
+    mockWebPages.host = 'http://localhost:5173/'
+    try {
+      expect(await cityCustomer()).toBe('http://localhost:5173/kefu/index.html?city=410100')
+    } finally {
+      mockWebPages.host = before
+    }
   })
 })
