@@ -28,10 +28,10 @@ describe('production build', () => {
     ['#/setting', ['/', '/setting']],
   ])('the address %s opens %j', async (hash, stack) => {
     const s = await openApp({ storage: LOGGED_IN })
-    const { page } = s
-    await waitTop(page, '/')
-    await page.goto(new URL(hash, page.url()).href)
-    await page.reload()
+    await waitTop(s.page, '/')
+    // The address typed into a new tab of the same browser (logged in by now).
+    const page = await s.context.newPage()
+    await page.goto(new URL(hash, s.page.url()).href)
     // The page named by the address opens right as the tab frame replaces the splash, if it may open at all.
     await page.waitForFunction(() => {
       const nav = (window as unknown as { __nav?: { stack: { name: string }[] } }).__nav
@@ -39,6 +39,7 @@ describe('production build', () => {
     })
     if (stack.length > 1) await waitTop(page, stack[stack.length - 1]!)
     expect(await stackNames(page)).toEqual(stack)
+    await page.close()
     await s.close(`production-address-${hash.slice(2)}`)
   })
 })
