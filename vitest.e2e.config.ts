@@ -13,6 +13,8 @@ export default mergeConfig(
       hookTimeout: 60000,
       fileParallelism: true,
       maxWorkers: 4,
+      // A state a test polls for may take seconds on a machine busy with other work.
+      expect: { poll: { timeout: 10000 } },
     },
   }),
 )

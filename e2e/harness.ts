@@ -139,6 +139,21 @@ export function failOnPageProblems(page: Page): void {
   })
 }
 
+// One axe run at a time on a page: axe refuses a second while one runs, and the runs after each screen
+// below go on alongside the tests' own. Every run, a test's own `new AxeBuilder(…).analyze()` included,
+// waits for the one before on its page.
+const axeRuns = new WeakMap<Page, Promise<unknown>>()
+const analyzeAlone = AxeBuilder.prototype.analyze
+AxeBuilder.prototype.analyze = function (this: AxeBuilder) {
+  const page = (this as unknown as { page: Page }).page
+  const run = (axeRuns.get(page) ?? Promise.resolve()).then(() => analyzeAlone.call(this))
+  axeRuns.set(
+    page,
+    run.catch(() => undefined),
+  )
+  return run
+}
+
 /** Rules that fail a test whatever impact axe gives them: a phone page that cannot be zoomed. */
 const ALWAYS_CRITICAL = new Set(['meta-viewport'])
 
@@ -152,13 +167,18 @@ export async function criticalA11yViolations(page: Page): Promise<string[]> {
 
 /**
  * Runs axe on each screen the page opens (each page that comes on top of the app's stack, once it has
- * rendered) and fails the running test on a critical violation. `openApp` sets it up; `checkNow` also
+ * rendered, and each tab of the tab frame; a route once per session) and fails the running test on a
+ * critical violation. `openApp` sets it up; `checkNow` also
  * checks the screen as it is at that moment (a session's `close` does, after its screenshot).
  */
 export async function axeEveryScreen(page: Page): Promise<{ checkNow(): Promise<void> }> {
   const found = new Map<string, string>()
+  // Once per route and session: axe holds the page's thread while it runs.
+  const checked = new Set<string>()
   let queue: Promise<void> = Promise.resolve()
   const check = (screen: string) => {
+    if (checked.has(screen)) return queue
+    checked.add(screen)
     queue = queue.then(async () => {
       if (page.isClosed()) return
       const violations = await criticalA11yViolations(page).catch(() => [])
@@ -173,16 +193,20 @@ export async function axeEveryScreen(page: Page): Promise<{ checkNow(): Promise<
       __nav?: { stack: { key: unknown; name: string }[] }
       __e2eScreenShown(name: string): void
     }
-    let last: unknown
+    let last = ''
     setInterval(() => {
       const stack = (window as unknown as W).__nav?.stack
       const top = stack?.[stack.length - 1]
-      if (!top || top.key === last) return
+      if (!top) return
       const pages = document.querySelectorAll(`.nav-page[data-route="${top.name}"]`)
       const el = pages[pages.length - 1]
       if (el?.getAttribute('data-ready') !== 'true') return
-      last = top.key
-      ;(window as unknown as W).__e2eScreenShown(top.name)
+      // Each tab of the tab frame is a screen of its own.
+      const tab = el.querySelector('.van-tabbar-item--active')?.textContent?.trim()
+      const screen = tab ? `${top.name} ${tab}` : top.name
+      if (`${String(top.key)} ${screen}` === last) return
+      last = `${String(top.key)} ${screen}`
+      ;(window as unknown as W).__e2eScreenShown(screen)
     }, 50)
   })
   onTestFinished(async () => {
