@@ -159,7 +159,8 @@ const ALWAYS_CRITICAL = new Set(['meta-viewport'])
 
 /** The critical accessibility violations axe finds on the page as it is now ("rule: element, …"). */
 export async function criticalA11yViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze()
+  // Colour contrast is never critical, and checking it scrolls the page, which a screen may answer.
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
   return result.violations
     .filter((v) => v.impact === 'critical' || ALWAYS_CRITICAL.has(v.id))
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
