@@ -159,8 +159,9 @@ const ALWAYS_CRITICAL = new Set(['meta-viewport'])
 
 /** The critical accessibility violations axe finds on the page as it is now ("rule: element, …"). */
 export async function criticalA11yViolations(page: Page): Promise<string[]> {
-  // Colour contrast is never critical, and checking it scrolls the page, which a screen may answer.
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
+  // Colour contrast is never critical, and checking it scrolls the page, which a screen may answer. The
+  // framed web pages are not the app's screens, and a run inside one holds up its scripts.
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('iframe').analyze()
   return result.violations
     .filter((v) => v.impact === 'critical' || ALWAYS_CRITICAL.has(v.id))
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
