@@ -212,7 +212,11 @@ export async function axeEveryScreen(page: Page): Promise<{ checkNow(): Promise<
     }, 50)
   })
   onTestFinished(async () => {
-    await queue
+    // A run the page never answers (it went away, or sits under a native dialog) must not hold the test:
+    // what was found by then is reported.
+    let guard: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([queue, new Promise<void>((r) => (guard = setTimeout(r, 15000)))])
+    clearTimeout(guard)
     if (found.size)
       throw new Error(
         `critical accessibility violations:\n${[...found].map(([v, at]) => `${at}: ${v}`).join('\n')}`,
