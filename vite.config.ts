@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
@@ -7,6 +7,19 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vant_icon_font.ts'
 import { mockWebPages } from './mock/web_pages_plugin.ts'
+
+/**
+ * The browser tests' build ("e2e" mode) is a production build of the app, but Vue keeps its development
+ * checks there: the tests fail on its warnings (an unresolved component, a wrong prop), which a production
+ * Vue leaves out.
+ */
+function vueChecksInE2e(): Plugin {
+  return {
+    name: 'vue-checks-in-e2e',
+    config: (_, { mode }) =>
+      mode === 'e2e' ? { define: { 'process.env.NODE_ENV': JSON.stringify('development') } } : undefined,
+  }
+}
 
 export default defineConfig({
   plugins: [
@@ -18,6 +31,7 @@ export default defineConfig({
     vantIconFontFile(),
     // Stand-ins of our own web pages where the web host is the app's own origin (development, browser tests).
     mockWebPages(),
+    vueChecksInE2e(),
   ],
   resolve: {
     alias: {

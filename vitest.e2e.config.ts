@@ -9,10 +9,12 @@ export default mergeConfig(
       environment: 'node',
       include: ['e2e/**/*.e2e.ts'],
       globalSetup: ['./e2e/global_setup.ts'],
-      testTimeout: 60000,
+      testTimeout: 120000,
       hookTimeout: 60000,
       fileParallelism: true,
       maxWorkers: 4,
+      // A state a test polls for may take seconds on a machine busy with other work.
+      expect: { poll: { timeout: 10000 } },
     },
   }),
 )

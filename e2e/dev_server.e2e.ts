@@ -188,6 +188,8 @@ describe('npm start', () => {
         [WebPages.joinHead(Date.now()), '团长招募'],
         [WebPages.joinSupplier(Date.now()), '供应商合作'],
         [POSITIONING_HELP_URL, '无法定位怎么办？'],
+        // The page "联系客服" opens: the mock links it on the app's own origin here.
+        [new URL('kefu/index.html?city=410100', location.href).href, '在线客服'],
       ]
     })()`)
     for (const [url, heading] of pages) {

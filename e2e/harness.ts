@@ -3,7 +3,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { defineNetworkFixture } from '@msw/playwright'
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { expect, inject, onTestFailed } from 'vitest'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { allHandlers, freshState } from '../mock/handlers'
 import { control } from '../mock/control'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
@@ -115,7 +116,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     const name = task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)
     await page.screenshot({ path: `e2e/screenshots/FAILED-${name}.png` }).catch(() => undefined)
   })
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  failOnPageProblems(page)
+  const screens = await axeEveryScreen(page)
   const base = inject('baseUrl')
   await page.goto(base)
   if (opts.path) await openInApp(page, opts.path, opts.agreed !== false)
@@ -125,11 +127,123 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     async close(name: string) {
       mkdirSync('e2e/screenshots', { recursive: true })
       await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => undefined)
+      await screens.checkNow()
       await network.disable().catch(() => undefined)
       await context.close()
     },
   }
 }
+
+// ---- what every browser test checks of every page it opens ----
+
+/** Fails the running test on an uncaught error in the page or a Vue warning in its console. */
+export function failOnPageProblems(page: Page): void {
+  const problems: string[] = []
+  page.on('pageerror', (e) => {
+    console.error('[page error]', e.message)
+    problems.push(`page error: ${e.message}`)
+  })
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().includes('[Vue warn]')) problems.push(m.text())
+  })
+  onTestFinished(() => {
+    if (problems.length) throw new Error(`the page reported:\n${problems.join('\n')}`)
+  })
+}
+
+// One axe run at a time on a page: axe refuses a second while one runs, and the runs after each screen
+// below go on alongside the tests' own. Every run, a test's own `new AxeBuilder(…).analyze()` included,
+// waits for the one before on its page.
+const axeRuns = new WeakMap<Page, Promise<unknown>>()
+const analyzeAlone = AxeBuilder.prototype.analyze
+AxeBuilder.prototype.analyze = function (this: AxeBuilder) {
+  const page = (this as unknown as { page: Page }).page
+  const run = (axeRuns.get(page) ?? Promise.resolve()).then(() => analyzeAlone.call(this))
+  axeRuns.set(
+    page,
+    run.catch(() => undefined),
+  )
+  return run
+}
+
+/** Rules that fail a test whatever impact axe gives them: a phone page that cannot be zoomed. */
+const ALWAYS_CRITICAL = new Set(['meta-viewport'])
+
+/** The critical accessibility violations axe finds on the page as it is now ("rule: element, …"). */
+export async function criticalA11yViolations(page: Page): Promise<string[]> {
+  // Colour contrast is never critical, and checking it scrolls the page, which a screen may answer. The
+  // framed web pages are not the app's screens, and a run inside one holds up its scripts.
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('iframe').analyze()
+  return result.violations
+    .filter((v) => v.impact === 'critical' || ALWAYS_CRITICAL.has(v.id))
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+/**
+ * Runs axe on each screen the page opens (each page that comes on top of the app's stack, once it has
+ * rendered, and each tab of the tab frame; a route once per session) and fails the running test on a
+ * critical violation. `openApp` sets it up; `checkNow` also
+ * checks the screen as it is at that moment (a session's `close` does, after its screenshot).
+ */
+export async function axeEveryScreen(page: Page): Promise<{ checkNow(): Promise<void> }> {
+  const found = new Map<string, string>()
+  // Once per route and session: axe holds the page's thread while it runs.
+  const checked = new Set<string>()
+  let queue: Promise<void> = Promise.resolve()
+  const check = (screen: string) => {
+    if (checked.has(screen)) return queue
+    checked.add(screen)
+    queue = queue.then(async () => {
+      if (page.isClosed()) return
+      const violations = await criticalA11yViolations(page).catch(() => [])
+      for (const v of violations) if (!found.has(v)) found.set(v, screen)
+    })
+    return queue
+  }
+  await page.exposeFunction('__e2eScreenShown', (screen: string) => void check(screen))
+  await page.addInitScript(() => {
+    if (window.top !== window) return
+    type W = Window & {
+      __nav?: { stack: { key: unknown; name: string }[] }
+      __e2eScreenShown(name: string): void
+    }
+    let last = ''
+    setInterval(() => {
+      const stack = (window as unknown as W).__nav?.stack
+      const top = stack?.[stack.length - 1]
+      if (!top) return
+      const pages = document.querySelectorAll(`.nav-page[data-route="${top.name}"]`)
+      const el = pages[pages.length - 1]
+      if (el?.getAttribute('data-ready') !== 'true') return
+      // Each tab of the tab frame is a screen of its own.
+      const tab = el.querySelector('.van-tabbar-item--active')?.textContent?.trim()
+      const screen = tab ? `${top.name} ${tab}` : top.name
+      if (`${String(top.key)} ${screen}` === last) return
+      last = `${String(top.key)} ${screen}`
+      ;(window as unknown as W).__e2eScreenShown(screen)
+    }, 50)
+  })
+  onTestFinished(async () => {
+    // A run the page never answers (it went away, or sits under a native dialog) must not hold the test:
+    // what was found by then is reported.
+    let guard: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([queue, new Promise<void>((r) => (guard = setTimeout(r, 15000)))])
+    clearTimeout(guard)
+    if (found.size)
+      throw new Error(
+        `critical accessibility violations:\n${[...found].map(([v, at]) => `${at}: ${v}`).join('\n')}`,
+      )
+  })
+  return { checkNow: async () => check(`${await currentRoute(page)} (at close)`) }
+}
+
+const currentRoute = (page: Page) =>
+  page
+    .evaluate(() => {
+      const s = (window as unknown as NavWindow).__nav?.stack
+      return s?.[s.length - 1]?.name ?? '(no page)'
+    })
+    .catch(() => '(closed)')
 
 // ---- probes of the page stack (the navigator is on window.__nav in e2e builds) ----
 

@@ -104,6 +104,10 @@ describe('main road', () => {
     await visible(page, '+0.5元')
     await visible(page, '下单任务奖励')
     await visible(page, '购物金')
+    // The reward box stays readable over the list: what lies beneath is blurred, not showing through.
+    expect(
+      await page.locator('.reward-toast .box').evaluate((e) => getComputedStyle(e).backdropFilter),
+    ).toContain('blur')
     await visible(page, '去签到领钱', false)
     await visible(page, '社区新人享')
     expect(await page.getByTestId('entry-group').textContent()).toContain('5元券 ! ')

@@ -2,10 +2,29 @@
 // reloads (see persist.ts).
 import { setupWorker } from 'msw/browser'
 import { allHandlers } from './handlers'
+import { mockWebPages } from './handlers/user'
 import { restoreState, takeResetFlag } from './persist'
 
+/** Why the mock cannot run in this page, if it cannot. */
+export function mockUnavailableReason(w: { isSecureContext?: boolean; navigator?: object } = window) {
+  if (w.isSecureContext === false || !(w.navigator && 'serviceWorker' in w.navigator))
+    return (
+      'the mock back end needs a secure context for its service worker (https or localhost): this page ' +
+      `is ${location.origin}. Open the app on localhost, or in a desktop browser's phone emulation.`
+    )
+  return undefined
+}
+
 export async function startMockWorker(): Promise<void> {
+  // A phone on the dev server's network address (plain http) has no service worker: say so once, plainly,
+  // rather than leave the app to report no network.
+  const unavailable = mockUnavailableReason()
+  if (unavailable) throw new Error(unavailable)
   const store = restoreState(localStorage, { reset: takeResetFlag() })
+  // A web host on the app's own origin (a path) is where the dev server serves the stand-ins of our web
+  // pages: the pages the replies link to (the customer service) are taken from there too.
+  const web = import.meta.env.VITE_WEB_HOST
+  if (web?.startsWith('/') && !web.startsWith('//')) mockWebPages.host = new URL(web, location.href).href
   const worker = setupWorker(...allHandlers())
   // Every mocked reply may have changed the state; a page going away writes what is still pending.
   worker.events.on('response:mocked', () => store.schedule())

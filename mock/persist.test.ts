@@ -99,7 +99,8 @@ describe('the mock across reloads', () => {
     expect(next.resultCode).toBe(200)
     after.flush()
     reload()
-    expect((await refresh(session.refreshToken)).resultCode).toBe(401)
+    // The trade is remembered: the same one again is answered with the same pair.
+    expect((await refresh(session.refreshToken)).data).toEqual(next.data)
     expect((await refresh(next.data!.refreshToken!)).resultCode).toBe(200)
   })
 

@@ -6,6 +6,8 @@ export interface MockSession {
   userId: number
   token: string
   refreshToken: string
+  /** Once traded: the refresh token of the pair it was traded for. */
+  next?: string
 }
 
 /** The fixture session of the test shopper (see mock/README.md). */

@@ -1,5 +1,7 @@
 // The "user/..." endpoints. Login sessions: each has an access token and a refresh token; the token refresh
-// trades a refresh token (sent as "Authorization") for a new pair.
+// trades a refresh token (sent as "Authorization") for a new pair. The pair traded in stays good until its
+// successor is traded on: the reply to a trade can be lost (the page reloads while it is on its way), and the
+// same trade again then hands out the same successor instead of ending the shopper's session.
 import { UserApis } from '@/apis'
 import { http } from 'msw'
 import { api, fail, ok, page } from '../envelope'
@@ -136,11 +138,11 @@ defineFixtures((db) => {
 defineFixtures((db) => {
   /** Users who are promoters ("bdIdentity"); tests add 10001. */
   db.promoters = [] as number[]
-  /** Online customer service page of each served city. */
+  /** Online customer service page of each served city, on the web host (`mockWebPages.host`). */
   db.cityCustomer = {
-    '410100': 'https://h5.chengxi.example.com/kefu/index.html?city=410100',
-    '340100': 'https://h5.chengxi.example.com/kefu/index.html?city=340100',
-    '310100': 'https://h5.chengxi.example.com/kefu/index.html?city=310100',
+    '410100': 'kefu/index.html?city=410100',
+    '340100': 'kefu/index.html?city=340100',
+    '310100': 'kefu/index.html?city=310100',
   } as Record<string, string>
   /** Queries of "user/sign", oldest first. */
   db.signRequests = [] as { userId: number; userSign: boolean }[]
@@ -151,6 +153,14 @@ defineFixtures((db) => {
 
 /** The reward of each day of a five-day run (yuan). */
 const SIGN_REWARDS = [0.5, 1.2, 0.8, 1, 2]
+
+/**
+ * Where the web pages the mock's replies link to live: the shop's web host, which the browser tests' mock
+ * answers; the development mock moves it to the app's own origin, where its stand-in pages are served.
+ */
+export const mockWebPages = { host: 'https://h5.chengxi.example.com/' }
+
+const cityCustomerPage = (path: string | undefined) => (path ? new URL(path, mockWebPages.host).href : '')
 
 /** The reply to a request without a live session. */
 const notLoggedIn = () => fail(401, '登录已过期，请重新登录')
@@ -206,7 +216,7 @@ export const handlers = [
       phone: user?.phone ?? '',
       couponNum: userId === 10001 ? (db.userCoupons as unknown[]).length : 0,
       balance: creditYuan(userId),
-      cityCustomer: (db.cityCustomer as Record<string, string>)[cityId] ?? '',
+      cityCustomer: cityCustomerPage((db.cityCustomer as Record<string, string>)[cityId]),
       ...orderCounts(userId),
       finishNum: 0,
       bdIdentity: (db.promoters as number[]).includes(userId),
@@ -293,8 +303,12 @@ export const handlers = [
     const i = sessions.findIndex((s) => s.refreshToken === refresh)
     if (!refresh || i < 0) return fail(401, '登录已过期，请重新登录')
     const old = sessions[i]!
-    sessions.splice(i, 1)
+    const repeated = old.next && sessions.find((s) => s.refreshToken === old.next)
+    if (repeated) return ok({ token: repeated.token, refreshToken: repeated.refreshToken })
     const next = issueSession(state.db, old.userId)
+    old.next = next.refreshToken
+    // The pair before the one traded in now is over.
+    state.db.sessions = sessions.filter((s) => s.next !== old.refreshToken)
     return ok({ token: next.token, refreshToken: next.refreshToken })
   }),
 

@@ -6,6 +6,15 @@ import { resetNav } from '@/test/resets'
 
 const Page = defineComponent({ render: () => h('div') })
 const names = () => Nav.stack.map((e) => e.name)
+const memoryStore = () => ({
+  text: null as string | null,
+  read() {
+    return this.text
+  },
+  write(t: string) {
+    this.text = t
+  },
+})
 let history: FakeHistory
 
 function register(
@@ -203,6 +212,58 @@ describe('reload and the address bar', () => {
     expect(Nav.openLaunchTarget()).toBe(false)
     history.userBack()
     expect(names()).toEqual(['/'])
+  })
+
+  it('a reload restores the restorable pages of the stack in order, and back walks them', async () => {
+    register('/list', { fromAddress: () => true })
+    register('/detail', { fromAddress: (a) => (a as { id?: string }).id !== 'bad' })
+    const store = memoryStore()
+    resetNav()
+    Nav.start('/splash', { history, stackStore: store })
+    void Nav.offNamed('/')
+    void Nav.toNamed('/list')
+    // A page of a flow (no address rule) is left out; so are records, which no address can carry.
+    void Nav.toNamed('/a', { secret: 'code' })
+    void Nav.toNamed('/detail', { id: '7', goods: { name: 'x' } })
+    expect(store.text).not.toContain('secret')
+    expect(store.text).not.toContain('goods')
+    resetNav()
+    Nav.start('/splash', { history, stackStore: store })
+    void Nav.offNamed('/')
+    expect(Nav.openLaunchTarget()).toBe(true)
+    expect(names()).toEqual(['/', '/list', '/detail'])
+    expect(Nav.stack[2]!.args).toEqual({ id: '7' })
+    history.userBack()
+    expect(names()).toEqual(['/', '/list'])
+    history.userBack()
+    expect(names()).toEqual(['/'])
+  })
+
+  it('the bottom page keeps what it set of its address; another address opens only its own page', () => {
+    register('/list', { fromAddress: () => true })
+    const store = memoryStore()
+    resetNav()
+    Nav.start('/splash', { history, stackStore: store })
+    void Nav.offNamed('/')
+    Nav.updateAddress('/', { tab: 2 })
+    expect(history.trail.at(-1)).toBe('#/?tab=2')
+    void Nav.toNamed('/list', { page: 1 })
+    resetNav()
+    Nav.start('/splash', { history, stackStore: store })
+    void Nav.offNamed('/')
+    expect(Nav.takeRestoredArgs('/')).toEqual({ tab: '2' })
+    expect(Nav.takeRestoredArgs('/')).toBeUndefined()
+    Nav.openLaunchTarget()
+    expect(names()).toEqual(['/', '/list'])
+
+    // The same tab then loads a link: the kept stack is not this address's.
+    resetNav()
+    history = new FakeHistory('#/num?value=3')
+    Nav.start('/splash', { history, stackStore: store })
+    void Nav.offNamed('/')
+    expect(Nav.takeRestoredArgs('/')).toBeUndefined()
+    Nav.openLaunchTarget()
+    expect(names()).toEqual(['/', '/num'])
   })
 
   it.each([

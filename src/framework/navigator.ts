@@ -107,6 +107,54 @@ export const browserHistory: HistoryPort = {
   },
 }
 
+/**
+ * Where the page stack is kept over a reload of the tab: the session's own store, which the next tab or
+ * browser start does not see. Tests hand in a fake.
+ */
+export interface StackStore {
+  read(): string | null
+  write(text: string): void
+}
+
+const STACK_KEY = 'nav:stack'
+
+export const browserStackStore: StackStore = {
+  read() {
+    try {
+      return globalThis.sessionStorage?.getItem(STACK_KEY) ?? null
+    } catch {
+      return null
+    }
+  },
+  write(text) {
+    try {
+      globalThis.sessionStorage?.setItem(STACK_KEY, text)
+    } catch {
+      // A store that refuses (private mode, full) only loses the way back after a reload.
+    }
+  },
+}
+
+/** What a reload restores: the address shown then, and the pages that may open from an address. */
+interface SavedStack {
+  /** The address of the top page, without "#". */
+  top: string
+  /** The bottom page's address, then those of the restorable pages above it, bottom first. */
+  pages: string[]
+}
+
+function readSavedStack(text: string | null): SavedStack | undefined {
+  if (!text) return undefined
+  try {
+    const v = JSON.parse(text) as Partial<SavedStack> | null
+    if (typeof v?.top !== 'string' || !Array.isArray(v.pages) || !v.pages.length) return undefined
+    if (!v.pages.every((p) => typeof p === 'string')) return undefined
+    return { top: v.top, pages: v.pages }
+  } catch {
+    return undefined
+  }
+}
+
 function debug(...args: unknown[]) {
   if (import.meta.env.DEV) console.debug('[nav]', ...args)
 }
@@ -176,8 +224,11 @@ class Navigator {
   private exiting = false
   private exitTimer: ReturnType<typeof setTimeout> | null = null
   private seq = 0
-  /** The page the address named when the app started, until the start-up takes it. */
-  private launchTarget: { name: string; query: Record<string, string> } | undefined
+  /** The pages the address (or the stack kept over a reload) named at start, until the start-up takes them. */
+  private launchTargets: { name: string; query: Record<string, string> }[] = []
+  /** The bottom page kept over a reload, until a page of its route takes its arguments. */
+  private launchRoot: { name: string; query: Record<string, string> } | undefined
+  private store: StackStore = browserStackStore
   private readonly runId = Math.random().toString(36).slice(2, 8)
 
   // ---- route registry ----
@@ -208,17 +259,28 @@ class Navigator {
   /**
    * Opens the first page and starts following browser history. A page named in the address (a reload, or a
    * link into the app) is only remembered: the start-up opens it with `openLaunchTarget` once it is done.
+   * A reload of the tab remembers the whole stack as it stood (the pages that may open from an address).
    */
   start(
     initial: string,
     // `restore` is accepted for older callers; the first page is always `initial`.
-    opts: { args?: unknown; history?: HistoryPort; restore?: boolean } = {},
+    opts: { args?: unknown; history?: HistoryPort; stackStore?: StackStore; restore?: boolean } = {},
   ): void {
     this.stopHistory()
     this.port = opts.history ?? browserHistory
+    this.store = opts.stackStore ?? browserStackStore
     this.unlisten = this.port.listen((s) => this.onPop(s))
     const fromUrl = parseHashUrl(this.port.hash)
-    this.launchTarget = fromUrl.name !== initial && this.routes.has(fromUrl.name) ? fromUrl : undefined
+    // The stack kept at the last change is this tab's, reloaded, while the address is still the one it
+    // showed then; another address (a link opened in this tab) names just its own page.
+    const saved = readSavedStack(this.store.read())
+    if (saved && saved.top === this.port.hash) {
+      this.launchRoot = parseHashUrl(saved.pages[0]!)
+      this.launchTargets = saved.pages.slice(1).map(parseHashUrl)
+    } else {
+      this.launchRoot = undefined
+      this.launchTargets = fromUrl.name !== initial && this.routes.has(fromUrl.name) ? [fromUrl] : []
+    }
     const entry = this.makeEntry(initial, opts.args)
     if (!entry) {
       debug('initial route is not registered', initial)
@@ -239,19 +301,50 @@ class Navigator {
   }
 
   /**
-   * Opens, on top of the current page, the page the address named at start (once): only when its route
-   * may open from the address with that argument, and not when that page is already on top.
+   * Opens, on top of the current page, the pages the address (or the stack kept over a reload) named at
+   * start (once), bottom first: each only when its route may open from the address with that argument, and
+   * not when that page is already on top.
    */
   openLaunchTarget(): boolean {
-    const target = this.launchTarget
-    this.launchTarget = undefined
-    if (!target || target.name === this.currentName) return false
-    if (!this.mayOpenFromAddress(target.name, target.query)) {
-      debug('the address may not open', target.name)
-      return false
+    const targets = this.launchTargets
+    this.launchTargets = []
+    let opened = false
+    for (const target of targets) {
+      if (target.name === this.currentName) continue
+      if (!this.mayOpenFromAddress(target.name, target.query)) {
+        debug('the address may not open', target.name)
+        continue
+      }
+      void this.toNamed(target.name, target.query)
+      opened = true
     }
-    void this.toNamed(target.name, target.query)
-    return true
+    return opened
+  }
+
+  /**
+   * The arguments (as address texts) the bottom page of route `name` had before the reload, once: the tab
+   * frame takes its selected tab from them.
+   */
+  takeRestoredArgs(name: string): Record<string, string> | undefined {
+    const root = this.launchRoot
+    if (root?.name !== name) return undefined
+    this.launchRoot = undefined
+    return root.query
+  }
+
+  /**
+   * Sets what the address (and a reload) keeps of the newest page of route `name`: primitive arguments only,
+   * like any address. The page itself goes on with the arguments it was opened with.
+   */
+  updateAddress(name: string, args: unknown): void {
+    let i = this.stack.length - 1
+    while (i >= 0 && this.stack[i]!.name !== name) i--
+    if (i < 0) return
+    const entry = this.stack[i] as EntryInternal
+    entry.url = routeUrl(name, args)
+    if (i === this.stack.length - 1)
+      this.historyWrite(() => this.port?.replace(this.stateOf(entry, this.currentPos), entry.url))
+    this.saveStack()
   }
 
   /** Whether `name` with this (link-text) argument may open from the address bar or a reload. */
@@ -459,7 +552,22 @@ class Navigator {
     entry.resolve(result)
   }
 
+  /** Keeps the stack for a reload: the bottom page and the pages above it that may open from an address. */
+  private saveStack(): void {
+    if (!this.port || !this.stack.length) return
+    const entries = this.stack as EntryInternal[]
+    const address = (e: EntryInternal) => e.url.replace(/^#/, '')
+    const pages = [address(entries[0]!)]
+    for (const e of entries.slice(1)) {
+      const { name, query } = parseHashUrl(address(e))
+      if (this.mayOpenFromAddress(name, query)) pages.push(address(e))
+    }
+    const saved: SavedStack = { top: address(entries[entries.length - 1]!), pages }
+    this.store.write(JSON.stringify(saved))
+  }
+
   private refreshActive(): void {
+    this.saveStack()
     const top = this.stack.length - 1
     // Pages stay on screen down to the newest opaque one.
     let painted = true
@@ -595,7 +703,8 @@ class Navigator {
     this.popTo(-1)
     this.port = null
     this.backHandlers = []
-    this.launchTarget = undefined
+    this.launchTargets = []
+    this.launchRoot = undefined
     this.basePos = this.currentPos = 0
   }
 

@@ -50,10 +50,12 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
     })
     this._initBarItems()
     mainTabs.jump = (type) => this.jumpToPage(type)
+    // A tab asked for wins over the one a reload of this tab frame restores.
+    const restored = Number(Nav.takeRestoredArgs(Routes.main)?.tab)
     if (pendingTab.value !== undefined) {
       this.showTab(pendingTab.value)
       pendingTab.value = undefined
-    }
+    } else if (Number.isInteger(restored)) this.showTab(restored)
     this._requestRefreshToken()
     this._requestUpload()
     this._requestDeviceIP()
@@ -90,6 +92,8 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
     if (i < 0 || i > 3) return
     this.builtTabs.value[i] = true
     this.currentIndex.value = i
+    // A reload comes back to this tab.
+    Nav.updateAddress(Routes.main, { tab: i })
   }
 
   /**

@@ -18,3 +18,6 @@ export interface CommonDialogProps {
   popOnConfirm?: boolean
   blockBack?: boolean
 }
+
+/** The name screen readers give the dialog: its title, shown or not. */
+export const dialogName = (p: Pick<CommonDialogProps, 'title'>): string => p.title || '温馨提示'

@@ -45,6 +45,16 @@ describe('NumberChange', () => {
     },
   )
 
+  it('offers minus and plus as buttons named 减少 and 增加 around the count, in classes of its own', () => {
+    const { w } = setup({ count: 2 })
+    const buttons = w.findAll('button')
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['减少', '增加'])
+    expect(w.find('output').text()).toBe('2')
+    // A page's own ".add" rule must not reach the stepper's root.
+    expect(w.classes()).not.toContain('add')
+    expect(setup({ count: 0 }).w.classes()).not.toContain('add')
+  })
+
   it('turns back into the add button after minus at 1, reporting 0', async () => {
     const { w, changed, onMinus } = setup({ count: 1 })
     await w.find('[data-test="minus"]').trigger('click')

@@ -6,6 +6,8 @@ import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { state } from '@mock/db'
 import { Get } from '@/framework/container'
+import { Nav } from '@/framework/navigator'
+import { shopCartService } from '@/cart/shop_cart_service'
 import { Storage } from '@/framework/storage'
 import { ConsigneeAddress } from '@/model/consignee_address'
 import { Coupon } from '@/model/coupon'
@@ -308,6 +310,22 @@ describe('order creation', () => {
     expect(logic.stationErrorCode).toBe(4103)
     logic.modifyShop()
     expect(logic.stationErrorCode).toBeNull()
+  })
+
+  it('the station change tells the station page whether the cart holds goods', async () => {
+    const logic = await page([[1002, 1]])
+    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
+    for (const [count, hasGoods] of [
+      [2, true],
+      [0, false],
+    ] as const) {
+      shopCartService().cartCount.value = count
+      logic.toModifyShop()
+      expect(toNamed).toHaveBeenLastCalledWith(
+        '/pickupStationPage',
+        expect.objectContaining({ isSubmitOrder: true, hasGoods }),
+      )
+    }
   })
 })
 

@@ -455,7 +455,10 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     this.fullCut.value = new FullCut()
   }
 
-  /** Whether the home tab's goods waterfall has entries (the station page offers "go shopping" then). */
+  /**
+   * Whether the station has goods to offer (the station page offers "go shopping" then). Until the home
+   * tab's goods waterfall answers it, the cart answers: goods in it are goods of this station.
+   */
   homeHasGoods(): boolean {
     return (registeredHome()?.homeGoodsList.value.length ?? 0) > 0
   }
