@@ -5,8 +5,10 @@ import { http, HttpResponse, delay } from 'msw'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { state } from '@mock/db'
+import { ref } from 'vue'
 import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
+import { StationTargets } from '@/module/base/station_mixin'
 import { shopCartService } from '@/cart/shop_cart_service'
 import { Storage } from '@/framework/storage'
 import { ConsigneeAddress } from '@/model/consignee_address'
@@ -312,9 +314,10 @@ describe('order creation', () => {
     expect(logic.stationErrorCode).toBeNull()
   })
 
-  it('the station change tells the station page whether the cart holds goods', async () => {
+  it("the station change tells the station page whether the home lists goods, or without a home the cart's", async () => {
     const logic = await page([[1002, 1]])
     const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
+    const hasGoodsSent = () => (toNamed.mock.lastCall?.[1] as { hasGoods?: boolean }).hasGoods
     for (const [count, hasGoods] of [
       [2, true],
       [0, false],
@@ -325,6 +328,24 @@ describe('order creation', () => {
         '/pickupStationPage',
         expect.objectContaining({ isSubmitOrder: true, hasGoods }),
       )
+    }
+    class FakeHome {
+      homeGoodsList = ref<unknown[]>([])
+    }
+    const saved = StationTargets.home
+    StationTargets.home = FakeHome as unknown as typeof StationTargets.home
+    const home = Get.put(new FakeHome())
+    try {
+      shopCartService().cartCount.value = 2
+      logic.toModifyShop()
+      expect(hasGoodsSent()).toBe(false)
+      home.homeGoodsList.value = [{}]
+      shopCartService().cartCount.value = 0
+      logic.toModifyShop()
+      expect(hasGoodsSent()).toBe(true)
+    } finally {
+      Get.delete(FakeHome)
+      StationTargets.home = saved
     }
   })
 })

@@ -459,8 +459,10 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
    * Whether the station has goods to offer (the station page offers "go shopping" then). Until the home
    * tab's goods waterfall answers it, the cart answers: goods in it are goods of this station.
    */
+  /** Whether the home lists goods; with no home open (a page opened from a link), whether the cart has some. */
   homeHasGoods(): boolean {
-    return (registeredHome()?.homeGoodsList.value.length ?? 0) > 0
+    const home = registeredHome()
+    return home ? home.homeGoodsList.value.length > 0 : shopCartService().cartCount.value > 0
   }
 
   toModifyShop(): void {
