@@ -176,7 +176,10 @@ export async function criticalA11yViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('iframe').analyze()
   return result.violations
     .filter((v) => v.impact === 'critical' || ALWAYS_CRITICAL.has(v.id))
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    .map((v) => {
+      const why = v.nodes[0]?.failureSummary?.replace(/\s+/g, ' ').trim()
+      return `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}${why ? ` (${why})` : ''}`
+    })
 }
 
 /**

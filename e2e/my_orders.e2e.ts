@@ -458,6 +458,8 @@ describe('a double tap never answers the question it opens', () => {
       await page.getByText(question).waitFor({ state: 'detached' })
       unchanged()
     }
+    // Time flows again for what follows (the closing screenshot and its accessibility check).
+    await page.clock.resume()
   }
 
   it('"取消" on an unpaid order and "退款" on a line', async () => {
