@@ -1,4 +1,5 @@
 // Opens the app in Chromium as a phone (375 × 667, touch) with the mock back end routed through @msw/playwright.
+import AxeBuilder from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { defineNetworkFixture } from '@msw/playwright'
 import { execSync } from 'node:child_process'
@@ -244,6 +245,24 @@ export async function settledPage(page: Page): Promise<void> {
       return !onScreen || img.complete
     }),
   )
+}
+
+/** Fails the test on a critical axe violation of the screen (or of the part `include` selects). */
+export async function expectNoCriticalAxe(page: Page, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page })
+  const result = await (include ? builder.include(include) : builder).analyze()
+  const critical = result.violations.filter((v) => v.impact === 'critical')
+  expect(critical.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+/** Page errors and Vue warnings from now on; a test expects the list to stay empty. */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().includes('[Vue warn]')) problems.push(m.text())
+  })
+  return problems
 }
 
 /** Waits for the next frame the page paints: what a tap would have changed by then has been drawn. */
