@@ -69,6 +69,7 @@ describe('withdrawal', () => {
     for (const t of ['微信账号：', '¥', '手续费 0', '1.最小可提现金额为10元，小于该金额无法申请提现。'])
       await view.getByText(t, { exact: false }).first().waitFor()
     expect(await withdrawButton(page).isEnabled()).toBe(true)
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/withdraw.png' })
 
     control.override('finance/withdraw', { delayMs: 1500, passThrough: true, times: 1 })
@@ -94,6 +95,7 @@ describe('withdrawal', () => {
     const all = (await rows(page).allTextContents()).join('|')
     for (const t of ['提现失败', '(微信实名信息不一致)', '提现成功', '50.0', '0.5']) expect(all).toContain(t)
     expect(all).not.toContain('1970')
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/withdraw_list.png' })
 
     await page
@@ -123,6 +125,7 @@ describe('withdrawal', () => {
       await page.getByText(t).waitFor()
     await page.getByPlaceholder('请输入当前微信支付的实名').waitFor()
     await page.getByPlaceholder('点击授权手机号码').waitFor()
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/real_name_auth.png' })
 
     const sent: string[] = []
@@ -152,6 +155,7 @@ describe('withdrawal', () => {
     await choose('[data-testid="card-back"]')
     await expect.poll(() => tileImage('card-back')).toMatch(/^blob:/)
     await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/real_name_auth_photos.png' })
 
     await page.getByRole('button', { name: '提 交' }).tap()
