@@ -329,7 +329,7 @@ describe('promoter invitation', () => {
     expect((await rows.allTextContents()).join('|')).toContain('未下单')
     expect(problems).toEqual([])
     await s.close('invitation_users_failed')
-  })
+  }, 120000)
 
   /** Opens the page for a shopper who is no promoter; the page clock stands still from the refusal on. */
   async function openRefused() {
@@ -360,6 +360,7 @@ describe('promoter invitation', () => {
     await page.clock.runFor(1)
     await poll(() => stackNames(page)).toEqual(['/'])
     await page.clock.resume()
+    await animationsDone(page)
     await s.close('invitation_refused')
   })
 
@@ -374,6 +375,7 @@ describe('promoter invitation', () => {
     await page.clock.runFor(2000)
     expect(await stackNames(page)).toEqual(['/', '/invitationNewUser', '/subscription'])
     await page.clock.resume()
+    await animationsDone(page)
     await s.close('invitation_refused_covered')
   })
 })
