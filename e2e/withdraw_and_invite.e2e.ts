@@ -267,8 +267,10 @@ describe('promoter invitation', () => {
     await animationsDone(page)
     await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/invitation_rules.png' })
-    await tapAboveSheet(page)
+    // The back key closes the sheet, not the page.
+    await page.goBack()
     await rules.waitFor({ state: 'hidden' })
+    expect(await stackNames(page)).toEqual(['/', '/invitationNewUser'])
 
     // The new-user card goes to WeChat with the invitation's id and city.
     await p.getByRole('button', { name: '立即邀请微信好友' }).tap()
