@@ -8,7 +8,7 @@ declare module '*.vue' {
 
 interface ImportMetaEnv {
   readonly VITE_API_ROOT: string
-  /** Customer-service hotline of the goods detail's order guide. */
+  /** Customer-service hotline of the goods detail's order guide and the invitation rules. */
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_USE_MOCK: string
   readonly VITE_SERVER_SWITCH: string

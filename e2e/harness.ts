@@ -1,9 +1,9 @@
 // Opens the app in Chromium as a phone (375 × 667, touch) with the mock back end routed through @msw/playwright.
+import AxeBuilder from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { defineNetworkFixture } from '@msw/playwright'
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import AxeBuilder from '@axe-core/playwright'
 import { expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { allHandlers, freshState } from '../mock/handlers'
 import { control } from '../mock/control'
@@ -138,6 +138,14 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
 
 /** Fails the running test on an uncaught error in the page or a Vue warning in its console. */
 export function failOnPageProblems(page: Page): void {
+  const problems = watchProblems(page)
+  onTestFinished(() => {
+    if (problems.length) throw new Error(`the page reported:\n${problems.join('\n')}`)
+  })
+}
+
+/** Page errors and Vue warnings from now on; a test expects the list to stay empty. */
+export function watchProblems(page: Page): string[] {
   const problems: string[] = []
   page.on('pageerror', (e) => {
     console.error('[page error]', e.message)
@@ -146,9 +154,7 @@ export function failOnPageProblems(page: Page): void {
   page.on('console', (m) => {
     if (m.type() === 'warning' && m.text().includes('[Vue warn]')) problems.push(m.text())
   })
-  onTestFinished(() => {
-    if (problems.length) throw new Error(`the page reported:\n${problems.join('\n')}`)
-  })
+  return problems
 }
 
 // One axe run at a time on a page: axe refuses a second while one runs, and the runs after each screen
@@ -170,10 +176,11 @@ AxeBuilder.prototype.analyze = function (this: AxeBuilder) {
 const ALWAYS_CRITICAL = new Set(['meta-viewport'])
 
 /** The critical accessibility violations axe finds on the page as it is now ("rule: element, …"). */
-export async function criticalA11yViolations(page: Page): Promise<string[]> {
+export async function criticalA11yViolations(page: Page, include?: string): Promise<string[]> {
   // Colour contrast is never critical, and checking it scrolls the page, which a screen may answer. The
   // framed web pages are not the app's screens, and a run inside one holds up its scripts.
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('iframe').analyze()
+  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('iframe')
+  const result = await (include ? builder.include(include) : builder).analyze()
   return result.violations
     .filter((v) => v.impact === 'critical' || ALWAYS_CRITICAL.has(v.id))
     .map((v) => {
@@ -361,6 +368,11 @@ export async function settledPage(page: Page): Promise<void> {
       return !onScreen || img.complete
     }),
   )
+}
+
+/** Fails the test on a critical axe violation of the screen (or of the part `include` selects). */
+export async function expectNoCriticalAxe(page: Page, include?: string): Promise<void> {
+  expect(await criticalA11yViolations(page, include)).toEqual([])
 }
 
 /** Waits for the next frame the page paints: what a tap would have changed by then has been drawn. */

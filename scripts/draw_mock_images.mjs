@@ -1,8 +1,9 @@
 // Draws the pictures the mock's image host serves (mock/images, see mock/handlers/images.ts): one illustration per
 // fixture goods, storefronts for stations, stalls for markets, faces for avatars, category icons, label words,
-// certificates and the neutral tile of an unknown path. Run once after changing a drawing or adding fixture
+// certificates, the promoter's QR codes and the neutral tile of an unknown path. Run once after changing a drawing or adding fixture
 // goods: node scripts/draw_mock_images.mjs [file names]
 import { mkdirSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { drawAssets } from './draw_assets.mjs'
 
 // Fixture goods: id → drawing ("kind:colour:…"). Goods of one kind differ in colour, count or words.
@@ -107,6 +108,20 @@ STATIONS.forEach(
 MARKETS.forEach((id, i) => (assets[`market-${id}.webp`] = [375, 250, `stall:${AWNINGS[(i + 3) % 8]}:${id}`]))
 FACES.forEach(([skin, hair], i) => (assets[`avatar-${i}.webp`] = [60, 60, `face:${skin}:${hair}:${i}`]))
 for (const [name, spec] of Object.entries(LABELS)) assets[`label-${name}.webp`] = [32, 17, `label:${spec}`]
+// The promoter's two QR codes (invitation 3001): one opens the mini-program, one joins the welfare group. Each
+// is a real code of its address, its modules handed to the page as a row of 0s and 1s, with a mark in the middle.
+const QR_CODES = {
+  'share-3001': ['https://www.chengxi.example.com/mp/invite?id=3001', '#EE1B1B', '澄'],
+  'group-3001': ['https://www.chengxi.example.com/group/join?id=3001', '#29B01A', '群'],
+}
+for (const [name, [text, accent, mark]] of Object.entries(QR_CODES)) {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'H' }).modules
+  assets[`qr-${name}.webp`] = [
+    200,
+    200,
+    `qr:${size}:${Array.from(data, (b) => (b ? 1 : 0)).join('')}:${accent}:${mark}`,
+  ]
+}
 
 function draw(g, kind, w, h, kit) {
   const [name, ...a] = kind.split(':')
@@ -809,6 +824,26 @@ function draw(g, kind, w, h, kit) {
       g.restore()
       kit.badge('邻里拼团', 150, 40, ['#FA5841', '#EE1B1B'])
       break
+    case 'qr': {
+      const [size, bits, accent, mark] = [Number(a[0]), a[1], a[2], a[3]]
+      g.fillStyle = '#FFFFFF'
+      g.fillRect(0, 0, w, h)
+      // Whole device pixels per module (drawn at 2×), centred with the quiet zone around.
+      const cell = Math.floor((w * 2) / (size + 4)) / 2
+      const off = (w - cell * size) / 2
+      g.fillStyle = '#1A1A1A'
+      for (let y = 0; y < size; y++)
+        for (let x = 0; x < size; x++)
+          if (bits[y * size + x] === '1') g.fillRect(off + x * cell, off + y * cell, cell, cell)
+      // The mark covers less than the high error correction restores.
+      g.fillStyle = '#FFFFFF'
+      g.fillRect(w / 2 - 19, h / 2 - 19, 38, 38)
+      g.beginPath()
+      g.roundRect(w / 2 - 16, h / 2 - 16, 32, 32, 6)
+      kit.fill(accent)
+      kit.text(mark, w / 2, h / 2 + 1, 20, '#FFFFFF', 700)
+      break
+    }
     case 'tile':
       g.fillStyle = '#F2F3F5'
       g.fillRect(0, 0, w, h)

@@ -11,6 +11,13 @@ const assets = {
   'fm.png': [154, 97, 'cardBack'],
   'skr.png': [18, 18, 'payee'],
   'sc.png': [18, 18, 'upload'],
+  // Promoter invitation: the poster behind the codes and the button, the button, the steps strip with the
+  // badge of its third step, and the empty list of invited users.
+  'invitation_bg.webp': [375, 433, 'poster'],
+  'invite_button.webp': [270, 50, 'inviteButton'],
+  'invite_steps.webp': [327, 72, 'steps'],
+  'three.webp': [26, 26, 'stepThree'],
+  'empty_list.webp': [150, 120, 'emptyList'],
 }
 
 function draw(g, kind, w, h, kit) {
@@ -34,7 +41,185 @@ function draw(g, kind, w, h, kit) {
     disc(cx, cy + 1, 4.5, 'rgba(41,176,26,0.9)')
     disc(cx, cy + 1, 2.5, '#FFFFFF')
   }
+  // A numbered step badge: a red disc with a white number and a light ring.
+  const stepBadge = (cx, cy, r, n) => {
+    disc(cx, cy, r, '#FFD9D2')
+    disc(cx, cy, r - 2, '#F0372B')
+    kit.text(String(n), cx, cy + 0.5, r * 1.1, '#FFFFFF', 700)
+  }
+  // A red packet, tilted by `rot`, its flap and gold seal.
+  const packet = (x, y, pw, ph, rot) => {
+    g.save()
+    g.translate(x, y)
+    g.rotate(rot)
+    rr(-pw / 2, -ph / 2, pw, ph, 5, '#E5261C')
+    g.beginPath()
+    g.moveTo(-pw / 2, -ph / 2 + 4)
+    g.quadraticCurveTo(0, -ph / 2 + ph * 0.42, pw / 2, -ph / 2 + 4)
+    g.lineTo(pw / 2, -ph / 2)
+    g.lineTo(-pw / 2, -ph / 2)
+    g.closePath()
+    g.fillStyle = '#C81A12'
+    g.fill()
+    disc(0, -ph / 2 + ph * 0.3, pw * 0.16, '#FFC94A')
+    kit.text('¥', 0, -ph / 2 + ph * 0.3 + 0.5, pw * 0.18, '#C81A12', 700)
+    g.restore()
+  }
   switch (kind) {
+    case 'poster': {
+      // Red from the title bar down into orange, soft light circles, confetti and two red packets around the
+      // headline; the codes and the button sit on the lower part.
+      const bg = g.createLinearGradient(0, 0, 0, h)
+      bg.addColorStop(0, '#F5312A')
+      bg.addColorStop(0.55, '#FF5A3A')
+      bg.addColorStop(1, '#FF8A4C')
+      g.fillStyle = bg
+      g.fillRect(0, 0, w, h)
+      for (const [x, y, r, a] of [
+        [40, 60, 70, 0.08],
+        [330, 120, 90, 0.07],
+        [190, 300, 150, 0.06],
+      ])
+        disc(x, y, r, `rgba(255,255,255,${a})`)
+      const confetti = [
+        [30, 24, '#FFD54F'],
+        [96, 12, '#FFFFFF'],
+        [250, 18, '#FFE082'],
+        [300, 70, '#FFFFFF'],
+        [18, 120, '#FFE082'],
+        [356, 160, '#FFD54F'],
+        [60, 150, '#FFFFFF'],
+        [320, 20, '#FFFFFF'],
+      ]
+      confetti.forEach(([x, y, c], i) => {
+        g.save()
+        g.translate(x, y)
+        g.rotate(i * 0.7)
+        rr(-3, -1.5, 6, 3, 1.5, c)
+        g.restore()
+      })
+      packet(46, 84, 34, 44, -0.3)
+      packet(336, 124, 26, 34, 0.28)
+      // The headline in gold with a dark red shadow.
+      g.font = '900 40px "Noto Sans CJK SC", sans-serif'
+      g.textAlign = 'center'
+      g.textBaseline = 'middle'
+      g.fillStyle = '#B3120C'
+      g.fillText('邀请好友', w / 2 + 2, 62)
+      const gold = g.createLinearGradient(0, 40, 0, 84)
+      gold.addColorStop(0, '#FFF6C8')
+      gold.addColorStop(1, '#FFC93C')
+      g.fillStyle = gold
+      g.fillText('邀请好友', w / 2, 60)
+      rr(w / 2 - 96, 96, 192, 30, 15, 'rgba(150,10,5,0.35)')
+      kit.text('新人红包 扫码就领', w / 2, 111, 17, '#FFF1C1', 600)
+      // The panel the codes stand on.
+      g.save()
+      g.shadowColor = 'rgba(160,20,10,0.25)'
+      g.shadowBlur = 8
+      rr(14, 150, w - 28, 200, 14, 'rgba(255,243,224,0.92)')
+      g.restore()
+      g.strokeStyle = 'rgba(255,201,60,0.9)'
+      g.lineWidth = 1.5
+      g.beginPath()
+      g.roundRect(20.75, 156.75, w - 41.5, 186.5, 10)
+      g.setLineDash([4, 4])
+      g.stroke()
+      g.setLineDash([])
+      break
+    }
+    case 'inviteButton': {
+      // A gold pill with a lighter top and a darker rim, on a short shadow.
+      rr(2, 6, w - 4, h - 6, (h - 6) / 2, 'rgba(170,40,10,0.35)')
+      const face = g.createLinearGradient(0, 0, 0, h - 4)
+      face.addColorStop(0, '#FFF3B0')
+      face.addColorStop(0.5, '#FFD24A')
+      face.addColorStop(1, '#FFB11F')
+      rr(0, 0, w, h - 4, (h - 4) / 2, face)
+      g.strokeStyle = '#F59E0B'
+      g.lineWidth = 1
+      g.beginPath()
+      g.roundRect(0.5, 0.5, w - 1, h - 5, (h - 5) / 2)
+      g.stroke()
+      rr(18, 4, w - 36, 10, 5, 'rgba(255,255,255,0.45)')
+      break
+    }
+    case 'steps': {
+      // Light pink strip; steps 1 and 2 with their pictures and words, arrows between them; the third step's
+      // badge and words stand at the right end over the strip.
+      rr(0, 0, w, h, 10, '#FFF1EE')
+      const step = (cx, n, words, picture) => {
+        disc(cx, 26, 17, '#FFFFFF')
+        g.save()
+        g.translate(cx - 11, 15)
+        picture()
+        g.restore()
+        stepBadge(cx - 15, 11, 7, n)
+        kit.text(words, cx, 56, 11, '#8A3B2E', 500)
+      }
+      step(44, 1, '分享给好友', () => {
+        // A phone with a share arrow.
+        rr(5, 1, 12, 20, 2.5, '#F0372B')
+        rr(7, 4, 8, 13, 1, '#FFFFFF')
+        g.strokeStyle = '#F0372B'
+        g.lineWidth = 1.4
+        g.lineCap = 'round'
+        g.beginPath()
+        g.moveTo(9, 13)
+        g.quadraticCurveTo(9.5, 8.5, 13.5, 8.5)
+        g.moveTo(12, 7)
+        g.lineTo(13.8, 8.5)
+        g.lineTo(12, 10)
+        g.stroke()
+      })
+      step(148, 2, '好友扫码领红包', () => kit.pictogram('qr', 22, 22, '#F0372B'))
+      for (const x of [88, 200]) {
+        g.save()
+        g.translate(x, 21)
+        kit.chevron('right', 7, 11, '#F5A08F', 1.6)
+        g.translate(6, 0)
+        kit.chevron('right', 7, 11, '#F8C4B8', 1.6)
+        g.restore()
+      }
+      // The third step's part of the strip: a lighter panel.
+      rr(222, 8, w - 230, h - 16, 8, '#FFE3DC')
+      break
+    }
+    case 'stepThree':
+      stepBadge(w / 2, h / 2, w / 2, 3)
+      break
+    case 'emptyList': {
+      // An empty list card with grey lines and a magnifier, on a soft shadow.
+      g.fillStyle = '#F0F0F0'
+      g.beginPath()
+      g.ellipse(w / 2, h - 10, 54, 7, 0, 0, Math.PI * 2)
+      g.fill()
+      rr(38, 12, 74, 90, 8, '#FFFFFF')
+      g.strokeStyle = '#DADADA'
+      g.lineWidth = 2
+      g.beginPath()
+      g.roundRect(38, 12, 74, 90, 8)
+      g.stroke()
+      for (const [y, len] of [
+        [30, 22],
+        [46, 22],
+        [62, 22],
+      ]) {
+        disc(52, y, 5, '#E6E6E6')
+        rr(62, y - 2.5, len + 14, 5, 2.5, '#E6E6E6')
+      }
+      g.strokeStyle = '#C4C4C4'
+      g.lineWidth = 5
+      g.lineCap = 'round'
+      g.beginPath()
+      g.arc(104, 82, 13, 0, Math.PI * 2)
+      g.stroke()
+      g.beginPath()
+      g.moveTo(113.5, 91.5)
+      g.lineTo(122, 100)
+      g.stroke()
+      break
+    }
     case 'wechat': {
       disc(w / 2, h / 2, w / 2, '#29B01A')
       // Two speech bubbles, the front one over the back one.

@@ -5,7 +5,9 @@
 import { UserApis } from '@/apis'
 import { http } from 'msw'
 import { api, fail, ok, page } from '../envelope'
+import { control } from '../control'
 import { creditRecords, creditSummary, creditYuan, moveCredit } from '../fixtures/credit'
+import { invitationCode, invitedUsers } from '../fixtures/user'
 import { defineFixtures, nextId, state, type MockDb } from '../db'
 import { issueSession, userIdOfRequest, type MockSession } from '../sessions'
 import { isMobile, takeSmsCode } from './common'
@@ -138,6 +140,9 @@ defineFixtures((db) => {
 defineFixtures((db) => {
   /** Users who are promoters ("bdIdentity"); tests add 10001. */
   db.promoters = [] as number[]
+  /** What every promoter's invitation says (its "userId" is the promoter's), and who scanned its code. */
+  db.invitation = invitationCode(control.now())
+  db.invitedUsers = invitedUsers(control.now())
   /** Online customer service page of each served city, on the web host (`mockWebPages.host`). */
   db.cityCustomer = {
     '410100': 'kefu/index.html?city=410100',
@@ -161,6 +166,10 @@ const SIGN_REWARDS = [0.5, 1.2, 0.8, 1, 2]
 export const mockWebPages = { host: 'https://h5.chengxi.example.com/' }
 
 const cityCustomerPage = (path: string | undefined) => (path ? new URL(path, mockWebPages.host).href : '')
+
+export const NOT_PROMOTER = { code: 9101, message: '您不是推广人员' }
+
+const isPromoter = (userId: number) => (state.db.promoters as number[]).includes(userId)
 
 /** The reply to a request without a live session. */
 const notLoggedIn = () => fail(401, '登录已过期，请重新登录')
@@ -219,7 +228,7 @@ export const handlers = [
       cityCustomer: cityCustomerPage((db.cityCustomer as Record<string, string>)[cityId]),
       ...orderCounts(userId),
       finishNum: 0,
-      bdIdentity: (db.promoters as number[]).includes(userId),
+      bdIdentity: isPromoter(userId),
     })
   }),
 
@@ -240,6 +249,35 @@ export const handlers = [
     state.db.sessions = (state.db.sessions as MockSession[]).filter((s) => s.userId !== userId)
     ;((state.db.loggedOff ??= []) as number[]).push(userId)
     return ok()
+  }),
+
+  // The promoter's invitation; anyone not in `db.promoters` is refused.
+  http.get(api(UserApis.acquisitionList), ({ request }) => {
+    const userId = userIdOfRequest(request)
+    if (userId === undefined) return notLoggedIn()
+    if (!isPromoter(userId)) return fail(NOT_PROMOTER.code, NOT_PROMOTER.message)
+    return ok({ ...structuredClone(state.db.invitation as Record<string, unknown>), userId })
+  }),
+  // The promoter's invited users of one list (1 all who scanned, 2 new customers, 3 invalid), with the
+  // counts of all three lists in every reply.
+  http.get(api(`${UserApis.acquisitionUserList}:type`), ({ request, params }) => {
+    const userId = userIdOfRequest(request)
+    if (userId === undefined) return notLoggedIn()
+    if (!isPromoter(userId)) return fail(NOT_PROMOTER.code, NOT_PROMOTER.message)
+    const all = state.db.invitedUsers as { status: number }[]
+    const lists: Record<string, { status: number }[]> = {
+      '1': all,
+      '2': all.filter((u) => u.status === 3),
+      '3': all.filter((u) => u.status === 4 || u.status === 5),
+    }
+    const list = lists[String(params.type)]
+    if (!list) return fail(4000, '参数错误')
+    return ok({
+      recordList: list.map((u) => structuredClone(u)),
+      scannedCode: lists['1']!.length,
+      invalidUser: lists['3']!.length,
+      acquisitionSuccess: lists['2']!.length,
+    })
   }),
 
   http.get(api(UserApis.historyOrderShops), ({ request }) => {

@@ -19,4 +19,8 @@ export const UserApis = {
   signRecords: 'user/sign/records',
   /** Deletes the account (PUT). */
   logOff: 'user/log-off',
+  /** The promoter's invitation: its QR codes and the days an invited user has to order. */
+  acquisitionList: 'user/acquisition/list',
+  /** Followed by the list type (1 scanned, 2 new customers, 3 invalid): the invited users with the counts. */
+  acquisitionUserList: 'user/acquisition/user/list/',
 } as const

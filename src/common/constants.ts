@@ -39,6 +39,10 @@ export const Constants = {
   get productionBaseUrl(): string {
     return productionRoot()
   },
+  /** The customer-service hotline, a build setting: the goods detail's order guide and the invitation rules. */
+  get serviceHotline(): string {
+    return import.meta.env.VITE_SERVICE_HOTLINE ?? ''
+  },
   /** The stored "proxyUrl" ("host:port"), or "" for direct connections. */
   get proxyUrl(): string {
     return StoredValues.proxyUrl.read() ?? ''

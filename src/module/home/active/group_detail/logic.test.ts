@@ -89,10 +89,10 @@ describe('group-buy detail failures', () => {
     ['no connection keeps the page', 1002, true, 0],
   ])('%s', async (_n, code, onTop, backs) => {
     const back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
+    // The page is built on top; by the failure another page may cover it.
+    const current = vi.spyOn(Nav, 'current', 'get').mockReturnValue({ key: 'k' } as never)
     const { logic } = logicAnswering([{ code }])
-    const key = (logic as unknown as { entryKey?: string }).entryKey
-    vi.spyOn(Nav, 'current', 'get').mockReturnValue({ key: onTop ? (key ?? 'k') : 'other' } as never)
-    if (key === undefined) (logic as unknown as { entryKey: string }).entryKey = 'k'
+    if (!onTop) current.mockReturnValue({ key: 'other' } as never)
     logic.onVisible()
     await vi.advanceTimersByTimeAsync(999)
     expect(back).not.toHaveBeenCalled()

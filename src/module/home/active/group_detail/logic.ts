@@ -9,6 +9,7 @@ import { GroupGoodsDetail } from '@/model/group_goods_detail'
 import { BaseLogic } from '@/module/base/base_logic'
 import { RequestTicket } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
+import { OwnPage } from '@/module/base/own_page'
 import { jumpToPage, MainPageType } from '@/common/main_page_type'
 import { ErrorCode } from '@/net/error_codes'
 import { DateUtil } from '@/utils/date_util'
@@ -93,8 +94,8 @@ export class GroupDetailLogic extends ShoppingCartMixin(BaseLogic) {
   /** The end time of the activity whose end was already told. */
   private toldEnd?: number
   private readonly round = new RequestTicket()
-  /** The navigator entry of this page, so a late failure closes this page and no other. */
-  private readonly entryKey = Nav.current?.key
+  /** A late failure closes this page and no other. */
+  private readonly ownPage = new OwnPage()
 
   constructor(args: { activityId?: number } | undefined) {
     super()
@@ -111,6 +112,7 @@ export class GroupDetailLogic extends ShoppingCartMixin(BaseLogic) {
     this.removeBackListener()
     this.cancelTimer()
     this.cancelRetry()
+    this.ownPage.cancel()
     super.onClose()
   }
 
@@ -146,14 +148,10 @@ export class GroupDetailLogic extends ShoppingCartMixin(BaseLogic) {
         onError: (code) => {
           if (!this.round.isCurrent(id)) return
           if (code === ErrorCode.netError || code === ErrorCode.socketError) return
-          setTimeout(() => this.closeIfOnTop(), FAIL_CLOSE_MS)
+          this.ownPage.backIfOnTopAfter(FAIL_CLOSE_MS)
         },
       },
     )
-  }
-
-  private closeIfOnTop(): void {
-    if (!this.isClosed && this.entryKey !== undefined && Nav.current?.key === this.entryKey) Nav.back()
   }
 
   private onReply(id: number, data: GroupGoodsDetail | undefined, isTimeOver: boolean): void {

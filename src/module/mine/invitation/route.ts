@@ -1,0 +1,3 @@
+import { defineRoute, Routes } from '@/common/route_config'
+
+export default defineRoute(Routes.invitationNewUser, () => import('./view.vue'))
