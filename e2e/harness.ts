@@ -69,6 +69,11 @@ export interface OpenOptions {
    * guards and count-downs with `page.clock.fastForward` instead of waiting for them.
    */
   clock?: boolean
+  /**
+   * Run axe on each screen as it opens (default true). A test that stops the page's clock says false and checks
+   * its screens itself: axe waits on the page's timers, so a run under way when the clock stops never ends.
+   */
+  checkEachScreen?: boolean
   /** Grant the location and put the phone here before the app starts (WGS-84, as a browser reports it). */
   geolocation?: { latitude: number; longitude: number }
 }
@@ -117,7 +122,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     await page.screenshot({ path: `e2e/screenshots/FAILED-${name}.png` }).catch(() => undefined)
   })
   failOnPageProblems(page)
-  const screens = await axeEveryScreen(page)
+  const screens = opts.checkEachScreen === false ? undefined : await axeEveryScreen(page)
   const base = inject('baseUrl')
   await page.goto(base)
   if (opts.path) await openInApp(page, opts.path, opts.agreed !== false)
@@ -127,7 +132,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     async close(name: string) {
       mkdirSync('e2e/screenshots', { recursive: true })
       await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => undefined)
-      await screens.checkNow()
+      await screens?.checkNow()
       await network.disable().catch(() => undefined)
       await context.close()
     },
@@ -179,7 +184,12 @@ const ALWAYS_CRITICAL = new Set(['meta-viewport'])
 export async function criticalA11yViolations(page: Page, include?: string): Promise<string[]> {
   // Colour contrast is never critical, and checking it scrolls the page, which a screen may answer. The
   // framed web pages are not the app's screens, and a run inside one holds up its scripts.
-  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('iframe')
+  // Media is not preloaded: axe would wait up to 10 s for a film that never loads (the home's banner film
+  // beneath every page is a missing file in the fixtures).
+  const builder = new AxeBuilder({ page })
+    .disableRules(['color-contrast'])
+    .exclude('iframe')
+    .options({ preload: { assets: ['cssom'] } })
   const result = await (include ? builder.include(include) : builder).analyze()
   return result.violations
     .filter((v) => v.impact === 'critical' || ALWAYS_CRITICAL.has(v.id))

@@ -335,7 +335,8 @@ describe('promoter invitation', () => {
 
   /** Opens the page for a shopper who is no promoter; the page clock stands still from the refusal on. */
   async function openRefused() {
-    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    // Its screens are checked here, before the clock stops.
+    const s = await openApp({ storage: LOGGED_IN_AT_101, checkEachScreen: false })
     const { page } = s
     await tabFrameReady(page)
     const refusal = control.hold('user/acquisition/list', { passThrough: true })
