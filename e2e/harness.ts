@@ -8,6 +8,7 @@ import { expect, inject, onTestFailed } from 'vitest'
 import { allHandlers, freshState } from '../mock/handlers'
 import { control } from '../mock/control'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
+import { withoutCampaigns } from '../mock/fixtures/ad'
 
 import { state } from '../mock/db'
 
@@ -71,6 +72,14 @@ export interface OpenOptions {
   clock?: boolean
   /** Grant the location and put the phone here before the app starts (WGS-84, as a browser reports it). */
   geolocation?: { latitude: number; longitude: number }
+  /**
+   * The fixture city runs its campaigns: the new-user coupon pack, the advertising overlays and the coupon
+   * rush of 郑州 (mock/README.md). Off by default: a test that passes the home meets a city running none, so
+   * no overlay covers the page it came for.
+   */
+  homeCampaigns?: boolean
+  /** The mock clock's lead over the real one from the first request on (`control.setClockOffset`). */
+  clockOffsetMs?: number
 }
 
 /** The phone the browser tests play: 375 × 667 with touch, in Chinese, on Shanghai time. */
@@ -85,7 +94,9 @@ export const PHONE = {
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   freshState()
+  if (!opts.homeCampaigns) withoutCampaigns(state.db)
   control.reset()
+  if (opts.clockOffsetMs !== undefined) control.setClockOffset(opts.clockOffsetMs)
   const b = await getBrowser()
   const context = await b.newContext({ ...PHONE, serviceWorkers: 'block' })
   // Pictures and framed pages of the fixture hosts are answered by the mock too.
