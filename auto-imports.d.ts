@@ -8,6 +8,5 @@
 // biome-ignore lint: disable
 export {}
 declare global {
-  const closeDialog: typeof import('vant/es').closeDialog
   const showToast: typeof import('vant/es').showToast
 }

@@ -232,7 +232,7 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     this.locationSub = undefined
     this.activities.close()
     this.cancelRobTimer()
-    this.rob.closeDialog()
+    this.rob.closeRobDialog()
     super.onClose()
   }
 

@@ -93,7 +93,7 @@ export class HomeRobCoupon {
   }
 
   /** Closes the dialog when it is open (the home closes). */
-  closeDialog(): void {
+  closeRobDialog(): void {
     this.dialog?.close()
   }
 

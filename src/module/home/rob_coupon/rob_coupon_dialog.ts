@@ -20,7 +20,7 @@ export class RobCouponSubscription {
   toSettings = false
   private busy = false
 
-  constructor(private readonly closeDialog: () => void) {}
+  constructor(private readonly closeRushDialog: () => void) {}
 
   async subscribe(): Promise<void> {
     if (this.busy) return
@@ -56,7 +56,7 @@ export class RobCouponSubscription {
 
   private subscribed(): void {
     ToastUtil.show(SUBSCRIBED)
-    this.closeDialog()
+    this.closeRushDialog()
   }
 }
 
