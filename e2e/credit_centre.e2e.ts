@@ -14,6 +14,7 @@ import {
   recordNavigations,
   state,
   waitTop,
+  watchConsole,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -24,16 +25,6 @@ async function axe(page: Page) {
   const result = await new AxeBuilder({ page }).analyze()
   const critical = result.violations.filter((v) => v.impact === 'critical')
   expect(critical.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
-
-/** Fails the test on a page error or a Vue warning. */
-function watchConsole(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'warning' && m.text().includes('[Vue warn]')) problems.push(m.text())
-  })
-  return problems
 }
 
 async function openCentre(page: Page): Promise<Locator> {

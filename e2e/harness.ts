@@ -328,3 +328,26 @@ export const cartCountChange = (page: Page, goods: Record<string, unknown>, coun
       ).__cart.countChange(g, c as number, k as boolean),
     [goods, count, checked] as const,
   )
+
+/** Collects the page's errors and Vue warnings, for a test to expect none. */
+export function watchConsole(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().includes('[Vue warn]')) problems.push(m.text())
+  })
+  return problems
+}
+
+/** A finger drag down from the top of an element, by CDP touch events (the pull-to-refresh listens to touches). */
+export async function pullDown(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20) })
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

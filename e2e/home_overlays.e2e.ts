@@ -13,10 +13,12 @@ import {
   nextFrame,
   openApp,
   poll,
+  pullDown,
   settledPage,
   stackNames,
   state,
   waitTop,
+  watchConsole,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -32,16 +34,6 @@ async function criticalViolations(page: Page): Promise<string[]> {
   return result.violations
     .filter((v) => v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-/** Fails the test on a page error or a Vue warning. */
-function watchConsole(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'warning' && m.text().includes('[Vue warn]')) problems.push(m.text())
-  })
-  return problems
 }
 
 /** Requests of one path the page sends from now on. */
@@ -89,19 +81,6 @@ const fakeNotifications = (page: Page, s: 'granted' | 'denied') =>
     f.notification = st
     f.notificationAnswer = st
   }, s)
-
-/** A finger drag down from the top of an element, by CDP touch events (the pull-to-refresh listens to touches). */
-async function pullDown(page: Page, selector: string) {
-  const box = (await page.locator(selector).first().boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20) })
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 20) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('home overlays', () => {
   it('the pack is received once, the ads follow one by one, and a pull-down asks no overlays again', async () => {

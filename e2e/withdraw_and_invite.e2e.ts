@@ -9,6 +9,7 @@ import {
   LOGGED_IN_AT_101,
   openApp,
   poll,
+  pullDown,
   pushRoute,
   settledPage,
   stackNames,
@@ -37,19 +38,6 @@ const openByPush = async (page: Page, link: string) => {
   await tabFrameReady(page)
   await page.evaluate((l) => (window as unknown as Win).__push.message({ payload: l }), link)
   await waitTop(page, link)
-}
-
-/** A finger drag down from the top of an element, by CDP touch events (the pull-to-refresh listens to touches). */
-async function pullDown(page: Page, selector: string) {
-  const box = (await page.locator(selector).first().boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20) })
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 20) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const rows = (page: Page) => page.getByTestId('withdraw-row')

@@ -2,7 +2,7 @@
 import { CouponApis, GoodsApis } from '@/apis'
 import { Coupon } from '@/model/coupon'
 import { http } from 'msw'
-import { api, fail, ok, page } from '../envelope'
+import { api, fail, jsonBody, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
 import { FIXTURE_CITY } from '../fixtures'
@@ -371,17 +371,9 @@ handlers.push(
   // Receives the pack the asked ids belong to, for the user of the session: once; again, or for a pack no
   // city runs, 201 "新人券包活动已结束". The received coupons join the shopper's coupons.
   http.post(api(CouponApis.receive), async ({ request }) => {
-    const text = await request.text()
-    ;(state.db.receiveBodies as string[]).push(text)
+    const body = await jsonBody(request, state.db.receiveBodies as string[])
     const userId = userIdOfRequest(request)
     if (userId === undefined) return fail(9001, '请先登录后领取')
-    const body = (() => {
-      try {
-        return JSON.parse(text) as { couponIds?: unknown }
-      } catch {
-        return {}
-      }
-    })()
     const asked = numbers(body.couponIds)
     const packs = Object.values(state.db.newUserPacks as Record<string, { couponId: number }[]>)
     const pack = packs.find((p) => p.some((c) => asked.includes(c.couponId)))
@@ -455,17 +447,9 @@ handlers.push(
   }),
   // One coupon of the running rush for the user of the session: -4 once taken part, -3 when none is left.
   http.post(api(CouponApis.activityReceive), async ({ request }) => {
-    const text = await request.text()
-    ;(state.db.robBodies as string[]).push(text)
+    const body = await jsonBody(request, state.db.robBodies as string[])
     const userId = userIdOfRequest(request)
     if (userId === undefined) return fail(9001, '请先登录后领取')
-    const body = (() => {
-      try {
-        return JSON.parse(text) as { activityId?: unknown }
-      } catch {
-        return {}
-      }
-    })()
     const now = control.now()
     const rush = (state.db.robCoupons as MockRush[]).find((r) => r.activityId === Number(body.activityId))
     if (!rush) return fail(-1, '活动不存在')

@@ -4,8 +4,7 @@ import { control } from '@mock/control'
 import { state } from '@mock/db'
 import { CouponApis } from '@/apis'
 import { Coupon } from '@/model/coupon'
-import { logIn } from '@/cart/test_support'
-import { Storage } from '@/framework/storage'
+import { logIn, selectStation } from '@/cart/test_support'
 import { ToastUtil } from '@/utils/toast_util'
 import { HomeLogic } from '../logic'
 import HomeNewUserCoupon from './home_new_user_coupon.vue'
@@ -101,14 +100,7 @@ describe('the strip block', () => {
 describe('one-key receiving against the mock', () => {
   beforeEach(() => {
     logIn()
-    const s = Storage.open('noEraseStorage')
-    void s.write('selectedStation', {
-      cityId: '410100',
-      shopId: 101,
-      storehouseId: 1,
-      shopName: '澄溪金水一站',
-    })
-    void s.write('currentCityId', '410100')
+    selectStation(101, '410100')
   })
 
   async function strip(logic: HomeLogic): Promise<Coupon[]> {

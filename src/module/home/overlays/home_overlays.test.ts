@@ -9,7 +9,7 @@ import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { FakeHistory } from '@/framework/test_history'
 import { AdDialogAdInfos, AdDialogNewUserCoupons } from '@/model/ad_dialog'
-import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
+import { closeCart, logIn, openFreshCart, selectStation } from '@/cart/test_support'
 import { resetNav } from '@/test/resets'
 import { ToastUtil } from '@/utils/toast_util'
 import { HomeLogic } from '../logic'
@@ -18,12 +18,6 @@ import { getCouponPrice, packValidity } from './overlay_rules'
 
 const Page = defineComponent({ render: () => h('div') })
 const load = async () => ({ default: Page })
-
-function at(cityId: string, shopId: number) {
-  const s = Storage.open('noEraseStorage')
-  void s.write('selectedStation', { cityId, shopId, storehouseId: 1, shopName: `站点${shopId}` })
-  void s.write('currentCityId', cityId)
-}
 
 async function settle(logic: HomeLogic) {
   await vi.waitFor(() => {
@@ -133,7 +127,7 @@ describe('the overlay queue against the mock', () => {
   beforeEach(async () => {
     await openFreshCart()
     logIn()
-    at('410100', 101)
+    selectStation(101, '410100')
   })
   afterEach(() => closeCart())
 
@@ -164,7 +158,7 @@ describe('the overlay queue against the mock', () => {
     await settle(logic)
     expect(asks()).toBe(1)
     // 合肥 has goods and no overlays: the queue of 郑州 is emptied before asking.
-    at('340100', 201)
+    selectStation(201, '340100')
     logic.updateStationInfo()
     await settle(logic)
     await vi.waitFor(() => expect(asks()).toBe(2))
@@ -274,8 +268,9 @@ describe('the overlay queue against the mock', () => {
     const pushes = recordPushes()
     const logic = new HomeLogic()
     const ad = new AdDialogAdInfos({ adName: 'x', ...init })
-    logic.dialogList.value = [{ kind: 'ad', ad, tap: () => logic.clickAdDialog(ad), close: () => undefined }]
-    logic.dialogList.value[0]!.tap()
+    const entry: AdOverlay = { kind: 'ad', ad, tap: () => logic.clickAdDialog(ad), close: () => undefined }
+    logic.dialogList.value = [entry]
+    entry.tap()
     expect([pushes.length, logic.dialogList.value.length]).toEqual([0, 1])
   })
 

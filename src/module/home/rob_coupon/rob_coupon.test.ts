@@ -4,9 +4,8 @@ import { control } from '@mock/control'
 import { state } from '@mock/db'
 import { CouponApis } from '@/apis'
 import { StoredValues } from '@/common/stored_values'
-import { Storage } from '@/framework/storage'
 import { RobCouponActivities } from '@/model/rob_coupon_activities'
-import { logIn } from '@/cart/test_support'
+import { logIn, selectStation } from '@/cart/test_support'
 import { permissionTestHook } from '@/platform/permission'
 import { ToastUtil } from '@/utils/toast_util'
 import { closeAllCommonDialogs } from '@/widgets/common_dialog'
@@ -137,14 +136,7 @@ describe('the rush controller', () => {
 describe('grabs against the mock', () => {
   beforeEach(() => {
     logIn()
-    const s = Storage.open('noEraseStorage')
-    void s.write('selectedStation', {
-      cityId: '410100',
-      shopId: 101,
-      storehouseId: 1,
-      shopName: '澄溪金水一站',
-    })
-    void s.write('currentCityId', '410100')
+    selectStation(101, '410100')
   })
   afterEach(() => closeAllCommonDialogs())
 
