@@ -7,6 +7,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
+  animationsDone,
   closeBrowser,
   control,
   LOGGED_IN_AT_101,
@@ -191,7 +192,7 @@ describe('home overlays', () => {
       await waitTop(page, '/')
     }
     expect(problems).toEqual([])
-    await s.close('home_strip')
+    await s.close('home_strip_end')
 
     // Another shopper's pack, already over at the back end: no toast, the dialog, and a fresh strip.
     const t = await openApp({ storage: LOGGED_IN_AT_101, homeCampaigns: true })
@@ -208,18 +209,19 @@ describe('home overlays', () => {
     expect(await p.getByText('新人券包活动已结束', { exact: true }).count()).toBe(0)
     await settledPage(p)
     expect(await criticalViolations(p)).toEqual([])
-    await p.screenshot({ path: 'e2e/screenshots/home_strip_ended.png' })
-    // A tap beside it closes nothing.
+    await p.screenshot({ path: 'e2e/screenshots/home_strip_ended_dialog.png' })
+    // A tap beside it closes nothing: had it closed, its leave animation would have hidden it by now.
     await p
       .locator('.van-overlay')
       .last()
       .tap({ position: { x: 20, y: 20 } })
     await nextFrame(p)
-    await fail.waitFor()
+    await animationsDone(p)
+    expect(await fail.isVisible()).toBe(true)
     await fail.getByRole('button', { name: '我知道了' }).tap()
     await fail.waitFor({ state: 'detached' })
     await poll(() => stripAsks()).toBe(1)
-    await t.close('home_strip_ended')
+    await t.close('home_strip_ended_end')
   })
 
   it('the rush counts down, shares, grabs once, then tells the shopper took part; its notice subscription', async () => {
