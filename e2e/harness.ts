@@ -162,6 +162,18 @@ type NavWindow = Window & {
   __nav: { stack: { name: string }[]; toNamed(name: string, args?: unknown): Promise<unknown> }
 }
 
+/**
+ * Waits until the tab frame has traded the seeded fixture token for a fresh pair. A reload before then
+ * would start again with the old pair, which the mock no longer knows.
+ */
+export const tokenRefreshed = (page: Page) =>
+  page.waitForFunction(() => {
+    const login = JSON.parse(localStorage.getItem('default:loginResult') ?? 'null') as {
+      token?: string
+    } | null
+    return !!login?.token && login.token !== 'token-10001-fixture'
+  })
+
 /** The route names of the page stack, bottom first. */
 export const stackNames = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as NavWindow).__nav.stack.map((e) => e.name))

@@ -14,6 +14,7 @@ import {
   settledPage,
   stackNames,
   state,
+  tokenRefreshed,
   waitTop,
   watchProblems,
 } from './harness'
@@ -25,12 +26,7 @@ type Win = Window & { __push: { message(m: { payload: string }): void } }
 /** The tab frame is up and has traded the seeded token for a fresh one (requests with the old one fail). */
 const tabFrameReady = async (page: Page) => {
   await waitTop(page, '/')
-  await page.waitForFunction(() => {
-    const login = JSON.parse(localStorage.getItem('default:loginResult') ?? 'null') as {
-      token?: string
-    } | null
-    return !!login?.token && login.token !== 'token-10001-fixture'
-  })
+  await tokenRefreshed(page)
 }
 
 /** Pushes an in-app link once the tab frame is ready. */
