@@ -341,16 +341,6 @@ export const cartCountChange = (page: Page, goods: Record<string, unknown>, coun
     [goods, count, checked] as const,
   )
 
-/** Collects the page's errors and Vue warnings, for a test to expect none. */
-export function watchConsole(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'warning' && m.text().includes('[Vue warn]')) problems.push(m.text())
-  })
-  return problems
-}
-
 /** A finger drag down from the top of an element, by CDP touch events (the pull-to-refresh listens to touches). */
 export async function pullDown(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).first().boundingBox())!

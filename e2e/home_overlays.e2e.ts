@@ -3,13 +3,13 @@
 // the other, one of them opening the new-user page and gone on the way back; the new-user strip received with
 // "一键领取", its coupon leading to its goods, and the dialog of a pack that has ended; the coupon rush
 // counting down, shared, grabbed, taken part in, and its notice subscription with and without the permission.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   animationsDone,
   closeBrowser,
   control,
+  expectNoCriticalAxe,
   LOGGED_IN_AT_101,
   nextFrame,
   openApp,
@@ -19,7 +19,7 @@ import {
   stackNames,
   state,
   waitTop,
-  watchConsole,
+  watchProblems,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -29,13 +29,6 @@ const HOUR = 3600000
 
 const home = (page: Page) => page.locator('.tab[data-tab="0"]')
 const overlay = (page: Page) => home(page).locator('[data-test="home-overlay"]')
-
-async function criticalViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
-    .filter((v) => v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
 
 /** Requests of one path the page sends from now on. */
 function countRequests(page: Page, path: string): () => number {
@@ -87,7 +80,7 @@ describe('home overlays', () => {
   it('the pack is received once, the ads follow one by one, and a pull-down asks no overlays again', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101, homeCampaigns: true })
     const { page } = s
-    const problems = watchConsole(page)
+    const problems = watchProblems(page)
     const adAsks = countRequests(page, 'ad/homeAds')
     const pack = overlay(page).locator('[data-test="coupon-receive"]')
     await pack.waitFor()
@@ -101,7 +94,7 @@ describe('home overlays', () => {
     expect(await rowText(0)).toBe(`¥5满0使用新人无门槛券${shanghaiDate(0)}~${shanghaiDate(7)}`)
     expect(await rowText(1)).toBe(`¥10满39使用新人满39减10${shanghaiDate(1)}~${shanghaiDate(8)}`)
     await settledPage(page)
-    expect(await criticalViolations(page)).toEqual([])
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/home_overlay_pack.png' })
 
     // Two fast taps while the receive is out: one request.
@@ -120,7 +113,7 @@ describe('home overlays', () => {
     await ad.getByRole('button', { name: '春季上新' }).waitFor()
     await pack.waitFor({ state: 'detached' })
     await settledPage(page)
-    expect(await criticalViolations(page)).toEqual([])
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/home_overlay_ad.png' })
     await ad.getByRole('button', { name: '关闭广告' }).tap()
     const second = ad.getByRole('button', { name: '新人专享' })
@@ -156,7 +149,7 @@ describe('home overlays', () => {
   it('the strip: one tap receives it all, a coupon leads to its goods; an ended pack explains itself', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101, homeCampaigns: true })
     const { page } = s
-    const problems = watchConsole(page)
+    const problems = watchProblems(page)
     await closeOverlays(page)
     const strip = home(page).locator('[data-test="new-user-coupons"]')
     await strip.getByText('新人优惠券包').waitFor()
@@ -176,7 +169,7 @@ describe('home overlays', () => {
     expect(await strip.getByRole('button', { name: '一键领取' }).count()).toBe(0)
     const body = JSON.parse(state.db.receiveBodies[0] as string)
     expect(body).toEqual({ couponIds: [11, 12], userId: 10001, sendIds: [9011, 9012] })
-    expect(await criticalViolations(page)).toEqual([])
+    await expectNoCriticalAxe(page)
     await settledPage(page)
     await page.screenshot({ path: 'e2e/screenshots/home_strip_received.png' })
 
@@ -208,7 +201,7 @@ describe('home overlays', () => {
     await fail.getByText('很遗憾 新人专享券包活动已结束').waitFor()
     expect(await p.getByText('新人券包活动已结束', { exact: true }).count()).toBe(0)
     await settledPage(p)
-    expect(await criticalViolations(p)).toEqual([])
+    await expectNoCriticalAxe(p)
     await p.screenshot({ path: 'e2e/screenshots/home_strip_ended_dialog.png' })
     // A tap beside it closes nothing: had it closed, its leave animation would have hidden it by now.
     await p
@@ -233,7 +226,7 @@ describe('home overlays', () => {
       clockOffsetMs: begin - 20 * 60000 - Date.now(),
     })
     const { page } = s
-    const problems = watchConsole(page)
+    const problems = watchProblems(page)
     await closeOverlays(page)
     const float = home(page).getByRole('button', { name: '限量抢券' })
     await float.tap()
@@ -246,7 +239,7 @@ describe('home overlays', () => {
     await dialog.getByText('限量100张').waitFor()
     await dialog.getByText('满99减20').waitFor()
     await settledPage(page)
-    expect(await criticalViolations(page)).toEqual([])
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/home_rush_count_down.png' })
     await dialog.getByRole('button', { name: '分享邻居抢券' }).tap()
     await page.getByTestId('wechat-cancel').tap()
@@ -266,7 +259,7 @@ describe('home overlays', () => {
     await dialog.getByRole('button', { name: '分享邻居抢券' }).waitFor()
     expect(state.db.robBodies).toHaveLength(1)
     await settledPage(page)
-    expect(await criticalViolations(page)).toEqual([])
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/home_rush_robbed.png' })
     // A tap beside it closes it.
     await page
