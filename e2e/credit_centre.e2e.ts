@@ -14,6 +14,7 @@ import {
   recordNavigations,
   state,
   waitTop,
+  watchProblems,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -24,16 +25,6 @@ async function axe(page: Page) {
   const result = await new AxeBuilder({ page }).analyze()
   const critical = result.violations.filter((v) => v.impact === 'critical')
   expect(critical.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
-
-/** Fails the test on a page error or a Vue warning. */
-function watchConsole(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'warning' && m.text().includes('[Vue warn]')) problems.push(m.text())
-  })
-  return problems
 }
 
 async function openCentre(page: Page): Promise<Locator> {
@@ -67,7 +58,7 @@ describe('credit centre', () => {
   it('signs in on opening; rules, share task, exchange, browse count-down and the credit goods', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
-    const problems = watchConsole(page)
+    const problems = watchProblems(page)
     const centre = await openCentre(page)
     await centre.getByText('购物金中心').waitFor()
     // The reward box of the automatic sign-in.
@@ -153,7 +144,7 @@ describe('credit centre', () => {
   it('the reminder task: without the permission it fails once after the settings; granted it pays and goes', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
-    const problems = watchConsole(page)
+    const problems = watchProblems(page)
     const centre = await openCentre(page)
     // The automatic sign-in's reward box comes first; the reminder's messages are looked for after it.
     await page.getByText('签到成功').waitFor()
@@ -200,7 +191,7 @@ describe('credit ledger and my coupons', () => {
   it('the ledger by month with its pages; my coupons in both tabs', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
-    const problems = watchConsole(page)
+    const problems = watchProblems(page)
     const centre = await openCentre(page)
     await page.getByText('签到成功').waitFor()
     await centre.getByRole('button', { name: /明细/ }).tap()

@@ -8,6 +8,7 @@ import { expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { allHandlers, freshState } from '../mock/handlers'
 import { control } from '../mock/control'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
+import { withoutCampaigns } from '../mock/fixtures/ad'
 
 import { state } from '../mock/db'
 
@@ -76,6 +77,14 @@ export interface OpenOptions {
   checkEachScreen?: boolean
   /** Grant the location and put the phone here before the app starts (WGS-84, as a browser reports it). */
   geolocation?: { latitude: number; longitude: number }
+  /**
+   * The fixture city runs its campaigns: the new-user coupon pack, the advertising overlays and the coupon
+   * rush of 郑州 (mock/README.md). Off by default: a test that passes the home meets a city running none, so
+   * no overlay covers the page it came for.
+   */
+  homeCampaigns?: boolean
+  /** The mock clock's lead over the real one from the first request on (`control.setClockOffset`). */
+  clockOffsetMs?: number
 }
 
 /** The phone the browser tests play: 375 × 667 with touch, in Chinese, on Shanghai time. */
@@ -90,7 +99,9 @@ export const PHONE = {
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   freshState()
+  if (!opts.homeCampaigns) withoutCampaigns(state.db)
   control.reset()
+  if (opts.clockOffsetMs !== undefined) control.setClockOffset(opts.clockOffsetMs)
   const b = await getBrowser()
   const context = await b.newContext({ ...PHONE, serviceWorkers: 'block' })
   // Pictures and framed pages of the fixture hosts are answered by the mock too.
@@ -284,6 +295,18 @@ type NavWindow = Window & {
   __nav: { stack: { name: string }[]; toNamed(name: string, args?: unknown): Promise<unknown> }
 }
 
+/**
+ * Waits until the tab frame has traded the seeded fixture token for a fresh pair. A reload before then
+ * would start again with the old pair, which the mock no longer knows.
+ */
+export const tokenRefreshed = (page: Page) =>
+  page.waitForFunction(() => {
+    const login = JSON.parse(localStorage.getItem('default:loginResult') ?? 'null') as {
+      token?: string
+    } | null
+    return !!login?.token && login.token !== 'token-10001-fixture'
+  })
+
 /** The route names of the page stack, bottom first. */
 export const stackNames = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as NavWindow).__nav.stack.map((e) => e.name))
@@ -437,3 +460,16 @@ export const cartCountChange = (page: Page, goods: Record<string, unknown>, coun
       ).__cart.countChange(g, c as number, k as boolean),
     [goods, count, checked] as const,
   )
+
+/** A finger drag down from the top of an element, by CDP touch events (the pull-to-refresh listens to touches). */
+export async function pullDown(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20) })
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -3,7 +3,16 @@
 // with the tab frame beneath the restored page.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, LOGGED_IN_AT_101, openApp, pushRoute, stackNames, state, waitTop } from './harness'
+import {
+  closeBrowser,
+  LOGGED_IN_AT_101,
+  openApp,
+  pushRoute,
+  stackNames,
+  state,
+  tokenRefreshed,
+  waitTop,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -67,6 +76,8 @@ describe('web pages from the address bar', () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
+    // The reloads below come after the tab frame's token refresh, not in the middle of it.
+    await tokenRefreshed(page)
     await gotoHash(page, `/web?url=${encodeURIComponent('https://evil.example/pay')}`)
     expect(await stackNames(page)).toEqual(['/'])
     expect(await page.locator('iframe').count()).toBe(0)

@@ -9,10 +9,12 @@ import {
   LOGGED_IN_AT_101,
   openApp,
   poll,
+  pullDown,
   pushRoute,
   settledPage,
   stackNames,
   state,
+  tokenRefreshed,
   waitTop,
   watchProblems,
 } from './harness'
@@ -24,12 +26,7 @@ type Win = Window & { __push: { message(m: { payload: string }): void } }
 /** The tab frame is up and has traded the seeded token for a fresh one (requests with the old one fail). */
 const tabFrameReady = async (page: Page) => {
   await waitTop(page, '/')
-  await page.waitForFunction(() => {
-    const login = JSON.parse(localStorage.getItem('default:loginResult') ?? 'null') as {
-      token?: string
-    } | null
-    return !!login?.token && login.token !== 'token-10001-fixture'
-  })
+  await tokenRefreshed(page)
 }
 
 /** Pushes an in-app link once the tab frame is ready. */
@@ -37,19 +34,6 @@ const openByPush = async (page: Page, link: string) => {
   await tabFrameReady(page)
   await page.evaluate((l) => (window as unknown as Win).__push.message({ payload: l }), link)
   await waitTop(page, link)
-}
-
-/** A finger drag down from the top of an element, by CDP touch events (the pull-to-refresh listens to touches). */
-async function pullDown(page: Page, selector: string) {
-  const box = (await page.locator(selector).first().boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20) })
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 20) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const rows = (page: Page) => page.getByTestId('withdraw-row')

@@ -35,3 +35,15 @@ export function page<T>(list: T[], url: URL | string, size = 20): T[] {
 }
 
 export { delay }
+
+/** A request's JSON object body ({} for anything else); its raw text goes to `log` when given. */
+export async function jsonBody(request: Request, log?: string[]): Promise<Record<string, unknown>> {
+  const text = await request.text().catch(() => '')
+  log?.push(text)
+  try {
+    const v = JSON.parse(text) as unknown
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}

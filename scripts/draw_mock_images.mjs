@@ -98,6 +98,9 @@ const assets = {
   'cert-2-id.webp': [375, 260, 'cert:经营者身份证明'],
   'cert-4-license.webp': [375, 260, 'cert:营业执照'],
   'group-601.webp': [375, 375, 'groupArt'],
+  // The home's advertising pictures ("ad/homeAds").
+  'ad-1.webp': [270, 350, 'poster:spring'],
+  'ad-2.webp': [270, 350, 'poster:newUser'],
   'market-placeholder.webp': [375, 250, 'stall:#9E9E9E:0'],
 }
 for (const [id, spec] of Object.entries(GOODS)) assets[`goods-${id}.webp`] = [375, 375, `goods:${spec}`]
@@ -842,6 +845,39 @@ function draw(g, kind, w, h, kit) {
       g.roundRect(w / 2 - 16, h / 2 - 16, 32, 32, 6)
       kit.fill(accent)
       kit.text(mark, w / 2, h / 2 + 1, 20, '#FFFFFF', 700)
+      break
+    }
+    case 'poster': {
+      const spring = a[0] === 'spring'
+      const bg = g.createLinearGradient(0, 0, 0, h)
+      bg.addColorStop(0, spring ? '#DFF5D6' : '#FFE1D6')
+      bg.addColorStop(1, spring ? '#8FD47E' : '#FF7A59')
+      g.fillStyle = bg
+      g.fillRect(0, 0, w, h)
+      kit.text(spring ? '春季上新' : '新人专享', w / 2, 58, 40, spring ? '#1B6E12' : '#B3120F', 800)
+      kit.text(
+        spring ? '鲜蔬水果 每日直采' : '首单商品 1元起',
+        w / 2,
+        100,
+        17,
+        spring ? '#2E7D32' : '#C62828',
+        600,
+      )
+      g.save()
+      g.translate(15, 110)
+      g.scale(240 / 375, 240 / 375)
+      if (spring) goods('leaves', '#5FAE3A', '#E8F5D8')
+      else goods('fruit', '#E53935', '3')
+      g.restore()
+      g.save()
+      g.translate(65, 292)
+      kit.badge(
+        spring ? '立即去看' : '马上抢购',
+        140,
+        36,
+        spring ? ['#43A047', '#2E7D32'] : ['#FF5A3C', '#E0241E'],
+      )
+      g.restore()
       break
     }
     case 'tile':

@@ -1,4 +1,5 @@
-// The "ad/..." endpoints: the home banners of the station's city.
+// The "ad/..." endpoints: the home banners of the station's city, and the overlays the home shows once
+// per city (the new-user pack while the user has not received it, and the advertising pictures).
 import { AdApis } from '@/apis'
 import { http } from 'msw'
 import { api, ok } from '../envelope'
@@ -9,5 +10,14 @@ export const handlers = [
     const cityId = Number(new URL(request.url).searchParams.get('cityId'))
     const list = (state.db.banners as { cityId: number }[]).filter((b) => b.cityId === cityId)
     return ok(structuredClone(list))
+  }),
+  http.get(api(AdApis.homeAds), ({ request }) => {
+    const url = new URL(request.url)
+    const cityId = url.searchParams.get('cityId') ?? ''
+    const userId = url.searchParams.get('userId') ?? ''
+    const received = userId !== '' && state.db.newUserReceived[userId] !== undefined
+    const pack = (state.db.newUserPacks as Record<string, unknown[]>)[cityId] ?? []
+    const ads = (state.db.homeAdInfos as { cityId: number }[]).filter((a) => a.cityId === Number(cityId))
+    return ok({ newUserCoupons: received ? [] : structuredClone(pack), adInfos: structuredClone(ads) })
   }),
 ]

@@ -1,10 +1,12 @@
 // The "coupon/..." endpoints and the coupon fixture.
 import { CouponApis, GoodsApis } from '@/apis'
+import { Coupon } from '@/model/coupon'
 import { http } from 'msw'
-import { api, ok, page } from '../envelope'
+import { api, fail, jsonBody, ok, page } from '../envelope'
 import { control } from '../control'
-import { defineFixtures, state } from '../db'
+import { defineFixtures, nextId, state } from '../db'
 import { FIXTURE_CITY } from '../fixtures'
+import { userIdOfRequest } from '../sessions'
 
 interface MockCoupon {
   couponId: number
@@ -203,12 +205,21 @@ export const handlers = [
       nextCoupon: next ? { ...next, balanceAmount: (fen(next.limitPrice) - total) / 100 } : null,
     })
   }),
-  // The new-user coupons of 郑州 (11 and 12), not received yet (no "status").
+  // The new-user coupons of the city's pack: without "status" until the user received them, then "status" 0
+  // with the user's own papers and their end.
   http.get(api(CouponApis.newUser), ({ request }) => {
-    const cityId = new URL(request.url).searchParams.get('cityId')
-    if (cityId !== FIXTURE_CITY.zhengzhou) return ok([])
-    const list = (state.db.coupons as { couponId: number }[]).filter((c) => [11, 12].includes(c.couponId))
-    return ok(list.map(({ status: _, ...c }: Record<string, unknown>) => structuredClone(c)))
+    const url = new URL(request.url)
+    const ids = packCouponIds(url.searchParams.get('cityId') ?? '')
+    const received = receivedPack(url.searchParams.get('userId'))
+    const list = (state.db.coupons as MockCoupon[])
+      .filter((c) => ids.includes(c.couponId))
+      .map(({ status: _, ...c }) => {
+        const paperId = received?.papers[c.couponId]
+        return paperId === undefined
+          ? { ...structuredClone(c), paperId: c.couponId }
+          : { ...structuredClone(c), paperId, status: 0, expireTime: received!.expireTime }
+      })
+    return ok(list)
   }),
 ]
 
@@ -327,5 +338,147 @@ handlers.push(
         ? invalidCoupons(now)
         : [...(state.db.userCoupons as Record<string, unknown>[]), ...moreHeldCoupons(now)]
     return ok(page(list, url).map((c) => asHeld(c, now)))
+  }),
+)
+
+// ---- the new-user pack ("coupon/receive") ----
+
+interface ReceivedPack {
+  /** couponId → the paperId of the user's coupon. */
+  papers: Record<number, number>
+  expireTime: number
+}
+
+/** The coupons of a city's new-user pack. */
+function packCouponIds(cityId: string): number[] {
+  return ((state.db.newUserPacks as Record<string, { couponId: number }[]>)[cityId] ?? []).map(
+    (c) => c.couponId,
+  )
+}
+
+function receivedPack(userId: unknown): ReceivedPack | undefined {
+  return userId === null || userId === undefined || userId === ''
+    ? undefined
+    : (state.db.newUserReceived as Record<string, ReceivedPack>)[String(userId)]
+}
+
+/** The ids asked for, as sent (the pack sends coupon ids, the home's strip the coupons' paper ids). */
+function numbers(list: unknown): number[] {
+  return Array.isArray(list) ? list.map(Number).filter(Number.isFinite) : []
+}
+
+handlers.push(
+  // Receives the pack the asked ids belong to, for the user of the session: once; again, or for a pack no
+  // city runs, 201 "新人券包活动已结束". The received coupons join the shopper's coupons.
+  http.post(api(CouponApis.receive), async ({ request }) => {
+    const body = await jsonBody(request, state.db.receiveBodies as string[])
+    const userId = userIdOfRequest(request)
+    if (userId === undefined) return fail(9001, '请先登录后领取')
+    const asked = numbers(body.couponIds)
+    const packs = Object.values(state.db.newUserPacks as Record<string, { couponId: number }[]>)
+    const pack = packs.find((p) => p.some((c) => asked.includes(c.couponId)))
+    if (!pack || receivedPack(userId)) return fail(201, '新人券包活动已结束')
+    const now = control.now()
+    const received: ReceivedPack = { papers: {}, expireTime: now + 7 * DAY }
+    for (const { couponId } of pack) {
+      const c = (state.db.coupons as MockCoupon[]).find((x) => x.couponId === couponId)
+      if (!c) continue
+      const paperId = nextId(state.db, 'paper', 700)
+      received.papers[couponId] = paperId
+      ;(state.db.userCoupons as MockCoupon[]).push({
+        couponId,
+        paperId,
+        couponName: c.couponName,
+        couponPrice: c.couponPrice,
+        limitPrice: c.limitPrice,
+        useTo: 1,
+        status: 1,
+        availableTime: now,
+        expireTime: received.expireTime,
+      })
+    }
+    ;(state.db.newUserReceived as Record<string, ReceivedPack>)[String(userId)] = received
+    return ok({ tips: '领取成功，可在我的优惠券查看' })
+  }),
+)
+
+// ---- the coupon rush ("/coupon/activity/" + cityId, "coupon/activity/receive") ----
+
+interface MockRush {
+  activityId: number
+  couponId: number
+  couponPrice: number
+  limitPrice: number
+  beginTime: number
+  endTime: number
+  remainderStock: number
+  [k: string]: unknown
+}
+
+/** 0 before its begin, 1 until its end, 2 after, on the mock clock. */
+function rushStatus(r: MockRush, now: number): number {
+  return now < r.beginTime ? 0 : now < r.endTime ? 1 : 2
+}
+
+function rushGrabs(activityId: number): { activityId: number; userId: number }[] {
+  return (state.db.robGrabs as { activityId: number; userId: number }[]).filter(
+    (g) => g.activityId === activityId,
+  )
+}
+
+/** The rush as one user sees it now: its status, whether the user took part and how many are left. */
+function rushFor(r: MockRush, userId: number | undefined, now: number): MockRush {
+  const grabs = rushGrabs(r.activityId)
+  return {
+    ...structuredClone(r),
+    status: rushStatus(r, now),
+    isJoin: userId !== undefined && grabs.some((g) => g.userId === userId),
+    remainderStock: Math.max(0, r.remainderStock - grabs.length),
+  }
+}
+
+handlers.push(
+  // The city's rush (`db.robCoupons[0]`, in 郑州 only); none: no payload.
+  http.get(api(`${CouponApis.activity.replace(/^\/+/, '')}:cityId`), ({ request, params }) => {
+    const rush = (state.db.robCoupons as MockRush[])[0]
+    if (!rush || params.cityId !== FIXTURE_CITY.zhengzhou) return ok()
+    const userId = Number(new URL(request.url).searchParams.get('userId'))
+    return ok(rushFor(rush, userId > 0 ? userId : undefined, control.now()))
+  }),
+  // One coupon of the running rush for the user of the session: -4 once taken part, -3 when none is left.
+  http.post(api(CouponApis.activityReceive), async ({ request }) => {
+    const body = await jsonBody(request, state.db.robBodies as string[])
+    const userId = userIdOfRequest(request)
+    if (userId === undefined) return fail(9001, '请先登录后领取')
+    const now = control.now()
+    const rush = (state.db.robCoupons as MockRush[]).find((r) => r.activityId === Number(body.activityId))
+    if (!rush) return fail(-1, '活动不存在')
+    const seen = rushFor(rush, userId, now)
+    if (seen.status === 0) return fail(-1, '活动未开始')
+    if (seen.status !== 1) return fail(-1, '活动已结束')
+    if (seen.isJoin) return fail(-4, '您已参与过该活动')
+    if (seen.remainderStock <= 0) return fail(-3, '优惠券已抢光')
+    ;(state.db.robGrabs as { activityId: number; userId: number }[]).push({
+      activityId: rush.activityId,
+      userId,
+    })
+    const coupon = new Coupon({
+      couponId: rush.couponId,
+      paperId: nextId(state.db, 'paper', 700),
+      couponType: 1,
+      couponName: `满${rush.limitPrice}减${rush.couponPrice}`,
+      couponPrice: rush.couponPrice,
+      limitPrice: rush.limitPrice,
+      useTo: 1,
+      status: 1,
+      cityId: Number(FIXTURE_CITY.zhengzhou),
+      cityName: '郑州市',
+      available: true,
+      availableTime: now,
+      expireTime: now + 6 * DAY,
+      sendId: Number(rush.sendId ?? 0),
+    }).toJson()
+    ;(state.db.userCoupons as unknown[]).push(structuredClone(coupon))
+    return ok(coupon)
   }),
 )

@@ -2,7 +2,7 @@
 // "order/payInfo" prepares a payment, the sandbox settles it and notifies the back end, which marks the order paid.
 import { OrderApis, ShopActivityApis } from '@/apis'
 import { http, HttpResponse } from 'msw'
-import { api, fail, ok, page } from '../envelope'
+import { api, fail, jsonBody, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
 import { couponByPaperId, linesTotalFen } from './coupon'
@@ -108,17 +108,6 @@ function carouselOf(userId: number): Record<string, unknown>[] {
       notices.push({ ...base, status: 2, title: '订单待取货', text: '订单已到自提点，请及时取货' })
   }
   return notices
-}
-
-async function jsonBody(request: Request, log?: string[]): Promise<Record<string, unknown>> {
-  const text = await request.text().catch(() => '')
-  log?.push(text)
-  try {
-    const v = JSON.parse(text) as unknown
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
 }
 
 function addFen(a: unknown, b: unknown): number {

@@ -9,4 +9,13 @@ export const CouponApis = {
   user: 'coupon/user',
   /** The new-user coupons of a city. */
   newUser: 'coupon/newUser',
+  /** Receives new-user coupons: the whole pack, or the coupons of the home's coupon strip. */
+  receive: 'coupon/receive',
+  /**
+   * The coupon rush of a city: this path followed by the city id. It begins with "/"; the client folds the
+   * doubled slash after the API root.
+   */
+  activity: '/coupon/activity/',
+  /** One coupon of the running rush. */
+  activityReceive: 'coupon/activity/receive',
 } as const

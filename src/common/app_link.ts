@@ -30,20 +30,29 @@ export function strConvertToMap(query: string): Record<string, string> {
   return map
 }
 
-/** Opens a link on top of the current page; an unregistered route or a malformed link opens nothing. */
-export function toAppPage(link: unknown): boolean {
-  if (typeof link !== 'string' || link === '') return false
+/**
+ * Opens a link on top of the current page and gives what `Nav.toNamed` gives: a promise that ends when the
+ * opened page closes. An unregistered route or a malformed link opens nothing (null).
+ */
+export function openAppLink(link: unknown): Promise<unknown> | null {
+  if (typeof link !== 'string' || link === '') return null
   const { route, query, registered } = splitLink(link)
   if (!registered) {
     LogUtil.d('link to an unregistered route ignored', route)
-    return false
+    return null
   }
   if (!RouteConfig.isLinkable(route)) {
     LogUtil.d('link to a route that opens only from the app ignored', route)
-    return false
+    return null
   }
-  void Nav.toNamed(route, strConvertToMap(query))
-  return true
+  return Nav.toNamed(route, strConvertToMap(query))
+}
+
+/** Opens a link on top of the current page; whether it opened one. */
+export function toAppPage(link: unknown): boolean {
+  const opened = openAppLink(link)
+  opened?.catch(() => undefined)
+  return opened !== null
 }
 
 /** One value of a link's query; none when the route is not registered or the key is absent. */
@@ -54,10 +63,21 @@ export function getParameterValue(link: string, key: string): string | undefined
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined
 }
 
-/** Advertising links: the link is the text after the last "APP:" marker. */
-export function openAppMarkedLink(text: unknown): boolean {
-  if (typeof text !== 'string') return false
+/** The link of an advertising text: what follows its last "APP:" marker; null without a marker. */
+export function markedLink(text: unknown): string | null {
+  if (typeof text !== 'string') return null
   const pieces = text.split('APP:')
-  if (pieces.length < 2) return false
-  return toAppPage(pieces[pieces.length - 1])
+  return pieces.length < 2 ? null : pieces[pieces.length - 1]!
+}
+
+/** Opens the link of an advertising text; the promise of the opened page's close, null when none opened. */
+export function openAppMarkedLinkPage(text: unknown): Promise<unknown> | null {
+  const link = markedLink(text)
+  return link === null ? null : openAppLink(link)
+}
+
+/** Advertising links: the link is the text after the last "APP:" marker; whether it opened one. */
+export function openAppMarkedLink(text: unknown): boolean {
+  const link = markedLink(text)
+  return link !== null && toAppPage(link)
 }

@@ -1,6 +1,6 @@
 // Detached pieces of UI (dialogs, sheets, pop-ups, flights) live in a root of their own under <body>;
 // a page-owned one follows its page like a route above it would.
-import { createApp, watch, type VNodeChild } from 'vue'
+import { createApp, ref, watch, type VNodeChild } from 'vue'
 import { Nav } from './navigator'
 
 export interface Overlay {
@@ -58,4 +58,50 @@ export function bindToCurrentPage(binding: PageBinding): () => void {
     stopWatch()
     removeBack()
   }
+}
+
+export interface PageDialog {
+  close(): void
+  /** Resolves once the dialog is gone. */
+  readonly closed: Promise<void>
+}
+
+export interface PageDialogOptions {
+  /** How long the leave transition runs before the dialog's root goes (ms). */
+  leaveMs?: number
+  /** The owner page is on top again after another page covered it. */
+  onUncovered?: () => void
+}
+
+/**
+ * A dialog over the page on top now, as a route above it would be: the back key closes it, it hides while
+ * another page covers its page, and it goes when its page leaves the stack. `render` draws it from `show`
+ * and gets its `close`.
+ */
+export function showPageDialog(
+  render: (show: boolean, close: () => void) => VNodeChild,
+  opts: PageDialogOptions = {},
+): PageDialog {
+  const show = ref(true)
+  let resolveClosed!: () => void
+  const closed = new Promise<void>((r) => (resolveClosed = r))
+  let done = false
+  const release = bindToCurrentPage({
+    onBack: () => close(),
+    onPageLeft: () => close(),
+    onCovered: (covered) => {
+      if (done) return
+      show.value = !covered
+      if (!covered) opts.onUncovered?.()
+    },
+  })
+  function close() {
+    if (done) return
+    done = true
+    show.value = false
+    release()
+    void overlay.remove(opts.leaveMs ?? 300).then(resolveClosed)
+  }
+  const overlay = mountOverlay(() => render(show.value, close))
+  return { close, closed }
 }

@@ -18,7 +18,6 @@ import { Goods } from '@/model/goods'
 import { GroupGoodsDetail } from '@/model/group_goods_detail'
 import { Shop } from '@/model/shop'
 import { SignStatus } from '@/model/sign_result'
-import { openAppMarkedLink } from '@/common/app_link'
 import { BaseLogic } from '@/module/base/base_logic'
 import { LocationMixin } from '@/module/base/location_mixin'
 import { PagedList, requestPage, type PageReply } from '@/module/base/paged_list'
@@ -30,7 +29,11 @@ import type { AmapSubscription } from '@/platform/amap'
 import { Permissions } from '@/platform/permission'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { MapTools } from '@/utils/map_util'
+import type { AdDialogAdInfos } from '@/model/ad_dialog'
 import { HomeActivities } from './home_activities'
+import { HomeNewUserCoupons } from './new_user_coupon/home_new_user_coupon'
+import { HomeOverlays } from './overlays/home_overlays'
+import { HomeRobCoupon } from './rob_coupon/home_rob_coupon'
 
 /** Goods of one waterfall page, and group-buys of one group page. */
 export const GOODS_PAGE_SIZE = 20
@@ -150,12 +153,6 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   /** The next group list reply may move the home to its goods tab. */
   isFirstGroupLoad = true
   readonly homeLoading = ref(true)
-  /** City whose advertising overlays were asked. */
-  dialogCityId = ''
-  /** The advertising overlay queue; the overlay slot of the screen shows its first entry. */
-  readonly dialogList = shallowRef<unknown[]>([])
-  /** The rob-coupon float is shown (filled by the coupon-rush requests). */
-  readonly showRobCoupon = ref(false)
   readonly currentTab = ref(0)
   readonly tabTitles = TAB_TITLES
   readonly showToTop = ref(false)
@@ -172,6 +169,20 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   readonly newUserGoodsList = this.activities.newUserGoodsList
   readonly secKillShowList = this.activities.secKillShowList
   readonly secKillSeconds = this.activities.secKillSeconds
+
+  /** The advertising overlays and the new-user pack, once per city. */
+  readonly overlays = new HomeOverlays(this)
+  /** The overlay queue; the screen shows its first entry over the home body. */
+  readonly dialogList = this.overlays.dialogList
+  /** The coupon rush: its float, count-down and grab. */
+  readonly rob = new HomeRobCoupon(this)
+  readonly showRobCoupon = this.rob.showRobCoupon
+  readonly robCouponTitle = this.rob.robCouponTitle
+  readonly robCountdownMs = this.rob.robCountdownMs
+  readonly robCouponActivity = this.rob.robCouponActivity
+  readonly robbedCoupon = this.rob.robbedCoupon
+  /** Receiving the coupons of the new-user strip. */
+  readonly newUserCoupons = new HomeNewUserCoupons(this)
 
   /** The goods waterfall: every page loaded so far, interleaved. */
   readonly goods = new PagedList<Goods>({
@@ -221,6 +232,7 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     this.locationSub = undefined
     this.activities.close()
     this.cancelRobTimer()
+    this.rob.closeRobDialog()
     super.onClose()
   }
 
@@ -229,6 +241,11 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   }
   get groupPageNo(): number {
     return this.groups.pageNo
+  }
+
+  /** The logged-in user's id; none while logged out. */
+  get loggedInUserId(): number | undefined {
+    return UserManager._getInstance.loginResult?.user?.userId ?? undefined
   }
 
   _hasStationStored(): boolean {
@@ -363,7 +380,7 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   }
 
   _requestNewUserCoupon(): void {
-    const userId = UserManager._getInstance.loginResult?.user?.userId
+    const userId = this.loggedInUserId
     void this.getRequest<Coupon[]>(
       CouponApis.newUser,
       (data) => {
@@ -377,17 +394,73 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     )
   }
 
-  /** Hook of the coupon rush: asks the station's rush and drives the rob-coupon float. */
-  _requestRobCouponData(): void {}
+  // ---- the coupon rush (rob_coupon/) ----
 
-  /** Hook of the coupon rush's timer, stopped when the home closes. */
-  cancelRobTimer(): void {}
+  /** Asks the city's coupon rush, which drives the float and the dialog. */
+  _requestRobCouponData(): void {
+    void this.rob._requestRobCouponData()
+  }
 
-  /** Hook of the advertising overlays: asks the city's overlays into `dialogList`. */
-  _requestDialogData(): void {}
+  cancelRobTimer(): void {
+    this.rob.cancelRobTimer()
+  }
 
-  /** Hook of the rob-coupon float's tap. */
-  showRobCouponDialog(): void {}
+  /** The float's tap. */
+  showRobCouponDialog(): void {
+    void this.rob.showRobCouponDialog()
+  }
+
+  robCoupon(): Promise<void> {
+    return this.rob.robCoupon()
+  }
+
+  // ---- the overlays and in-app links (overlays/) ----
+
+  get dialogCityId(): string {
+    return this.overlays.dialogCityId
+  }
+  set dialogCityId(cityId: string) {
+    this.overlays.dialogCityId = cityId
+  }
+
+  /** Asks the city's overlays into `dialogList`. */
+  _requestDialogData(): Promise<void> {
+    return this.overlays.requestDialogData()
+  }
+
+  /** Receives the new-user pack in front of the queue. */
+  _receiveCoupon(couponIds: number[]): Promise<void> {
+    return this.overlays.receiveCoupon(couponIds)
+  }
+
+  clickAdDialog(ad: AdDialogAdInfos): void {
+    this.overlays.clickAdDialog(ad)
+  }
+
+  /** Opens the in-app link after the "APP:" marker; one of an ad drops that ad when its page closes. */
+  _toAppPage(link: string, ad?: AdDialogAdInfos): boolean {
+    return this.overlays.toAppPage(link, ad)
+  }
+
+  strConvertToMap(query: string): Record<string, string> {
+    return this.overlays.strConvertToMap(query)
+  }
+
+  /** The pack was received: the strip shows its coupons received. */
+  onPackReceived(): void {
+    this._requestNewUserCoupon()
+  }
+
+  // ---- the new-user coupon strip (new_user_coupon/) ----
+
+  oneKeyReceive(coupons: readonly Coupon[]): Promise<void> {
+    return this.newUserCoupons.oneKeyReceive(coupons)
+  }
+
+  /** "去使用" of a received coupon: the goods it can be used on. */
+  toCouponGoods(coupon: Coupon): void {
+    void Nav.toNamed(Routes.couponGoods, { coupon })
+  }
 
   // ---- goods waterfall ----
 
@@ -434,12 +507,7 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
 
   /** Page 1 with goods: the city's advertising overlays, at most once per city. */
   _afterFirstPage(): void {
-    if (this.dialogCityId === this.cityId) return
-    if (!this.cusGoodsList.length && !this.recommendGoodsList.length) return
-    this.dialogCityId = this.cityId
-    if (!UserManager._getInstance.loginResult) return
-    this.dialogList.value = []
-    this._requestDialogData()
+    this.overlays.afterFirstPage(this.cusGoodsList.length + this.recommendGoodsList.length)
   }
 
   // ---- group list ----
@@ -534,7 +602,7 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
         void Nav.toNamed(Routes.goodsDetail, banner.goodsId ?? 0)
         break
       case '3':
-        if (banner.targetUrl) openAppMarkedLink(banner.targetUrl)
+        if (banner.targetUrl) this._toAppPage(banner.targetUrl)
         break
     }
   }

@@ -59,6 +59,25 @@ describe('NearScreen', () => {
     expect(w.element.getAttribute('style')).toContain('132px')
   })
 
+  it('in a sideways row it looks beside the visible part and keeps the width it had', async () => {
+    const w = mount(NearScreen, {
+      props: { estimate: 75, horizontal: true },
+      slots: { default: () => h(Card) },
+    })
+    await nextTick()
+    const rec = watched[0]!
+    expect(rec.init?.rootMargin).toBe('0px 100% 0px 100%')
+    expect(w.element.getAttribute('style')).toMatch(/width: 20vw/)
+    show(rec, true)
+    await nextTick()
+    Object.defineProperty(w.element, 'offsetWidth', { configurable: true, value: 163 })
+    Object.defineProperty(w.element, 'offsetHeight', { configurable: true, value: 46 })
+    show(rec, false)
+    await nextTick()
+    expect(w.element.getAttribute('style')).toMatch(/width: 163px/)
+    expect(w.element.getAttribute('style')).not.toMatch(/height/)
+  })
+
   it('measures against the provided scroll container, and builds at once when eager', async () => {
     const container = document.createElement('div')
     const Host = defineComponent({

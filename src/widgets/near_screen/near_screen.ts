@@ -7,3 +7,6 @@ export const NEAR_SCREEN_ROOT: InjectionKey<Ref<HTMLElement | null | undefined>>
 
 /** One screen above and below the visible part. */
 export const nearScreenMargin = '100% 0px 100% 0px'
+
+/** One row's width to the left and right of the visible part. */
+export const nearScreenMarginSideways = '0px 100% 0px 100%'

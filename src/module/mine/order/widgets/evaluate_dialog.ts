@@ -4,7 +4,7 @@ import { h, ref } from 'vue'
 import { bindToCurrentPage, mountOverlay } from '@/framework/overlay'
 import type { OrderDetailOrderSubInfoList } from '@/model/order_detail'
 import EvaluateDialog from './evaluate_dialog.vue'
-import EvaluateDialogPopup from './evaluate_dialog_popup.vue'
+import DialogPopup from '@/widgets/dialog_popup.vue'
 export type EvaluateCommit = (
   score: number,
   text: string,
@@ -39,7 +39,7 @@ export function showEvaluateDialog(
     }
     const overlay = mountOverlay(() =>
       h(
-        EvaluateDialogPopup,
+        DialogPopup,
         { show: show.value },
         { default: () => h(EvaluateDialog, { subOrder, onCommit, onClose: () => close(false) }) },
       ),
