@@ -42,7 +42,17 @@ export async function servePreview(outDir, { mode = 'production', root, configFi
   }
 }
 
-const LOGIN = {
+/** The phone the browser checks and benchmarks play: 375 × 667 at twice the pixels, with touch, in Chinese. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+/** The fixture shopper's stored login. */
+export const LOGIN = {
   user: { userId: 10001, userName: '澄溪用户', phone: '13800138000' },
   token: 'token-10001-fixture',
   refreshToken: 'refresh-10001-fixture',
@@ -99,14 +109,7 @@ export function firstScreenInitScript(screen) {
  * fetch started before the first screen showed. Requests to other hosts (the back end) fail at once.
  */
 export async function loadFirstScreen(browser, baseUrl, screen, { settleMs = 1500 } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   const origin = new URL(baseUrl).origin
   await context.route(
     (url) => url.origin !== origin,
