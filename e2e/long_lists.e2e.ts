@@ -1,12 +1,14 @@
 // Long lists as a shopper scrolls them: only the cards near the screen are built, and a card far down that
 // becomes real as it scrolls in is whole: its stepper adds to the cart, its count-down runs from its order's
-// own time.
+// own time. (The neighbours' goods of the pay-result pages page through the fixture's 40.)
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { growCategory, growOrders } from '../mock/fixtures/long_lists'
 import { closeBrowser, LOGGED_IN_AT_101, openApp, poll, pushRoute, state, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
+
+type CartWindow = Window & { __cart: { rows(): Promise<{ goodsId: number; buyCount: number }[]> } }
 
 /**
  * Scrolls the list in `scroller` down a screen a frame until `target` is built, the pages on the way loading
@@ -54,7 +56,7 @@ describe('a category of 200 goods', () => {
     expect((await card.locator('[data-test="count"]').textContent())?.trim()).toBe('1')
     await card.locator('[data-test="plus"]').tap()
     await poll(async () => (await card.locator('[data-test="count"]').textContent())?.trim()).toBe('2')
-    await page.getByText('去结算(2)').waitFor()
+    await page.locator('.category-page').getByText('去结算(2)').waitFor()
     await s.close('long-category')
   })
 })
@@ -88,5 +90,31 @@ describe('my orders with 60 more', () => {
     await poll(() => pay.textContent(), { timeout: 3000 }).not.toBe(t1)
     expect((await pay.textContent())! < t1).toBe(true)
     await s.close('long-orders')
+  })
+})
+
+describe("the neighbours' goods of a pay-result page", () => {
+  it('builds the cards near the screen; one far down scrolls in and adds to the cart', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    await pushRoute(page, '/payOrderSucc', { fId: 880003, fNo: 'CX880003' })
+    await waitTop(page, '/payOrderSucc')
+    await page.getByText('邻居都爱买').waitFor()
+    // 1038, the 38th of 40 (a plain goods in stock), is four pages down.
+    const card = page.locator('[data-testid="neighbour-goods"][data-goods="1038"]')
+    expect(await card.count()).toBe(0)
+    expect(await scrollUntilBuilt(page, '[data-testid="pay-result-scroll"]', '[data-goods="1038"]')).toBe(
+      true,
+    )
+    expect(await page.getByTestId('neighbour-goods').count()).toBeLessThan(20)
+    await card.scrollIntoViewIfNeeded()
+    await card.getByTestId('neighbour-add').tap()
+    await poll(() =>
+      page.evaluate(async () =>
+        (await (window as unknown as CartWindow).__cart.rows()).map((r) => [r.goodsId, r.buyCount]),
+      ),
+    ).toEqual([[1038, 1]])
+    await s.close('long-neighbours')
   })
 })
