@@ -321,23 +321,33 @@ async function oneTap(browser, url) {
     await page.waitForSelector('.nav-page[data-ready="true"]')
     await page.locator('.van-tabbar-item', { hasText: '购物车' }).tap()
     await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
-    // 时令水果, scrolled on to its second page: 40 goods in the list.
+    // 时令水果, scrolled on to its second page: 40 goods in the list (its cards built near the screen only).
     await page.locator('.primary-item', { hasText: '时令水果' }).tap()
-    await page.waitForSelector('[data-test="section-header"]')
-    const list = page.locator('[data-test="goods-list"]')
-    for (let i = 0; i < 4 && (await page.locator('[data-test="goods-card"]').count()) < 40; i++) {
-      const before = await page.locator('[data-test="goods-card"]').count()
+    await page.locator('.category-page [data-test="section-header"]').first().waitFor()
+    const list = page.locator('.category-page [data-test="goods-list"]')
+    const listed = () => list.evaluate((el) => Number(el.querySelector('.virtual-list')?.dataset.count ?? 0))
+    for (let i = 0; i < 4 && (await listed()) < 40; i++) {
+      const before = await listed()
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page
-        .waitForFunction((n) => document.querySelectorAll('[data-test="goods-card"]').length > n, before, {
-          timeout: 5000,
-        })
+        .waitForFunction(
+          (n) =>
+            Number(
+              document.querySelector('.category-page [data-test="goods-list"] .virtual-list')?.dataset.count,
+            ) > n,
+          before,
+          { timeout: 5000 },
+        )
         .catch(() => undefined)
     }
-    const cards = await page.locator('[data-test="goods-card"]').count()
-    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    const cards = await listed()
+    // Back at the top, once the list has built the cards there (it does so at the frame after the scroll).
+    await list.evaluate((el) => {
+      el.scrollTo({ top: 0 })
+      return new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))
+    })
     // The first goods goes into the cart, so its card shows "−", the count and "+".
-    const card = page.locator('[data-test="goods-card"]').first()
+    const card = page.locator('.category-page [data-test="goods-card"]').first()
     const goodsId = await card.getAttribute('data-goods')
     await card.getByText('加入购物车').tap()
     await card.locator('[data-test="plus"]').waitFor()
@@ -348,7 +358,8 @@ async function oneTap(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const times = await page.evaluate(
       async ([runs, id]) => {
-        const card = () => document.querySelector(`[data-test="goods-card"][data-goods="${id}"]`)
+        const card = () =>
+          document.querySelector(`.category-page [data-test="goods-card"][data-goods="${id}"]`)
         const count = () => card().querySelector('[data-test="count"]')?.textContent?.trim()
         // Resolves at the first frame after the card shows a count other than `from`.
         const painted = (from) =>
@@ -589,7 +600,7 @@ try {
     try {
       const tap = await oneTap(browser, dev.appUrl)
       console.log(
-        `one + on a category card (${tap.cards} goods listed, cart tab and goods detail open) to its repaint at 4x CPU` +
+        `one + on a category card (${tap.cards} entries listed, cart tab and goods detail open) to its repaint at 4x CPU` +
           ` throttling (median of ${TAP_RUNS}): ${tap.ms.toFixed(1)} ms against one frame of ${FRAME_MS.toFixed(1)} ms:` +
           ` ratio ${(tap.ms / FRAME_MS).toFixed(2)}x (target at most 1x)`,
       )
