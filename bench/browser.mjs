@@ -1,25 +1,45 @@
-// Browser benchmarks (`npm run bench:browser`), each printing its ratio; not tests, they fail nothing.
-// 1. Start-up to an interactive first screen under 4x CPU throttling (CDP Emulation.setCPUThrottlingRate),
-//    median of 5: the app's agreement dialog on a first start (production build) against a bare Vue 3 + Vant
-//    dialog page.
+// Browser benchmarks (`npm run bench:browser`), each printing its ratio; not tests, they fail nothing. Each is
+// taken in turns with its reference in one run, so a change in the machine's speed falls on both.
+// 1. Start-up under 4x CPU throttling (CDP Emulation.setCPUThrottlingRate), median of 5: the app's agreement
+//    dialog on a first start (production build) against a bare Vue 3 + Vant dialog page, to an interactive
+//    first screen and to the quiet point (the end of the last long task within 3 s of navigation).
 // 2. With IndexedDB on disk (a persistent profile): one persisted cart write against a raw IndexedDB put of
-//    the same database bytes, and ten writes started together (all stored) against one.
+//    what a save stores (the changed rows), and ten writes started together (all stored) against one.
 // 3. A 2 MB reply of 1,200 goods at 4x CPU throttling: the longest time the UI thread was blocked while the
 //    app's client fetched, decoded and converted it, against JSON.parse of the same text on the UI thread.
 // 4. One "+" on a category card of a 40-goods list with the cart tab and a goods detail open (the browser-test
-//    build, with its mock back end in the page), from the tap to the frame that paints the new count at 4x CPU throttling,
-//    median of 15, against one frame (16.7 ms).
+//    build, with its mock back end in the page), from the tap to the frame that paints the new count at 4x CPU
+//    throttling, median of 15, against one frame (16.7 ms).
+// 5. The category tab scrolled to the end of a category of 1000 goods against one of 100, at 1x and 4x CPU:
+//    the time in long tasks, the longest task, and the DOM elements at the end (the browser-test build, its
+//    mock back end answering from Node, as in the browser tests).
+// 6. My orders opened on 3000 orders (one reply) against 20, at 4x CPU: the longest task.
+// 7. A group-buy goods detail opened and closed 30 times against the settings page opened and closed 30 times:
+//    the JavaScript heap after garbage collection.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { chromium } from 'playwright-core'
-import { CHROME_ARGS, FIRST_SCREENS, chromePath, firstScreenInitScript } from '../scripts/first_screen.mjs'
+import {
+  CHROME_ARGS,
+  FIRST_SCREENS,
+  LOGIN,
+  PHONE,
+  chromePath,
+  firstScreenInitScript,
+} from '../scripts/first_screen.mjs'
 import { BARE_SCREEN, buildAndServe, median } from './builds.mjs'
+import { mockBackend } from './mock_backend.mjs'
 
 const START_RUNS = 5
 const WRITE_RUNS = 40
 const REPLY_RUNS = 7
 const TAP_RUNS = 15
+const LIST_RUNS = 3
+const HEAP_RUNS = 3
+const HEAP_OPENS = 30
 const FRAME_MS = 1000 / 60
+/** Long tasks counted at start-up: those that begin within this long of navigation. */
+const QUIET_WINDOW_MS = 3000
 
 /** A goods list reply of about 2 MB: 1,200 goods with the fields a category page gets. */
 function bigReply() {
@@ -104,6 +124,40 @@ async function replyBlocks(url) {
   }
 }
 
+/** Before any page script: notes every long task of the page's main thread in `window.__longTasks`. */
+const LONG_TASKS_SCRIPT = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})()`
+
+/** The long tasks that began between `from` and `to` (page clock): their count, total time and the longest. */
+function longTasksBetween(page, from, to) {
+  return page.evaluate(
+    ([a, b]) => {
+      const tasks = window.__longTasks.filter((t) => t.start >= a && t.start < b)
+      return {
+        count: tasks.length,
+        total: tasks.reduce((n, t) => n + t.duration, 0),
+        longest: Math.max(0, ...tasks.map((t) => t.duration)),
+        lastEnd: Math.max(0, ...tasks.map((t) => t.start + t.duration)),
+      }
+    },
+    [from, to],
+  )
+}
+
+/**
+ * Runs each of `measures` once a round, in turns, for `runs` rounds, so a change in the machine's speed falls
+ * on all alike; gives each one's results.
+ */
+async function inTurns(runs, ...measures) {
+  const results = measures.map(() => [])
+  for (let i = 0; i < runs; i++) for (const [k, m] of measures.entries()) results[k].push(await m())
+  return results
+}
+
 async function startUpOnce(browser, url, screen) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -115,27 +169,36 @@ async function startUpOnce(browser, url, screen) {
       (u) => u.origin !== new URL(url).origin,
       (r) => r.abort('connectionrefused'),
     )
+    await context.addInitScript(LONG_TASKS_SCRIPT)
     await context.addInitScript(firstScreenInitScript(screen))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(url)
     await page.waitForFunction(() => window.__interactiveAt !== undefined, null, { timeout: 60000 })
-    return await page.evaluate(() => window.__interactiveAt)
+    // Whatever starts within the window has started once the page's clock is past it.
+    await page.waitForFunction((ms) => performance.now() > ms, QUIET_WINDOW_MS, { timeout: 60000 })
+    const interactive = await page.evaluate(() => window.__interactiveAt)
+    const { lastEnd } = await longTasksBetween(page, 0, QUIET_WINDOW_MS)
+    // A page without a long task is quiet once it is interactive.
+    return { interactive, quiet: Math.max(lastEnd, interactive) }
   } finally {
     await context.close()
   }
 }
 
-/** Medians of the app's and the bare page's start-up, taken in turns so a change in the machine's speed falls on both. */
+/** Medians of the app's and the bare page's start-up, taken in turns. */
 async function startUps(browser, urls) {
-  const app = []
-  const bare = []
-  for (let i = 0; i < START_RUNS; i++) {
-    app.push(await startUpOnce(browser, urls.appUrl, FIRST_SCREENS[0]))
-    bare.push(await startUpOnce(browser, urls.bareUrl, BARE_SCREEN))
+  const [app, bare] = await inTurns(
+    START_RUNS,
+    () => startUpOnce(browser, urls.appUrl, FIRST_SCREENS[0]),
+    () => startUpOnce(browser, urls.bareUrl, BARE_SCREEN),
+  )
+  const of = (runs, key) => median(runs.map((r) => r[key]))
+  return {
+    app: { interactive: of(app, 'interactive'), quiet: of(app, 'quiet') },
+    bare: { interactive: of(bare, 'interactive'), quiet: of(bare, 'quiet') },
   }
-  return { app: median(app), bare: median(bare) }
 }
 
 async function cartWrites(url) {
@@ -182,16 +245,22 @@ async function cartWrites(url) {
         new Promise(
           (res, rej) => ((req.onsuccess = () => res(req.result)), (req.onerror = () => rej(req.error))),
         )
-      // A cart of 30 lines, so the database has the size of a real one; its whole copy is stored once writes
-      // pause, and those are the bytes the raw put stores.
+      // A cart of 30 lines, so the database has the size of a real one. A save stores the rows it changed
+      // (the whole file only every 50 saves and when writes pause): the raw put stores what one save of one
+      // line stored, read back from the save's own record.
       await cart.writeLines(Array.from({ length: 30 }, (_, i) => line(1000 + i, 1)))
-      await new Promise((res) => setTimeout(res, 3000))
+      await cart.writeLines([line(1000, 2)])
       const files = await idb(indexedDB.open('sqlite_files'))
-      const rec = await idb(files.transaction('files').objectStore('files').get('data.db'))
-      const bytes = rec.bytes ?? rec
+      const logs = files.transaction('logs').objectStore('logs')
+      const last = await idb(
+        logs.openCursor(IDBKeyRange.bound(['data.db', -Infinity], ['data.db', Infinity]), 'prev'),
+      )
+      const rows = last?.value
       files.close()
+      if (!rows) throw new Error('the save stored no rows')
+      const size = new Blob([JSON.stringify(rows, (_, v) => (typeof v === 'bigint' ? Number(v) : v))]).size
       const openRaw = indexedDB.open('raw_put_bench', 1)
-      openRaw.onupgradeneeded = () => openRaw.result.createObjectStore('files')
+      openRaw.onupgradeneeded = () => openRaw.result.createObjectStore('logs')
       const rawDb = await idb(openRaw)
       const one = []
       const ten = []
@@ -202,8 +271,8 @@ async function cartWrites(url) {
         await cart.writeLines([line(1000 + (i % 30), 1 + (i % 9))])
         one.push(performance.now() - t)
         t = performance.now()
-        const tx = rawDb.transaction('files', 'readwrite')
-        tx.objectStore('files').put(bytes.slice(), 'data.db')
+        const tx = rawDb.transaction('logs', 'readwrite')
+        tx.objectStore('logs').put(rows, ['data.db', i])
         await new Promise((res, rej) => ((tx.oncomplete = res), (tx.onerror = () => rej(tx.error))))
         raw.push(performance.now() - t)
         t = performance.now()
@@ -212,7 +281,7 @@ async function cartWrites(url) {
       }
       rawDb.close()
       const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-      return { one: med(one), ten: med(ten), raw: med(raw), size: bytes.byteLength }
+      return { one: med(one), ten: med(ten), raw: med(raw), size }
     }, WRITE_RUNS)
   } finally {
     await context.close()
@@ -252,23 +321,33 @@ async function oneTap(browser, url) {
     await page.waitForSelector('.nav-page[data-ready="true"]')
     await page.locator('.van-tabbar-item', { hasText: '购物车' }).tap()
     await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
-    // 时令水果, scrolled on to its second page: 40 goods in the list.
+    // 时令水果, scrolled on to its second page: 40 goods in the list (its cards built near the screen only).
     await page.locator('.primary-item', { hasText: '时令水果' }).tap()
-    await page.waitForSelector('[data-test="section-header"]')
-    const list = page.locator('[data-test="goods-list"]')
-    for (let i = 0; i < 4 && (await page.locator('[data-test="goods-card"]').count()) < 40; i++) {
-      const before = await page.locator('[data-test="goods-card"]').count()
+    await page.locator('.category-page [data-test="section-header"]').first().waitFor()
+    const list = page.locator('.category-page [data-test="goods-list"]')
+    const listed = () => list.evaluate((el) => Number(el.querySelector('.virtual-list')?.dataset.count ?? 0))
+    for (let i = 0; i < 4 && (await listed()) < 40; i++) {
+      const before = await listed()
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page
-        .waitForFunction((n) => document.querySelectorAll('[data-test="goods-card"]').length > n, before, {
-          timeout: 5000,
-        })
+        .waitForFunction(
+          (n) =>
+            Number(
+              document.querySelector('.category-page [data-test="goods-list"] .virtual-list')?.dataset.count,
+            ) > n,
+          before,
+          { timeout: 5000 },
+        )
         .catch(() => undefined)
     }
-    const cards = await page.locator('[data-test="goods-card"]').count()
-    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    const cards = await listed()
+    // Back at the top, once the list has built the cards there (it does so at the frame after the scroll).
+    await list.evaluate((el) => {
+      el.scrollTo({ top: 0 })
+      return new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))
+    })
     // The first goods goes into the cart, so its card shows "−", the count and "+".
-    const card = page.locator('[data-test="goods-card"]').first()
+    const card = page.locator('.category-page [data-test="goods-card"]').first()
     const goodsId = await card.getAttribute('data-goods')
     await card.getByText('加入购物车').tap()
     await card.locator('[data-test="plus"]').waitFor()
@@ -279,7 +358,8 @@ async function oneTap(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const times = await page.evaluate(
       async ([runs, id]) => {
-        const card = () => document.querySelector(`[data-test="goods-card"][data-goods="${id}"]`)
+        const card = () =>
+          document.querySelector(`.category-page [data-test="goods-card"][data-goods="${id}"]`)
         const count = () => card().querySelector('[data-test="count"]')?.textContent?.trim()
         // Resolves at the first frame after the card shows a count other than `from`.
         const painted = (from) =>
@@ -313,8 +393,157 @@ async function oneTap(browser, url) {
   }
 }
 
-// BENCH_ONLY=reply (or startup, cart, tap; comma-separated) runs only those rows.
-const only = new Set((process.env.BENCH_ONLY ?? 'startup,cart,reply,tap').split(','))
+// ---- long lists and the heap: the browser-test build, its mock back end answering from Node ----
+
+const STATION_101 = {
+  cityId: '410100',
+  shopId: 101,
+  storehouseId: 1,
+  shopName: '澄溪金水一站',
+  shopStatus: 1,
+}
+/** A phone context logged in at station 101, its requests answered by `backend`; `close()` ends both. */
+async function shopperPage(browser, backend, url) {
+  const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
+  const stop = await backend.route(context)
+  await context.addInitScript(
+    ([station, login]) => {
+      const put = (k, v) => localStorage.setItem(k, JSON.stringify(v))
+      put('noEraseStorage:agreePolicy', true)
+      put('noEraseStorage:selectedStation', station)
+      put('noEraseStorage:currentCityId', station.cityId)
+      put('default:loginResult', login)
+    },
+    [STATION_101, LOGIN],
+  )
+  await context.addInitScript(LONG_TASKS_SCRIPT)
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => window.__nav?.stack?.at(-1)?.name === '/', null, { timeout: 60000 })
+  await page.locator('.nav-page[data-ready="true"]').first().waitFor()
+  return {
+    page,
+    context,
+    throttle: async (rate) =>
+      (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate }),
+    async close() {
+      await stop()
+      await context.close()
+    },
+  }
+}
+
+const CATEGORY_END = ['上拉至下一级分类', '没有更多了~']
+
+/**
+ * 时令水果 grown to `total` goods, opened on the category tab and scrolled through at `rate` x CPU as a quick
+ * fling would, a quarter of the screen each frame, a page loading each time the end comes near, until the end
+ * of the category: the long tasks from the first page shown to the end, and the DOM elements then.
+ */
+async function categoryScroll(browser, backend, url, total, rate) {
+  backend.fresh((db) => backend.lists.growCategory(db, 4, total))
+  const s = await shopperPage(browser, backend, url)
+  try {
+    const { page } = s
+    await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+    await page.locator('.primary-item', { hasText: '时令水果' }).tap()
+    await page.locator('[data-test="goods-card"]').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await s.throttle(rate)
+    const { from, to, listed } = await page.evaluate(async (end) => {
+      const list = document.querySelector('[data-test="goods-list"]')
+      const frame = () => new Promise((res) => requestAnimationFrame(res))
+      const from = performance.now()
+      for (;;) {
+        list.scrollTop += list.clientHeight / 4
+        await frame()
+        const footer = document.querySelector('[data-test="pull-up"]')?.textContent?.trim()
+        const atBottom = list.scrollHeight - list.scrollTop - list.clientHeight <= 1
+        if (atBottom && end.includes(footer)) break
+        if (performance.now() - from > 300000) throw new Error('the category did not come to its end')
+      }
+      return {
+        from,
+        to: performance.now(),
+        listed: Number(list.querySelector('.virtual-list').dataset.count),
+      }
+    }, CATEGORY_END)
+    const tasks = await longTasksBetween(page, from, to)
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+    return { ...tasks, elements, listed }
+  } finally {
+    await s.close()
+  }
+}
+
+/**
+ * My orders opened on `count` orders (the first reply holds them all) at 4x CPU, then scrolled down ten
+ * screens, one a frame: the long tasks from the push to the last screen.
+ */
+async function ordersOpen(browser, backend, url, count) {
+  backend.fresh()
+  backend.control.override('order/father/list', { data: backend.lists.longOrderList(count), times: 1 })
+  const s = await shopperPage(browser, backend, url)
+  try {
+    const { page } = s
+    await page.waitForLoadState('networkidle')
+    await s.throttle(4)
+    const from = await page.evaluate(() => performance.now())
+    await page.evaluate(() => void window.__nav.toNamed('/myOrder'))
+    const panel = '[role="tabpanel"][aria-hidden="false"]'
+    await page.waitForFunction(
+      ([sel, n]) => Number(document.querySelector(`${sel} .virtual-list`)?.dataset.count) === n,
+      [panel, count],
+      { timeout: 120000 },
+    )
+    await page.evaluate(async (sel) => {
+      const el = document.querySelector(`${sel} .order-list-page`)
+      for (let i = 0; i < 10; i++) {
+        el.scrollTop += el.clientHeight
+        await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))
+      }
+    }, panel)
+    const to = await page.evaluate(() => performance.now())
+    return await longTasksBetween(page, from, to)
+  } finally {
+    await s.close()
+  }
+}
+
+/**
+ * The JavaScript heap after garbage collection, once `route` (with `args`) was opened and closed once and
+ * once it was opened and closed 30 times.
+ */
+async function heapAfter(browser, backend, url, route, args, shown) {
+  backend.fresh()
+  const s = await shopperPage(browser, backend, url)
+  try {
+    const { page, context } = s
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    let once = 0
+    for (let i = 0; i < HEAP_OPENS; i++) {
+      await page.evaluate(([r, a]) => void window.__nav.toNamed(r, a), [route, args])
+      // Waited for through a locator: an element handle would keep the page alive in the heap measured.
+      await page.locator(`.nav-page[data-route="${route}"][data-ready="true"] ${shown}`).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      await page.evaluate(() => window.__nav.back())
+      await page.waitForFunction((r) => !document.querySelector(`.nav-page[data-route="${r}"]`), route)
+      if (i === 0) once = await heap()
+    }
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    return { heap: await heap(), once, nodes }
+  } finally {
+    await s.close()
+  }
+}
+
+// BENCH_ONLY=reply (or startup, cart, tap, category, orders, heap; comma-separated) runs only those rows.
+const only = new Set((process.env.BENCH_ONLY ?? 'startup,cart,reply,tap,category,orders,heap').split(','))
 const ms = (x) => `${x.toFixed(2)} ms`
 
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
@@ -329,9 +558,15 @@ try {
     } finally {
       await production.close()
     }
+    const ratio = (k) => (app[k] / bare[k]).toFixed(2)
     console.log(
-      `start-up to an interactive first screen at 4x CPU throttling (median of ${START_RUNS}): app ${app.toFixed(0)} ms,` +
-        ` bare Vue + Vant ${bare.toFixed(0)} ms: ratio ${(app / bare).toFixed(2)}x (target at most 1.5x)`,
+      `start-up to an interactive first screen at 4x CPU throttling (median of ${START_RUNS}): app ${app.interactive.toFixed(0)} ms,` +
+        ` bare Vue + Vant ${bare.interactive.toFixed(0)} ms: ratio ${ratio('interactive')}x (target at most 1.5x)`,
+    )
+    console.log(
+      `start-up to the quiet point (end of the last long task within ${QUIET_WINDOW_MS / 1000} s of navigation) at 4x CPU` +
+        ` throttling (median of ${START_RUNS}): app ${app.quiet.toFixed(0)} ms, bare Vue + Vant ${bare.quiet.toFixed(0)} ms:` +
+        ` ratio ${ratio('quiet')}x (target at most 1.5x)`,
     )
   }
   if (only.has('cart') || only.has('reply')) {
@@ -340,7 +575,7 @@ try {
       if (only.has('cart')) {
         const w = await cartWrites(served.appUrl)
         console.log(
-          `one persisted cart write ${ms(w.one)}, raw IndexedDB put of the same ${(w.size / 1024).toFixed(0)} KB ${ms(w.raw)}:` +
+          `one persisted cart write ${ms(w.one)}, raw IndexedDB put of what its save stores (the changed rows, about ${w.size} bytes as JSON) ${ms(w.raw)}:` +
             ` ratio ${(w.one / w.raw).toFixed(2)}x (target at most 1.5x)`,
         )
         console.log(
@@ -365,12 +600,80 @@ try {
     try {
       const tap = await oneTap(browser, dev.appUrl)
       console.log(
-        `one + on a category card (${tap.cards} goods listed, cart tab and goods detail open) to its repaint at 4x CPU` +
+        `one + on a category card (${tap.cards} entries listed, cart tab and goods detail open) to its repaint at 4x CPU` +
           ` throttling (median of ${TAP_RUNS}): ${tap.ms.toFixed(1)} ms against one frame of ${FRAME_MS.toFixed(1)} ms:` +
           ` ratio ${(tap.ms / FRAME_MS).toFixed(2)}x (target at most 1x)`,
       )
     } finally {
       await dev.close()
+    }
+  }
+  if (only.has('category') || only.has('orders') || only.has('heap')) {
+    const served = await buildAndServe({ mode: 'e2e' })
+    const backend = await mockBackend()
+    const pick = (runs, key) => median(runs.map((r) => r[key]))
+    const x = (a, b) => `${(a / b).toFixed(2)}x`
+    try {
+      if (only.has('category')) {
+        const scroll = (total, rate) => () => categoryScroll(browser, backend, served.appUrl, total, rate)
+        const [big1, small1, big4, small4] = await inTurns(
+          LIST_RUNS,
+          scroll(1000, 1),
+          scroll(100, 1),
+          scroll(1000, 4),
+          scroll(100, 4),
+        )
+        const runs = { 1: { big: big1, small: small1 }, 4: { big: big4, small: small4 } }
+        for (const rate of [1, 4]) {
+          const { big, small } = runs[rate]
+          const [bt, st] = [pick(big, 'total'), pick(small, 'total')]
+          console.log(
+            `category tab scrolled to the end, 1000 goods against 100 at ${rate}x CPU (median of ${LIST_RUNS}):` +
+              ` time in long tasks ${ms(bt)} against ${ms(st)}: ratio ${x(bt, st)} (target at most 2x);` +
+              ` longest task ${ms(pick(big, 'longest'))} against ${ms(pick(small, 'longest'))}` +
+              ` (target none over ${rate === 1 ? 50 : 200} ms)`,
+          )
+        }
+        const [be, se] = [pick(runs[1].big, 'elements'), pick(runs[1].small, 'elements')]
+        console.log(
+          `category tab at the end of 1000 goods against 100: ${be} DOM elements against ${se}: ratio ${x(be, se)}` +
+            ` (target at most 1.5x)`,
+        )
+      }
+      if (only.has('orders')) {
+        const open = (count) => () => ordersOpen(browser, backend, served.appUrl, count)
+        const [big, small] = await inTurns(LIST_RUNS, open(3000), open(20))
+        const [bl, sl] = [pick(big, 'longest'), pick(small, 'longest')]
+        console.log(
+          `my orders opened on 3000 orders against 20 and scrolled ten screens at 4x CPU (median of ${LIST_RUNS}):` +
+            ` longest task ${ms(bl)} against ${ms(sl)}: ratio ${x(bl, sl)} (target at most 1.5x);` +
+            ` time in long tasks ${ms(pick(big, 'total'))} against ${ms(pick(small, 'total'))}`,
+        )
+      }
+      if (only.has('heap')) {
+        const [detail, settings] = await inTurns(
+          HEAP_RUNS,
+          () => heapAfter(browser, backend, served.appUrl, '/goodsDetail', 1008, '[data-test="price"]'),
+          () => heapAfter(browser, backend, served.appUrl, '/setting', undefined, '.settings'),
+        )
+        const [dh, sh] = [pick(detail, 'heap'), pick(settings, 'heap')]
+        const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
+        console.log(
+          `JavaScript heap after GC, a group-buy goods detail opened and closed ${HEAP_OPENS} times against the settings` +
+            ` page (median of ${HEAP_RUNS}): ${mb(dh)} against ${mb(sh)}: ratio ${x(dh, sh)} (target at most 1.2x);` +
+            ` DOM elements ${pick(detail, 'nodes')} against ${pick(settings, 'nodes')}`,
+        )
+        // What stays of the pages themselves: the heap after 30 against the heap after the first (which holds
+        // the page's code and the services it started).
+        const [d1, s1] = [pick(detail, 'once'), pick(settings, 'once')]
+        console.log(
+          `  the same heaps against those after the first opening: goods detail ${mb(dh)} against ${mb(d1)}` +
+            ` (ratio ${x(dh, d1)}), settings ${mb(sh)} against ${mb(s1)} (ratio ${x(sh, s1)})`,
+        )
+      }
+    } finally {
+      await backend.close()
+      await served.close()
     }
   }
 } finally {

@@ -44,11 +44,12 @@ afterAll(async () => {
   console.log(
     `\n${N} events + first page: recorder ${r.toFixed(1)} ms, bare Dexie puts ${b.toFixed(1)} ms: ratio ${(r / b).toFixed(2)}x` +
       `\nagainst one bare bulkAdd of the same rows ${k.toFixed(1)} ms: ratio ${(r / k).toFixed(2)}x` +
-      `\none BuriedUtil call returns after ${((c / N) * 1000).toFixed(1)} µs (median of ${timings.call.length} runs)\n`,
+      `\none BuriedUtil call returns after ${((c / N) * 1000).toFixed(1)} µs (median of ${timings.call.length} runs)` +
+      `\n(in Node: IndexedDB is fake-indexeddb, in memory, for the recorder and the bare puts alike)\n`,
   )
 })
 
-describe(`${N} events recorded, then one day's first page`, () => {
+describe(`${N} events recorded, then one day's first page (fake-indexeddb)`, () => {
   bench(
     'BuriedUtil.addGoods x1000 + queryLogsByDate(day, 1)',
     async () => {

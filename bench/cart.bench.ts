@@ -90,7 +90,9 @@ afterAll(async () => {
   const b = median(timings.bare)
   console.log(
     `\nre-pricing ${LINES} lines: exact fen walk + discounts ${(f * 1000).toFixed(1)} µs, float walk ${(fl * 1000).toFixed(1)} µs: ratio ${(f / fl).toFixed(2)}x` +
-      `\none persisted cart write (${ROWS} rows) ${p.toFixed(3)} ms, bare sql.js insert ${(b * 1000).toFixed(1)} µs: ratio ${(p / b).toFixed(1)}x\n`,
+      `\none persisted cart write (${ROWS} rows) ${p.toFixed(3)} ms, bare sql.js insert ${(b * 1000).toFixed(1)} µs: ratio ${(p / b).toFixed(1)}x` +
+      `\n(in Node: IndexedDB is fake-indexeddb, in memory, and the database runs in this thread, not in its worker;` +
+      ` \`npm run bench:browser\` times the write against Chromium's IndexedDB)\n`,
   )
 })
 
@@ -115,7 +117,7 @@ describe(`re-pricing a ${LINES}-line cart`, () => {
   })
 })
 
-describe('one cart write', () => {
+describe('one cart write (fake-indexeddb)', () => {
   let n = 0
   bench('ShopCartHelper.goodsChange, persisted to IndexedDB', async () => {
     const t = performance.now()

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import {
   cartCountChange,
+  cartWorker,
   closeBrowser,
   fixtureGoods,
   LOGGED_IN_AT_101,
@@ -18,12 +19,17 @@ afterAll(() => closeBrowser())
 const PRICED = ['goods/list/cartValid', 'activity/multi', 'coupon/preferential', 'order/zovcoinInfo']
 const CABBAGE = 1001
 
-type HookWindow = Window & { __cart: { tableReads(): Promise<number> }; __saves: number }
+type HookWindow = Window & { __cart: { tableReads(): Promise<number> } }
+type SavesScope = typeof globalThis & { __saves: number }
 
-/** Counts the saves of the cart: each stores its changed rows in the "logs" store (a whole copy stores null). */
-async function countSaves(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as HookWindow
+/**
+ * Counts the saves of the cart from now on, where its database runs (its worker): each stores its changed rows
+ * in the "logs" store (a whole copy stores null). Gives the way to read the count.
+ */
+async function countSaves(page: Page): Promise<() => Promise<number>> {
+  const worker = await cartWorker(page)
+  await worker.evaluate(() => {
+    const w = self as unknown as SavesScope
     w.__saves = 0
     const put = IDBObjectStore.prototype.put
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
@@ -31,6 +37,7 @@ async function countSaves(page: Page) {
       return put.call(this, value, key)
     }
   })
+  return () => worker.evaluate(() => (self as unknown as SavesScope).__saves)
 }
 
 /** The requests of the priced chain made from now on, by path. */
@@ -86,15 +93,14 @@ describe('one tap on a goods', () => {
 
     // Category on top, cart tab beside it, once the start-up's own cart rounds are answered.
     await page.waitForLoadState('networkidle')
-    await countSaves(page)
+    const saves = await countSaves(page)
     const priced = recordPriced(page)
     const readsBefore = await page.evaluate(() => (window as unknown as HookWindow).__cart.tableReads())
     const first = await tapAndReadCounts(page, '[data-test="goods-card"][data-goods="1001"]', '2')
     expect(first).toMatchObject({ category: '2', cart: '2' })
     await page.getByText('去结算(2)').filter({ visible: true }).first().waitFor()
     await expect.poll(() => ({ ...priced })).toEqual(Object.fromEntries(PRICED.map((p) => [p, 1])))
-    const w = () => page.evaluate(() => (window as unknown as HookWindow).__saves)
-    expect(await w()).toBe(1)
+    expect(await saves()).toBe(1)
     // The cart service reads the table for its reload and merges the validity reply; no page reads it.
     const reads = await page.evaluate(() => (window as unknown as HookWindow).__cart.tableReads())
     expect(reads - readsBefore).toBe(2)

@@ -5,9 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { MOCK_STATE_KEY } from '../mock/persist'
+import { FIXTURE_SESSION } from '../mock/sessions'
 import {
   agreeAndLogInBySms,
   closeBrowser,
+  fixtureStation,
   getBrowser,
   PHONE,
   pushRoute,
@@ -62,10 +64,21 @@ interface DevSession {
   deletedWorkers: string[]
 }
 
-/** A fresh profile at the phone's size, with service workers on (the mock runs in one). */
-async function openDev(): Promise<DevSession> {
+/**
+ * A fresh profile at the phone's size, with service workers on (the mock runs in one); `seed` is put in its
+ * localStorage (keys with their container, values as the app writes them) before the app starts.
+ */
+async function openDev(seed: Record<string, unknown> = {}): Promise<DevSession> {
   const b = await getBrowser()
   const context = await b.newContext(PHONE)
+  if (Object.keys(seed).length) {
+    await context.addInitScript((s) => {
+      // Only the app's own pages: a blank or framed document has no storage of the app's.
+      if (window.top !== window || location.origin === 'null' || localStorage.getItem('__seeded')) return
+      localStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+    }, seed)
+  }
   const errors: string[] = []
   context.on('weberror', (e) => errors.push(`page error: ${e.error().message}`))
   context.on('console', (m) => {
@@ -207,6 +220,32 @@ describe('npm start', () => {
       await page.waitForFunction(() => !document.querySelector('.nav-page[data-route="/web"]'))
     }
     expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
+  it('a goods list the decode worker fetches itself is answered by the mock in the page', async () => {
+    const s = await openDev({
+      'noEraseStorage:agreePolicy': true,
+      'noEraseStorage:selectedStation': fixtureStation(101),
+      'noEraseStorage:currentCityId': '410100',
+      'default:loginResult': {
+        user: { userId: FIXTURE_SESSION.userId },
+        token: FIXTURE_SESSION.token,
+        refreshToken: FIXTURE_SESSION.refreshToken,
+      },
+    })
+    const { page } = s
+    const workers: string[] = []
+    page.on('worker', (w) => workers.push(w.url()))
+    await waitTop(page, '/')
+    await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+    // The first goods of 新鲜蔬菜 as the fixture has them: the list came from the mock through the worker, the
+    // only list-reply fetcher of the app (it starts at the first such reply).
+    await page.locator('[data-test="goods-card"][data-goods="1001"]').waitFor()
+    expect(workers.some((u) => u.includes('parse_worker'))).toBe(true)
+    // No page error; the home tab beneath asks the picture host for fixture videos it does not draw, which
+    // is the home's own matter.
+    expect(s.errors.filter((e) => e.startsWith('page error'))).toEqual([])
     await s.context.close()
   })
 })

@@ -1,6 +1,6 @@
 // Opens the app in Chromium as a phone (375 × 667, touch) with the mock back end routed through @msw/playwright.
 import AxeBuilder from '@axe-core/playwright'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Worker } from 'playwright-core'
 import { defineNetworkFixture } from '@msw/playwright'
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
@@ -472,4 +472,11 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 20) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** The worker the cart database runs in, once the page has started it. */
+export async function cartWorker(page: Page): Promise<Worker> {
+  const find = () => page.workers().find((w) => w.url().includes('cart_db_worker'))
+  await poll(() => !!find(), { timeout: 15000 }).toBe(true)
+  return find()!
 }

@@ -110,7 +110,9 @@ describe('pay success page', () => {
       await page.waitForTimeout(400)
     }
     await seen(page, '已经到底啦~')
-    expect(await page.getByTestId('neighbour-goods').count()).toBe(40)
+    // All 40 listed; only the cards near the screen are built.
+    expect(Number(await page.locator('.neighbour-list .virtual-list').getAttribute('data-count'))).toBe(40)
+    expect(await page.getByTestId('neighbour-goods').count()).toBeLessThan(40)
     await page.getByTestId('pay-result-scroll').evaluate((el) => el.scrollTo(0, 0))
     await page.getByTestId('result-right').tap()
     await poll(() => page.getByTestId('wechat-share').isVisible()).toBe(true)

@@ -1,21 +1,14 @@
 // Measures in Chromium, from the production preview, the JavaScript and CSS each first screen fetches before it
-// shows (the agreement dialog, the login page, the tab frame), gzipped, and fails past the budgets. Counting what
-// the browser fetches, not what the entry imports, also catches dynamic imports that start-up awaits.
+// shows (the agreement dialog, the login page, the tab frame), in the bytes Chromium received (the preview sends
+// them gzipped), and fails past the budgets. Counting what the browser fetches, not what the entry imports,
+// also catches dynamic imports that start-up awaits, and what the page's workers fetch.
 import { chromium } from 'playwright-core'
-import {
-  CHROME_ARGS,
-  FIRST_SCREENS,
-  chromePath,
-  gzipSizeOf,
-  kb,
-  loadFirstScreen,
-  servePreview,
-} from './first_screen.mjs'
+import { CHROME_ARGS, FIRST_SCREENS, chromePath, kb, loadFirstScreen, servePreview } from './first_screen.mjs'
 
 const BUDGET_JS = 120 * 1024
 // Stylesheets block the first paint; the icon font (about 25 KB) is a file of its own, fetched when an icon shows.
 const BUDGET_CSS = 16 * 1024
-const STORE_FILES = /sql-wasm|persisted_database|event_store/
+const STORE_FILES = /sql-wasm|persisted_database|database_host|cart_db_worker|event_store/
 const dist = process.argv[2] ?? 'dist'
 const isJs = (url) => /\.m?js(\?|$)/.test(new URL(url).pathname)
 const isCss = (url) => /\.css(\?|$)/.test(new URL(url).pathname)
@@ -28,15 +21,15 @@ try {
   for (const screen of FIRST_SCREENS) {
     const { before, after, errors } = await loadFirstScreen(browser, server.url, screen)
     const js = before.filter((e) => isJs(e.url))
-    const jsBytes = js.reduce((n, e) => n + gzipSizeOf(dist, e.url), 0)
-    const cssBytes = before.filter((e) => isCss(e.url)).reduce((n, e) => n + gzipSizeOf(dist, e.url), 0)
+    const jsBytes = js.reduce((n, e) => n + e.bytes, 0)
+    const cssBytes = before.filter((e) => isCss(e.url)).reduce((n, e) => n + e.bytes, 0)
     const later = after.map((e) => file(e.url)).filter((f) => STORE_FILES.test(f))
     console.log(
-      `first screen, ${screen.name}: JS ${kb(jsBytes)} gzip in ${js.length} files, CSS ${kb(cssBytes)} gzip` +
+      `first screen, ${screen.name}: JS ${kb(jsBytes)} received in ${js.length} files, CSS ${kb(cssBytes)}` +
         ` (budget JS ${kb(BUDGET_JS)}, CSS ${kb(BUDGET_CSS)})`,
     )
     if (process.env.CHECK_BUNDLE_VERBOSE)
-      for (const e of js) console.log(`  ${kb(gzipSizeOf(dist, e.url)).padStart(9)}  ${file(e.url)}`)
+      for (const e of js) console.log(`  ${kb(e.bytes).padStart(9)}  ${file(e.url)}`)
     if (later.length) console.log(`  after it: ${later.join(', ')}`)
     for (const e of errors) console.error(`  page error: ${e}`)
     if (jsBytes > BUDGET_JS) {

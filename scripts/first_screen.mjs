@@ -1,8 +1,6 @@
 // Shared by the bundle check and the start-up benchmarks: serve a built folder with Vite's preview server,
 // drive Debian Chromium with playwright-core, and tell what the browser fetched before the first screen showed.
 import { execSync } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
 
 export function chromePath() {
@@ -42,7 +40,17 @@ export async function servePreview(outDir, { mode = 'production', root, configFi
   }
 }
 
-const LOGIN = {
+/** The phone the browser checks and benchmarks play: 375 × 667 at twice the pixels, with touch, in Chinese. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+/** The fixture shopper's stored login. */
+export const LOGIN = {
   user: { userId: 10001, userName: '澄溪用户', phone: '13800138000' },
   token: 'token-10001-fixture',
   refreshToken: 'refresh-10001-fixture',
@@ -95,51 +103,46 @@ export function firstScreenInitScript(screen) {
 }
 
 /**
- * Opens one first screen in a fresh context and returns the resources the page fetched, split by whether their
- * fetch started before the first screen showed. Requests to other hosts (the back end) fail at once.
+ * Opens one first screen in a fresh context and returns what the browser fetched (the page and its workers),
+ * split by whether the fetch started before the first screen showed, each with its body's size as Chromium
+ * received it (compressed where the server compressed it). Requests to other hosts (the back end) fail at once.
  */
 export async function loadFirstScreen(browser, baseUrl, screen, { settleMs = 1500 } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   const origin = new URL(baseUrl).origin
   await context.route(
     (url) => url.origin !== origin,
     (route) => route.abort('connectionrefused'),
   )
   await context.addInitScript(firstScreenInitScript(screen))
+  const fetched = []
+  context.on('requestfinished', (r) => {
+    if (!r.url().startsWith(origin)) return
+    fetched.push(
+      r.sizes().then(({ responseBodySize }) => ({
+        url: r.url(),
+        start: r.timing().startTime,
+        bytes: responseBodySize,
+        type: r.resourceType(),
+      })),
+    )
+  })
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(baseUrl)
   await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 30000 })
+  // What starts after the first screen (the stores, the engine) is seen too.
   await page.waitForTimeout(settleMs)
-  const { at, entries } = await page.evaluate(() => ({
-    at: window.__firstScreenAt,
-    entries: performance
-      .getEntriesByType('resource')
-      .map((e) => ({ url: e.name, start: e.startTime, type: e.initiatorType })),
-  }))
+  const at = await page.evaluate(() => performance.timeOrigin + window.__firstScreenAt)
   await context.close()
-  const local = entries.filter((e) => e.url.startsWith(origin))
+  const entries = await Promise.all(fetched)
   return {
     at,
-    before: local.filter((e) => e.start <= at),
-    after: local.filter((e) => e.start > at),
+    before: entries.filter((e) => e.start <= at),
+    after: entries.filter((e) => e.start > at),
     errors,
   }
-}
-
-/** Gzip size of a fetched asset, read from the built folder. */
-export function gzipSizeOf(outDir, url) {
-  const path = `${outDir}/${new URL(url).pathname.replace(/^\//, '')}`
-  if (!existsSync(path)) return 0
-  return gzipSync(readFileSync(path)).length
 }
 
 export const kb = (n) => `${(n / 1024).toFixed(1)} KB`

@@ -1,8 +1,8 @@
 // Start-up: take the steps in order, register the services, set the app-wide defaults, then attach the root
 // view with the splash as the first page. What the shopper cannot see waits until the first screen is up: the
-// event store, then the cart database (with the SQLite engine and its wasm, warmed in small steps first), then
-// the cart service registration open in that order after it, and whatever needs one of them waits for it. A
-// failed awaited step ends start-up before anything is drawn. (main.ts runs it; kept apart so the order can be
+// event store, then the cart database (in a worker of its own; without workers, after the SQLite engine and its
+// wasm were warmed in small steps), then the cart service registration open in that order after it, and
+// whatever needs one of them waits for it. A failed awaited step ends start-up before anything is drawn. (main.ts runs it; kept apart so the order can be
 // tested without booting.)
 import { createApp } from 'vue'
 import App from './App.vue'
@@ -13,7 +13,7 @@ import '@/common/route_pages'
 import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
-import { warmSqlEngine } from '@/cart/sqlite/warm_up'
+import { warmCartEngine } from '@/cart/cart_database'
 import { installCartRequests } from '@/module/base/cart_requests'
 import { Platform } from '@/platform/device'
 import { push } from '@/platform/push'
@@ -127,7 +127,7 @@ export async function _init(
   // Opens after the event store (and the engine's warm-up); every cart operation waits for it (and opens it
   // itself when it comes first). The cart code itself is here from the start, so that it hears a logout that
   // comes before.
-  const engine = eventStore.then(() => warmSqlEngine()).catch(() => undefined)
+  const engine = eventStore.then(() => warmCartEngine()).catch(() => undefined)
   const cartDb = ShopCartHelper.init({ after: engine })
   // Built at its first lookup, not now; a page that needs it sooner registers it itself.
   const stores = cartDb.then(async () => {

@@ -2,7 +2,7 @@
 // (`Goods`) to rows and back, writes them, announces every change with `CartChangeEvent`, and computes the
 // progress of a full-reduction over a set of lines. The table is per device: reads never filter by station.
 import { StoredValues } from '@/common/stored_values'
-import type { Database, SqlValue } from 'sql.js'
+import type { SqlValue } from 'sql.js'
 import { CartChangeEvent, eventBus, LoginEvent } from '@/common/event_bus'
 import { LogUtil } from '@/framework/log_util'
 import type { ActivityMessage } from '@/model/activity_message'
@@ -10,11 +10,9 @@ import { FullCut } from '@/model/full_cut'
 import { Goods } from '@/model/goods'
 import { Shop } from '@/model/shop'
 import { fenToYuan } from '@/utils/money'
-import type { PersistedDatabase } from './sqlite/persisted_database'
-import { withStatement } from './sqlite/statements'
 import { fen } from './cart_price'
+import { openCartDatabase, type CartDatabase } from './cart_database'
 import {
-  cartDbOptions,
   DB_NAME,
   DB_VERSION,
   FLAG_COLUMNS,
@@ -23,6 +21,7 @@ import {
   sqlCreateTable,
   type CartRow,
 } from './cart_schema'
+import type { LineWrite, LineWritten, RowObject } from './cart_table'
 
 export { DB_NAME, DB_VERSION, TABLE, sqlCreateTable, type CartRow }
 
@@ -35,7 +34,7 @@ function orNull<T>(v: T | undefined | null): T | null {
 }
 
 /** A row as the goods reader takes it: integer flags as booleans, NULL columns left out (defaults hold). */
-function rowToGoods(row: Record<string, SqlValue>): Goods {
+function rowToGoods(row: RowObject): Goods {
   const json: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(row)) {
     if (v === null || k === 'shopId') continue
@@ -43,28 +42,6 @@ function rowToGoods(row: Record<string, SqlValue>): Goods {
   }
   return Goods.fromJson(json)
 }
-
-function select(db: Database, sql: string, params: SqlValue[]): Record<string, SqlValue>[] {
-  return withStatement(db, sql, (stmt) => {
-    stmt.bind(params)
-    const rows: Record<string, SqlValue>[] = []
-    while (stmt.step()) rows.push(stmt.getAsObject())
-    return rows
-  })
-}
-
-function run(db: Database, sql: string, params: SqlValue[]): number {
-  withStatement(db, sql, (stmt) => stmt.run(params))
-  return db.getRowsModified()
-}
-
-function lastInsertId(db: Database): number {
-  return withStatement(db, 'SELECT last_insert_rowid()', (stmt) => (stmt.step() ? Number(stmt.get()[0]) : 0))
-}
-
-const UPDATE_SQL = `UPDATE ${TABLE} SET ${ROW_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE goodsId = ?`
-const INSERT_SQL = `INSERT INTO ${TABLE} (${ROW_COLUMNS.join(', ')}) VALUES (${ROW_COLUMNS.map(() => '?').join(', ')})`
-const DELETE_SQL = `DELETE FROM ${TABLE} WHERE goodsId = ?`
 
 interface GoodsLineRef {
   goodsId?: number
@@ -87,13 +64,11 @@ function committed(goods: Goods): CommittedLine {
   return { goodsId: goods.goodsId ?? 0, count: goods.buyCount ?? 0, checked: !!goods.isChecked }
 }
 
-const SELECT_ROW_SQL = `SELECT id, ${ROW_COLUMNS.join(', ')} FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`
-
 export class ShopCartHelper {
   private static instance?: ShopCartHelper
-  private _db?: PersistedDatabase
-  private opening?: Promise<PersistedDatabase>
-  private readonly waiting: { resolve(db: PersistedDatabase): void; reject(e: unknown): void }[] = []
+  private _db?: CartDatabase
+  private opening?: Promise<CartDatabase>
+  private readonly waiting: { resolve(db: CartDatabase): void; reject(e: unknown): void }[] = []
   private readonly commitListeners = new Set<(c: CartCommit) => void>()
 
   readonly tableName = TABLE
@@ -104,7 +79,7 @@ export class ShopCartHelper {
   }
 
   // Static shortcuts, so callers may write `ShopCartHelper.removeAll()` as well as use the instance.
-  static init(opts?: { after?: Promise<unknown> }): Promise<PersistedDatabase> {
+  static init(opts?: { after?: Promise<unknown> }): Promise<CartDatabase> {
     return ShopCartHelper._getInstance().init(opts)
   }
   static queryGoods(opts?: { goodsId?: number; queryChecked?: boolean }): Promise<Goods[] | null> {
@@ -152,18 +127,22 @@ export class ShopCartHelper {
    * (`after`); every operation waits for the opening, and starts it when nobody has yet. A failed opening is
    * tried again by the next operation.
    */
-  init(opts: { after?: Promise<unknown> } = {}): Promise<PersistedDatabase> {
+  init(opts: { after?: Promise<unknown> } = {}): Promise<CartDatabase> {
     if (this._db) return Promise.resolve(this._db)
     this.opening ??= Promise.resolve(opts.after)
-      .then(() => import('./sqlite/persisted_database'))
-      .then(({ PersistedDatabase }) =>
-        // Another tab changed the cart: let the pages here re-read it.
-        PersistedDatabase.open(
-          cartDbOptions(() => {
+      .then(() =>
+        openCartDatabase({
+          // Another tab changed the cart: let the pages here re-read it.
+          onExternalChange: () => {
             this.notify({ reread: true })
             this.fireEvent()
-          }),
-        ),
+          },
+          // Its worker is gone: the next operation opens the database again.
+          onBroken: (e) => {
+            LogUtil.e('the cart database stopped', e.message)
+            this._db = undefined
+          },
+        }),
       )
       .then(
         (db) => {
@@ -210,7 +189,7 @@ export class ShopCartHelper {
    * The open database. Operations asked for while it opens get it in the order they asked, before any asked
    * later, so their writes keep their order (a later count of a goods never lands before an earlier one).
    */
-  private db(): Promise<PersistedDatabase> {
+  private db(): Promise<CartDatabase> {
     if (this._db) return Promise.resolve(this._db)
     return new Promise((resolve, reject) => {
       this.waiting.push({ resolve, reject })
@@ -244,15 +223,9 @@ export class ShopCartHelper {
   }
 
   async queryGoods(opts: { goodsId?: number; queryChecked?: boolean } = {}): Promise<Goods[] | null> {
-    const where: string[] = []
-    const params: SqlValue[] = []
-    if (opts.goodsId !== undefined && opts.goodsId !== null) {
-      where.push('goodsId = ?')
-      params.push(opts.goodsId)
-    }
-    if (opts.queryChecked) where.push('isChecked = 1 AND plusEnabled = 1')
-    const sql = `SELECT * FROM ${TABLE}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY id DESC`
-    const rows = await (await this.db()).read((db) => select(db, sql, params))
+    const rows = await (
+      await this.db()
+    ).run('rows', { goodsId: opts.goodsId, queryChecked: opts.queryChecked })
     return rows.length ? rows.map(rowToGoods) : null
   }
 
@@ -262,10 +235,11 @@ export class ShopCartHelper {
    * run as one operation, so two changes of one goods never leave two rows.
    */
   async goodsChange(goods: Goods, fireEvent: boolean): Promise<boolean> {
-    const change = this.prepareChange(goods)
-    const didChange = change.finish(await (await this.db()).write((db) => change.apply(db)))
+    const line = this.lineWrite(goods)
+    const [written] = await (await this.db()).run('writeLines', [line])
+    const didChange = this.written(goods, written!)
     if (didChange) this.notify({ lines: [committed(goods)] })
-    if (didChange && fireEvent) this.fireEvent({ goodsList: [goods], isRemove: !change.count })
+    if (didChange && fireEvent) this.fireEvent({ goodsList: [goods], isRemove: !line.count })
     return didChange
   }
 
@@ -275,55 +249,36 @@ export class ShopCartHelper {
    */
   async goodsChanges(list: readonly Goods[]): Promise<boolean[]> {
     if (!list.length) return []
-    const changes = list.map((g) => this.prepareChange(g))
-    const counts = await (await this.db()).write((db) => changes.map((c) => c.apply(db)))
-    const done = changes.map((c, i) => c.finish(counts[i]!))
+    const written = await (
+      await this.db()
+    ).run(
+      'writeLines',
+      list.map((g) => this.lineWrite(g)),
+    )
+    const done = list.map((g, i) => this.written(g, written[i]!))
     this.notify({ lines: list.filter((_, i) => done[i]).map(committed) })
     return done
   }
 
   /** One line's write, taken from the line as it is now: a caller may change the object before it runs. */
-  private prepareChange(goods: Goods) {
-    const goodsId = goods.goodsId ?? 0
-    const count = goods.buyCount
+  private lineWrite(goods: Goods): LineWrite {
     const values = this.rowValues(goods)
     const insertValues = [...values]
     insertValues[ROW_COLUMNS.indexOf('isChecked')] = 1
-    let inserted = false
-    const apply = (db: Database): number => {
-      // May run again (another tab saved first): start from nothing each time.
-      inserted = false
-      const existing = select(db, SELECT_ROW_SQL, [goodsId])
-      if (!existing.length) {
-        if (!count) return 0
-        run(db, INSERT_SQL, insertValues)
-        inserted = true
-        const id = lastInsertId(db)
-        goods.id = id
-        return id
-      }
-      goods.id = Number(existing[0]!.id)
-      // A row that already holds these values is left alone: a write that changes nothing stores nothing.
-      if (count && existing.every((row) => ROW_COLUMNS.every((c, i) => row[c] === values[i]))) return 0
-      if (count) return run(db, UPDATE_SQL, [...values, goodsId])
-      return run(db, DELETE_SQL, [goodsId])
-    }
-    const finish = (changed: number): boolean => {
-      // A new row is selected for checkout, and so is the line that asked for it.
-      if (inserted) goods.isChecked = true
-      return changed >= 1
-    }
-    return { count, apply, finish }
+    return { goodsId: goods.goodsId ?? 0, count: goods.buyCount, values, insertValues }
+  }
+
+  /** Takes what the line's write did onto the line; whether it changed a row. */
+  private written(goods: Goods, w: LineWritten): boolean {
+    if (w.id !== undefined) goods.id = w.id
+    // A new row is selected for checkout, and so is the line that asked for it.
+    if (w.inserted) goods.isChecked = true
+    return w.changed >= 1
   }
 
   async _insert(goods: Goods): Promise<number> {
     goods.isChecked = true
-    const id = await (
-      await this.db()
-    ).write((db) => {
-      run(db, INSERT_SQL, this.rowValues(goods))
-      return lastInsertId(db)
-    })
+    const id = await (await this.db()).run('insert', this.rowValues(goods))
     this.notify({ lines: [committed(goods)] })
     return id
   }
@@ -331,13 +286,13 @@ export class ShopCartHelper {
   async _update(goods: Goods): Promise<number> {
     const n = await (
       await this.db()
-    ).write((db) => run(db, UPDATE_SQL, [...this.rowValues(goods), goods.goodsId ?? 0]))
+    ).run('update', [{ goodsId: goods.goodsId ?? 0, values: this.rowValues(goods) }])
     if (n) this.notify({ lines: [committed(goods)] })
     return n
   }
 
   async _delete(goods: GoodsLineRef): Promise<number> {
-    const n = await (await this.db()).write((db) => run(db, DELETE_SQL, [goods.goodsId ?? 0]))
+    const n = await (await this.db()).run('remove', [goods.goodsId ?? 0])
     if (n) this.notify({ lines: [{ goodsId: goods.goodsId ?? 0, count: 0, checked: false }] })
     return n
   }
@@ -345,31 +300,25 @@ export class ShopCartHelper {
   /** Updates every given line in one transaction; true when each had a row. Fires no event. */
   async batchUpdate(list: Goods[]): Promise<boolean> {
     if (!list.length) return true
-    const rows = list.map((g) => [...this.rowValues(g), g.goodsId ?? 0])
-    const sum = await (
-      await this.db()
-    ).write((db) => rows.reduce((n, params) => n + run(db, UPDATE_SQL, params), 0))
+    const rows = list.map((g) => ({ goodsId: g.goodsId ?? 0, values: this.rowValues(g) }))
+    const sum = await (await this.db()).run('update', rows)
     this.notify({ lines: list.map(committed) })
     return sum === list.length
   }
 
   /**
-   * Updates only the given columns of existing rows, matched by goods id, in one transaction. Used where the
-   * back end's view of a goods refreshes a row without touching what the customer chose meanwhile.
+   * Updates only the given columns of existing rows, matched by goods id, in one transaction; rows that hold
+   * these values already are not touched, so an unchanged reply stores nothing. Used where the back end's
+   * view of a goods refreshes a row without touching what the customer chose meanwhile.
    */
   async batchUpdateColumns(list: Goods[], columns: readonly (keyof CartRow)[]): Promise<number> {
     const cols = columns.filter((c) => (ROW_COLUMNS as readonly string[]).includes(c))
     if (!list.length || !cols.length) return 0
-    // Rows that hold these values already are not touched, so an unchanged reply stores nothing.
-    const sql =
-      `UPDATE ${TABLE} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE goodsId = ?` +
-      ` AND NOT (${cols.map((c) => `${c} IS ?`).join(' AND ')})`
     const rows = list.map((g) => {
       const row = this.mapGoods(g)
-      const values = cols.map((c) => row[c])
-      return [...values, g.goodsId ?? 0, ...values]
+      return { goodsId: g.goodsId ?? 0, values: cols.map((c) => row[c]) }
     })
-    return (await this.db()).write((db) => rows.reduce((n, params) => n + run(db, sql, params), 0))
+    return (await this.db()).run('updateColumns', { columns: cols, rows })
   }
 
   /**
@@ -379,7 +328,7 @@ export class ShopCartHelper {
   async batchDelete(list: GoodsLineRef[]): Promise<boolean> {
     if (!list.length) return true
     const ids = list.map((g) => g.goodsId ?? 0)
-    const sum = await (await this.db()).write((db) => ids.reduce((n, id) => n + run(db, DELETE_SQL, [id]), 0))
+    const sum = await (await this.db()).run('remove', ids)
     if (sum >= 1) this.notify({ lines: ids.map((goodsId) => ({ goodsId, count: 0, checked: false })) })
     if (sum >= 1) this.fireEvent({ goodsList: list as Goods[], isRemove: true })
     return sum === list.length
@@ -394,7 +343,7 @@ export class ShopCartHelper {
   }
 
   async _deleteAll(): Promise<number> {
-    const n = await (await this.db()).write((db) => run(db, `DELETE FROM ${TABLE}`, []))
+    const n = await (await this.db()).run('removeAll', null)
     this.notify({ cleared: true })
     return n
   }
@@ -408,9 +357,7 @@ export class ShopCartHelper {
   }
 
   async _deleteInvalid(): Promise<number> {
-    const n = await (
-      await this.db()
-    ).write((db) => run(db, `DELETE FROM ${TABLE} WHERE isValidGoods = ?`, [0]))
+    const n = await (await this.db()).run('removeInvalid', null)
     if (n) this.notify({ reread: true })
     return n
   }

@@ -9,7 +9,7 @@ import { PackageUtil } from '@/common/package_util'
 import { DioUtil, resolveUrl, TIMEOUT_MS } from './dio_util'
 import { holdRequestsUntil } from './request_gate'
 import { Method } from './method'
-import { answer, type WorkerReply, type WorkerRequest } from './parse_json'
+import { replyService, type WorkerReply, type WorkerRequest } from './parse_json'
 import { setWorkerFactory, WORKER_THRESHOLD } from './parse_data'
 
 const ROOT = 'https://api.chengxi.example.com/'
@@ -317,15 +317,21 @@ describe('long replies', () => {
     return head + 'x'.repeat(length - fixed) + tail
   }
 
-  /** A stand-in worker that answers as the real one, each message in a task of its own. */
+  /**
+   * A stand-in worker that answers as the real one (its own service, fetching through the tests' back end),
+   * each message in a task of its own. `posted` notes the bytes it was handed, and -1 for a reply it fetched.
+   */
   function answeringWorker(posted: number[] = []) {
     return class {
       onmessage: ((ev: MessageEvent) => void) | null = null
       onerror: (() => void) | null = null
+      private readonly service = replyService()
       postMessage(req: WorkerRequest) {
-        posted.push(req.bytes.byteLength)
-        for (const reply of answer(req))
-          setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent), 0)
+        if ('bytes' in req) posted.push(req.bytes.byteLength)
+        if ('fetch' in req) posted.push(-1)
+        this.service.receive(req, (reply) =>
+          setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent), 0),
+        )
       }
       terminate() {}
     }
@@ -378,6 +384,7 @@ describe('long replies', () => {
     function steppedWorker() {
       const queue: WorkerReply[] = []
       let self: { onmessage: ((ev: MessageEvent) => void) | null } | undefined
+      const service = replyService()
       class Stepped {
         onmessage: ((ev: MessageEvent) => void) | null = null
         onerror: (() => void) | null = null
@@ -386,7 +393,7 @@ describe('long replies', () => {
           self = this
         }
         postMessage(req: WorkerRequest) {
-          queue.push(...answer(req))
+          service.receive(req, (reply) => queue.push(reply))
         }
         terminate() {}
       }
@@ -403,11 +410,15 @@ describe('long replies', () => {
       control.override('t/goods', { status: 200, body: goodsReply() })
       const converted = vi.spyOn(Goods, 'fromJson')
       const { done, onSuccess } = call('t/goods', { type: [Goods] })
-      await vi.waitFor(() => expect(worker.queued()).toBe(5))
+      // A list's reply is fetched by the worker: its status line, then the decoding.
+      await vi.waitFor(() => expect(worker.queued()).toBe(6))
+      worker.next() // status line
       worker.next() // head
       worker.next() // first slice
-      expect(converted).toHaveBeenCalledTimes(100)
+      // Converted before the next slice is handed over.
+      await vi.waitFor(() => expect(converted).toHaveBeenCalledTimes(100))
       worker.next()
+      expect(converted).toHaveBeenCalledTimes(200)
       worker.next()
       expect(converted).toHaveBeenCalledTimes(250)
       worker.next() // end
@@ -430,6 +441,101 @@ describe('long replies', () => {
       expect(onWorker.onSuccess).not.toHaveBeenCalled()
     })
 
+    describe("a list's reply, fetched by the worker", () => {
+      /** Notes each request of "t/list" and answers a short list. */
+      function listEndpoint(): Seen[] {
+        const seen: Seen[] = []
+        server.use(
+          http.all('*/t/list', async ({ request }) => {
+            const headers = Object.fromEntries(
+              [...request.headers.entries()].map(([k, v]) => [k.toLowerCase(), v]),
+            )
+            seen.push({ url: request.url, headers, body: await request.text() })
+            return HttpResponse.json({
+              resultCode: 200,
+              resultMessage: '成功',
+              data: [{ goodsId: 1 }, { goodsId: 2 }],
+            })
+          }),
+        )
+        return seen
+      }
+
+      it('leaves as the client sends it, and a short one is decoded as it would be', async () => {
+        await login()
+        const seen = listEndpoint()
+        const send = () =>
+          DioUtil.instance.requestNetwork<Goods[]>(Method.post, 't/list', {
+            type: [Goods],
+            params: { goodsIds: [1, 2] },
+            queryParameters: { keyWords: '青菜' },
+          })
+        const inPlace = await send()
+        const posted: number[] = []
+        useWorker(answeringWorker(posted))
+        const fetched = await send()
+        expect(posted).toEqual([-1])
+        const sent = seen.map((r) => ({
+          url: r.url,
+          body: r.body,
+          headers: Object.fromEntries(
+            [...appHeaders(r.headers), 'content-type'].map((k) => [k, r.headers[k]]),
+          ),
+        }))
+        expect(sent[1]).toEqual(sent[0])
+        expect(sent[0]!.headers).toMatchObject({
+          authorization: 'tok-abc',
+          'content-type': 'application/json; charset=utf-8',
+        })
+        expect(fetched.data!.map((g) => [g.goodsId, g instanceof Goods])).toEqual(
+          inPlace.data!.map((g) => [g.goodsId, g instanceof Goods]),
+        )
+      })
+
+      it.each([
+        ['a status other than 200', { status: 500, body: 'oops' }],
+        ['a network failure', { networkError: true }],
+        ['a result code of its own', { code: 4102, message: '当前自提点已关闭' }],
+        [
+          'a long reply that is no JSON',
+          { status: 200, body: `<html>${'x'.repeat(WORKER_THRESHOLD)}</html>` },
+        ],
+        ['a bad record in a later slice', { status: 200, body: goodsReply(230) }],
+      ])('%s answers as the client’s own fetch does', async (_, o) => {
+        control.override('t/list', o)
+        const inPlace = call('t/list', { type: [Goods] })
+        await inPlace.done
+        useWorker(answeringWorker())
+        const fetched = call('t/list', { type: [Goods] })
+        await fetched.done
+        expect(inPlace.onError).toHaveBeenCalledOnce()
+        expect(fetched.onError.mock.calls).toEqual(inPlace.onError.mock.calls)
+        expect(fetched.onSuccess).not.toHaveBeenCalled()
+      })
+
+      it('a cancelled one gives 1007 and stops the worker’s fetch', async () => {
+        const held = control.hold('t/list')
+        const posted: WorkerRequest[] = []
+        const Answering = answeringWorker()
+        useWorker(
+          class extends Answering {
+            override postMessage(req: WorkerRequest) {
+              posted.push(req)
+              super.postMessage(req)
+            }
+          },
+        )
+        const ctl = new AbortController()
+        const { done, onError } = call('t/list', { type: [Goods], options: { signal: ctl.signal } })
+        await held.arrived
+        ctl.abort()
+        await done
+        expect(onError).toHaveBeenCalledWith(1007, '取消请求', undefined)
+        expect(posted.map((r) => Object.keys(r).sort().join())).toEqual(['fetch,id', 'abort,id'])
+        held.release()
+      })
+    })
+
     it('a raw list is put back whole', async () => {
       useWorker(answeringWorker())
       control.override('t/goods', { status: 200, body: goodsReply() })
@@ -440,39 +546,47 @@ describe('long replies', () => {
     })
   })
 
-  it('the time-out covers the decoding: a worker that never answers fails the request after 15000 ms', async () => {
-    const posted: number[] = []
-    class SilentWorker {
-      onerror: (() => void) | null = null
-      onmessage: unknown = null
-      postMessage(req: WorkerRequest) {
-        posted.push(req.id)
+  it.each([
+    ['the bytes it was handed', undefined],
+    ['a list it fetches', [Goods] as const],
+  ])(
+    'the time-out covers the decoding: a worker that never answers %s fails the request after 15000 ms',
+    async (_, type) => {
+      const posted: WorkerRequest[] = []
+      class SilentWorker {
+        onerror: (() => void) | null = null
+        onmessage: unknown = null
+        postMessage(req: WorkerRequest) {
+          posted.push(req)
+        }
+        terminate() {}
       }
-      terminate() {}
-    }
-    vi.stubGlobal('Worker', SilentWorker)
-    setWorkerFactory(() => new SilentWorker() as unknown as Worker)
-    control.override('t/long', { status: 200, body: replyOf(WORKER_THRESHOLD + 10) })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      const { done, onError } = call('t/long')
-      // The reply arrives and goes to the worker; count the fake time that took.
-      let elapsed = 0
-      while (!posted.length && elapsed < 1000) {
-        await vi.advanceTimersByTimeAsync(10)
-        elapsed += 10
+      vi.stubGlobal('Worker', SilentWorker)
+      setWorkerFactory(() => new SilentWorker() as unknown as Worker)
+      control.override('t/long', { status: 200, body: replyOf(WORKER_THRESHOLD + 10) })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        const { done, onError } = call('t/long', { type })
+        // The reply arrives and goes to the worker (or the worker is asked for it); count the fake time that took.
+        let elapsed = 0
+        while (!posted.length && elapsed < 1000) {
+          await vi.advanceTimersByTimeAsync(10)
+          elapsed += 10
+        }
+        expect(posted).toHaveLength(1)
+        await vi.advanceTimersByTimeAsync(TIMEOUT_MS - elapsed - 100)
+        expect(onError).not.toHaveBeenCalled()
+        await vi.advanceTimersByTimeAsync(200)
+        const r = await done
+        expect(onError).toHaveBeenCalledWith(1006, '响应超时！', undefined)
+        expect(r.resultCode).toBe(1006)
+        // A fetch the worker still runs is stopped.
+        expect(posted.slice(1).map((p) => 'abort' in p)).toEqual(type ? [true] : [])
+      } finally {
+        vi.useRealTimers()
       }
-      expect(posted).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(TIMEOUT_MS - elapsed - 100)
-      expect(onError).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(200)
-      const r = await done
-      expect(onError).toHaveBeenCalledWith(1006, '响应超时！', undefined)
-      expect(r.resultCode).toBe(1006)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+    },
+  )
 
   it('a crashed worker fails its waiting requests instead of leaving them hanging', async () => {
     class DeadWorker {

@@ -11,7 +11,8 @@ import { AdapterInterceptor, AuthInterceptor } from './interceptors'
 import { requestGate } from './request_gate'
 import { Method, MethodExtension } from './method'
 import { ErrorCode, ExceptionHandle, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
-import { decodeEnvelope } from './parse_data'
+import { decodeEnvelope, isDecodingReply } from './parse_data'
+import { workerAdapter } from './worker_adapter'
 
 export const TIMEOUT_MS = 15000
 
@@ -149,6 +150,8 @@ export class DioUtil {
       // The bytes, not a text: the browser would build a long reply's text on the UI thread.
       responseType: 'arraybuffer',
     }
+    // A reply that may hold a long list is fetched by the decode worker: its bytes stay off the UI thread.
+    if (BaseResult.listRecordClass(type)) config.adapter = workerAdapter
     if (params !== undefined) {
       // Records in a body are written by their field tables (decimals as 10.0), as the back end expects.
       config.data = encodeJson(params)
@@ -157,9 +160,14 @@ export class DioUtil {
     const work = (async () => {
       const response = await this.client.request<unknown>(config)
       const data = response.data
-      // Bytes as they came (a long one is decoded off the UI thread); the status envelope is a text.
+      // Bytes as they came (a long one is decoded off the UI thread), or the worker's decoding of the reply it
+      // fetched; the status envelope is a text.
       const body =
-        typeof data === 'string' || data == null || data instanceof ArrayBuffer || ArrayBuffer.isView(data)
+        typeof data === 'string' ||
+        data == null ||
+        data instanceof ArrayBuffer ||
+        ArrayBuffer.isView(data) ||
+        isDecodingReply(data)
           ? data
           : String(data)
       return decodeEnvelope<T>(body, type, abort.signal)

@@ -9,18 +9,27 @@ import {
   decodeText,
   FormatError,
   ReplyShapeError,
+  WORKER_THRESHOLD,
+  type FetchSpec,
   type JsonObject,
+  type ResponseHead,
   type WorkerReply,
   type WorkerRequest,
 } from './parse_json'
 
-export { _parseData, type JsonObject }
+export { _parseData, WORKER_THRESHOLD, type FetchSpec, type JsonObject, type ResponseHead }
 
-/** Bodies longer than this many bytes are decoded off the UI thread. */
-export const WORKER_THRESHOLD = 102400
+/** A reply the worker fetched and goes on decoding: its envelope comes from `decodeEnvelope`. */
+export interface DecodingReply {
+  decoding: number
+}
 
 /** A reply body as the HTTP client hands it over. */
-export type ReplyBody = string | ArrayBuffer | ArrayBufferView | null | undefined
+export type ReplyBody = string | ArrayBuffer | ArrayBufferView | DecodingReply | null | undefined
+
+export function isDecodingReply(body: unknown): body is DecodingReply {
+  return typeof body === 'object' && body !== null && typeof (body as DecodingReply).decoding === 'number'
+}
 
 interface Pending {
   onReply: (reply: WorkerReply) => void
@@ -81,9 +90,10 @@ function ownBuffer(body: ArrayBuffer | ArrayBufferView): ArrayBuffer {
 
 /**
  * Decodes a reply body into its envelope, converting "data" into `target`. Bodies of at most 102400 bytes,
- * and texts the client already built, are decoded in place; longer bodies on the worker. An abort (the
- * request's time-out) stops waiting for the worker. Fails as a malformed reply does (`FormatError`,
- * `ReplyShapeError`, `EnvelopeError`), also when only a later slice of the list is malformed.
+ * and texts the client already built, are decoded in place; longer bodies on the worker, as is a reply the
+ * worker fetched. An abort (the request's time-out) stops waiting for the worker. Fails as a malformed reply
+ * does (`FormatError`, `ReplyShapeError`, `EnvelopeError`), also when only a later slice of the list is
+ * malformed.
  */
 export async function decodeEnvelope<T>(
   body: ReplyBody,
@@ -91,13 +101,26 @@ export async function decodeEnvelope<T>(
   signal?: AbortSignal,
 ): Promise<BaseResult<T>> {
   if (body == null) return inPlace<T>('', target)
+  if (isDecodingReply(body)) return collect<T>(body.decoding, target, signal)
   if (typeof body === 'string' || body.byteLength <= WORKER_THRESHOLD) return inPlace<T>(body, target)
   const w = getWorker()
   if (!w) return inPlace<T>(body, target)
   const id = nextId++
   const bytes = ownBuffer(body)
+  const result = collect<T>(id, target, signal)
+  const request: WorkerRequest = { id, bytes }
+  if (!signal?.aborted) w.postMessage(request, [bytes])
+  return result
+}
+
+/** The worker's decoding of reply `id`, as it comes (replies that came before are waiting in its entry). */
+function collect<T>(
+  id: number,
+  target: ResultTarget | undefined,
+  signal?: AbortSignal,
+): Promise<BaseResult<T>> {
+  const earlier = pending.get(id) as (Pending & { held?: Held }) | undefined
   return new Promise<BaseResult<T>>((resolve, reject) => {
-    if (signal?.aborted) return reject(new Error('decoding aborted'))
     const done = () => {
       pending.delete(id)
       signal?.removeEventListener('abort', onAbort)
@@ -107,6 +130,7 @@ export async function decodeEnvelope<T>(
       reject(e)
     }
     const onAbort = () => fail(new Error('decoding aborted'))
+    if (signal?.aborted) return onAbort()
     signal?.addEventListener('abort', onAbort, { once: true })
 
     let head: JsonObject | undefined
@@ -129,7 +153,7 @@ export async function decodeEnvelope<T>(
         } else if ('slice' in reply) {
           // Each slice arrives as a message of its own: converting it here keeps every task short.
           parts.push(cls ? BaseResult.convertSlice(reply.slice, cls) : reply.slice)
-        } else if (head) {
+        } else if ('end' in reply && head) {
           const list = parts.flat()
           const result = BaseResult.fromJson<T>(head, target)
           result.data = (cls ? list : BaseResult.fromJson({ data: list }, target).data) as T
@@ -141,7 +165,76 @@ export async function decodeEnvelope<T>(
       }
     }
     pending.set(id, { onReply, fail })
-    const request: WorkerRequest = { id, bytes }
-    w.postMessage(request, [bytes])
+    // Take over what the worker sent before the envelope was asked for, in order.
+    for (const reply of earlier?.held?.replies ?? []) onReply(reply)
+    if (earlier?.held?.error) fail(earlier.held.error)
   })
+}
+
+/** What came for a fetched reply before its decoding was asked for. */
+interface Held {
+  replies: WorkerReply[]
+  error?: Error
+}
+
+/**
+ * Has the worker fetch `spec`; undefined where there is no worker. Resolves at the reply's status line: with
+ * its bytes when the UI thread decodes them (a short body, a status other than 200), else with the handle of
+ * the decoding that follows (`decodeEnvelope` gives its envelope). Fails as the fetch failed; an abort stops it.
+ */
+export function fetchInWorker(
+  spec: FetchSpec,
+  signal?: AbortSignal,
+): Promise<{ head: ResponseHead; body: ArrayBuffer | DecodingReply }> | undefined {
+  const w = getWorker()
+  if (!w) return undefined
+  const id = nextId++
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      pending.delete(id)
+      w.postMessage({ id, abort: true } satisfies WorkerRequest)
+      reject(new FetchAborted())
+    }
+    if (signal?.aborted) return stop()
+    signal?.addEventListener('abort', stop, { once: true })
+    const settled = () => signal?.removeEventListener('abort', stop)
+    pending.set(id, {
+      onReply: (reply) => {
+        if ('failed' in reply) {
+          pending.delete(id)
+          settled()
+          return reject(reply.failed.aborted ? new FetchAborted() : new FetchFailed(reply.failed.message))
+        }
+        if (!('response' in reply)) return
+        settled()
+        if (reply.bytes) {
+          pending.delete(id)
+          return resolve({ head: reply.response, body: reply.bytes })
+        }
+        // The decoding follows: hold its replies until the envelope is asked for.
+        const held: Held = { replies: [] }
+        pending.set(id, {
+          onReply: (r) => held.replies.push(r),
+          fail: (e) => (held.error = e),
+          held,
+        } as Pending & { held: Held })
+        resolve({ head: reply.response, body: { decoding: id } })
+      },
+      fail: (e) => {
+        settled()
+        reject(e)
+      },
+    })
+    w.postMessage({ id, fetch: spec } satisfies WorkerRequest)
+  })
+}
+
+/** The worker's fetch was aborted. */
+export class FetchAborted extends Error {
+  override name = 'FetchAborted'
+}
+
+/** The worker's fetch got no reply (the network failed). */
+export class FetchFailed extends Error {
+  override name = 'FetchFailed'
 }

@@ -1,0 +1,120 @@
+// Long lists as a shopper scrolls them: only the cards near the screen are built, and a card far down that
+// becomes real as it scrolls in is whole: its stepper adds to the cart, its count-down runs from its order's
+// own time. (The neighbours' goods of the pay-result pages page through the fixture's 40.)
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { growCategory, growOrders } from '../mock/fixtures/long_lists'
+import { closeBrowser, LOGGED_IN_AT_101, openApp, poll, pushRoute, state, waitTop } from './harness'
+
+afterAll(() => closeBrowser())
+
+type CartWindow = Window & { __cart: { rows(): Promise<{ goodsId: number; buyCount: number }[]> } }
+
+/**
+ * Scrolls the list in `scroller` down a screen a frame until `target` is built, the pages on the way loading
+ * as the end comes near; true when it was.
+ */
+function scrollUntilBuilt(page: Page, scroller: string, target: string): Promise<boolean> {
+  return page.evaluate(
+    async ([sel, want]) => {
+      const el = document.querySelector<HTMLElement>(sel)!
+      const frame = () => new Promise((res) => requestAnimationFrame(res))
+      // Bounded by the frames a long list with its page loads could take.
+      for (let i = 0; i < 2000 && !document.querySelector(want); i++) {
+        el.scrollTop += el.clientHeight
+        await frame()
+      }
+      return !!document.querySelector(want)
+    },
+    [scroller, target] as const,
+  )
+}
+
+describe('a category of 200 goods', () => {
+  it('builds the cards near the screen; one far down scrolls in, adds to the cart and steps', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    // 时令水果 grown before the category tab asks for it.
+    const grown = growCategory(state.db, 4, 200)
+    const far = grown[150]!
+    await waitTop(page, '/')
+    await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+    await page.locator('.primary-item', { hasText: '时令水果' }).tap()
+    await page.locator('[data-test="section-header"]', { hasText: '国产水果' }).waitFor()
+    const card = page.locator(`[data-test="goods-card"][data-goods="${far}"]`)
+    expect(await card.count()).toBe(0)
+
+    expect(await scrollUntilBuilt(page, '[data-test="goods-list"]', `[data-goods="${far}"]`)).toBe(true)
+    // Seven pages in, still only a few screens of cards.
+    expect(
+      Number(await page.locator('[data-test="goods-list"] .virtual-list').getAttribute('data-count')),
+    ).toBeGreaterThan(150)
+    expect(await page.locator('[data-test="goods-card"]').count()).toBeLessThan(30)
+    await card.scrollIntoViewIfNeeded()
+    await card.getByText('加入购物车').tap()
+    await card.locator('[data-test="count"]').waitFor()
+    expect((await card.locator('[data-test="count"]').textContent())?.trim()).toBe('1')
+    await card.locator('[data-test="plus"]').tap()
+    await poll(async () => (await card.locator('[data-test="count"]').textContent())?.trim()).toBe('2')
+    await page.locator('.category-page').getByText('去结算(2)').waitFor()
+    await s.close('long-category')
+  })
+})
+
+describe('my orders with 60 more', () => {
+  it('builds the cards near the screen; an unpaid one far down scrolls in counting down from its own time', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    const grown = growOrders(state.db, 60)
+    // Every third is unpaid; this one was made 46 s before the list, so some 14 minutes of paying time are left.
+    const far = grown[45]!
+    expect(far.status).toBe(0)
+    await waitTop(page, '/')
+    await pushRoute(page, '/myOrder')
+    await waitTop(page, '/myOrder')
+    const panel = '[role="tabpanel"][aria-hidden="false"]'
+    const first = page.locator(`${panel} [data-fid="${grown[0]!.fId}"]`)
+    await first.waitFor()
+    const card = page.locator(`${panel} [data-fid="${far.fId}"]`)
+    expect(await card.count()).toBe(0)
+
+    expect(
+      await scrollUntilBuilt(page, `${panel} .order-list-page`, `${panel} [data-fid="${far.fId}"]`),
+    ).toBe(true)
+    // The first card went once the list was scrolled away from it.
+    expect(await first.count()).toBe(0)
+    await card.scrollIntoViewIfNeeded()
+    const pay = card.locator('.btn-pay')
+    await poll(() => pay.textContent()).toMatch(/^去支付 1[34]:\d\d$/)
+    const t1 = (await pay.textContent())!
+    await poll(() => pay.textContent(), { timeout: 3000 }).not.toBe(t1)
+    expect((await pay.textContent())! < t1).toBe(true)
+    await s.close('long-orders')
+  })
+})
+
+describe("the neighbours' goods of a pay-result page", () => {
+  it('builds the cards near the screen; one far down scrolls in and adds to the cart', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    await pushRoute(page, '/payOrderSucc', { fId: 880003, fNo: 'CX880003' })
+    await waitTop(page, '/payOrderSucc')
+    await page.getByText('邻居都爱买').waitFor()
+    // 1038, the 38th of 40 (a plain goods in stock), is four pages down.
+    const card = page.locator('[data-testid="neighbour-goods"][data-goods="1038"]')
+    expect(await card.count()).toBe(0)
+    expect(await scrollUntilBuilt(page, '[data-testid="pay-result-scroll"]', '[data-goods="1038"]')).toBe(
+      true,
+    )
+    expect(await page.getByTestId('neighbour-goods').count()).toBeLessThan(20)
+    await card.scrollIntoViewIfNeeded()
+    await card.getByTestId('neighbour-add').tap()
+    await poll(() =>
+      page.evaluate(async () =>
+        (await (window as unknown as CartWindow).__cart.rows()).map((r) => [r.goodsId, r.buyCount]),
+      ),
+    ).toEqual([[1038, 1]])
+    await s.close('long-neighbours')
+  })
+})
