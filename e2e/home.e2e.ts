@@ -48,6 +48,9 @@ const HOME_PATHS = [
   'goods/list/promote/group',
   'goods/type/list',
   'goods/list/typePage',
+  // The overlays' requests: one answered would tell the page the network is back.
+  'ad/homeAds',
+  'coupon/activity/410100',
 ]
 
 const hasRoute = (page: Page, name: string) =>

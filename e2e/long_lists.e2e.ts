@@ -24,7 +24,10 @@ function scrollUntilBuilt(page: Page, scroller: string, target: string): Promise
         el.scrollTop += el.clientHeight
         await frame()
       }
-      return !!document.querySelector(want)
+      // Brought to the middle at once: scrolled on past it, the card would be let go again.
+      const found = document.querySelector(want)
+      found?.scrollIntoView({ block: 'center' })
+      return !!found
     },
     [scroller, target] as const,
   )
