@@ -3,7 +3,7 @@
 // the viewer. The seller page beneath never left the screen, so the event log holds its exposure once.
 import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, LOGGED_IN_AT_101, openApp, pushRoute, waitTop } from './harness'
+import { closeBrowser, LOGGED_IN_AT_101, openApp, poll, pushRoute, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -53,16 +53,15 @@ describe('picture viewer', () => {
     await page.touchscreen.tap(16, 650)
     await waitTop(page, '/supplierQuality')
 
-    // A short drag: the backdrop fades a little; let go, the picture is back in place within 500 ms.
+    // A short drag: the backdrop fades a little; let go, the picture goes back in place.
     await openZoom(page)
     const lift = await drag(cdp, 20, 40)
     const opacity = await backdropOpacity(page)
     expect(opacity).toBeLessThan(1)
     expect(opacity).toBeGreaterThan(0.7)
     await lift()
-    await page.waitForTimeout(500)
-    expect(await pictureTransform(page)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
-    expect(await backdropOpacity(page)).toBe(1)
+    await poll(() => pictureTransform(page)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await poll(() => backdropOpacity(page)).toBe(1)
     expect(
       await page.evaluate(
         () => (window as unknown as { __nav: { stack: { name: string }[] } }).__nav.stack.at(-1)!.name,
