@@ -11,14 +11,15 @@ afterAll(() => closeBrowser())
 type CartWindow = Window & { __cart: { rows(): Promise<{ goodsId: number; buyCount: number }[]> } }
 
 /**
- * Scrolls the list in `scroller` down a screen a frame until `target` is built, the pages on the way loading
- * as the end comes near; true when it was.
+ * Scrolls the list in `scroller` down a screen a frame, from the top unless `target` is built already, until
+ * `target` is built, the pages on the way loading as the end comes near; true when it was.
  */
 function scrollUntilBuilt(page: Page, scroller: string, target: string): Promise<boolean> {
   return page.evaluate(
     async ([sel, want]) => {
       const el = document.querySelector<HTMLElement>(sel)!
       const frame = () => new Promise((res) => requestAnimationFrame(res))
+      if (!document.querySelector(want)) el.scrollTop = 0
       // Bounded by the frames a long list with its page loads could take.
       for (let i = 0; i < 2000 && !document.querySelector(want); i++) {
         el.scrollTop += el.clientHeight
@@ -111,8 +112,16 @@ describe("the neighbours' goods of a pay-result page", () => {
       true,
     )
     expect(await page.getByTestId('neighbour-goods').count()).toBeLessThan(20)
-    await card.scrollIntoViewIfNeeded()
-    await card.getByTestId('neighbour-add').tap()
+    // The list may still move as the cards above it are measured, letting it go again: found once more and
+    // tapped until the tap lands.
+    await poll(async () => {
+      await scrollUntilBuilt(page, '[data-testid="pay-result-scroll"]', '[data-goods="1038"]')
+      return card
+        .getByTestId('neighbour-add')
+        .tap({ timeout: 2000 })
+        .then(() => true)
+        .catch(() => false)
+    }).toBe(true)
     await poll(() =>
       page.evaluate(async () =>
         (await (window as unknown as CartWindow).__cart.rows()).map((r) => [r.goodsId, r.buyCount]),
