@@ -9,6 +9,7 @@ import {
   closeBrowser,
   fixtureGoods,
   LOGGED_IN_AT_101,
+  noonOffsetMs,
   openApp,
   pushRoute,
   waitTop,
@@ -85,7 +86,8 @@ async function openTabs(page: Page) {
 
 describe('one tap on a goods', () => {
   it('saves once, asks each priced request once, reads no table for a page, and shows everywhere at once', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    // At noon the flash sale runs, so the home asks for no sale again while the tap is priced.
+    const s = await openApp({ storage: LOGGED_IN_AT_101, clockOffsetMs: noonOffsetMs() })
     const { page, context } = s
     await page.waitForFunction(() => !!(window as unknown as HookWindow).__cart)
     await cartCountChange(page, fixtureGoods(CABBAGE), 1)

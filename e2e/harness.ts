@@ -87,6 +87,18 @@ export interface OpenOptions {
   clockOffsetMs?: number
 }
 
+/**
+ * The lead over the real clock that makes the mock's clock 12:00 (Asia/Shanghai) of today, when the fixtures'
+ * flash sale runs: at other hours the home asks again for a sale that has not begun or has ended.
+ */
+export function noonOffsetMs(): number {
+  const day = 86400000
+  const offset = 8 * 3600000
+  const now = Date.now()
+  const start = Math.floor((now + offset) / day) * day - offset
+  return start + 12 * 3600000 - now
+}
+
 /** The phone the browser tests play: 375 × 667 with touch, in Chinese, on Shanghai time. */
 export const PHONE = {
   viewport: { width: 375, height: 667 },

@@ -9,6 +9,7 @@ import {
   control,
   LOGGED_IN,
   navigations,
+  noonOffsetMs,
   openApp,
   state,
   recordNavigations,
@@ -29,13 +30,7 @@ const STATION = (shopId: number, shopName: string, shopAddress: string) => ({
 const AT_101 = { ...LOGGED_IN, ...STATION(101, '澄溪金水一站', '郑州市金水区经三路 12 号') }
 
 /** The mock clock at 12:00 (Asia/Shanghai) of the fixture day, so the flash sale runs. */
-function noonOfFixtureDay() {
-  const day = 86400000
-  const offset = 8 * 3600000
-  const now = Date.now()
-  const start = Math.floor((now + offset) / day) * day - offset
-  control.setClockOffset(start + 12 * 3600000 - now)
-}
+const noonOfFixtureDay = () => control.setClockOffset(noonOffsetMs())
 
 /** What a reload of the home (and of the category tab it resets) asks. */
 const HOME_PATHS = [
