@@ -2,7 +2,7 @@
 // the phone's back gesture pops them, a back handler can keep the page, a reload keeps the top page.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, pushRoute, stackNames as names } from './harness'
+import { animationsDone, closeBrowser, openApp, pushRoute, stackNames as names, startedUp } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -42,7 +42,7 @@ describe('start-up and navigation', () => {
     expect(await page.title()).toBe('澄溪社区')
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
     expect(bg).toBe('rgb(247, 247, 247)')
-    await page.waitForTimeout(300)
+    await startedUp(page)
     expect((await names(page)).length).toBe(1)
     await s.close('boot-first-page')
   })
@@ -50,8 +50,8 @@ describe('start-up and navigation', () => {
   it('pushes a page and the back gesture pops it, resolving its result', async () => {
     const s = await openApp()
     const { page } = s
+    await startedUp(page)
     await waitForStack(page, 1)
-    await page.waitForTimeout(300)
     const before = await names(page)
     const route = await quietRoute(page)
     await page.evaluate((r) => {
@@ -88,7 +88,8 @@ describe('start-up and navigation', () => {
     })
     await page.goBack()
     await page.waitForFunction(() => (window as unknown as Win).__handled === 1)
-    await page.waitForTimeout(200)
+    // The kept page's entry goes back into the history in the same turn as the handler.
+    await page.waitForFunction((r) => location.hash.includes(r), route)
     expect((await names(page)).length).toBe(2)
     expect(page.url()).toContain(`#${route}`)
     await page.goBack()
@@ -103,7 +104,7 @@ describe('start-up and navigation', () => {
     const route = await quietRoute(page)
     await pushRoute(page, route)
     await waitForStack(page, 2)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.evaluate(() => void (window as unknown as Win).__nav.toNamed('/imageZoom', 'assets/none.png'))
     await waitForStack(page, 3)
     const look = await page.$$eval('.nav-page', (els) =>
@@ -124,8 +125,8 @@ describe('start-up and navigation', () => {
   it('keeps the top page over a reload, above the page the start leads to', async () => {
     const s = await openApp()
     const { page } = s
+    await startedUp(page)
     await waitForStack(page, 1)
-    await page.waitForTimeout(300)
     const start = await names(page)
     const route = await quietRoute(page)
     await pushRoute(page, route)

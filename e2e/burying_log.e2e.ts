@@ -2,9 +2,16 @@
 // day, and export the day as a file.
 import { readFile } from 'node:fs/promises'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, pushRoute, settledPage } from './harness'
+import type { Page } from 'playwright-core'
+import { animationsDone, closeBrowser, nextFrame, openApp, pushRoute, settledPage } from './harness'
 
 afterAll(() => closeBrowser())
+
+/** The top page's slide has ended and a frame has gone by: its visibility observer has reported it. */
+async function shownWhole(page: Page) {
+  await animationsDone(page)
+  await nextFrame(page)
+}
 
 describe('event-log viewer', () => {
   it("lists today's events and exports them as 埋点日志.log", async () => {
@@ -15,8 +22,9 @@ describe('event-log viewer', () => {
     const { page } = s
     await page.getByText('埋点日志', { exact: true }).waitFor()
 
-    // The page's own exposure is recorded as it appears; choosing today again in the picker reloads the list.
-    await page.waitForTimeout(300)
+    // The page's own exposure is recorded once it is wholly on screen (the frame after its slide ends);
+    // choosing today again in the picker reloads the list.
+    await shownWhole(page)
     await page.tap('[aria-label="选择日期"]')
     await page.getByText('选择时间').waitFor()
     await page.tap('.van-picker__confirm')
@@ -50,7 +58,7 @@ describe('event-log viewer', () => {
     const s = await openApp({ path: '/buryingLog' })
     const { page } = s
     await page.getByText('埋点日志', { exact: true }).waitFor()
-    await page.waitForTimeout(300)
+    await shownWhole(page)
     await page.tap('[aria-label="选择日期"]')
     await page.tap('.van-picker__confirm')
     await page.locator('.log-card').first().waitFor()
@@ -60,7 +68,8 @@ describe('event-log viewer', () => {
     // The earliest year, 2022: a wheel row far out of view, so the tap is dispatched to it.
     const years = page.locator('.van-picker-column').first()
     await years.locator('.van-picker-column__item', { hasText: '2022年' }).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    // The wheel turns to it before the pick is taken.
+    await animationsDone(page)
     await page.tap('.van-picker__confirm')
     await page.getByText('暂无数据').waitFor()
     await page.getByText('选择时间').waitFor({ state: 'hidden' })
@@ -77,10 +86,10 @@ describe('event-log viewer layout', () => {
     for (let i = 0; i < 8; i++) {
       await pushRoute(page, '/buryingLog')
       await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 3)
-      await page.waitForTimeout(250)
+      await shownWhole(page)
       await page.goBack()
       await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 2)
-      await page.waitForTimeout(250)
+      await shownWhole(page)
     }
     const log = page.locator('.nav-page').last()
     await page.tap('[aria-label="选择日期"]')

@@ -66,7 +66,9 @@ describe('cart database', () => {
     const second = await context.newPage()
     await second.goto(page.url())
     await second.waitForSelector('.nav-page[data-ready="true"]')
-    await second.waitForTimeout(1000)
+    // Once the second tab's copy is open (a read waits for the opening), it has done all it does to the file.
+    await second.waitForFunction(() => '__cart' in window)
+    await second.evaluate(() => (window as unknown as { __cart: { rows(): Promise<unknown> } }).__cart.rows())
     expect(await readStoredFile(second)).toEqual(first)
     await second.close()
     await s.close('cart-store')

@@ -11,6 +11,7 @@ import {
   control,
   LOGGED_IN,
   navigations,
+  nextFrame,
   openApp,
   pushRoute,
   recordNavigations,
@@ -54,7 +55,8 @@ async function drag(page: Page, selector: string, dy: number) {
       type: 'touchMove',
       touchPoints: point(y0 + (dy * i) / steps),
     })
-    await page.waitForTimeout(16)
+    // Moves come a frame or two apart, as a finger's do.
+    await nextFrame(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

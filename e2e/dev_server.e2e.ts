@@ -12,6 +12,7 @@ import {
   fixtureStation,
   getBrowser,
   PHONE,
+  poll,
   pushRoute,
   stackNames,
   waitTop,
@@ -45,7 +46,12 @@ beforeAll(async () => {
   await waitTop(warm.page, '/login')
   await warm.page.getByRole('button', { name: '手机号登录' }).tap()
   await waitTop(warm.page, '/phoneLogin')
-  await warm.page.waitForTimeout(1500)
+  await warm.page.getByLabel('手机号', { exact: true }).waitFor()
+  // Every module those screens import has been served, and the dependencies it found on the way are bundled
+  // (a reload they ask for goes to this page).
+  await server.waitForRequestsIdle()
+  const optimizer = server.environments.client.depsOptimizer
+  await Promise.all(Object.values(optimizer?.metadata.discovered ?? {}).map((d) => d.processing))
   await warm.context.close()
 }, 120000)
 
@@ -101,6 +107,20 @@ const storedToken = (page: Page) =>
     return v ? (JSON.parse(v) as { token?: string }).token : undefined
   })
 
+/**
+ * Waits until the tab frame has traded `token` for a new pair and the mock has stored the pair it handed out:
+ * a refused trade would have logged the shopper out by then.
+ */
+const tradedSince = (page: Page, token: string | undefined) =>
+  poll(
+    async () => {
+      const now = await storedToken(page)
+      const stored = await page.evaluate((k) => localStorage.getItem(k) ?? '', MOCK_STATE_KEY)
+      return now !== token && stored.includes(`"token":"${now}"`)
+    },
+    { timeout: 15000 },
+  ).toBe(true)
+
 async function reloadToTabs(page: Page) {
   await page.reload()
   await waitTop(page, '/')
@@ -121,9 +141,10 @@ describe('npm start', () => {
     // The tab frame trades the token for a new pair as it opens: the mock must know the pair it handed out
     // before the reload, and the pair of the reload before that.
     await reloadToTabs(page)
+    const beforeLast = await storedToken(page)
     await reloadToTabs(page)
     // The frame's refresh of the pair lands on its own (the home's start is busy meanwhile).
-    await expect.poll(() => storedToken(page), { timeout: 15000 }).not.toBe(first)
+    await tradedSince(page, beforeLast)
     expect((await stackNames(page)).filter((n) => n !== '/pickupStationPage')).toEqual(['/'])
     expect(await page.getByText('本机号码一键登录').count()).toBe(0)
     expect(await storedToken(page)).toMatch(/^token-10001-/)
@@ -135,21 +156,22 @@ describe('npm start', () => {
     expect(s.deletedWorkers).toEqual([])
 
     // Closed and opened again: still logged in.
+    const beforeClose = await storedToken(page)
     await page.close({ runBeforeUnload: true })
     const again = await s.context.newPage()
     await again.goto(base)
     await waitTop(again, '/')
     await again.locator('.van-tabbar').waitFor()
-    await again.waitForTimeout(800)
+    await tradedSince(again, beforeClose)
     // No login page: the tab frame, with the station picker the home opens for a shopper without a station.
     expect((await stackNames(again)).filter((n) => n !== '/pickupStationPage')).toEqual(['/'])
 
     // "?mockReset" starts the mock from its fixtures and takes itself off the address.
     await again.goto(`${base}?mockReset#/`)
     await again.waitForFunction(() => !location.search)
-    await again.waitForTimeout(800)
-    const afterReset = await again.evaluate((k) => localStorage.getItem(k) ?? '', MOCK_STATE_KEY)
-    expect(afterReset).not.toContain(`"token":"${first}"`)
+    await poll(() => again.evaluate((k) => localStorage.getItem(k) ?? '', MOCK_STATE_KEY)).not.toContain(
+      `"token":"${first}"`,
+    )
 
     expect(s.errors).toEqual([])
     await s.context.close()

@@ -2,7 +2,7 @@
 // it, and a double tap on "登录" or a second "获取验证码" while the first is out sends nothing more.
 import { afterAll, describe, expect, it } from 'vitest'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
-import { closeBrowser, control, openApp, stackNames, state } from './harness'
+import { closeBrowser, control, nextFrame, openApp, stackNames, state } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -10,22 +10,25 @@ const PHONE = '13800138000'
 
 describe('taps while a request is out', () => {
   it('the overlay of a slow request swallows a tap beneath it; a second code request is not sent', async () => {
-    const s = await openApp({ path: '/phoneLogin?policyChecked=true' })
+    const s = await openApp({ path: '/phoneLogin?policyChecked=true', clock: true })
     const { page } = s
     const field = page.getByLabel('手机号', { exact: true })
     await field.tap()
     await field.pressSequentially(PHONE)
-    control.override('common/sms/send', { delayMs: 2500, passThrough: true, times: 1 })
+    const held = control.hold('common/sms/send', { passThrough: true, times: 1 })
     await page.getByRole('button', { name: '获取验证码' }).tap()
     await page.locator('.van-toast--loading').waitFor()
     expect(await page.locator('.van-toast--loading .van-loading__spinner--circular').count()).toBe(1)
     // Beneath the overlay: the back arrow and, 1.1 s after the first, the code button again.
-    await page.waitForTimeout(600)
+    await held.arrived
+    await page.clock.fastForward(1100)
     await page.getByRole('button', { name: '返回' }).tap({ force: true })
     await page.getByRole('button', { name: '获取验证码' }).tap({ force: true })
-    await page.waitForTimeout(300)
-    expect(await stackNames(page)).toEqual(['/login', '/phoneLogin'])
+    // A tap that got through would have left the page, or sent its request, before the first reply comes.
+    await nextFrame(page)
+    held.release()
     await page.getByText('59s后重发').waitFor({ timeout: 10000 })
+    expect(await stackNames(page)).toEqual(['/login', '/phoneLogin'])
     expect(state.db.smsSent).toHaveLength(1)
     await s.close('double-tap-overlay')
   })

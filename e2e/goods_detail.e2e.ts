@@ -27,7 +27,7 @@ async function openDetail(page: Page, goodsId: number) {
 
 describe('goods detail', () => {
   it('shows a group-buy goods with its coupons, participant, evaluations and neighbours', async () => {
-    const s = await openApp({ storage: seed })
+    const s = await openApp({ storage: seed, clock: true })
     const { page } = s
     const top = await openDetail(page, 1017)
     await recordNavigations(page, ['/oneKeySubmitOrder', '/fullMinusActive'])
@@ -77,7 +77,7 @@ describe('goods detail', () => {
     await top.getByRole('button', { name: '加入购物车', exact: true }).tap()
     await expect.poll(() => top.locator('.cart-icon .badge-content').textContent()).toBe(' 1 ')
     for (const _ of [1, 2]) {
-      await page.waitForTimeout(600)
+      await page.clock.fastForward(600)
       await top.getByRole('button', { name: '加入购物车', exact: true }).tap()
     }
     await expect.poll(() => top.locator('.cart-icon .badge-content').textContent()).toBe(' 3 ')

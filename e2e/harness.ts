@@ -330,6 +330,18 @@ export const waitTop = (page: Page, name: string) =>
     return !!s && s[s.length - 1]?.name === n
   }, name)
 
+/**
+ * Waits until the start-up has left the splash and every page on the stack is drawn. The splash opens the
+ * page a reload or a link names in the same turn as the page the start leads to, so by then it is there.
+ */
+export const startedUp = (page: Page) =>
+  page.waitForFunction(() => {
+    const s = (window as unknown as NavWindow).__nav?.stack
+    if (!s?.length || s.some((e) => e.name === '/splash')) return false
+    const drawn = document.querySelectorAll('.nav-page[data-ready="true"]:not(.nav-fade-leave-active)')
+    return drawn.length === s.length
+  })
+
 /** Pushes a page without waiting for its result (which comes only when it closes). */
 export const pushRoute = (page: Page, name: string, args?: unknown) =>
   page.evaluate(([n, a]) => void (window as unknown as NavWindow).__nav.toNamed(n as string, a), [

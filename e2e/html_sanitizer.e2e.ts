@@ -4,7 +4,16 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, getBrowser, LOGGED_IN_AT_101, openApp, pushRoute, state, waitTop } from './harness'
+import {
+  closeBrowser,
+  getBrowser,
+  LOGGED_IN_AT_101,
+  nextFrame,
+  openApp,
+  pushRoute,
+  state,
+  waitTop,
+} from './harness'
 
 let page: Page
 
@@ -70,7 +79,15 @@ describe('sanitizeHtml in Chromium', () => {
       document.getElementById('l')?.click()
       host.querySelectorAll('button').forEach((b) => b.click())
     }, VECTORS)
-    await page.waitForTimeout(1500)
+    // What a vector could still run on comes first: the pictures and media load or fail, then a frame.
+    await page.waitForFunction(() =>
+      Array.from(
+        document.querySelectorAll<HTMLImageElement | HTMLMediaElement>('#host img, #host video'),
+      ).every((e) =>
+        e instanceof HTMLImageElement ? e.complete : e.networkState !== HTMLMediaElement.NETWORK_LOADING,
+      ),
+    )
+    await nextFrame(page)
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     const html = await page.evaluate(() => document.getElementById('host')!.innerHTML)
     expect(html).not.toMatch(

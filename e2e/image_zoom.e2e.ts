@@ -3,7 +3,16 @@
 // the viewer. The seller page beneath never left the screen, so the event log holds its exposure once.
 import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, LOGGED_IN_AT_101, openApp, poll, pushRoute, waitTop } from './harness'
+import {
+  animationsDone,
+  closeBrowser,
+  LOGGED_IN_AT_101,
+  nextFrame,
+  openApp,
+  poll,
+  pushRoute,
+  waitTop,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -43,7 +52,9 @@ describe('picture viewer', () => {
     await page.locator('.nav-page').last().getByText('销售商', { exact: true }).tap()
     await waitTop(page, '/supplierQuality')
     await page.getByText('销售商信息').waitFor()
-    await page.waitForTimeout(300)
+    // Its slide has ended and a frame has gone by: its exposure is recorded.
+    await animationsDone(page)
+    await nextFrame(page)
 
     // A tap beside the picture, in the corner of the screen.
     await openZoom(page)
@@ -81,8 +92,13 @@ describe('picture viewer', () => {
     const log = page.locator('.nav-page').last()
     await log.locator('.log-card').first().waitFor()
     for (let i = 0; i < 10 && !(await log.getByText('没有更多了').isVisible()); i++) {
+      const shown = await log.locator('.log-card').count()
       await log.locator('.scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight))
-      await page.waitForTimeout(300)
+      // The next page is in, or the list says it has no more.
+      await poll(
+        async () =>
+          (await log.locator('.log-card').count()) > shown || log.getByText('没有更多了').isVisible(),
+      ).toBe(true)
     }
     const exposures = async (route: string) =>
       (await log.locator('.log-card').allTextContents()).filter(

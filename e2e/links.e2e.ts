@@ -7,8 +7,10 @@ import {
   closeBrowser,
   LOGGED_IN_AT_101,
   openApp,
+  poll,
   pushRoute,
   stackNames,
+  startedUp,
   state,
   tokenRefreshed,
   waitTop,
@@ -22,6 +24,9 @@ const ATTACKER_LINK = '/bindMobile?authkey=bind-attacker&type=4&policyChecked=tr
 
 /** Opens the app at `hash` the way a link or the address bar does. */
 async function gotoHash(page: Page, hash: string) {
+  const token = () =>
+    page.evaluate(() => localStorage.getItem('default:loginResult')?.match(/"token":"([^"]*)"/)?.[1])
+  const before = await token()
   const base = page.url().replace(/#.*$/, '')
   await page.goto(`${base}#${hash}`)
   await page.reload()
@@ -29,8 +34,10 @@ async function gotoHash(page: Page, hash: string) {
     const s = (window as unknown as { __nav?: { stack: { name: string }[] } }).__nav?.stack
     return !!s && s.length > 0 && s[s.length - 1]!.name !== '/splash'
   })
-  // Give a restored page the time it would need to appear.
-  await page.waitForTimeout(400)
+  // A restored page is opened with the first one; wait until each is drawn.
+  await startedUp(page)
+  // The tab frame trades the stored token for a new pair as it starts: the next reload must not cut that short.
+  if (before && (await stackNames(page))[0] === '/') await poll(token).not.toBe(before)
 }
 
 describe('links that carry a key', () => {
@@ -51,12 +58,17 @@ describe('links that carry a key', () => {
 
     // Typed into the address while the app runs.
     await page.evaluate((l) => (location.hash = `#${l}`), ATTACKER_LINK)
-    await page.waitForTimeout(400)
+    // The app either opens the address or takes it back off.
+    await page.waitForFunction(
+      () =>
+        !location.hash.startsWith('#/bindMobile') ||
+        (window as unknown as { __nav: { stack: unknown[] } }).__nav.stack.length > 1,
+    )
     expect(await stackNames(page)).toEqual(['/login'])
 
     // Carried by a push message.
+    // A message's link is opened, or not, as the message is taken.
     await page.evaluate((l) => (window as unknown as Win).__push.message({ payload: l }), ATTACKER_LINK)
-    await page.waitForTimeout(300)
     expect(await stackNames(page)).toEqual(['/login'])
     expect(state.db.registerBodies).toEqual([])
 
@@ -65,7 +77,7 @@ describe('links that carry a key', () => {
     await page.getByText('请绑定您的手机号').waitFor()
     await page.reload()
     await waitTop(page, '/login')
-    await page.waitForTimeout(400)
+    await startedUp(page)
     expect(await stackNames(page)).toEqual(['/login'])
     await s.close('links-bind-refused')
   })

@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
-import { closeBrowser, openApp, pushRoute, stackNames, state, waitTop } from './harness'
+import { closeBrowser, nextFrame, openApp, pushRoute, stackNames, state, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -138,13 +138,17 @@ describe('login', () => {
     const wechat = page.getByRole('button', { name: '微信登录' })
     await wechat.tap()
     await page.getByTestId('wechat-cancel').tap()
-    await page.waitForTimeout(300)
+    // The refusal reaches the page as the sheet closes; a login would have been asked for at once.
+    await page.getByTestId('wechat-sheet').waitFor({ state: 'hidden' })
+    await nextFrame(page)
     expect(state.db.loginBodies).toEqual([])
     expect(await stackNames(page)).toEqual(['/login'])
 
     await wechat.tap()
     await page.getByTestId('wechat-allow').tap()
     await waitTop(page, '/bindMobile')
+    // The one login sent is the allowed one's, so none went out late for the refusal either.
+    expect(state.db.loginBodies).toHaveLength(1)
     const body = JSON.parse((state.db.loginBodies as string[])[0]!) as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['type', 'authCode', 'pushToken'])
     expect(body.type).toBe(2)

@@ -2,7 +2,7 @@
 // the tab frame, a long reply decoded on the worker, the station-unavailable dialog, and logout on 401.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { closeBrowser, control, openApp, STATION_101 } from './harness'
+import { animationsDone, closeBrowser, control, nextFrame, openApp, STATION_101 } from './harness'
 import { FIXTURE_SESSION } from '../mock/sessions'
 import { version } from '../package.json'
 
@@ -85,16 +85,24 @@ describe('back-end client', () => {
     const { page } = s
     control.override('common/getIp', { code: 4102, message: '自提点已关闭' })
     control.override('user/refresh-token', { code: 4102, message: '自提点已关闭' })
+    const refusals = ['common/getIp', 'user/refresh-token'].map((path) =>
+      page.waitForResponse((r) => r.url().includes(path)).then((r) => r.finished()),
+    )
     await page.reload()
     await page.getByText('当前自提点已关闭').waitFor()
-    await page.waitForTimeout(400)
+    // Both refusals are in: a second dialog would be open by the next frame.
+    await Promise.all(refusals)
+    await nextFrame(page)
     expect(await page.getByText('当前自提点已关闭').count()).toBe(1)
     expect(await page.getByText('请重新选择').isVisible()).toBe(true)
     // White code: no toast with the back end's message.
     expect(await page.getByText('自提点已关闭', { exact: true }).count()).toBe(0)
     await page.mouse.click(10, 10)
+    const popped = page.evaluate(() => new Promise((r) => addEventListener('popstate', r, { once: true })))
     await page.goBack()
-    await page.waitForTimeout(400)
+    await popped
+    // A dialog the back gesture closed would be fading out now.
+    await animationsDone(page)
     expect(await page.getByText('当前自提点已关闭').isVisible()).toBe(true)
     expect(await page.getByText('选择自提点').isVisible()).toBe(true)
     await s.close('net-station-dialog')

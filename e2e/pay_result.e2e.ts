@@ -29,7 +29,7 @@ const pastOrder = (fId: number) =>
   >
 
 async function open(route: string, args: () => unknown, clockOffset = 0): Promise<AppSession> {
-  const s = await openApp({ storage: { ...LOGGED_IN, ...STATION_101 } })
+  const s = await openApp({ storage: { ...LOGGED_IN, ...STATION_101 }, clock: true })
   const { page } = s
   page.setDefaultTimeout(10000)
   control.setClockOffset(clockOffset)
@@ -59,7 +59,7 @@ describe('pay failure page', () => {
     await page.getByTestId('wechat-fail').tap()
     await seen(page, '支付失败')
     await poll(() => page.locator('.van-toast').filter({ hasText: '支付失败' }).isVisible()).toBe(true)
-    await page.waitForTimeout(2100)
+    await page.clock.fastForward(2100)
     await page.getByText('继续支付').tap()
     await page.getByTestId('wechat-pay').tap()
     await waitTop(page, '/payOrderSucc')
@@ -106,8 +106,14 @@ describe('pay success page', () => {
     ).toEqual([[1001, 1]])
     for (let i = 0; i < 12; i++) {
       if (await page.getByText('已经到底啦~').isVisible()) break
+      const shown = await page.getByTestId('neighbour-goods').count()
       await page.getByTestId('pay-result-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(400)
+      // The next page is in, or the list says it has no more.
+      await poll(
+        async () =>
+          (await page.getByTestId('neighbour-goods').count()) > shown ||
+          page.getByText('已经到底啦~').isVisible(),
+      ).toBe(true)
     }
     await seen(page, '已经到底啦~')
     // All 40 listed; only the cards near the screen are built.

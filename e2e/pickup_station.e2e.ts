@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
 import {
+  animationsDone,
   closeBrowser,
   control,
   LOGGED_IN,
@@ -147,7 +148,7 @@ describe('pickup station page', () => {
     await expect(criticalViolations(page)).resolves.toEqual([])
     await mine.getByText('选择其他自提点').tap()
     await expect.poll(() => page.locator('.van-tab--active').textContent()).toBe('其他自提点')
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await expect(criticalViolations(page)).resolves.toEqual([])
     // With a station stored the back key leaves the page.
     await page.goBack()

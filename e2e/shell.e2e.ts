@@ -45,7 +45,12 @@ describe('first start', () => {
     // A second start skips the dialog.
     await page.reload()
     await page.waitForFunction(() => (window as unknown as Win).__nav?.stack.length > 0)
-    await page.waitForTimeout(400)
+    // The splash either asks again or moves on as it opens.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as Win).__nav.stack.at(-1)?.name !== '/splash' ||
+        !!document.querySelector('.common-dialog'),
+    )
     expect(await page.getByText('温馨提示').count()).toBe(0)
     await s.close('shell-first-start')
   })

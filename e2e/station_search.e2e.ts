@@ -7,6 +7,7 @@ import {
   closeBrowser,
   control,
   LOGGED_IN,
+  nextFrame,
   openApp,
   pushRoute,
   stackNames,
@@ -174,12 +175,20 @@ describe('station search page', () => {
     await toast(page, '出错了')
     await page.locator('.van-toast', { hasText: '出错了' }).waitFor({ state: 'hidden' })
 
-    control.override('v5/place/text', { delayMs: 3000, times: 1 })
+    const held = control.hold('v5/place/text', { times: 1 })
+    const ended = new Promise<void>((done) => {
+      const seen = (r: { url(): string }) => r.url().includes('v5/place/text') && done()
+      page.on('requestfinished', seen)
+      page.on('requestfailed', seen)
+    })
     await sp.getByText('搜索', { exact: true }).tap()
-    await page.waitForTimeout(200)
+    await held.arrived
     await page.goBack()
     await waitTop(page, '/pickupStationPage')
-    await page.waitForTimeout(3300)
+    // The search's reply comes after the page has gone; what it would show is there by the next frame.
+    held.release()
+    await ended
+    await nextFrame(page)
     expect(
       await page
         .locator('.van-toast', { hasText: '出错了' })

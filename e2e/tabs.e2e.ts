@@ -22,6 +22,20 @@ function refreshStatuses(page: Page): number[] {
   return seen
 }
 
+/**
+ * Waits until no tab holds or waits for the refresh lock: each refresh sent has had its reply handled, and a
+ * refused one has done whatever it does.
+ */
+const refreshesDone = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const { held = [], pending = [] } = await navigator.locks.query()
+        return [...held, ...pending].some((l) => l.name === 'token-refresh')
+      }),
+    )
+    .toBe(false)
+
 describe('two tabs', () => {
   it('a tab that loaded the login before the other tab rotated it refreshes with the new token', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
@@ -45,7 +59,7 @@ describe('two tabs', () => {
     })
     await expect.poll(() => aRefreshes.length).toBe(2)
     expect(aRefreshes).toEqual([200, 200])
-    await a.waitForTimeout(300)
+    await refreshesDone(a)
     expect(await stackNames(a)).toEqual(['/'])
     expect(await stackNames(b)).toEqual(['/'])
     expect((await storedLogin(b))?.token).toBeTruthy()
@@ -67,7 +81,7 @@ describe('two tabs', () => {
     // The first refresh succeeds; the second either uses the rotated token or, when the other tab's write
     // had not reached it yet, is refused without logging anyone out.
     expect(statuses.flat()[0]).toBe(200)
-    await a.waitForTimeout(500)
+    await refreshesDone(a)
     expect([await stackNames(a), await stackNames(b)]).toEqual([['/'], ['/']])
     const live = (state.db.sessions as { token: string }[]).map((x) => x.token)
     for (const tab of [a, b]) expect(live).toContain((await storedLogin(tab))?.token)
