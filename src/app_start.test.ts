@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Storage } from '@/framework/storage'
 import { Nav } from '@/framework/navigator'
@@ -72,7 +73,8 @@ describe('start-up', () => {
     ])
     expect(JSON.parse(steps[5]!.slice(7))).toMatchObject({ doOnAndroid: true, doOnIOS: true })
     expect(Nav.defaultTransition).toBe('fade')
-    await new Promise((r) => setTimeout(r, 10))
+    // A store that did not wait would be open once pending promise work has run.
+    await flushPromises()
     expect(steps).not.toContain('eventStore open')
     firstScreen.resolve()
     await stores
@@ -131,14 +133,14 @@ describe('start-up', () => {
     _initLoading()
     // The overlay the requests really show, not Vant's function toast.
     LoadingOverlay.show()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     const toast = document.querySelector('.van-toast.app-loading')
     expect(toast).not.toBeNull()
     expect(toast!.querySelector('.van-loading__spinner--circular')).not.toBeNull()
     const overlay = document.querySelector<HTMLElement>('.van-overlay')!
     expect(overlay.style.background).toBe('transparent')
     overlay.click()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(document.querySelector<HTMLElement>('.van-toast.app-loading')!.style.display).not.toBe('none')
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     LoadingOverlay.dismiss()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { http, delay } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/envelope'
@@ -284,7 +285,7 @@ describe('ShopCartService countChange', () => {
     expect(await table()).toEqual([[2, 3, false, true]])
     expect(cart.selectedGoods.value).toEqual([])
     await cart.countChange(cart.normalGoods.value[0]!, 1, { sendEventAfterChange: false })
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     sub.cancel()
     expect(events.map((e) => [e.goodsList?.[0]?.goodsId, e.isRemove])).toEqual([
       [1, true],
@@ -539,7 +540,7 @@ describe('ShopCartService prices', () => {
     await cart.countChange(cart.normalGoods.value[0]!, 2)
     // The refusal is shown as the credit reply is taken; an announcement would follow it at once.
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('积分服务繁忙'))
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     sub.cancel()
     expect([cart.totalPrice.value, cart.payPrice.value, updates.mock.calls.length]).toEqual([6, before, 0])
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { CartChangeEvent, eventBus, LoginEvent, OrderActType, OrderEvent } from './event_bus'
 
-const turn = () => new Promise((r) => setTimeout(r, 0))
+const turn = () => flushPromises()
 
 describe('eventBus', () => {
   it('delivers after the firing step, in firing order, only to the matching type', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { eventBus, LoginEvent } from '@/common/event_bus'
 import { Nav } from '@/framework/navigator'
@@ -31,7 +32,7 @@ describe('UserManager', () => {
     await um().setUser(loginOf(7, 'tk1'))
     expect(um().isLogin).toBe(true)
     expect(um().loginResult!.user!.userId).toBe(7)
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(seen).toEqual(['true:tk1'])
     // Persisted: a restart finds it.
     reloadStorage()
@@ -43,7 +44,7 @@ describe('UserManager', () => {
     const updateLoginInfo = vi.fn()
     eventBus.on(LoginEvent, (e) => e.isLogin && updateLoginInfo(um().loginResult?.token))
     await um().setUser(loginOf(2, 'b'))
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(updateLoginInfo.mock.calls).toEqual([['b']])
   })
 
@@ -89,7 +90,7 @@ describe('performLogout', () => {
     expect(Constants.baseUrl).toBe('https://test.chengxi.example.com/')
     expect(removeAll).toHaveBeenCalledTimes(1)
     expect(off).toHaveBeenCalledWith('/splash')
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(events).toEqual([false])
     // In-memory values never reached localStorage, and nothing of the login is left there.
     const stored = Object.keys(localStorage)

@@ -179,10 +179,16 @@ describe('the back gesture', () => {
     // Nothing consumes it: the app tries to go back past its first entry; where there is nothing
     // to go back to, the page stays and its entry is put back.
     handler.mockReturnValue(false)
-    history.userBack()
-    await new Promise((r) => setTimeout(r, 600))
-    expect(names()).toEqual(['/splash'])
-    expect(history.trail).toEqual(['#/splash', '#/splash'])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      history.userBack()
+      // Past the time a traversal is given to land.
+      await vi.advanceTimersByTimeAsync(600)
+      expect(names()).toEqual(['/splash'])
+      expect(history.trail).toEqual(['#/splash', '#/splash'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('opens a registered page typed into the address bar and ignores an unknown one', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
+import { flushPromises } from '@vue/test-utils'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
@@ -8,6 +9,7 @@ import { Goods } from '@/model/goods'
 import { PackageUtil } from '@/common/package_util'
 import { DioUtil, resolveUrl, TIMEOUT_MS } from './dio_util'
 import { holdRequestsUntil } from './request_gate'
+import { AuthInterceptor } from './interceptors'
 import { Method } from './method'
 import { replyService, type WorkerReply, type WorkerRequest } from './parse_json'
 import { setWorkerFactory, WORKER_THRESHOLD } from './parse_data'
@@ -50,8 +52,6 @@ function networkEvents(): boolean[] {
   eventBus.on(NetworkEvent, (e) => got.push(e.isConnected))
   return got
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 async function login(userId = 7, token = 'tok-abc') {
   await Storage.open().write('loginResult', { user: { userId }, token, refreshToken: 'refresh-xyz' })
@@ -104,8 +104,11 @@ describe('request headers', () => {
     const seen = echo()
     let ready!: () => void
     holdRequestsUntil(new Promise<void>((r) => (ready = r)))
+    const onRequest = vi.spyOn(AuthInterceptor, 'onRequest')
     const first = call('t/echo')
-    await new Promise((r) => setTimeout(r, 30))
+    // Once pending promise work has run, a request not held would have reached its headers hook.
+    await flushPromises()
+    expect(onRequest).not.toHaveBeenCalled()
     expect(seen).toHaveLength(0)
     ready()
     await first.done
@@ -180,7 +183,7 @@ describe('replies', () => {
     expect(Math.abs(diff - 90_000)).toBeLessThan(2000)
     // In memory only.
     expect(localStorage.getItem('default:timeDifference')).toBeNull()
-    await flush()
+    await flushPromises()
     expect(events).toEqual([true])
   })
 
@@ -193,7 +196,7 @@ describe('replies', () => {
     expect(onSuccess).not.toHaveBeenCalled()
     expect(onError).toHaveBeenCalledWith(4101, '城市已关闭', { a: 1 })
     expect(Math.abs(Storage.open().read<number>('timeDifference')! + 30_000)).toBeLessThan(2000)
-    await flush()
+    await flushPromises()
     expect(events).toEqual([true])
   })
 })
@@ -254,7 +257,7 @@ describe('bad input', () => {
     expect(Storage.open().read('timeDifference')).toBe(1234)
     expect(Storage.open().read('loginResult')).toBeTruthy()
     expect(Storage.open('noEraseStorage').read('agreePolicy')).toBe(true)
-    await flush()
+    await flushPromises()
     expect(events).toEqual(connected === null ? [] : [connected])
   })
 
@@ -265,7 +268,7 @@ describe('bad input', () => {
     const r = await done
     expect(onError).toHaveBeenCalledWith(1006, '响应超时！', undefined)
     expect(r.systemTime).toBe(0)
-    await flush()
+    await flushPromises()
     expect(events).toEqual([])
   })
 

@@ -23,7 +23,7 @@ async function answers(wx: BrowserWeChat, run: () => Promise<unknown>, choice: '
   await run()
   await wx.waitForPending()
   wx.choose(choice)
-  await new Promise((r) => setTimeout(r, 10))
+  await vi.waitFor(() => expect(seen).not.toHaveLength(0))
   return seen
 }
 

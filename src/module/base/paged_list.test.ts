@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { PagedList, RequestTicket, type PageReply } from './paged_list'
 
 interface Call {
@@ -21,7 +22,7 @@ function manual(opts: { endRule?: 'emptyPage' | 'wholePages'; pageSize?: number 
           query,
           answer: async (r) => {
             resolve(r)
-            await new Promise((t) => setTimeout(t, 0))
+            await flushPromises()
           },
         })
       }),

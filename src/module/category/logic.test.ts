@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, delay } from 'msw'
+import { http } from 'msw'
+import { flushPromises } from '@vue/test-utils'
 import { server } from '@mock/node'
 import { api, ok } from '@mock/envelope'
 import { control } from '@mock/control'
@@ -219,10 +220,17 @@ describe('category controller against the back end', () => {
 
   it('an older category reply never lands in a newer list', async () => {
     await start()
+    // Category 2's goods are answered only once its second request is in: the first is still loading then.
+    let twoAsked = 0
+    let answerTwo!: () => void
+    const two = new Promise<void>((r) => (answerTwo = r))
     server.use(
       http.get(api('goods/list/typePage'), async ({ request }) => {
         const first = new URL(request.url).searchParams.get('firstTypeId')
-        if (first === '2') await delay(150)
+        if (first === '2') {
+          if (++twoAsked === 2) answerTwo()
+          await two
+        }
         return ok([
           { goodsId: 7000 + Number(first), firstTypeId: Number(first), secondTypeId: Number(first) * 10 + 1 },
         ])
@@ -248,8 +256,11 @@ describe('category controller against the back end', () => {
     logic.onTopCategoryClick(fruitIndex())
     await vi.waitFor(() => expect(logic.goodsLoading).toBe(false))
     let trees = 0
+    let pages = 0
     server.events.on('request:start', ({ request }) => {
-      if (new URL(request.url).pathname.endsWith('goods/type/list')) trees++
+      const path = new URL(request.url).pathname
+      if (path.endsWith('goods/type/list')) trees++
+      if (path.endsWith('goods/list/typePage')) pages++
     })
     // The tree changed: fruit moved to the front.
     const cats = state.db.categories as { typeId: number }[]
@@ -257,7 +268,11 @@ describe('category controller against the back end', () => {
     control.override('goods/list/typePage', { code: 9100, message: '分类已更新', times: 2 })
     logic.onClickSecondaryCategory(2)
     await vi.waitFor(() => expect(trees).toBe(1))
-    await delay(200)
+    // The reselected category's goods are asked for and refused again; that refusal is taken before a
+    // second reload of the tree could start.
+    await vi.waitFor(() => expect(pages).toBe(2))
+    await vi.waitFor(() => expect(logic.goodsLoading).toBe(false))
+    await flushPromises()
     expect(trees).toBe(1)
     expect(logic.selectedCategory?.typeId).toBe(4)
     expect(logic.categoryIndex.value).toBe(0)
@@ -279,7 +294,8 @@ describe('category controller against the back end', () => {
     const shown = logic.sectionedGoods.value.length
     control.override('goods/list/typePage', { status: 500, times: 1 })
     eventBus.fire(new OrderEvent(OrderActType.cancel))
-    await delay(150)
+    await vi.waitFor(() => expect(logic.goodsLoading).toBe(true))
+    await vi.waitFor(() => expect(logic.goodsLoading).toBe(false))
     expect(logic.sectionedGoods.value.length).toBe(shown)
   })
 

@@ -8,6 +8,7 @@ import { Storage } from '@/framework/storage'
 import { OrderCarousel } from '@/model/order_carousel'
 import { MineInfo } from '@/model/mine_info'
 import { ToastUtil } from '@/utils/toast_util'
+import { followRequests, type FollowedRequests } from '@/test/requests'
 import {
   badgeText,
   btnText,
@@ -174,10 +175,12 @@ describe('customer service, pickup code and notices', () => {
 })
 
 describe('loading', () => {
-  const settle = () =>
-    vi
-      .waitFor(() => expect(requested.length).toBeGreaterThan(0))
-      .then(() => new Promise((r) => setTimeout(r, 50)))
+  let requests: FollowedRequests
+  beforeEach(() => {
+    requests = followRequests()
+  })
+  /** Every request the page sent is answered and handled (also those their replies started). */
+  const settle = () => requests.idle()
 
   it('logged out only the sign status and the community entry are asked', async () => {
     const l = new MineLogic()

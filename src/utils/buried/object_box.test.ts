@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { Buried } from './buried'
 import { BuriedEnv, logDay } from './buried_env'
 import { ObjectBox } from './object_box'
@@ -69,7 +70,7 @@ describe('ObjectBox', () => {
   it('gives ids in recording order, across batches, and writes them into the events', async () => {
     const first = event('A')
     ObjectBox.instance.put(first)
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     const rest = [event('B'), event('C')]
     await store(...rest)
     expect([first.id, rest[0].id, rest[1].id]).toEqual([1n, 2n, 3n])

@@ -45,8 +45,10 @@ describe('supplier qualification', () => {
     expect(logic.typeName).toBe('个人')
     expect(logic.pictures.map((p) => p.shown === '')).toEqual([false, true])
     control.override('supplier/qualifications', { status: 500, times: 1 })
+    const asking = vi.spyOn(logic, 'getRequest')
     logic.requestSupplierQualification()
-    await new Promise((r) => setTimeout(r, 50))
+    // The refused request has ended.
+    await asking.mock.results[0]!.value
     expect(logic.qualification.value.supplierName).toBe('王中原')
     Get.reset()
     Get.put(new SupplierQualificationLogic(undefined))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { Get } from '@/framework/container'
 import { ToastUtil } from '@/utils/toast_util'
 import { DateUtil } from '@/utils/date_util'
@@ -29,7 +30,7 @@ async function openPage(): Promise<BuryingLogLogic> {
   await refresh.mock.results[0]?.value
   refresh.mockRestore()
   await ObjectBox.instance.whenIdle()
-  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
   return logic
 }
 

@@ -16,7 +16,9 @@ import { resetNav } from '@/test/resets'
 const Page = defineComponent({ render: () => h('div') })
 const load = async () => ({ default: Page })
 const names = () => Nav.stack.map((e) => e.name)
-const tick = () => new Promise((r) => setTimeout(r, 5))
+/** The push stand-in hands its client id over a turn after it starts. */
+const cidStored = () =>
+  vi.waitFor(() => expect(Storage.open('noEraseStorage').read<string>('push_cid')).toBeTruthy())
 
 function splash() {
   const notes = new LocalNotifications()
@@ -46,7 +48,7 @@ describe('consent', () => {
     expect(analytics.started && analytics.manualPages).toBe(true)
     expect(pushTestHook.started).toBe(true)
     expect(names()).toEqual(['/login'])
-    await tick()
+    await cidStored()
     expect(Storage.open('noEraseStorage').read('push_cid')).toMatch(/^[0-9a-f]{32}$/)
   })
 
@@ -137,7 +139,7 @@ describe('push messages', () => {
     try {
       const { logic } = splash()
       await logic.initGetuiSdk()
-      await tick()
+      await cidStored()
       pushTestHook.message({ payload: '/coupon?secret=1' })
       pushTestHook.payload({ payloadMsg: '/coupon?title=A&text=B' })
       const cid = Storage.open('noEraseStorage').read<string>('push_cid')!

@@ -1,7 +1,7 @@
 // The confirmation controller against the mock back end: the order body, one order per tap, the failure
 // answers, stale pricing replies, and which cart rows the page may change or delete.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { state } from '@mock/db'
@@ -17,6 +17,7 @@ import { TIMEOUT_MS } from '@/net/dio_util'
 import { Goods } from '@/model/goods'
 import { ShopCartHelper } from '@/cart/shop_cart_helper'
 import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
+import { followRequests, type FollowedRequests } from '@/test/requests'
 import { ToastUtil } from '@/utils/toast_util'
 import { TOAST_MAX_COUNT } from '@/widgets/shop/goods_helper'
 import {
@@ -35,9 +36,9 @@ const goodsJson = (id: number) =>
     unknown
   >
 
-const settle = async (ms = 30) => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms / 5))
-}
+let requests: FollowedRequests
+/** The page's requests are all answered and handled (also those their replies started). */
+const settle = () => requests.idle()
 
 function selectStation101() {
   const s = Storage.open('noEraseStorage')
@@ -58,12 +59,13 @@ async function page(
   const goodsList = lines.map(([id, n]) => ({ ...goodsJson(id), buyCount: n, isChecked: true, ...more }))
   const logic = Get.put(new OneKeySubmitOrderLogic({ goodsList, fromCart }))
   await Promise.resolve()
-  await settle(60)
+  await settle()
   return logic
 }
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(async () => {
+  requests = followRequests()
   toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
   await openFreshCart()
   logIn()
@@ -88,7 +90,7 @@ describe('pricing on the page', () => {
     ]
     const logic = Get.put(new OneKeySubmitOrderLogic({ goodsList }))
     await Promise.resolve()
-    await settle(60)
+    await settle()
     expect(logic.shownGoodsTotal).toBe(9060)
     expect(logic.payAmount.value).toBe(5660)
     expect(logic.selectedCoupon.value.paperId).toBe(502)
@@ -119,7 +121,7 @@ describe('pricing on the page', () => {
     void logic.updateGoods(0, 2)
     logic.onCouponPicked(new Coupon({ outOrIn: 2 }))
     release()
-    await settle(60)
+    await settle()
     expect(logic.selectedCoupon.value.outOrIn).toBe(2)
   })
 
@@ -193,8 +195,9 @@ describe('pricing on the page', () => {
     logic.nameController.value = '澄溪用户'
     logic.phoneController.value = '13800138000'
     await logic.createOrder()
-    await settle(60)
-    expect(((await ShopCartHelper.queryGoods()) ?? []).map((r) => r.goodsId)).toEqual([1001])
+    await expect
+      .poll(async () => ((await ShopCartHelper.queryGoods()) ?? []).map((r) => r.goodsId))
+      .toEqual([1001])
   })
 })
 
@@ -240,15 +243,12 @@ describe('order creation', () => {
 
   it('a tap while the order request is out starts nothing; then the order is paid, not made again', async () => {
     const logic = await ready()
-    server.use(
-      http.post('*/order/save/v1', async () => {
-        await delay(80)
-        return undefined
-      }),
-    )
+    const save = control.hold('order/save/v1', { passThrough: true, times: 1 })
     logic.toPay()
     logic.toPay()
-    await settle(200)
+    await save.arrived
+    save.release()
+    await settle()
     expect(state.db.orders).toHaveLength(1)
     expect(logic.payOrder).toHaveBeenCalledTimes(1)
     logic.toPay()

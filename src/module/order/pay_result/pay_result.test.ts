@@ -10,6 +10,7 @@ import { GroupGoodsInfo } from '@/model/order_list'
 import { OrderDetailOrderSubInfoList } from '@/model/order_detail'
 import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
 import { ToastUtil } from '@/utils/toast_util'
+import { followRequests, type FollowedRequests } from '@/test/requests'
 import { EndWatch, groupCountDown, payCountDown } from '../widgets/count_down'
 import {
   avatarRow,
@@ -30,9 +31,9 @@ import {
   TOAST_NOTHING_TO_SHARE,
 } from './succ/logic'
 
-const settle = async (ms = 40) => {
-  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, ms / 4))
-}
+let requests: FollowedRequests
+/** The page's requests are all answered and handled (also those their replies started). */
+const settle = () => requests.idle()
 
 const line = (activityId: number, successLimit = 3, groupNowSchedule = 1) =>
   new OrderDetailOrderSubInfoList({
@@ -40,6 +41,7 @@ const line = (activityId: number, successLimit = 3, groupNowSchedule = 1) =>
   })
 
 beforeEach(async () => {
+  requests = followRequests()
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
   await openFreshCart()
   logIn()
@@ -79,7 +81,7 @@ describe('success page rules', () => {
   it('loads the groups, sign state, coin flag and invitation; 0 and 5 coupon amounts', async () => {
     const logic = Get.put(new PayOrderSuccLogic({ fId: 880003, fNo: 'CX880003' }))
     await Promise.resolve()
-    await settle(80)
+    await settle()
     expect(logic.groupOrderList.value).toHaveLength(1)
     expect(logic.showSignEntry.value).toBe(true)
     expect(logic.coinEnable.value).toBe(true)
@@ -102,13 +104,13 @@ describe('success page rules', () => {
     server.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname))
     const logic = Get.put(new PayOrderSuccLogic())
     await Promise.resolve()
-    await settle(80)
+    await settle()
     server.events.removeAllListeners()
     expect(asked).toContain('/order/father/0')
     const shown = logic.groupOrderList.value
     server.use(http.all('*', () => HttpResponse.json({ resultCode: 500, resultMessage: '服务器异常' })))
     logic.refresh()
-    await settle(80)
+    await settle()
     expect(logic.groupOrderList.value).toBe(shown)
     expect(logic.showSignEntry.value).toBe(true)
     logic.orderGoodsList.value = []
@@ -324,7 +326,7 @@ describe('group state and avatars', () => {
     const logic = Get.put(new OrderGroupDetailLogic({ fId: 880003, index: 5 }))
     expect(logic.state).toBeUndefined()
     await Promise.resolve()
-    await settle(80)
+    await settle()
     expect(logic.state).toBe(-1)
     expect(logic.avatarList.value).toHaveLength(3)
     control.override('order/father/880003', { code: 9104, message: '订单不存在', times: 1 })

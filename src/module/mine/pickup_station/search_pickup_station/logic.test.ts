@@ -1,7 +1,8 @@
 // The place and station search: coordinates of places, their order, and replies of searches that were
 // superseded or cancelled.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
+import { flushPromises } from '@vue/test-utils'
 import { control } from '@mock/control'
 import { server } from '@mock/node'
 import { defineRoute, registerRoutes, Routes } from '@/common/route_config'
@@ -118,16 +119,19 @@ describe('searching', () => {
     const logic = open(args)
     logic.searchChange(text)
     logic.searchAct()
-    await new Promise((r) => setTimeout(r, 20))
+    // The search is refused in the same step; a request it started would be out once pending work has run.
+    await flushPromises()
     expect(ToastUtil.show).toHaveBeenCalledWith(toast)
     expect(requests).toHaveLength(0)
   })
 
   it('an earlier place search that answers last changes nothing', async () => {
+    let answerEarlier!: () => void
+    const earlier = new Promise<void>((r) => (answerEarlier = r))
     server.use(
       http.get('*/v5/place/text', async ({ request }) => {
         const kw = new URL(request.url).searchParams.get('keywords')
-        if (kw === '花园路') await delay(120)
+        if (kw === '花园路') await earlier
         return HttpResponse.json({ status: '1', pois: [{ name: `${kw}的地方`, location: '113.6,34.7' }] })
       }),
     )
@@ -136,14 +140,17 @@ describe('searching', () => {
     const slow = logic._searchCityKeyword()
     logic.searchChange('金水')
     await logic._searchCityKeyword()
+    answerEarlier()
     await slow
     expect(logic.places.value.map((p) => p.name)).toEqual(['金水的地方'])
   })
 
   it("each reply sets its own tab's flag, whichever tab shows when it arrives", async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
     server.use(
       http.get('*/v5/place/text', async () => {
-        await delay(80)
+        await answered
         return HttpResponse.json({ status: '1', pois: [] })
       }),
     )
@@ -151,6 +158,8 @@ describe('searching', () => {
     logic.searchChange('澄溪')
     const search = logic._searchCityKeyword()
     logic.refreshIndex(1)
+    // The place reply comes once the stations tab shows.
+    answer()
     await search
     await vi.waitFor(() => expect(logic.stations.value.length).toBeGreaterThan(0))
     expect(logic.hasAddrResult.value).toBe(false)
@@ -158,13 +167,14 @@ describe('searching', () => {
   })
 
   it('a place search cancelled by closing the page is silent', async () => {
-    control.override('v5/place/text', { delayMs: 200 })
+    const held = control.hold('v5/place/text')
     const logic = open()
     logic.searchChange('花园路')
     const search = logic._searchCityKeyword()
-    await new Promise((r) => setTimeout(r, 20))
+    await held.arrived
     Get.delete(SearchPickupStationLogic)
     await search
+    held.release()
     expect(ToastUtil.show).not.toHaveBeenCalled()
   })
 

@@ -1,5 +1,6 @@
 // "我的自提点": the current card's state from the station page's arguments, and the history stations.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { control } from '@mock/control'
 import { server } from '@mock/node'
 import { Get } from '@/framework/container'
@@ -9,6 +10,7 @@ import { cacheCityStation } from '@/module/base/station_mixin'
 import { amapTestHook } from '@/platform/amap'
 import { permissionTestHook } from '@/platform/permission'
 import { ToastUtil } from '@/utils/toast_util'
+import { followRequests } from '@/test/requests'
 import { PickupStationLogic, type PickupStationArgs } from '../pickup_station/logic'
 import { stationStateImage, StationImages } from '../widgets/station_item'
 import { forcedStatusFor, SelectPickupStationLogic } from './logic'
@@ -100,8 +102,9 @@ describe('the history', () => {
   })
 
   it('logged out asks for no history', async () => {
+    const followed = followRequests()
     await open()
-    await new Promise((r) => setTimeout(r, 30))
+    await followed.idle()
     expect(requests.some((u) => u.pathname.endsWith('historyOrderShops'))).toBe(false)
   })
 
@@ -114,8 +117,9 @@ describe('the history', () => {
     const logic = await open()
     await vi.waitFor(() => expect(logic.historyList.value).toHaveLength(5))
     control.override('user/record/historyOrderShops', override)
+    const followed = followRequests()
     logic.requestList()
-    await new Promise((r) => setTimeout(r, 50))
+    await followed.idle()
     expect(logic.historyList.value).toHaveLength(5)
   })
 
@@ -128,8 +132,11 @@ describe('the history', () => {
     Get.reset()
     const geo = amapTestHook.fake({ latitude: 34.7521, longitude: 113.6302 })
     permissionTestHook.fake('prompt')
+    const asked = vi.spyOn(SelectPickupStationLogic.prototype, '_requestPermission')
     await open()
-    await new Promise((r) => setTimeout(r, 30))
+    // The permission's answer is taken: a granted one would have started locating by now.
+    await asked.mock.results.at(-1)!.value
+    await flushPromises()
     expect(geo.calls).toBe(0)
   })
 })

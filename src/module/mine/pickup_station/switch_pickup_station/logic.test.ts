@@ -1,7 +1,7 @@
 // The nearby-stations tab: what it shows for each state, locating with its stop, the permission flag, and
 // replies that arrive for a position that is no longer the tab's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { control } from '@mock/control'
 import { server } from '@mock/node'
 import { envelope } from '@mock/envelope'
@@ -17,6 +17,7 @@ import { ToastUtil } from '@/utils/toast_util'
 import { PickupStationLogic } from '../pickup_station/logic'
 import { searchType, switchBody, SwitchPickupStationLogic } from './logic'
 import { resetNav } from '@/test/resets'
+import { followRequests } from '@/test/requests'
 
 const ZZ = { latitude: 34.7521, longitude: 113.6302 }
 const HF = { latitude: 31.8206, longitude: 117.2272 }
@@ -205,22 +206,27 @@ describe('permission and locating', () => {
 
 describe('rounds', () => {
   it('a slow reply for an earlier position changes nothing', async () => {
+    let answerHefei!: () => void
+    const hefei = new Promise<void>((r) => (answerHefei = r))
     server.use(
       http.get('*/common/service-cities', async ({ request }) => {
         const name = new URL(request.url).searchParams.get('cityName')
-        if (name === '合肥市') await delay(150)
+        if (name === '合肥市') await hefei
         const id = name === '合肥市' ? '340100' : '410100'
         return HttpResponse.json(envelope([{ cityId: id, cityName: name }]))
       }),
     )
     permissionTestHook.fake('prompt')
     Storage.open().writeInMemory('location', fixMap(HF, '合肥市'))
+    const followed = followRequests()
     const logic = open()
     await vi.waitFor(() => expect(seen('common/service-cities')).toHaveLength(1))
     // A newer fix in Zhengzhou arrives while the Hefei lookup is still under way.
     logic.onLocation(fixMap(ZZ))
     await vi.waitFor(() => expect(logic.body.value).toBe('list'))
-    await new Promise((r) => setTimeout(r, 250))
+    // The Hefei reply comes last.
+    answerHefei()
+    await followed.idle()
     expect(logic.tabCityId.value).toBe('410100')
     expect(names(logic)[0]).toBe('澄溪金水二站')
     expect(seen('shop/nearbyShops').map((u) => u.searchParams.get('cityId'))).toEqual(['410100'])
@@ -228,18 +234,23 @@ describe('rounds', () => {
   })
 
   it('a relocation drops the replies of the position before it', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
     server.use(
       http.get('*/shop/nearbyShops', async () => {
-        await delay(100)
+        await answered
         return HttpResponse.json(envelope([]))
       }),
     )
     permissionTestHook.fake('denied')
     Storage.open().writeInMemory('location', fixMap(ZZ))
+    const followed = followRequests()
     const logic = open()
     await vi.waitFor(() => expect(seen('shop/nearbyShops')).toHaveLength(1))
     void logic.reloadLoc()
-    await new Promise((r) => setTimeout(r, 200))
+    // The first position's stations are answered after the relocation began.
+    answer()
+    await followed.idle()
     expect(logic.isEmpty.value).toBe(false)
   })
 })
@@ -259,9 +270,10 @@ describe('bad replies keep what the tab shows', () => {
     await listed(logic)
     const before = names(logic)
     for (const path of ['common/service-cities', 'shop/nearbyShops']) control.override(path, override)
+    const followed = followRequests()
     logic.doAfterLocateSuccess()
     await vi.waitFor(() => expect(seen('common/service-cities')).toHaveLength(2))
-    await new Promise((r) => setTimeout(r, 50))
+    await followed.idle()
     expect(names(logic)).toEqual(before)
     expect(logic.body.value).toBe('list')
     if (toast) expect(ToastUtil.show).toHaveBeenCalledWith(toast)
@@ -303,9 +315,10 @@ describe('a place from the search page', () => {
   it.each([['113.6'], ['abc,34.7'], ['113.6,'], [undefined]])(
     'with the location %j: the empty view, and no request carries NaN',
     async (location) => {
+      const followed = followRequests()
       const logic = await returning({ name: '某处', location }, ',郑州市,410100')
       expect(logic.body.value).toBe('empty')
-      await new Promise((r) => setTimeout(r, 30))
+      await followed.idle()
       expect(seen('shop/nearbyShops')).toHaveLength(0)
       expect(requests.some((u) => u.search.includes('NaN'))).toBe(false)
     },
@@ -318,9 +331,10 @@ describe('a place from the search page', () => {
   })
 
   it('an incomplete "provinceCity" changes only the address row', async () => {
+    const followed = followRequests()
     const logic = await returning({ name: '花园路口', location: '113.6688,34.7702' }, ',郑州市,')
     expect(logic.address.value).toBe('花园路口')
-    await new Promise((r) => setTimeout(r, 30))
+    await followed.idle()
     expect(seen('shop/nearbyShops')).toHaveLength(0)
   })
 })
