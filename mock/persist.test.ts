@@ -158,10 +158,17 @@ describe('keeping a stored state', () => {
     store.flush()
     expect(storage.writes).toBe(1)
     state.db.smsSent.push({ phone: '13800138000' })
-    store.schedule()
-    store.schedule()
-    await new Promise((r) => setTimeout(r, 5))
-    expect(storage.writes).toBe(2)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      store.schedule()
+      store.schedule()
+      expect(storage.writes).toBe(1)
+      // The scheduled write runs a turn later, once for both.
+      vi.advanceTimersByTime(1)
+      expect(storage.writes).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     storage.full = true

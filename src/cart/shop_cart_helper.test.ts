@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { ActivityMessage } from '@/model/activity_message'
 import { eventBus, LoginEvent } from '@/common/event_bus'
 import { closeCart, goods, openFreshCart, recordCartEvents, selectStation } from './test_support'
@@ -112,7 +113,8 @@ describe('ShopCartHelper rows', () => {
     let open!: () => void
     void later.init({ after: new Promise<void>((r) => (open = r)) })
     eventBus.fire(new LoginEvent(false))
-    await new Promise((r) => setTimeout(r, 20))
+    // The logout is delivered before the database opens.
+    await flushPromises()
     open()
     await vi.waitFor(async () => expect(await later.queryGoods()).toBeNull())
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, delay } from 'msw'
+import { http } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/envelope'
 import { control } from '@mock/control'
@@ -513,11 +513,18 @@ describe('ShopCartService prices', () => {
       [{ goodsId: 1, currentPrice: 45, activityId: 401, activityType: 4 }],
       [{ goodsId: 1, buyCount: 2 }],
     )
-    // The full-reduction reply comes last; the discount step must still use it.
-    server.use(http.post(api('activity/multi'), async () => void (await delay(60))))
+    // The full-reduction reply comes last, once the coupons are answered; the discount step must still use it.
+    let couponsAnswered!: () => void
+    const afterCoupons = new Promise<void>((r) => (couponsAnswered = r))
+    const onReply = ({ request }: { request: Request }) => {
+      if (request.url.includes('coupon/preferential')) couponsAnswered()
+    }
+    server.events.on('response:mocked', onReply)
+    server.use(http.post(api('activity/multi'), async () => void (await afterCoupons)))
     const done = nextPriceUpdate()
     await cart.refreshShopCart()
     await done
+    server.events.removeListener('response:mocked', onReply)
     // 90 in the cart: the 50 → 5 tier, coupon "满80减20", credit 5.
     expect([
       cart.fullCut.value.achieveCut,

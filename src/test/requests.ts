@@ -10,6 +10,8 @@ export interface FollowedRequests {
    * the replies' callbacks are done, and so are the requests they started in turn.
    */
   idle(): Promise<void>
+  /** Settles once no new request has started over two turns of pending promise work (some may be out). */
+  quiet(): Promise<void>
   /** How many requests have been sent since following began. */
   readonly sent: number
 }
@@ -28,18 +30,20 @@ export function followRequests(): FollowedRequests {
     reply.then(done, done)
     return reply
   })
+  // Two quiet turns: a page's request may first wait for the client's module to load.
+  async function turns(waitForReplies: boolean) {
+    for (let quiet = 0; quiet < 2;) {
+      const before = sent
+      await flushPromises()
+      if (waitForReplies && out.size) {
+        await Promise.allSettled([...out])
+        quiet = 0
+      } else quiet = sent === before ? quiet + 1 : 0
+    }
+  }
   return {
-    async idle() {
-      // Quiet over two turns: a page's request may first wait for the client's module.
-      for (let quiet = 0; quiet < 2;) {
-        const before = sent
-        await flushPromises()
-        if (out.size) {
-          await Promise.allSettled([...out])
-          quiet = 0
-        } else quiet = sent === before ? quiet + 1 : 0
-      }
-    },
+    idle: () => turns(true),
+    quiet: () => turns(false),
     get sent() {
       return sent
     },

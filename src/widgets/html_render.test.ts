@@ -1,7 +1,7 @@
 // Server HTML is reduced to the allow-list: no script runs, the allowed content stays, pictures and videos
 // become our components.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { sanitizeHtmlToString } from './html_sanitizer'
 import HtmlRender from './html_render.vue'
@@ -100,7 +100,8 @@ describe('HtmlRender', () => {
       },
       attachTo: document.body,
     })
-    await new Promise((r) => setTimeout(r, 20))
+    // Whatever the inserted markup could still start has had its turn.
+    await flushPromises()
     expect(w.__xss).toBeUndefined()
     expect(wrapper.text()).toContain('说明')
     expect(wrapper.findAllComponents(LoaderImage).map((c) => c.props('source'))).toEqual([

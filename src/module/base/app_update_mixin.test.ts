@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
+import { flushPromises } from '@vue/test-utils'
 import { server } from '@mock/node'
 import { state } from '@mock/db'
 import { Get } from '@/framework/container'
 import { appInstallerTestHook } from '@/platform/app_installer'
 import { ToastUtil } from '@/utils/toast_util'
+import { followRequests, type FollowedRequests } from '@/test/requests'
 import { PackageUtil } from '@/common/package_util'
 import { closeAllCommonDialogs } from '@/widgets/common_dialog'
 import { BaseLogic } from './base_logic'
@@ -15,6 +17,7 @@ class UpdateLogic extends AppUpdateMixin(BaseLogic) {}
 
 let toasts: string[] = []
 beforeEach(() => {
+  requests = followRequests()
   toasts = []
   vi.spyOn(ToastUtil, 'show').mockImplementation((m) => void toasts.push(String(m)))
   appInstallerTestHook.reset()
@@ -25,7 +28,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const settle = () => new Promise((r) => setTimeout(r, 60))
+let requests: FollowedRequests
+/** The update check's request is answered and handled. */
+const settle = () => requests.idle()
 const bodyText = () => document.body.textContent ?? ''
 
 describe('AppUpdateMixin.requestUpdate', () => {
@@ -58,7 +63,7 @@ describe('AppUpdateMixin.requestUpdate', () => {
     expect(bodyText()).toContain('更新内容：')
     expect(bodyText()).toContain('优化下单流程')
     closeAllCommonDialogs()
-    await new Promise((r) => setTimeout(r, 250))
+    await vi.waitFor(() => expect(document.querySelector('.common-dialog')).toBeNull())
 
     server.use(
       http.get('https://download.chengxi.example.com/*', () => new HttpResponse(null, { status: 404 })),
@@ -90,7 +95,8 @@ describe('the package download', () => {
       }),
     )
     await s.done
-    await settle()
+    await vi.waitFor(() => expect(appInstallerTestHook.calls).not.toHaveLength(0))
+    await flushPromises()
     expect(s.progress.value).toBe(1)
     expect(appInstallerTestHook.calls).toEqual([
       {
@@ -129,9 +135,15 @@ describe('the package download', () => {
   })
 
   it('closing the dialog mid-download stops it with "下载失败！"', async () => {
+    // The package is held back until the test ends: the download is under way when the dialog closes.
+    let started!: () => void
+    const underWay = new Promise<void>((r) => (started = r))
+    let finish!: () => void
+    const held = new Promise<void>((r) => (finish = r))
     server.use(
       http.get('https://download.chengxi.example.com/*', async () => {
-        await new Promise((r) => setTimeout(r, 3000))
+        started()
+        await held
         return HttpResponse.arrayBuffer(new ArrayBuffer(8))
       }),
     )
@@ -139,9 +151,10 @@ describe('the package download', () => {
     const s = Get.put(new UpdateLogic())._showDownloadDialog(
       Object.assign(new AppUpdate(), { appUrl: 'https://download.chengxi.example.com/app/x.apk' }),
     )
-    await settle()
+    await underWay
     s.close()
     await s.done
+    finish()
     expect(s.cancelToken.isCancelled).toBe(true)
     expect(toasts).toEqual([DOWNLOAD_FAILED])
     expect(appInstallerTestHook.calls).toEqual([])

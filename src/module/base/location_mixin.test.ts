@@ -6,6 +6,7 @@ import { Storage } from '@/framework/storage'
 import { amapTestHook, AmapErrorCode, GeoError, type AmapResultMap } from '@/platform/amap'
 import { BaseLogic } from './base_logic'
 import { LocationMixin } from './location_mixin'
+import { followRequests } from '@/test/requests'
 
 class LocLogic extends LocationMixin(BaseLogic) {}
 
@@ -84,14 +85,15 @@ describe('LocationMixin', () => {
       if (request.url.includes('user/last-login-cityId')) bodies.push(await request.clone().json())
     })
     control.override('user/last-login-cityId', { data: null })
+    const followed = followRequests()
     const logic = Get.put(new LocLogic())
     logic.requestSaveCity('上海市')
-    await new Promise((r) => setTimeout(r, 30))
+    await followed.idle()
     expect(bodies).toEqual([])
     await Storage.open().write('loginResult', { token: 't', user: { userId: 10001 } })
     logic.requestSaveCity('上海市')
     logic.requestSaveCity('上海')
-    await new Promise((r) => setTimeout(r, 50))
+    await followed.idle()
     expect(bodies).toEqual([{ cityId: 310100 }, { cityId: 0 }])
   })
 })

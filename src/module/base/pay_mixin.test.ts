@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { control } from '@mock/control'
 import { state } from '@mock/db'
 import { server } from '@mock/node'
@@ -7,6 +8,7 @@ import { eventBus, UpdateActivityEvent } from '@/common/event_bus'
 import { OrderInfo } from '@/model/order_info'
 import { wechatTestHook } from '@/platform/wechat'
 import { ToastUtil } from '@/utils/toast_util'
+import { followRequests } from '@/test/requests'
 import { BaseLogic } from './base_logic'
 import { PayMixin, resetPayments } from './pay_mixin'
 
@@ -162,13 +164,14 @@ describe('PayMixin.payOrder', () => {
     [null, undefined],
   ])('a reward of %s shows %s', async (reward, shown) => {
     control.override('zovcoin/task/complete', { data: reward })
+    const followed = followRequests()
     const logic = listening(new PayLogic())
     const succ = vi.fn()
     await logic.payOrder(order(7001, 19.9), vi.fn(), succ)
     await wechatTestHook.waitForPending('pay')
     wechatTestHook.choose('ok')
     await vi.waitFor(() => expect(paths()).toContain('zovcoin/task/complete'))
-    await new Promise((r) => setTimeout(r, 20))
+    await followed.idle()
     expect(boxes.map((b) => b[0])).toEqual(shown ? [shown] : [])
   })
 })
@@ -180,16 +183,19 @@ describe('PayMixin responses', () => {
     const fail = vi.fn()
     logic.succCallBack = succ
     logic.failCallBack = fail
+    const followed = followRequests()
     wechatTestHook.emit({ kind: 'pay', errCode: 0 })
     await logic.payOrder(order(7001, 19.9), fail, succ)
     wechatTestHook.emit({ kind: 'auth', errCode: 0, code: 'c', state: 'wechat_auth_login' })
     wechatTestHook.emit({ kind: 'share', errCode: 0 })
-    await new Promise((r) => setTimeout(r, 10))
+    // The responses are delivered, and whatever they started has ended.
+    await followed.idle()
     expect(succ).not.toHaveBeenCalled()
     expect(fail).not.toHaveBeenCalled()
   })
 
   it('only the controller whose payment WeChat holds acts, and only once', async () => {
+    const followed = followRequests()
     const a = listening(new PayLogic())
     const b = listening(new OtherPayLogic())
     const idle = listening(new PayLogic(), 'idle')
@@ -208,7 +214,7 @@ describe('PayMixin responses', () => {
     await wechatTestHook.waitForPending('pay')
     wechatTestHook.choose('ok')
     await vi.waitFor(() => expect(bSucc).toHaveBeenCalledTimes(1))
-    await new Promise((r) => setTimeout(r, 20))
+    await followed.idle()
     expect(aSucc).toHaveBeenCalledTimes(1)
     expect(idleSucc).not.toHaveBeenCalled()
     expect(paths().filter((p) => p === 'zovcoin/task/complete')).toHaveLength(2)
@@ -285,8 +291,13 @@ describe('PayMixin responses', () => {
     await logic.payOrder(order(7001, 19.9), vi.fn(), succ)
     await wechatTestHook.waitForPending('pay')
     Get.delete(PayLogic)
+    const answered = new Promise<void>((r) => {
+      const sub = wechatTestHook.listen(() => (sub.cancel(), r()))
+    })
     wechatTestHook.choose('ok')
-    await new Promise((r) => setTimeout(r, 30))
+    // WeChat's answer is out; a listener still there would have taken it in the same turn.
+    await answered
+    await flushPromises()
     expect(succ).not.toHaveBeenCalled()
     expect(logic.responseSubscription).toBeUndefined()
   })

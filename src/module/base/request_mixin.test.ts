@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { http, HttpResponse } from 'msw'
+import { flushPromises } from '@vue/test-utils'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { eventBus, LoginEvent } from '@/common/event_bus'
@@ -18,7 +19,16 @@ import { resetNav } from '@/test/resets'
 
 class TestLogic extends BaseLogic {}
 
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+/** Pending promise work, including the replies' callbacks, has run. */
+const wait = () => flushPromises()
+
+/** With fake timers: moves the clock on in small steps until `p` settles. */
+async function untilSettled<T>(p: Promise<T>): Promise<T> {
+  let settled = false
+  void p.finally(() => (settled = true)).catch(() => undefined)
+  while (!settled) await vi.advanceTimersByTimeAsync(10)
+  return p
+}
 
 let logic: TestLogic
 let toast: MockInstance<typeof ToastUtil.show>
@@ -103,16 +113,21 @@ describe('station, city and user', () => {
 describe('loading overlay', () => {
   it('shows only when the request is slower than 500 ms, and goes when it ends', async () => {
     const show = vi.spyOn(LoadingOverlay, 'show')
-    control.override('t/fast', { code: 200, delayMs: 100 })
-    await logic.getRequest('t/fast')
-    await wait(500)
-    expect(show).not.toHaveBeenCalled()
-    control.override('t/slow', { code: 200, delayMs: 650 })
-    const slow = logic.getRequest('t/slow')
-    await wait(560)
-    expect(LoadingOverlay.isShow).toBe(true)
-    await slow
-    expect(LoadingOverlay.isShow).toBe(false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      control.override('t/fast', { code: 200, delayMs: 100 })
+      await untilSettled(logic.getRequest('t/fast'))
+      await vi.advanceTimersByTimeAsync(500)
+      expect(show).not.toHaveBeenCalled()
+      control.override('t/slow', { code: 200, delayMs: 650 })
+      const slow = logic.getRequest('t/slow')
+      await vi.advanceTimersByTimeAsync(560)
+      expect(LoadingOverlay.isShow).toBe(true)
+      await untilSettled(slow)
+      expect(LoadingOverlay.isShow).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a success with closeLoading false leaves it shown; a failure always dismisses it', async () => {
@@ -236,7 +251,7 @@ describe('station-unavailable dialog', () => {
     pressChooseStation()
     expect(Nav.current!.args).toMatchObject({ errorCode: 4102, initIndex: 0 })
     Nav.offAllNamed('/splash')
-    await wait(250)
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(0))
     expect(isStationDialogOpen()).toBe(false)
     expect(dialogs()).toHaveLength(0)
   })
@@ -296,7 +311,9 @@ describe('logout codes', () => {
     control.override('t/b', { status: 402 })
     control.override('t/c', { code: 400, message: 'c', delayMs: 80 })
     await Promise.all([logic.getRequest('t/a'), logic.getRequest('t/b'), logic.getRequest('t/c')])
-    await wait(20)
+    // Every reply is handled; a second logout would run beside the first.
+    await vi.waitFor(() => expect(off).toHaveBeenCalled())
+    await wait()
     expect(off).toHaveBeenCalledTimes(1)
     expect(logouts).toEqual([false])
   })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { http } from 'msw'
 import { server } from '@mock/node'
@@ -20,10 +21,11 @@ import { MainLogic } from './logic'
 import { jumpToPage, MainPageType } from '@/common/main_page_type'
 import { resetNav } from '@/test/resets'
 import { resetEventStore } from '@/test/event_store_reset'
+import { followRequests, type FollowedRequests } from '@/test/requests'
 
 const Page = defineComponent({ render: () => h('div') })
 const load = async () => ({ default: Page })
-const flush = () => new Promise((r) => setTimeout(r, 30))
+let requests: FollowedRequests
 
 async function login(refreshToken: string | undefined = FIXTURE_SESSION.refreshToken) {
   await UserManager._getInstance.setUser(
@@ -40,6 +42,7 @@ function headersOf(path: string): Headers[] {
 }
 
 beforeEach(async () => {
+  requests = followRequests()
   PackageUtil.version = '1.0.0'
   await ObjectBox.init()
   resetNav({ routes: true })
@@ -78,7 +81,8 @@ describe('tab frame start', () => {
     if (loggedIn) await login(refreshToken)
     const refresh = headersOf('user/refresh-token')
     Get.put(new MainLogic())
-    await flush()
+    // Every request the tab frame starts with is answered.
+    await requests.idle()
     expect(refresh).toHaveLength(0)
   })
 
@@ -89,7 +93,7 @@ describe('tab frame start', () => {
     )
     const before = JSON.stringify(Storage.open().read('loginResult'))
     Get.put(new MainLogic())
-    await flush()
+    await requests.idle()
     expect(JSON.stringify(Storage.open().read('loginResult'))).toBe(before)
   })
 
@@ -123,7 +127,8 @@ describe('logout', () => {
     const logic = Get.put(new MainLogic())
     expect(logic.keepAlive.value).toBe(true)
     await performLogout()
-    await flush()
+    // The logout's event is delivered.
+    await flushPromises()
     expect(logic.keepAlive.value).toBe(false)
   })
 })

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { Buried } from './buried'
 import { BuriedEnv, logDay } from './buried_env'
 import { ObjectBox } from './object_box'
-import { openStore, STORE_NAME } from './event_store'
+import { EventStore, openStore, STORE_NAME } from './event_store'
 import { writeBuriedRow } from './buried_codec'
 import { PackageUtil } from '@/common/package_util'
 import { uploadPreviousDays } from './log_upload'
@@ -56,7 +56,10 @@ describe('ObjectBox', () => {
     for (const e of early) ObjectBox.instance.put(e)
     // Queries made meanwhile wait for the store instead of failing.
     const listed = ObjectBox.queryLogsByDate('2024_03_06', 1)
-    await new Promise((r) => setTimeout(r, 20))
+    // An opening that did not wait would have begun once pending work has run.
+    const opening = vi.spyOn(EventStore, 'open')
+    await flushPromises()
+    expect(opening).not.toHaveBeenCalled()
     expect(ObjectBox.isOpen).toBe(false)
     open()
     await opened
@@ -179,8 +182,9 @@ describe('uploadPreviousDays', () => {
   it('overlapping runs upload each event once: the second waits and finds only what is left', async () => {
     await store(...Array.from({ length: 30 }, (_, i) => event(`old ${i}`, -1, i)))
     const sent: number[] = []
+    // The upload answers a turn later, so the second run starts while the first is out.
     const upload = vi.fn(async (bytes: Uint8Array) => {
-      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
       sent.push(...JSON.parse(new TextDecoder().decode(bytes)).map((e: { itemId: number }) => e.itemId))
       return 'https://bucket.example/a.json'
     })
@@ -214,7 +218,7 @@ describe('uploadPreviousDays', () => {
       onTestFinished(() => resetEventStore(otherBox))
       const sent: number[][] = []
       const upload = async (bytes: Uint8Array) => {
-        await new Promise((r) => setTimeout(r, 20))
+        await flushPromises()
         sent.push(JSON.parse(new TextDecoder().decode(bytes)).map((e: { itemId: number }) => e.itemId))
         return 'https://bucket.example/a.json'
       }

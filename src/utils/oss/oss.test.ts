@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
 import { state } from '@mock/db'
@@ -197,16 +197,27 @@ describe('OssUploader against the mock storage', () => {
   })
 
   it('fails (does not hang) when the service never answers in time; a later upload works', async () => {
+    let answer!: () => void
+    const late = new Promise<void>((r) => (answer = r))
     server.use(
       http.post('https://chengxi-image.oss-cn-hangzhou.aliyuncs.com/', async () => {
-        await delay(2000)
+        await late
         return new HttpResponse(null, { status: 200 })
       }),
     )
-    // Well below the service's 2 s, and long enough for the later upload on a busy machine.
     const up = uploader(600)
-    await expect(up.upload(UploadType.image, file('a.jpg'))).rejects.toThrow()
-    server.resetHandlers()
-    expect(await up.upload(UploadType.image, file('a.jpg'))).not.toBe('')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let settled = false
+      const first = up.upload(UploadType.image, file('a.jpg')).finally(() => (settled = true))
+      const refused = expect(first).rejects.toThrow()
+      // On past the upload's time-out; the service has still not answered.
+      while (!settled) await vi.advanceTimersByTimeAsync(50)
+      await refused
+      server.resetHandlers()
+      expect(await up.upload(UploadType.image, file('a.jpg'))).not.toBe('')
+    } finally {
+      answer()
+    }
   })
 })

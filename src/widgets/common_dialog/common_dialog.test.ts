@@ -13,9 +13,10 @@ const press = (label: string) =>
     .find((b) => b.textContent?.includes(label))!
     .click()
 
+/** A dialog closed by the step is gone once its fade-out has run; one the step left open stays open. */
 async function settle() {
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 250))
+  if (!openCommonDialogCount()) await vi.waitFor(() => expect(dialog()).toBeNull())
   await flushPromises()
 }
 

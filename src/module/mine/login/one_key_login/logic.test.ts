@@ -263,7 +263,7 @@ describe('one-key flow', () => {
     const buttons = [...dialog.querySelectorAll('button')]
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['确定'])
     buttons[0]!.click()
-    await new Promise((r) => setTimeout(r, 250))
+    await vi.waitFor(() => expect(document.body.querySelector('.common-dialog')).toBeNull())
     await settle()
     expect(document.body.querySelector('.common-dialog')).toBeNull()
     expect(stackNames()).toEqual(['/', '/goodsDetail', '/login'])

@@ -150,10 +150,11 @@ describe('double taps and late replies', () => {
 
   it('a second "获取验证码" while the first is out sends no second SMS', async () => {
     const logic = await filled()
-    control.override('common/sms/send', { delayMs: 1500, passThrough: true, times: 1 })
+    const held = control.hold('common/sms/send', { passThrough: true, times: 1 })
     const first = logic.getCode()
-    await new Promise((r) => setTimeout(r, 50))
+    await held.arrived
     await logic.getCode()
+    held.release()
     await first
     expect(sent()).toHaveLength(1)
     // Answered: the next tap may ask again.

@@ -1,6 +1,6 @@
 // The market list: distance text, the cards in view before a scroll, paging with the shown keyword, sharing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { control } from '@mock/control'
 import { server } from '@mock/node'
 import { envelope } from '@mock/envelope'
@@ -9,6 +9,7 @@ import { Storage } from '@/framework/storage'
 import { wechatTestHook } from '@/platform/wechat'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ToastUtil } from '@/utils/toast_util'
+import { followRequests } from '@/test/requests'
 import { friendlyDistance, inViewIds, MarketLogic } from './logic'
 
 let urls: URL[] = []
@@ -25,10 +26,11 @@ const marketUrls = () => urls.filter((u) => u.pathname.includes('storehouse/list
 async function open(shopId: number | null = 101) {
   if (shopId !== null)
     await Storage.open('noEraseStorage').write('selectedStation', { shopId, cityId: '410100' })
+  const requests = followRequests()
   const logic = Get.put(new MarketLogic())
   await vi.waitFor(() => expect(marketUrls()).toHaveLength(1))
   await vi.waitFor(() => expect(logic.list.refreshing.value || logic.markets.value.length >= 0).toBe(true))
-  await new Promise((r) => setTimeout(r, 30))
+  await requests.idle()
   return logic
 }
 
@@ -116,10 +118,12 @@ describe('MarketLogic', () => {
 
   it('a pull-up answered after a pull-down is dropped', async () => {
     const logic = await open()
+    let answerPullUp!: () => void
+    const pullUp = new Promise<void>((r) => (answerPullUp = r))
     server.use(
       http.get('*/storehouse/list/:id', async ({ request }) => {
         const no = new URL(request.url).searchParams.get('pageNo')
-        if (no === '2') await delay(120)
+        if (no === '2') await pullUp
         const one = { storehouseId: no === '2' ? 99 : 1, storehouseName: `第${no}页` }
         return HttpResponse.json(
           envelope(
@@ -130,6 +134,7 @@ describe('MarketLogic', () => {
     )
     const more = logic.loadMore()
     await logic.pullDown()
+    answerPullUp()
     await more
     expect(logic.markets.value).toHaveLength(10)
     expect(logic.markets.value.every((m) => m.storehouseName === '第1页')).toBe(true)

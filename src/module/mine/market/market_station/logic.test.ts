@@ -1,5 +1,6 @@
 // The market's stations: labels, marker order and drawing, distances once located, and confirming.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { server } from '@mock/node'
 import { Get } from '@/framework/container'
 import { Storage } from '@/framework/storage'
@@ -86,18 +87,26 @@ describe('MarketStationLogic', () => {
   })
 
   it('a drawing overtaken by a newer selection is dropped', async () => {
-    const waits: Record<string, number> = { 澄溪高新站: 0 }
+    // A label is drawn once its gate opens (at once where there is none).
+    const gates: Record<string, Promise<void>> = {}
+    const drawn: string[] = []
     const render = async (t: string) => {
-      await new Promise((r) => setTimeout(r, waits[t] ?? 0))
+      await gates[t]
+      drawn.push(t)
       return `label:${t}`
     }
     const logic = await open(2, 'denied', render)
     await vi.waitFor(() => expect(logic.markers.value).toHaveLength(5))
     const [, second, third] = logic.stations.value
-    waits[second!.shopName!] = 80
+    let drawSecond!: () => void
+    gates[second!.shopName!] = new Promise((r) => (drawSecond = r))
     logic.onShopSelected(second!)
     logic.onShopSelected(third!)
-    await new Promise((r) => setTimeout(r, 120))
+    await vi.waitFor(() => expect(drawn).toContain(third!.shopName))
+    // The older selection's label is done last.
+    drawSecond()
+    await vi.waitFor(() => expect(drawn).toContain(second!.shopName))
+    await flushPromises()
     expect(logic.markers.value.at(-1)!.shopId).toBe(third!.shopId)
     expect(logic.selectedShop.value.shopId).toBe(third!.shopId)
   })

@@ -11,16 +11,18 @@ import { MineLogic } from '@/module/mine/logic'
 import { MineInfo } from '@/model/mine_info'
 import { Nav } from '@/framework/navigator'
 import { Routes } from '@/common/route_config'
+import { followRequests, type FollowedRequests } from '@/test/requests'
 
 let asked: URL[] = []
 let toasts: string[] = []
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 20))
-}
+let requests: FollowedRequests
+/** The page's requests are all answered and handled (also those their replies started). */
+const settle = () => requests.idle()
 
 beforeEach(() => {
   Storage.open().write('loginResult', { user: { userId: 10001 }, token: 'token-10001-fixture' })
   asked = []
+  requests = followRequests()
   server.events.on('request:start', ({ request }) => void asked.push(new URL(request.url)))
   toasts = []
   vi.spyOn(ToastUtil, 'show').mockImplementation((m) => void toasts.push(String(m)))
@@ -71,12 +73,17 @@ describe('before the order arrives', () => {
     ['no network', 'offline', { networkError: true }],
     ['a reply without an order', 'failed', { code: 200 }],
   ])('%s (%s): no status, pay or cancel', async (_c, shown, o) => {
-    control.override('order/father/880001', { ...o, times: 1 })
+    // An order not answered yet is held until the taps are made.
+    const held = 'delayMs' in o ? control.hold('order/father/880001', { times: 1 }) : undefined
+    if (!held) control.override('order/father/880001', { ...o, times: 1 })
     const l = open({ fId: '880001', orderGroupType: 1 })
-    await settle()
+    await (held?.arrived ?? settle())
     expect(l.loadState.value).toBe(shown)
     l.payTap()
     l.askCancel()
+    // A tap that went through would have sent its request by now.
+    await requests.quiet()
+    held?.release()
     await settle()
     expect(asked.filter((u) => u.pathname.endsWith('order/payInfo'))).toEqual([])
     expect(document.body.textContent).not.toContain('确定取消订单?')

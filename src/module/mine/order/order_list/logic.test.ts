@@ -14,14 +14,14 @@ import { OrderListLogic } from './logic'
 import { MyOrderLogic } from './my_order_logic'
 import { OrderType, orderTypeTag } from './order_type'
 import { resetNav } from '@/test/resets'
+import { followRequests, type FollowedRequests } from '@/test/requests'
 
 let asked: { status: string | null; pageNo: string | null }[] = []
 let toasts: string[] = []
 
-const flush = () => new Promise((r) => setTimeout(r, 30))
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await flush()
-}
+let requests: FollowedRequests
+/** The lists' requests are all answered and handled. */
+const settle = () => requests.idle()
 
 beforeEach(() => {
   Storage.open().write('loginResult', {
@@ -30,6 +30,7 @@ beforeEach(() => {
     refreshToken: 'refresh-10001-fixture',
   })
   asked = []
+  requests = followRequests()
   server.events.on('request:start', ({ request }) => {
     const u = new URL(request.url)
     if (u.pathname.endsWith('order/father/list'))
@@ -89,6 +90,7 @@ describe('refreshOrderList', () => {
     OrderListLogic.forTab(OrderType.pendingPaymentOrder)
     await settle()
     Nav.back()
+    await vi.waitFor(() => expect(Nav.current?.name).toBe(Routes.main))
     await settle()
     expect(Get.isRegistered(OrderListLogic, orderTypeTag(OrderType.allOrder))).toBe(false)
     expect(Get.isRegistered(OrderListLogic, orderTypeTag(OrderType.pendingPaymentOrder))).toBe(true)
@@ -99,11 +101,11 @@ describe('refreshOrderList', () => {
     const all = tab(OrderType.allOrder)
     await settle()
     expect(all.orderList.value).toHaveLength(20)
-    control.override('order/father/list', { delayMs: 200, passThrough: true, times: 1 })
+    const held = control.hold('order/father/list', { passThrough: true, times: 1 })
     all.refreshOrderList([])
-    await flush()
+    await held.arrived
     expect(all.orderList.value).toHaveLength(20)
-    await new Promise((r) => setTimeout(r, 250))
+    held.release()
     await settle()
     expect(all.orderList.value).toHaveLength(20)
   })
@@ -172,11 +174,14 @@ describe('paging', () => {
   it('a pull-up reply that lands after a newer page-1 request is dropped', async () => {
     const all = tab(OrderType.allOrder)
     await settle()
-    control.override('order/father/list', { delayMs: 150, passThrough: true, times: 1 })
+    const held = control.hold('order/father/list', { passThrough: true, times: 1 })
     const more = all.loadMore()
-    await flush()
+    await held.arrived
     const fresh = all.refreshData()
-    await Promise.all([more, fresh])
+    await fresh
+    // The pull-up's reply comes after the new page 1.
+    held.release()
+    await more
     expect(all.orderList.value).toHaveLength(20)
     expect(all.page).toBe(1)
   })
