@@ -84,8 +84,9 @@ export class ObjectBox {
   }
 
   private async drain(): Promise<void> {
-    // Let the events of one tap or one render join a single transaction.
-    await Promise.resolve()
+    // Let the events of one tap or one render join a single transaction, written in a task of its own: the
+    // step that recorded them (a "+" and its new count) is not held up by the write.
+    await new Promise<void>((r) => setTimeout(r, 0))
     while (this.pending.length) {
       const batch = this.pending.splice(0)
       try {

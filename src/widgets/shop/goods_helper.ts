@@ -58,9 +58,18 @@ export type LabelMap = Map<number, GoodsLabelLike | GoodsLabelLike[]>
 export const TOAST_MAX_COUNT = '已达到最大可购买数量'
 export const TOAST_LIMITED_ACTIVITY = '活动数量有限，超过以实际金额为准'
 
+// The cart module loads with the first rule that needs it, once: an import of a loaded module still takes the
+// browser a task, and a "+" should not wait a frame for it.
+let cartHelper: Promise<typeof import('@/cart/shop_cart_helper')> | undefined
+const loadCartHelper = () =>
+  (cartHelper ??= import('@/cart/shop_cart_helper').catch((e: unknown) => {
+    cartHelper = undefined
+    throw e
+  }))
+
 async function checkedCartRows(): Promise<RuleGoods[]> {
   try {
-    const { ShopCartHelper } = await import('@/cart/shop_cart_helper')
+    const { ShopCartHelper } = await loadCartHelper()
     return (await ShopCartHelper.queryGoods({ queryChecked: true })) ?? []
   } catch (e) {
     LogUtil.e('cart query failed', e)
