@@ -8,8 +8,8 @@
 // 3. A 2 MB reply of 1,200 goods at 4x CPU throttling: the longest time the UI thread was blocked while the
 //    app's client fetched, decoded and converted it, against JSON.parse of the same text on the UI thread.
 // 4. One "+" on a category card of a 40-goods list with the cart tab and a goods detail open (the browser-test
-//    build, with its mock back end in the page), from the tap to the frame that paints the new count at 4x CPU
-//    throttling, median of 15, against one frame (16.7 ms).
+//    build, with its mock back end in the page), from the tap to the end of the frame that paints the new count
+//    at 4x CPU throttling, median of 15, against one frame (16.7 ms).
 // 5. The category tab scrolled to the end of a category of 1000 goods against one of 100, at 1x and 4x CPU:
 //    the time in long tasks, the longest task, and the DOM elements at the end (the browser-test build, its
 //    mock back end answering from Node, as in the browser tests).
@@ -289,6 +289,31 @@ async function cartWrites(url) {
   }
 }
 
+const FRUIT = 4
+const FRUIT_GOODS = 40
+
+/**
+ * The mock's state as the app's first start stores it (the mock runs in the page here), with the fruit
+ * category grown to 40 goods as mock/fixtures/long_lists.ts grows one: copies of its own goods under new ids.
+ */
+async function stateWithFortyFruit(context, url) {
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => window.__nav?.stack?.at(-1)?.name === '/', null, { timeout: 60000 })
+  await page.waitForFunction(() => !!localStorage.getItem('__mock_state'))
+  const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('__mock_state')))
+  await page.close()
+  const goods = stored.db.goods
+  const own = goods.filter((g) => g.firstTypeId === FRUIT && g.secondTypeId && g.goodsId < 9000)
+  const next = Math.max(...goods.map((g) => g.goodsId).filter((id) => id < 9000)) + 1
+  for (let i = 0; own.length + i < FRUIT_GOODS; i++) {
+    const from = own[i % own.length]
+    const goodsId = next + i
+    goods.push({ ...structuredClone(from), id: goodsId, goodsId, goodsName: `${from.goodsName} ${i + 1}号` })
+  }
+  return JSON.stringify(stored)
+}
+
 async function oneTap(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -315,32 +340,54 @@ async function oneTap(browser, url) {
         refreshToken: 'refresh-10001-fixture',
       })
     })
+    // The timed page starts from the mock's state with 40 fruit goods.
+    const state = await stateWithFortyFruit(context, url)
+    await context.addInitScript((text) => {
+      if (localStorage.getItem('__fruit')) return
+      localStorage.setItem('__fruit', '1')
+      localStorage.setItem('__mock_state', text)
+    }, state)
     const page = await context.newPage()
     await page.goto(url)
     await page.waitForFunction(() => window.__nav?.stack?.at(-1)?.name === '/', null, { timeout: 60000 })
     await page.waitForSelector('.nav-page[data-ready="true"]')
     await page.locator('.van-tabbar-item', { hasText: '购物车' }).tap()
     await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
-    // 时令水果, scrolled on to its second page: 40 goods in the list (its cards built near the screen only).
+    // 时令水果, scrolled on to its last page: its 40 goods in the list, which builds only the cards near the
+    // screen, so they are counted as they are built.
     await page.locator('.primary-item', { hasText: '时令水果' }).tap()
     await page.locator('.category-page [data-test="section-header"]').first().waitFor()
     const list = page.locator('.category-page [data-test="goods-list"]')
-    const listed = () => list.evaluate((el) => Number(el.querySelector('.virtual-list')?.dataset.count ?? 0))
-    for (let i = 0; i < 4 && (await listed()) < 40; i++) {
-      const before = await listed()
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page
-        .waitForFunction(
-          (n) =>
-            Number(
-              document.querySelector('.category-page [data-test="goods-list"] .virtual-list')?.dataset.count,
-            ) > n,
-          before,
-          { timeout: 5000 },
-        )
-        .catch(() => undefined)
+    const seen = new Set()
+    const cardIds = () =>
+      page
+        .locator('.category-page [data-test="goods-card"]')
+        .evaluateAll((els) => els.map((e) => e.dataset.goods))
+    // The list's foot says so once the category has no more pages.
+    const noMore = () =>
+      document
+        .querySelector('.category-page [data-test="pull-up"]')
+        ?.textContent?.includes('上拉至下一级分类')
+    for (let top = 0; ; top += 300) {
+      await list.evaluate((el, y) => el.scrollTo({ top: y }), top)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      for (const id of await cardIds()) seen.add(id)
+      const height = await list.evaluate((el) =>
+        el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? el.scrollHeight : 0,
+      )
+      if (!height) continue
+      // At the end: the next page comes, or the list says the category has no more.
+      await page.waitForFunction(
+        (h) =>
+          document.querySelector('.category-page [data-test="goods-list"]').scrollHeight > h ||
+          document
+            .querySelector('.category-page [data-test="pull-up"]')
+            ?.textContent?.includes('上拉至下一级分类'),
+        height,
+      )
+      if ((await page.evaluate(noMore)) && (await list.evaluate((el) => el.scrollHeight)) === height) break
     }
-    const cards = await listed()
+    const cards = seen.size
     // Back at the top, once the list has built the cards there (it does so at the frame after the scroll).
     await list.evaluate((el) => {
       el.scrollTo({ top: 0 })
@@ -361,14 +408,22 @@ async function oneTap(browser, url) {
         const card = () =>
           document.querySelector(`.category-page [data-test="goods-card"][data-goods="${id}"]`)
         const count = () => card().querySelector('[data-test="count"]')?.textContent?.trim()
-        // Resolves at the first frame after the card shows a count other than `from`.
+        // Resolves once the first frame that shows a count other than `from` is drawn: its animation-frame
+        // callback sees the count, and a task posted from there at the highest priority runs right after that
+        // frame's rendering (before the other work waiting by then, which a plain message would queue behind).
         const painted = (from) =>
           new Promise((res) => {
-            const look = () =>
-              count() !== from
-                ? requestAnimationFrame(() => res(performance.now()))
-                : requestAnimationFrame(look)
-            look()
+            const drawn = () => {
+              if (globalThis.scheduler?.postTask) {
+                void scheduler.postTask(() => res(performance.now()), { priority: 'user-blocking' })
+                return
+              }
+              const ch = new MessageChannel()
+              ch.port1.onmessage = () => res(performance.now())
+              ch.port2.postMessage(null)
+            }
+            const look = () => (count() !== from ? drawn() : requestAnimationFrame(look))
+            requestAnimationFrame(look)
           })
         const quiet = () => new Promise((res) => setTimeout(res, 800))
         const out = []
@@ -600,7 +655,7 @@ try {
     try {
       const tap = await oneTap(browser, dev.appUrl)
       console.log(
-        `one + on a category card (${tap.cards} entries listed, cart tab and goods detail open) to its repaint at 4x CPU` +
+        `one + on a category card (${tap.cards} goods listed, cart tab and goods detail open) to its repaint at 4x CPU` +
           ` throttling (median of ${TAP_RUNS}): ${tap.ms.toFixed(1)} ms against one frame of ${FRAME_MS.toFixed(1)} ms:` +
           ` ratio ${(tap.ms / FRAME_MS).toFixed(2)}x (target at most 1x)`,
       )
