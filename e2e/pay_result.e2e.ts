@@ -106,14 +106,12 @@ describe('pay success page', () => {
     ).toEqual([[1001, 1]])
     for (let i = 0; i < 12; i++) {
       if (await page.getByText('已经到底啦~').isVisible()) break
-      const shown = await page.getByTestId('neighbour-goods').count()
+      const listed = () =>
+        page.locator('.neighbour-list .virtual-list').getAttribute('data-count').then(Number)
+      const shown = await listed()
       await page.getByTestId('pay-result-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       // The next page is in, or the list says it has no more.
-      await poll(
-        async () =>
-          (await page.getByTestId('neighbour-goods').count()) > shown ||
-          page.getByText('已经到底啦~').isVisible(),
-      ).toBe(true)
+      await poll(async () => (await listed()) > shown || page.getByText('已经到底啦~').isVisible()).toBe(true)
     }
     await seen(page, '已经到底啦~')
     // All 40 listed; only the cards near the screen are built.
