@@ -80,8 +80,8 @@ describe('PreGoodsNameWidget', () => {
         goods: {
           ...goods,
           labelList: [
-            { type: 3, labelImage: 'assets/images/first.png', showFlag: true },
-            { type: 3, labelImage: 'assets/images/second.png', showFlag: false },
+            { type: 3, labelImage: 'https://img.example.com/label/first.png', showFlag: true },
+            { type: 3, labelImage: 'https://img.example.com/label/second.png', showFlag: false },
           ],
         },
         showPreLabel: true,
