@@ -38,18 +38,10 @@ const assets = {
   'default_avatar.png': [26, 26, 'avatar'],
 }
 
-function draw(g, kind, w, h) {
+function draw(g, kind, w, h, kit) {
   g.lineCap = 'round'
   g.lineJoin = 'round'
-  const stroke = (color, width) => {
-    g.strokeStyle = color
-    g.lineWidth = width
-    g.stroke()
-  }
-  const fill = (color) => {
-    g.fillStyle = color
-    g.fill()
-  }
+  const { line: stroke, fill } = kit
   const cartPath = (x, y, s, color, width) => {
     g.beginPath()
     g.moveTo(x, y + s * 0.1)

@@ -14,26 +14,11 @@ const assets = {
   'home_blank_icon.webp': [170, 152, 'blank'],
 }
 
-function draw(g, kind, w, h) {
+function draw(g, kind, w, h, kit) {
   g.lineCap = 'round'
   g.lineJoin = 'round'
   const green = '#29B11B'
-  const stroke = (color, width) => {
-    g.strokeStyle = color
-    g.lineWidth = width
-    g.stroke()
-  }
-  const fill = (color) => {
-    g.fillStyle = color
-    g.fill()
-  }
-  const text = (t, x, y, size, color, weight = 600) => {
-    g.font = `${weight} ${size}px "Noto Sans CJK SC", sans-serif`
-    g.fillStyle = color
-    g.textAlign = 'center'
-    g.textBaseline = 'middle'
-    g.fillText(t, x, y)
-  }
+  const { line: stroke, fill, text } = kit
   // A soft round card behind each tool's drawing.
   const toolCard = (from, to) => {
     const grad = g.createLinearGradient(0, 0, 0, h)
