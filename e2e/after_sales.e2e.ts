@@ -1,7 +1,6 @@
 // After-sales as a shopper uses it, logged in at station 101: returning a line of 880005 with a voucher video,
 // following and withdrawing the return on its timeline, the video preview, and the unfinished refund page.
 import { afterAll, describe, expect, it } from 'vitest'
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import {
   LOGGED_IN_AT_101,
@@ -12,6 +11,7 @@ import {
   stackNames,
   state,
   waitTop,
+  expectNoCriticalAxe,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -19,11 +19,6 @@ afterAll(() => closeBrowser())
 const VOUCHER_3S = 'e2e/fixtures/voucher_3s.webm'
 const VOUCHER_16S = 'e2e/fixtures/voucher_16s.webm'
 const FIXTURE_VOUCHER = 'https://chengxi-video.oss-cn-hangzhou.aliyuncs.com/uftp/voucher/880005-2.webm'
-
-async function expectNoCriticalAxe(page: Page) {
-  const axe = await new AxeBuilder({ page }).analyze()
-  expect(axe.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([])
-}
 
 /** Every toast text shown from now on, in order (a toast shown again with the same text counts again). */
 async function recordToasts(page: Page) {

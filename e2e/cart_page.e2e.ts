@@ -2,7 +2,6 @@
 // quantities, the delete question, the discount sheet, clearing invalid goods, selecting all, checkout,
 // the stand-alone page "/shopCart", and the guest's empty cart.
 import { afterAll, describe, expect, it } from 'vitest'
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import {
   cartCountChange,
@@ -18,6 +17,7 @@ import {
   waitTop,
   animationsDone,
   nextFrame,
+  expectNoCriticalAxe,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -137,8 +137,7 @@ describe('cart page', () => {
       .toEqual(['/oneKeySubmitOrder', '/fullMinusActive'])
 
     // 8. No critical accessibility fault on the tab.
-    const axe = await new AxeBuilder({ page }).include('.tab[data-tab="2"]').analyze()
-    expect(axe.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([])
+    await expectNoCriticalAxe(page, '.tab[data-tab="2"]')
     await s.close('cart-tab-end')
   })
 
@@ -214,8 +213,7 @@ describe('cart page', () => {
     const use = sheet.getByRole('button', { name: '去使用' })
     expect(await use.count()).toBe(2)
     await animationsDone(page)
-    const axe = await new AxeBuilder({ page }).include('.coupon-list-dialog').analyze()
-    expect(axe.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([])
+    await expectNoCriticalAxe(page, '.coupon-list-dialog')
     await page.screenshot({ path: 'e2e/screenshots/cart-coupon-sheet.png' })
 
     await use.first().tap()

@@ -4,7 +4,6 @@
 // pages, and the coupon cards of both tabs.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import AxeBuilder from '@axe-core/playwright'
 import {
   closeBrowser,
   LOGGED_IN_AT_101,
@@ -15,17 +14,12 @@ import {
   state,
   waitTop,
   watchProblems,
+  expectNoCriticalAxe,
 } from './harness'
 
 afterAll(() => closeBrowser())
 
 const top = (page: Page) => page.locator('.nav-page').last()
-
-async function axe(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze()
-  const critical = result.violations.filter((v) => v.impact === 'critical')
-  expect(critical.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
 
 async function openCentre(page: Page): Promise<Locator> {
   await waitTop(page, '/')
@@ -75,7 +69,7 @@ describe('credit centre', () => {
     await sign.getByText('签到领钱').waitFor()
     expect(await sign.locator('[data-day="3"] .label').textContent()).toBe('今天')
     await page.screenshot({ path: 'e2e/screenshots/credit-centre.png' })
-    await axe(page)
+    await expectNoCriticalAxe(page)
 
     // Rules.
     await centre.getByRole('button', { name: '规则' }).tap()
@@ -136,7 +130,7 @@ describe('credit centre', () => {
     await bottom.getByText('去结算(1)').waitFor()
     expect(await bottom.locator('.van-badge').first().textContent()).toBe(' 1 ')
     await page.screenshot({ path: 'e2e/screenshots/credit-cart-bar.png' })
-    await axe(page)
+    await expectNoCriticalAxe(page)
     expect(problems).toEqual([])
     await s.close('credit-centre-end')
   })
@@ -205,7 +199,7 @@ describe('credit ledger and my coupons', () => {
     expect(heads[0]).toMatch(/^\d{4}年\d{2}月$/)
     await ledger.getByText('下单奖励（收货后可用）').waitFor()
     await page.screenshot({ path: 'e2e/screenshots/credit-ledger.png' })
-    await axe(page)
+    await expectNoCriticalAxe(page)
     // Pull-up: page 2 (the run's record and 24 older ones make 25). Rows far from the screen are empty boxes.
     const count = () => ledger.locator('.month .near-screen').count()
     expect(await count()).toBe(20)
@@ -243,7 +237,7 @@ describe('credit ledger and my coupons', () => {
     await card('今日到期券').getByText('今日过期 23:59:59过期').waitFor()
     await card('进口水果券').getByText('不可用原因：仅限指定商品使用').waitFor()
     await page.screenshot({ path: 'e2e/screenshots/my-coupons.png' })
-    await axe(page)
+    await expectNoCriticalAxe(page)
     await recordNavigations(page, ['/couponGoods'])
     await card('满30减10').getByText('去使用').tap()
     await expect.poll(() => navigations(page)).toHaveLength(1)
@@ -259,7 +253,7 @@ describe('credit ledger and my coupons', () => {
     expect(await invalid.locator('.stamp').count()).toBe(3)
     expect(await invalid.getByText('去使用').count()).toBe(0)
     await page.screenshot({ path: 'e2e/screenshots/my-coupons-invalid.png' })
-    await axe(page)
+    await expectNoCriticalAxe(page)
     expect(problems).toEqual([])
     await s.close('my-coupons-end')
   })

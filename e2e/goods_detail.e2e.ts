@@ -1,6 +1,5 @@
 // The goods detail page as a shopper uses it: a group-buy goods with its pictures, bar, coupons, the one
 // neighbour who joined, evaluations, goods neighbours buy and the order guide; adding and buying; other kinds.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
@@ -12,6 +11,7 @@ import {
   recordNavigations,
   waitTop,
   LOGGED_IN_AT_101,
+  expectNoCriticalAxe,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -56,11 +56,7 @@ describe('goods detail', () => {
     expect(await preview.textContent()).toContain('好评98.5%')
     await expect.poll(() => top.locator('[data-test="recommend"]').count()).toBe(15)
     expect(await top.locator('[data-test="order-guide"] .guide-item').count()).toBe(5)
-    expect(
-      (await new AxeBuilder({ page }).analyze()).violations
-        .filter((v) => v.impact === 'critical')
-        .map((v) => v.id),
-    ).toEqual([])
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/goods-detail-top.png' })
 
     // The coupon sheet: the not-yet-valid coupon has no "去使用"; "去使用" closes the sheet.

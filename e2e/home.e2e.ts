@@ -1,7 +1,6 @@
 // The home tab as a shopper meets it: the station card, banners, promotion tiles with the running flash
 // sale, the group-buys of 菜市场拼团 and the goods waterfall of 严选好货 with its pages and the cart bar; the
 // station picker opened by the home itself; a station without goods; a logged-out shopper.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
@@ -15,6 +14,7 @@ import {
   recordNavigations,
   stackNames,
   waitTop,
+  criticalA11yViolations,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -53,13 +53,6 @@ const hasRoute = (page: Page, name: string) =>
     (n) => (window as unknown as { __nav: { hasRoute(n: string): boolean } }).__nav.hasRoute(n),
     name,
   )
-
-async function criticalViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
-    .filter((v) => v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.description} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
 
 const home = (page: Page) => page.locator('.tab[data-tab="0"]')
 const cards = (page: Page) => home(page).locator('[data-test="goods-tab"] [data-test="goods-card"]')
@@ -117,7 +110,7 @@ describe('home tab', () => {
     expect(await groups.nth(2).locator('[data-test="goods-count-strip"]').innerText()).toMatch(
       /共\s*6\s*种\s*商\s*品/,
     )
-    expect(await criticalViolations(page)).toEqual([])
+    expect(await criticalA11yViolations(page)).toEqual([])
     await s.page.screenshot({ path: 'e2e/screenshots/home_groups.png' })
     if (await hasRoute(page, '/groupPurchaseDetail')) {
       await groups.nth(0).tap()
@@ -168,7 +161,7 @@ describe('home tab', () => {
     await cards(page).filter({ hasText: '上海青' }).first().getByText('加入购物车', { exact: true }).tap()
     await home(page).getByText('去结算(1)').waitFor()
     await home(page).locator('[data-test="cart-bar"]').getByText('1').first().waitFor()
-    expect(await criticalViolations(page)).toEqual([])
+    expect(await criticalA11yViolations(page)).toEqual([])
     await s.page.screenshot({ path: 'e2e/screenshots/home_cart.png' })
 
     // The station line and the search box.
@@ -201,7 +194,7 @@ describe('home tab', () => {
       .getByRole('tab', { name: /菜市场拼团/ })
       .tap()
     await home(p).getByText('拼团活动正在筹备中，敬请期待').waitFor()
-    expect(await criticalViolations(p)).toEqual([])
+    expect(await criticalA11yViolations(p)).toEqual([])
     await t.close('home_106')
   })
 

@@ -2,7 +2,6 @@
 // without a station, the confirmation, the stations of earlier orders, a resting station, and a refused
 // location permission.
 import { afterAll, describe, expect, it } from 'vitest'
-import AxeBuilder from '@axe-core/playwright'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
 import {
@@ -15,6 +14,7 @@ import {
   stackNames,
   waitTop,
   settledPage,
+  criticalA11yViolations,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -45,11 +45,6 @@ function metres(text: string): number {
   const m = /([\d.]+)(km|m)/.exec(text)
   if (!m) return NaN
   return Number(m[1]) * (m[2] === 'km' ? 1000 : 1)
-}
-
-async function criticalViolations(page: Page) {
-  const r = await new AxeBuilder({ page }).analyze()
-  return r.violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)
 }
 
 describe('pickup station page', () => {
@@ -145,11 +140,11 @@ describe('pickup station page', () => {
     ])
     await mine.getByText('距您:').nth(4).waitFor()
     await s.page.screenshot({ path: 'e2e/screenshots/pickup-station-mine.png' })
-    await expect(criticalViolations(page)).resolves.toEqual([])
+    await expect(criticalA11yViolations(page)).resolves.toEqual([])
     await mine.getByText('选择其他自提点').tap()
     await expect.poll(() => page.locator('.van-tab--active').textContent()).toBe('其他自提点')
     await animationsDone(page)
-    await expect(criticalViolations(page)).resolves.toEqual([])
+    await expect(criticalA11yViolations(page)).resolves.toEqual([])
     // With a station stored the back key leaves the page.
     await page.goBack()
     await waitTop(page, '/')
@@ -205,7 +200,7 @@ describe('pickup station page', () => {
     expect(await page.evaluate(() => localStorage.getItem('default:locationPermissionDenied'))).toBe('true')
     await settledPage(page)
     await s.page.screenshot({ path: 'e2e/screenshots/pickup-station-denied.png' })
-    await expect(criticalViolations(page)).resolves.toEqual([])
+    await expect(criticalA11yViolations(page)).resolves.toEqual([])
     await other.getByText('前往帮助页面').tap()
     await waitTop(page, '/web')
     await page.locator('[data-route="/web"]').getByText('帮助', { exact: true }).waitFor()

@@ -1,9 +1,8 @@
 // The shop's pictures as a shopper sees them: goods cards show each goods' own drawing (never the failure
 // picture), and the promotion badges can be told apart.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, LOGGED_IN_AT_101, openApp } from './harness'
+import { closeBrowser, LOGGED_IN_AT_101, openApp, expectNoCriticalAxe } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -88,8 +87,7 @@ describe('pictures', () => {
     expect(new Set(badgeDigests).size).toBe(BADGES.length)
     for (const src of shown) expect(BADGES.some((b) => src.endsWith(b))).toBe(true)
 
-    const axe = await new AxeBuilder({ page }).analyze()
-    expect(axe.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([])
+    await expectNoCriticalAxe(page)
     await s.close('pictures-category')
   })
 })

@@ -1,6 +1,5 @@
 // The promotion pages as a shopper uses them: a group-buy from its count-down to its end, the new-user offer,
 // the full-reduction page with its rules and search, and the flash sale with its rules.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
@@ -13,6 +12,7 @@ import {
   state,
   waitTop,
   type AppSession,
+  expectNoCriticalAxe,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -23,11 +23,6 @@ const poll = <T>(fn: () => T | Promise<T>, timeout = 8000) => expect.poll(fn, { 
 
 /** Day start (Shanghai) of the fixture day, which is today. */
 const fixtureDay = () => Math.floor((Date.now() + 8 * HOUR) / DAY) * DAY - 8 * HOUR
-
-async function noCriticalAxe(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  expect(violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([])
-}
 
 /** Logged in at 101 with the mock clock at 12:00 of the fixture day, `route` pushed over the tabs. */
 async function open(route: string, args?: unknown): Promise<AppSession> {
@@ -65,7 +60,7 @@ describe('group-buy detail', () => {
       await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected),
     ).toBeUndefined()
     expect(await p.locator('[data-test="record"]').first().textContent()).toContain('1')
-    await noCriticalAxe(page)
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/group-detail.png' })
 
     // The first add shows the bar.
@@ -114,7 +109,7 @@ describe('group-buy detail', () => {
     const s = await open('/groupPurchaseDetail', { activityId: 602 })
     const { page } = s
     await top(page).getByText('预计明天 08:00开团').waitFor()
-    await noCriticalAxe(page)
+    await expectNoCriticalAxe(page)
     await page.evaluate(() => (window as unknown as { __nav: { back(): void } }).__nav.back())
     await waitTop(page, '/')
     await pushRoute(page, '/groupPurchaseDetail', { activityId: 999 })
@@ -132,7 +127,7 @@ describe('new-user offer', () => {
     await p.getByText('新人专享').first().waitFor()
     await poll(() => p.locator('[data-test="goods-card"]').count()).toBe(3)
     expect(await p.getByText('马上抢').count()).toBe(3)
-    await noCriticalAxe(page)
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/new-user.png' })
     await p.getByText('马上抢').first().tap()
     await p.getByText('去结算(1)').waitFor()
@@ -153,7 +148,7 @@ describe('full-reduction page and its search', () => {
     await p.locator('[data-test="full-cut-row"]').getByText('满减').first().waitFor()
     await p.locator('[data-test="full-cut-row"]').tap()
     await page.getByText('1. 满减活动：满50减5元，满100减15元。').waitFor()
-    await noCriticalAxe(page)
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/full-minus-rules.png' })
     await page.getByLabel('关闭').tap()
     await page.locator('[data-test="rule-dialog"]').waitFor({ state: 'hidden' })
@@ -167,7 +162,7 @@ describe('full-reduction page and its search', () => {
     await sp.getByRole('button', { name: '搜索' }).tap()
     await poll(() => sp.locator('[data-test="goods-card"]').count()).toBe(1)
     expect(await sp.locator('[data-test="goods-card"]').textContent()).toContain('五常大米')
-    await noCriticalAxe(page)
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/full-minus-search.png' })
     await sp.locator('input').fill('无')
     await sp.locator('input').press('Enter')
@@ -189,7 +184,7 @@ describe('flash sale', () => {
     await poll(timer).toMatch(/^(10:00:00|09:59:\d\d)$/)
     const t1 = await timer()
     await poll(timer).not.toBe(t1)
-    await noCriticalAxe(page)
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/sec-kill.png' })
     await p.getByText('活动规则').tap()
     const sheet = page.locator('[data-test="rules-sheet"]')
@@ -197,7 +192,7 @@ describe('flash sale', () => {
     expect(await sheet.locator('.sheet-text').textContent()).toBe(
       '1.每人每天限购2件\n2.秒杀价商品售罄后恢复原价',
     )
-    await noCriticalAxe(page)
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/sec-kill-rules.png' })
     await s.close('sec-kill-done')
   })

@@ -1,6 +1,5 @@
 // Finding a station by place or by name on "切换自提点", as a shopper in Zhengzhou does.
 import { afterAll, describe, expect, it } from 'vitest'
-import AxeBuilder from '@axe-core/playwright'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
 import {
@@ -14,6 +13,7 @@ import {
   state,
   waitTop,
   settledPage,
+  criticalA11yViolations,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -35,11 +35,6 @@ async function openSearch(page: Page) {
   await page.getByText('搜索自提点').tap()
   await waitTop(page, '/searchPickupStation')
   await searchPage(page).getByText('切换自提点').waitFor()
-}
-
-async function criticalViolations(page: Page) {
-  const r = await new AxeBuilder({ page }).analyze()
-  return r.violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)
 }
 
 describe('station search page', () => {
@@ -69,7 +64,7 @@ describe('station search page', () => {
       expect(Object.keys(h).map((k) => k.toLowerCase())).not.toContain('userid')
     }
     await page.screenshot({ path: 'e2e/screenshots/station-search-places.png' })
-    await expect(criticalViolations(page)).resolves.toEqual([])
+    await expect(criticalA11yViolations(page)).resolves.toEqual([])
 
     const first = names[0]!
     await rows.first().tap()
@@ -104,7 +99,7 @@ describe('station search page', () => {
       .poll(() => cards.locator('.name').allTextContents())
       .toEqual(['澄溪金水二站', '澄溪金水一站'])
     await page.screenshot({ path: 'e2e/screenshots/station-search-stations.png' })
-    await expect(criticalViolations(page)).resolves.toEqual([])
+    await expect(criticalA11yViolations(page)).resolves.toEqual([])
     await cards.first().getByText('进入').tap()
     await page.getByText('温馨提示').waitFor()
     await page.getByText('确定', { exact: true }).tap()
