@@ -1,7 +1,7 @@
 // Order actions shared by the order list, the order detail and the after-sales pages, the remaining pay
 // time of an unpaid order, and the group-buy progress bar.
 import { defineComponent, h, type PropType, type VNode } from 'vue'
-import { OrderApis } from '@/apis'
+import { OrderApis, pathJoin } from '@/apis'
 import { OrderActType, OrderEvent, eventBus } from '@/common/event_bus'
 import { BaseLogic } from '@/module/base/base_logic'
 import { Method } from '@/net/method'
@@ -97,7 +97,7 @@ export class OrderUtil extends BaseLogic {
 
   /** Withdraws a return application. */
   orderReturnCancel(id: number | string, callback: () => void): Promise<unknown> {
-    return this.requestNetwork(Method.put, OrderApis.returnCancel + encodeURIComponent(String(id)), {
+    return this.requestNetwork(Method.put, pathJoin(OrderApis.returnCancel, id), {
       onSuccess: () => callback(),
     })
   }
