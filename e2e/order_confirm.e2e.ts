@@ -147,15 +147,17 @@ describe('order confirmation', () => {
   it('a double tap with a slow reply makes one order; cancelling pay leaves it unpaid and the cart without the goods', async () => {
     const s = await openConfirmation()
     const { page } = s
-    await page.route('**/order/save/v1', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.fallback()
-    })
+    // The order's reply is held until both taps are made.
+    const held = control.hold('order/save/v1', { passThrough: true, times: 1 })
     await page.getByTestId('pay').tap()
     await page.locator('.app-loading').waitFor()
+    await held.arrived
     await page.clock.fastForward(1100)
     // The loading overlay is up and swallows the tap, as a finger's would be.
     await page.getByTestId('pay').tap({ force: true })
+    // A tap that got through would have sent its order before the first reply comes.
+    await nextFrame(page)
+    held.release()
     await poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 }).toBe('¥56.60')
     expect(state.db.orderBodies).toHaveLength(1)
     const body = JSON.parse(state.db.orderBodies[0]) as Record<string, unknown>
