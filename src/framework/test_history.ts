@@ -2,12 +2,16 @@
 // announce themselves like popstate.
 import type { HistoryPort, NavHistoryState } from './navigator'
 
+const pendingTraversals = new Set<Promise<void>>()
+
 export class FakeHistory implements HistoryPort {
   entries: { state: unknown; url: string }[]
   index = 0
   private listeners: ((s: unknown) => void)[] = []
 
   constructor(url = '') {
+    // A new history is a new test: a traversal left behind by the last one (its timers faked away) is forgotten.
+    pendingTraversals.clear()
     this.entries = [{ state: null, url }]
   }
 
@@ -26,7 +30,14 @@ export class FakeHistory implements HistoryPort {
     this.entries[this.index] = { state, url }
   }
   go(delta: number) {
-    setTimeout(() => this.traverse(delta), 0)
+    const landed = new Promise<void>((r) =>
+      setTimeout(() => {
+        this.traverse(delta)
+        r()
+      }, 0),
+    )
+    pendingTraversals.add(landed)
+    void landed.then(() => pendingTraversals.delete(landed))
   }
   /** The user's back gesture or the browser's back button. */
   userBack() {
@@ -57,4 +68,11 @@ export class FakeHistory implements HistoryPort {
   }
 }
 
-export const settle = () => new Promise((r) => setTimeout(r, 5))
+/** Resolves once every traversal asked of any fake history, and each one that leads to, has landed. */
+export async function settle(): Promise<void> {
+  do {
+    await Promise.all([...pendingTraversals])
+    // A task, so what the landing started (history writes queued behind it) has run too.
+    await new Promise((r) => setTimeout(r, 0))
+  } while (pendingTraversals.size > 0)
+}
