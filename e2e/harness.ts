@@ -1,6 +1,13 @@
 // Opens the app in Chromium as a phone (375 × 667, touch) with the mock back end routed through @msw/playwright.
 import AxeBuilder from '@axe-core/playwright'
-import { chromium, type Browser, type BrowserContext, type Page, type Worker } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Worker,
+} from 'playwright-core'
 import { defineNetworkFixture } from '@msw/playwright'
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
@@ -400,6 +407,22 @@ export const STATION_101 = stationSeed(fixtureStation(101))
 /** A value the page reaches in time, polled (the page's state, never a fixed wait). */
 export const poll = <T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
   expect.poll(fn, { timeout: 8000, ...opts })
+
+/**
+ * Taps `target` until `done` holds. The loading overlay of a slow start's requests can come up between
+ * Playwright's aim and its tap and swallow the tap, as it would a finger's; the shopper taps again. Only for
+ * taps that are harmless to repeat (a tab, a switch to where one already is).
+ */
+export async function tapUntil(target: Locator, done: () => Promise<boolean>): Promise<void> {
+  await poll(
+    async () => {
+      if (await done()) return true
+      await target.tap({ timeout: 5000 }).catch(() => undefined)
+      return done()
+    },
+    { timeout: 30000 },
+  ).toBe(true)
+}
 
 /**
  * Waits until the page's running animations and transitions (a sheet sliding in, a fade) have ended. Endless

@@ -2,7 +2,15 @@
 // the qualification picture with zoom and download, and the developer server switch.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, LOGGED_IN_AT_101, openApp, pushRoute as push, stackNames, waitTop } from './harness'
+import {
+  closeBrowser,
+  LOGGED_IN_AT_101,
+  openApp,
+  pushRoute as push,
+  stackNames,
+  tapUntil,
+  waitTop,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -71,8 +79,8 @@ describe('tab frame', () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
-    await page.locator('.van-tabbar-item').nth(2).tap()
-    await page.waitForSelector('.van-tabbar-item--active >> text=购物车')
+    const cartActive = page.locator('.van-tabbar-item--active', { hasText: '购物车' })
+    await tapUntil(page.locator('.van-tabbar-item').nth(2), () => cartActive.isVisible())
     // The frame refreshed the token and stored the device address.
     await page.waitForFunction(() => !!localStorage.getItem('default:device_ip'))
     await page.waitForFunction(() => localStorage.getItem('default:isFirstLogin') === 'false')
