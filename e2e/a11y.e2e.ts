@@ -8,6 +8,7 @@ import {
   openApp,
   pushRoute,
   waitTop,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -31,7 +32,7 @@ describe('names for screen readers', () => {
 
     await page.waitForFunction(() => !!(window as unknown as { __cart?: unknown }).__cart)
     await cartCountChange(page, fixtureGoods(1001), 2)
-    await page.locator('.van-tabbar-item', { hasText: '购物车' }).tap()
+    await openTab(page, '购物车')
     const line = page.locator('.tab[data-tab="2"] [data-test="cart-line"][data-goods="1001"]')
     await line.getByRole('button', { name: '增加' }).waitFor()
     expect(await line.getByRole('button', { name: '减少' }).count()).toBe(1)

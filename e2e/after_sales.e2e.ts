@@ -12,6 +12,7 @@ import {
   state,
   waitTop,
   expectNoCriticalAxe,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -75,7 +76,7 @@ async function openReturnForm() {
   const s = await openApp({ storage: LOGGED_IN_AT_101 })
   const { page } = s
   await waitTop(page, '/')
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await openTab(page, '我的')
   await page.getByText('全部订单').tap()
   await waitTop(page, '/myOrder')
   await page.locator('.van-tab', { hasText: '已完成' }).tap()

@@ -15,6 +15,7 @@ import {
   waitTop,
   watchProblems,
   expectNoCriticalAxe,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -23,7 +24,7 @@ const top = (page: Page) => page.locator('.nav-page').last()
 
 async function openCentre(page: Page): Promise<Locator> {
   await waitTop(page, '/')
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await openTab(page, '我的')
   await page.getByText('元购物金').first().tap()
   await waitTop(page, '/shopMoney')
   return top(page)

@@ -17,6 +17,7 @@ import {
   stackNames,
   waitTop,
   settledPage,
+  openTab,
 } from './harness'
 
 let server: ViteDevServer
@@ -260,7 +261,7 @@ describe('npm start', () => {
     const workers: string[] = []
     page.on('worker', (w) => workers.push(w.url()))
     await waitTop(page, '/')
-    await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+    await openTab(page, '分类')
     // The first goods of 新鲜蔬菜 as the fixture has them: the list came from the mock through the worker, the
     // only list-reply fetcher of the app (it starts at the first such reply).
     await page.locator('[data-test="goods-card"][data-goods="1001"]').waitFor()

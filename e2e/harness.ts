@@ -424,6 +424,13 @@ export async function tapUntil(target: Locator, done: () => Promise<boolean>): P
   ).toBe(true)
 }
 
+/** Opens the tab frame's tab labelled `label` ("首页", "分类", "购物车", "我的") as a shopper would, tapping again
+ * if a loading overlay swallowed the tap. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  const active = page.locator('.van-tabbar-item--active', { hasText: label })
+  await tapUntil(page.locator('.van-tabbar-item', { hasText: label }), () => active.isVisible())
+}
+
 /**
  * Waits until the page's running animations and transitions (a sheet sliding in, a fade) have ended. Endless
  * ones (a skeleton's sweep, a spinner) never end, so they are not waited for.

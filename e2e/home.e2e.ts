@@ -15,6 +15,7 @@ import {
   stackNames,
   waitTop,
   criticalA11yViolations,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -240,11 +241,11 @@ describe('home tab', () => {
     const { page } = s
     await home(page).getByText('自提点：澄溪金水一站').waitFor()
     // Back on the home with the network gone: every request of its reload fails.
-    await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+    await openTab(page, '分类')
     await page.locator('.tab[data-tab="1"] .primary-item.selected').waitFor()
     await page.waitForLoadState('networkidle')
     for (const path of HOME_PATHS) control.override(path, { networkError: true })
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).tap()
+    await openTab(page, '首页')
     await home(page).getByText('好像没有网络了').waitFor()
     control.clear()
     await home(page).getByText('重新加载').tap()

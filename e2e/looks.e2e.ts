@@ -10,6 +10,7 @@ import {
   openApp,
   pushRoute,
   waitTop,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -40,7 +41,7 @@ async function openCartTab(page: Page) {
   await cartCountChange(page, fixtureGoods(1004), 1)
   await cartCountChange(page, fixtureGoods(1010), 2)
   await cartCountChange(page, fixtureGoods(1002), 1)
-  await page.locator('.van-tabbar-item', { hasText: '购物车' }).tap()
+  await openTab(page, '购物车')
   return page.locator('.tab[data-tab="2"]')
 }
 

@@ -12,6 +12,7 @@ import {
   state,
   STATION_101,
   waitTop,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -19,7 +20,7 @@ afterAll(() => closeBrowser())
 const mineTab = (page: Page) => page.locator('.tab[data-tab="3"]')
 const openMine = async (page: Page) => {
   await waitTop(page, '/')
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await openTab(page, '我的')
   return mineTab(page)
 }
 const top = (page: Page) => page.locator('.nav-page').last()

@@ -2,7 +2,7 @@
 // picture), and the promotion badges can be told apart.
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, LOGGED_IN_AT_101, openApp, expectNoCriticalAxe } from './harness'
+import { closeBrowser, LOGGED_IN_AT_101, openApp, expectNoCriticalAxe, openTab } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -28,7 +28,7 @@ describe('pictures', () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await page.waitForSelector('.nav-page[data-ready="true"]')
-    await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+    await openTab(page, '分类')
     const cards = page.locator('[data-test="goods-card"]')
     const list = page.locator('[data-test="goods-list"]')
     // The first eight goods, each with its picture loaded from the image host (not the lazy loader's blank):

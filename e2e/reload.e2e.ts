@@ -10,6 +10,7 @@ import {
   STATION_101,
   stackNames,
   waitTop,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -83,7 +84,7 @@ describe('reload', () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
-    await page.locator('.van-tabbar-item', { hasText: '购物车' }).tap()
+    await openTab(page, '购物车')
     await page.locator('.tab[data-tab="2"]').waitFor()
     await page.reload()
     await waitStack(page, ['/'])

@@ -8,7 +8,7 @@ import {
   openApp,
   pushRoute as push,
   stackNames,
-  tapUntil,
+  openTab,
   waitTop,
 } from './harness'
 
@@ -79,8 +79,7 @@ describe('tab frame', () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
     await waitTop(page, '/')
-    const cartActive = page.locator('.van-tabbar-item--active', { hasText: '购物车' })
-    await tapUntil(page.locator('.van-tabbar-item').nth(2), () => cartActive.isVisible())
+    await openTab(page, '购物车')
     // The frame refreshed the token and stored the device address.
     await page.waitForFunction(() => !!localStorage.getItem('default:device_ip'))
     await page.waitForFunction(() => localStorage.getItem('default:isFirstLogin') === 'false')

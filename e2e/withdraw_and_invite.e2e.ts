@@ -17,6 +17,7 @@ import {
   tokenRefreshed,
   waitTop,
   watchProblems,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -165,7 +166,7 @@ const top = (page: Page) => page.locator('.nav-page').last()
 /** The mine tab's "推广拉新", as a promoter reaches the page. */
 async function openInvitationFromMine(page: Page) {
   await tabFrameReady(page)
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await openTab(page, '我的')
   await page.locator('.tab[data-tab="3"] .tool', { hasText: '推广拉新' }).tap()
   await waitTop(page, '/invitationNewUser')
 }
