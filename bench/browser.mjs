@@ -566,8 +566,15 @@ async function ordersOpen(browser, backend, url, count) {
 }
 
 /**
+ * Longer than the work a closed page leaves pending, which holds the page until it runs: the fade's fallback
+ * timer, and Vant Lazyload's check after the page's last transition event (throttled to 200 ms), which keeps
+ * that event and with it the page.
+ */
+const CLOSE_SETTLE_MS = 500
+
+/**
  * The JavaScript heap after garbage collection, once `route` (with `args`) was opened and closed once and
- * once it was opened and closed 30 times.
+ * once it was opened and closed 30 times, each time once the close has settled.
  */
 async function heapAfter(browser, backend, url, route, args, shown) {
   backend.fresh()
@@ -577,6 +584,7 @@ async function heapAfter(browser, backend, url, route, args, shown) {
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
     const heap = async () => {
+      await page.evaluate((ms) => new Promise((res) => setTimeout(res, ms)), CLOSE_SETTLE_MS)
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
