@@ -533,32 +533,30 @@ async function categoryScroll(browser, backend, url, total, rate) {
 }
 
 /**
- * My orders opened on `count` orders (the first reply holds them all) at 4x CPU, then scrolled down ten
- * screens, one a frame: the long tasks from the push to the last screen.
+ * `route` pushed at 4x CPU on a shopper page whose first reply for it holds `count` rows, then scrolled down
+ * ten screens, one a frame, once the list in `list` holds them all: the long tasks from the push to the last
+ * screen. `scroller` is the list's scroll container within `list`.
  */
-async function ordersOpen(browser, backend, url, count) {
-  backend.fresh()
-  backend.control.override('order/father/list', { data: backend.lists.longOrderList(count), times: 1 })
+async function longListOpen(browser, backend, url, { route, list, scroller, count }) {
   const s = await shopperPage(browser, backend, url)
   try {
     const { page } = s
     await page.waitForLoadState('networkidle')
     await s.throttle(4)
     const from = await page.evaluate(() => performance.now())
-    await page.evaluate(() => void window.__nav.toNamed('/myOrder'))
-    const panel = '[role="tabpanel"][aria-hidden="false"]'
+    await page.evaluate((r) => void window.__nav.toNamed(r), route)
     await page.waitForFunction(
       ([sel, n]) => Number(document.querySelector(`${sel} .virtual-list`)?.dataset.count) === n,
-      [panel, count],
+      [list, count],
       { timeout: 120000 },
     )
     await page.evaluate(async (sel) => {
-      const el = document.querySelector(`${sel} .order-list-page`)
+      const el = document.querySelector(sel)
       for (let i = 0; i < 10; i++) {
         el.scrollTop += el.clientHeight
         await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))
       }
-    }, panel)
+    }, `${list} ${scroller}`)
     const to = await page.evaluate(() => performance.now())
     return await longTasksBetween(page, from, to)
   } finally {
@@ -566,42 +564,24 @@ async function ordersOpen(browser, backend, url, count) {
   }
 }
 
-/**
- * The market list opened on `count` markets of 郑州 (the first reply holds them all) at 4x CPU, then scrolled
- * down ten screens, one a frame: the long tasks from the push to the last screen.
- */
-async function marketsOpen(browser, backend, url, count) {
+/** My orders opened on `count` orders (the first reply holds them all), as `longListOpen` measures. */
+function ordersOpen(browser, backend, url, count) {
+  backend.fresh()
+  backend.control.override('order/father/list', { data: backend.lists.longOrderList(count), times: 1 })
+  const list = '[role="tabpanel"][aria-hidden="false"]'
+  return longListOpen(browser, backend, url, { route: '/myOrder', list, scroller: '.order-list-page', count })
+}
+
+/** The market list opened on `count` markets of 郑州 (the first reply holds them all), as `longListOpen` measures. */
+function marketsOpen(browser, backend, url, count) {
   const db = backend.fresh()
   const own = db.markets.length
   // Copies of the city's markets, answered as the first page; the state keeps only its own.
   backend.lists.growMarkets(db, '410100', count + db.markets.filter((m) => m.cityId === '410100').length)
   const copies = db.markets.splice(own).map(({ cityId: _city, ...market }) => market)
   backend.control.override(`storehouse/list/${STATION_101.shopId}`, { data: copies, times: 1 })
-  const s = await shopperPage(browser, backend, url)
-  try {
-    const { page } = s
-    await page.waitForLoadState('networkidle')
-    await s.throttle(4)
-    const from = await page.evaluate(() => performance.now())
-    await page.evaluate(() => void window.__nav.toNamed('/market'))
-    const list = '[data-route="/market"]'
-    await page.waitForFunction(
-      ([sel, n]) => Number(document.querySelector(`${sel} .virtual-list`)?.dataset.count) === n,
-      [list, count],
-      { timeout: 120000 },
-    )
-    await page.evaluate(async (sel) => {
-      const el = document.querySelector(`${sel} .scroller`)
-      for (let i = 0; i < 10; i++) {
-        el.scrollTop += el.clientHeight
-        await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))
-      }
-    }, list)
-    const to = await page.evaluate(() => performance.now())
-    return await longTasksBetween(page, from, to)
-  } finally {
-    await s.close()
-  }
+  const list = '[data-route="/market"]'
+  return longListOpen(browser, backend, url, { route: '/market', list, scroller: '.scroller', count })
 }
 
 /**
