@@ -14,7 +14,8 @@
 //    the time in long tasks, the longest task, and the DOM elements at the end (the browser-test build, its
 //    mock back end answering from Node, as in the browser tests).
 // 6. My orders opened on 3000 orders (one reply) against 20, at 4x CPU: the longest task.
-// 7. A group-buy goods detail opened and closed 30 times against the settings page opened and closed 30 times:
+// 7. The market list opened on 2000 markets (one reply) against 20, at 4x CPU: the longest task.
+// 8. A group-buy goods detail opened and closed 30 times against the settings page opened and closed 30 times:
 //    the JavaScript heap after garbage collection.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -532,32 +533,30 @@ async function categoryScroll(browser, backend, url, total, rate) {
 }
 
 /**
- * My orders opened on `count` orders (the first reply holds them all) at 4x CPU, then scrolled down ten
- * screens, one a frame: the long tasks from the push to the last screen.
+ * `route` pushed at 4x CPU on a shopper page whose first reply for it holds `count` rows, then scrolled down
+ * ten screens, one a frame, once the list in `list` holds them all: the long tasks from the push to the last
+ * screen. `scroller` is the list's scroll container within `list`.
  */
-async function ordersOpen(browser, backend, url, count) {
-  backend.fresh()
-  backend.control.override('order/father/list', { data: backend.lists.longOrderList(count), times: 1 })
+async function longListOpen(browser, backend, url, { route, list, scroller, count }) {
   const s = await shopperPage(browser, backend, url)
   try {
     const { page } = s
     await page.waitForLoadState('networkidle')
     await s.throttle(4)
     const from = await page.evaluate(() => performance.now())
-    await page.evaluate(() => void window.__nav.toNamed('/myOrder'))
-    const panel = '[role="tabpanel"][aria-hidden="false"]'
+    await page.evaluate((r) => void window.__nav.toNamed(r), route)
     await page.waitForFunction(
       ([sel, n]) => Number(document.querySelector(`${sel} .virtual-list`)?.dataset.count) === n,
-      [panel, count],
+      [list, count],
       { timeout: 120000 },
     )
     await page.evaluate(async (sel) => {
-      const el = document.querySelector(`${sel} .order-list-page`)
+      const el = document.querySelector(sel)
       for (let i = 0; i < 10; i++) {
         el.scrollTop += el.clientHeight
         await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))
       }
-    }, panel)
+    }, `${list} ${scroller}`)
     const to = await page.evaluate(() => performance.now())
     return await longTasksBetween(page, from, to)
   } finally {
@@ -565,9 +564,36 @@ async function ordersOpen(browser, backend, url, count) {
   }
 }
 
+/** My orders opened on `count` orders (the first reply holds them all), as `longListOpen` measures. */
+function ordersOpen(browser, backend, url, count) {
+  backend.fresh()
+  backend.control.override('order/father/list', { data: backend.lists.longOrderList(count), times: 1 })
+  const list = '[role="tabpanel"][aria-hidden="false"]'
+  return longListOpen(browser, backend, url, { route: '/myOrder', list, scroller: '.order-list-page', count })
+}
+
+/** The market list opened on `count` markets of 郑州 (the first reply holds them all), as `longListOpen` measures. */
+function marketsOpen(browser, backend, url, count) {
+  const db = backend.fresh()
+  const own = db.markets.length
+  // Copies of the city's markets, answered as the first page; the state keeps only its own.
+  backend.lists.growMarkets(db, '410100', count + db.markets.filter((m) => m.cityId === '410100').length)
+  const copies = db.markets.splice(own).map(({ cityId: _city, ...market }) => market)
+  backend.control.override(`storehouse/list/${STATION_101.shopId}`, { data: copies, times: 1 })
+  const list = '[data-route="/market"]'
+  return longListOpen(browser, backend, url, { route: '/market', list, scroller: '.scroller', count })
+}
+
+/**
+ * Longer than the work a closed page leaves pending, which holds the page until it runs: the fade's fallback
+ * timer, and Vant Lazyload's check after the page's last transition event (throttled to 200 ms), which keeps
+ * that event and with it the page.
+ */
+const CLOSE_SETTLE_MS = 500
+
 /**
  * The JavaScript heap after garbage collection, once `route` (with `args`) was opened and closed once and
- * once it was opened and closed 30 times.
+ * once it was opened and closed 30 times, each time once the close has settled.
  */
 async function heapAfter(browser, backend, url, route, args, shown) {
   backend.fresh()
@@ -577,6 +603,7 @@ async function heapAfter(browser, backend, url, route, args, shown) {
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
     const heap = async () => {
+      await page.evaluate((ms) => new Promise((res) => setTimeout(res, ms)), CLOSE_SETTLE_MS)
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
@@ -597,8 +624,11 @@ async function heapAfter(browser, backend, url, route, args, shown) {
   }
 }
 
-// BENCH_ONLY=reply (or startup, cart, tap, category, orders, heap; comma-separated) runs only those rows.
-const only = new Set((process.env.BENCH_ONLY ?? 'startup,cart,reply,tap,category,orders,heap').split(','))
+// BENCH_ONLY=reply (or startup, cart, tap, category, orders, markets, heap; comma-separated) runs only those
+// rows.
+const only = new Set(
+  (process.env.BENCH_ONLY ?? 'startup,cart,reply,tap,category,orders,markets,heap').split(','),
+)
 const ms = (x) => `${x.toFixed(2)} ms`
 
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
@@ -663,7 +693,7 @@ try {
       await dev.close()
     }
   }
-  if (only.has('category') || only.has('orders') || only.has('heap')) {
+  if (only.has('category') || only.has('orders') || only.has('markets') || only.has('heap')) {
     const served = await buildAndServe({ mode: 'e2e' })
     const backend = await mockBackend()
     const pick = (runs, key) => median(runs.map((r) => r[key]))
@@ -701,6 +731,16 @@ try {
         const [bl, sl] = [pick(big, 'longest'), pick(small, 'longest')]
         console.log(
           `my orders opened on 3000 orders against 20 and scrolled ten screens at 4x CPU (median of ${LIST_RUNS}):` +
+            ` longest task ${ms(bl)} against ${ms(sl)}: ratio ${x(bl, sl)} (target at most 1.5x);` +
+            ` time in long tasks ${ms(pick(big, 'total'))} against ${ms(pick(small, 'total'))}`,
+        )
+      }
+      if (only.has('markets')) {
+        const open = (count) => () => marketsOpen(browser, backend, served.appUrl, count)
+        const [big, small] = await inTurns(LIST_RUNS, open(2000), open(20))
+        const [bl, sl] = [pick(big, 'longest'), pick(small, 'longest')]
+        console.log(
+          `the market list opened on 2000 markets against 20 and scrolled ten screens at 4x CPU (median of ${LIST_RUNS}):` +
             ` longest task ${ms(bl)} against ${ms(sl)}: ratio ${x(bl, sl)} (target at most 1.5x);` +
             ` time in long tasks ${ms(pick(big, 'total'))} against ${ms(pick(small, 'total'))}`,
         )

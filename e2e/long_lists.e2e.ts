@@ -1,9 +1,11 @@
 // Long lists as a shopper scrolls them: only the cards near the screen are built, and a card far down that
 // becomes real as it scrolls in is whole: its stepper adds to the cart, its count-down runs from its order's
-// own time. (The neighbours' goods of the pay-result pages page through the fixture's 40.)
+// own time, a market's video plays while it spans the list's middle. (The neighbours' goods of the
+// pay-result pages page through the fixture's 40.)
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { growCategory, growOrders } from '../mock/fixtures/long_lists'
+import { FIXTURE_CITY } from '../mock/fixtures'
+import { growCategory, growMarkets, growOrders } from '../mock/fixtures/long_lists'
 import { closeBrowser, LOGGED_IN_AT_101, openApp, poll, pushRoute, state, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
@@ -128,5 +130,61 @@ describe("the neighbours' goods of a pay-result page", () => {
       ),
     ).toEqual([[1038, 1]])
     await s.close('long-neighbours')
+  })
+})
+
+describe('a market list of 70', () => {
+  it('builds the cards near the screen; a video far down scrolls in, plays across the middle and pauses past it', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    // 郑州's 12 markets grown to 70: the 50th (index 49) copies 高新区前置仓's video, the 51st a picture and
+    // the 52nd 中原区前置仓's video.
+    growMarkets(state.db, FIXTURE_CITY.zhengzhou, 70)
+    // The fixture's videos are not found; here every market video is a short film the browser can play.
+    await page.route(/\/market\/[^/]+\.mp4$/, (r) =>
+      r.fulfill({ path: 'e2e/fixtures/voucher_3s.webm', contentType: 'video/webm' }),
+    )
+    await waitTop(page, '/')
+    await pushRoute(page, '/market')
+    await waitTop(page, '/market')
+    const mp = '[data-route="/market"]'
+    await page.locator(`${mp} [data-index="0"]`).waitFor()
+    const far = page.locator(`${mp} [data-index="49"]`)
+    expect(await far.count()).toBe(0)
+
+    expect(await scrollUntilBuilt(page, `${mp} .scroller`, `${mp} [data-index="49"]`)).toBe(true)
+    expect(Number(await page.locator(`${mp} .virtual-list`).getAttribute('data-count'))).toBeGreaterThan(49)
+    expect(await page.locator(`${mp} .card`).count()).toBeLessThan(15)
+    expect(await page.locator(`${mp} [data-index="0"]`).count()).toBe(0)
+    await far.getByText('高新区前置仓 38号').waitFor()
+
+    // The built cards whose video plays.
+    const playing = () =>
+      page
+        .locator(`${mp} .card`)
+        .evaluateAll((cards) =>
+          cards
+            .filter((c) => c.querySelector('video') && !c.querySelector('video')!.paused)
+            .map((c) => (c as HTMLElement).dataset.index),
+        )
+    // Brought to the middle again until it stays there: the card is the list's last until the next page comes.
+    const centre = (i: number) =>
+      page.locator(`${mp} [data-index="${i}"]`).evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await poll(async () => (await centre(49), playing())).toEqual(['49'])
+
+    // Scrolled until its bottom is 20 px above the middle: the line is on the picture below, nothing plays.
+    await page.evaluate(
+      ([sel, card]) => {
+        const el = document.querySelector<HTMLElement>(sel)!
+        const middle = el.getBoundingClientRect().top + el.clientHeight / 2
+        el.scrollTop += document.querySelector(card)!.getBoundingClientRect().bottom - middle + 20
+      },
+      [`${mp} .scroller`, `${mp} [data-index="49"]`] as const,
+    )
+    await poll(playing).toEqual([])
+    expect(await far.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true)
+
+    await poll(async () => (await centre(51), playing())).toEqual(['51'])
+    await s.close('long-markets')
   })
 })

@@ -41,7 +41,10 @@ describe('market list', () => {
     const mp = marketPage(page)
     await mp.getByText('逛菜市场').waitFor()
     const cards = mp.locator('.card')
-    await expect.poll(() => cards.count()).toBe(10)
+    // The list holds every market it loaded; it builds only the cards near the screen.
+    const listed = async () => Number(await mp.locator('.virtual-list').getAttribute('data-count'))
+    await expect.poll(listed).toBe(10)
+    expect(await cards.count()).toBeLessThan(10)
     const first = cards.first()
     await first.getByText('合作商家36').waitFor()
     await first.getByText('1.2km').waitFor()
@@ -49,7 +52,7 @@ describe('market list', () => {
     await expect(criticalViolations(page)).resolves.toEqual([])
 
     await mp.locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => cards.count()).toBe(12)
+    await expect.poll(listed).toBe(12)
     await mp.getByText('没有更多了').waitFor()
 
     await mp.locator('input').fill('前置')
@@ -59,7 +62,7 @@ describe('market list', () => {
       .toEqual(['高新区前置仓', '中原区前置仓', '郑东新区前置仓'])
     await mp.getByLabel('清除').tap()
     // The whole list again; the list may already have asked for its second page when it ends in view.
-    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10)
+    await expect.poll(listed).toBeGreaterThanOrEqual(10)
     await expect(mp.locator('input').inputValue()).resolves.toBe('')
 
     await mp.getByLabel('分享').tap()

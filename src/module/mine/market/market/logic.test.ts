@@ -10,7 +10,7 @@ import { wechatTestHook } from '@/platform/wechat'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { followRequests } from '@/test/requests'
-import { friendlyDistance, inViewIds, MarketLogic } from './logic'
+import { cardAtMiddle, friendlyDistance, inViewIds, MarketLogic } from './logic'
 
 let urls: URL[] = []
 
@@ -56,6 +56,46 @@ describe('market rules', () => {
     [['a.MP4', 'b.jpg'], ['1']],
   ])('covers %j count %j as in view', (covers, ids) => {
     expect(inViewIds(covers.map((storehouseImage) => ({ storehouseImage })))).toEqual(ids)
+  })
+
+  // A visible height of 600: the middle line is at 300. Cards are [top, bottom] from the visible top.
+  it.each([
+    [
+      'the card across the line',
+      [
+        [100, 350],
+        [350, 600],
+      ],
+      '0',
+    ],
+    [
+      'the next card once the first ends above it',
+      [
+        [-60, 299],
+        [299, 550],
+      ],
+      '1',
+    ],
+    [
+      'none while the line is a card edge',
+      [
+        [50, 300],
+        [300, 550],
+      ],
+      undefined,
+    ],
+    [
+      'none between cards',
+      [
+        [0, 295],
+        [305, 555],
+      ],
+      undefined,
+    ],
+    ['none without cards', [], undefined],
+  ] as const)('%s: %j → %s', (_, edges, id) => {
+    const cards = edges.map(([top, bottom], i) => ({ id: String(i), top, bottom }))
+    expect(cardAtMiddle(cards, 600)).toBe(id)
   })
 })
 

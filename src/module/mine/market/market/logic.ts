@@ -35,6 +35,30 @@ export function inViewIds(markets: Pick<Market, 'storehouseImage'>[]): string[] 
   return ['1']
 }
 
+/** Height of a market card in design px: 0.68 of the card's width (the screen less 20). */
+export const MARKET_CARD_HEIGHT = 0.68 * (375 - 20)
+/** A card's place in the list: the card and 5 above and below it. */
+export const MARKET_ROW_HEIGHT = MARKET_CARD_HEIGHT + 10
+/** While the list scrolls, the card in view is looked for again at most this often. */
+export const IN_VIEW_CHECK_MS = 200
+
+/** A built card: its id and its edges, measured from the top of the list's visible area. */
+export interface CardEdges {
+  id: string
+  top: number
+  bottom: number
+}
+
+/**
+ * The card in view: the one whose top is above the middle of the visible height and whose bottom is below it
+ * (both strict), so at most one; none when the middle falls between cards.
+ */
+export function cardAtMiddle(cards: Iterable<CardEdges>, viewHeight: number): string | undefined {
+  const middle = viewHeight / 2
+  for (const c of cards) if (c.top < middle && middle < c.bottom) return c.id
+  return undefined
+}
+
 export class MarketLogic extends BaseLogic {
   readonly searchController = ref('')
   readonly inViewIds = ref<string[]>([])
