@@ -1,9 +1,16 @@
 // Browsing the markets of the shopper's city and choosing a station a market supplies, on its map.
 import { afterAll, describe, expect, it } from 'vitest'
-import AxeBuilder from '@axe-core/playwright'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
-import { closeBrowser, fixtureStation, LOGGED_IN, openApp, pushRoute, waitTop } from './harness'
+import {
+  closeBrowser,
+  fixtureStation,
+  LOGGED_IN,
+  openApp,
+  pushRoute,
+  waitTop,
+  criticalA11yViolations,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -29,11 +36,6 @@ async function openMarket(granted = true) {
 const marketPage = (page: Page) => page.locator('[data-route="/market"]')
 const mapPage = (page: Page) => page.locator('[data-route="/marketStation"]')
 
-async function criticalViolations(page: Page) {
-  const r = await new AxeBuilder({ page }).analyze()
-  return r.violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)
-}
-
 describe('market list', () => {
   it('lists ten markets, loads the rest, searches by name and shares the list', async () => {
     const s = await openMarket()
@@ -49,7 +51,7 @@ describe('market list', () => {
     await first.getByText('合作商家36').waitFor()
     await first.getByText('1.2km').waitFor()
     await page.screenshot({ path: 'e2e/screenshots/market-list.png' })
-    await expect(criticalViolations(page)).resolves.toEqual([])
+    await expect(criticalA11yViolations(page)).resolves.toEqual([])
 
     await mp.locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(listed).toBe(12)
@@ -109,7 +111,7 @@ describe('market stations map', () => {
     await expect(mp.locator('.leaflet-marker-icon[title="澄溪高新站"]').count()).resolves.toBe(2)
     expect(await page.evaluate(() => localStorage.getItem('default:location'))).toBeNull()
     await page.screenshot({ path: 'e2e/screenshots/market-map.png' })
-    await expect(criticalViolations(page)).resolves.toEqual([])
+    await expect(criticalA11yViolations(page)).resolves.toEqual([])
 
     const third = items.nth(2)
     const name = (await third.locator('.item-name').textContent())!
@@ -162,7 +164,7 @@ describe('market stations map', () => {
     await waitTop(page, '/marketStation')
     await mapPage(page).getByText('当前暂无可用自提点').waitFor()
     await expect(mapPage(page).getByText('确认自提点').count()).resolves.toBe(0)
-    await expect(criticalViolations(page)).resolves.toEqual([])
+    await expect(criticalA11yViolations(page)).resolves.toEqual([])
     await s.close('market-map-empty')
   })
 })
