@@ -66,6 +66,8 @@ const STATUS_RANK: Record<number, number> = { 2: 0, 4: 1, 3: 2 }
 export interface CartLineState {
   readonly count: number
   readonly checked: boolean
+  /** False when the line may not go to checkout (a new-user line whose price went to a later one); left out: true. */
+  readonly plusEnabled?: boolean
 }
 
 /** The requests of the priced chain, each with its own round number. */
@@ -156,20 +158,31 @@ export class ShopCartService {
     return this.lines.get(goodsId ?? -1)?.count ?? 0
   }
 
-  private setLine(goodsId: number | undefined, count: number, checked: boolean): void {
+  /** The count of the goods in the lines that go to checkout (checked and plus-enabled), 0 when none. */
+  checkedCountOf(goodsId: number | undefined | null): number {
+    const line = this.lines.get(goodsId ?? -1)
+    return line?.checked && line.plusEnabled !== false ? line.count : 0
+  }
+
+  private setLine(goodsId: number | undefined, count: number, checked: boolean, plusEnabled = true): void {
     if (goodsId === undefined || goodsId === null) return
     const old = this.lines.get(goodsId)
     if (count <= 0) {
       if (old) this.lines.delete(goodsId)
-    } else if (!old || old.count !== count || old.checked !== checked) {
-      this.lines.set(goodsId, { count, checked })
+    } else if (
+      !old ||
+      old.count !== count ||
+      old.checked !== checked ||
+      (old.plusEnabled ?? true) !== plusEnabled
+    ) {
+      this.lines.set(goodsId, { count, checked, plusEnabled })
     }
   }
 
   private applyCommit(c: CartCommit): void {
     if ('cleared' in c) this.lines.clear()
     else if ('reread' in c) void this.readLines()
-    else for (const l of c.lines) this.setLine(l.goodsId, l.count, l.checked)
+    else for (const l of c.lines) this.setLine(l.goodsId, l.count, l.checked, l.plusEnabled)
   }
 
   /** Settles once `lines` holds what the table held (or its read failed); reads it when nobody has yet. */
@@ -200,7 +213,7 @@ export class ShopCartService {
       const id = r.goodsId ?? 0
       if (seen.has(id)) continue
       seen.add(id)
-      if (!this.inFlight.has(id)) this.setLine(id, r.buyCount ?? 0, !!r.isChecked)
+      if (!this.inFlight.has(id)) this.setLine(id, r.buyCount ?? 0, !!r.isChecked, !!r.plusEnabled)
     }
     for (const id of [...this.lines.keys()])
       if (!seen.has(id) && !this.inFlight.has(id)) this.lines.delete(id)
@@ -434,14 +447,15 @@ export class ShopCartService {
     goods.isChecked = checked
     goods.buyCount = count
     // Every stepper of this goods shows the new count in this frame; the committed write confirms it.
-    this.setLine(goods.goodsId, count, checked)
+    const before = this.lines.get(goods.goodsId ?? -1)
+    this.setLine(goods.goodsId, count, checked, !!goods.plusEnabled)
     let changed: boolean
     try {
       changed = await this.tracked(goods.goodsId, () => this.helper.goodsChange(goods, sendEventAfterChange))
     } catch (e) {
       LogUtil.e('cart write failed', e instanceof Error ? e.message : String(e))
       ToastUtil.show(CurrentSelection.shop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
-      await this.restoreFromTable(goods)
+      await this.restoreFromTable(goods, before)
       if (isRef(goodsRef)) triggerRef(goodsRef)
       if (interrupted) await this.refreshShopCart()
       return
@@ -458,12 +472,22 @@ export class ShopCartService {
     else sel.push(goods)
   }
 
-  private async restoreFromTable(goods: Goods) {
-    const row = (await this.helper.queryGoods({ goodsId: goods.goodsId }).catch(() => null))?.[0]
-    goods.buyCount = row?.buyCount ?? 0
-    goods.isChecked = row?.isChecked ?? false
-    this.setLine(goods.goodsId, goods.buyCount, goods.isChecked)
-    this.placeInSelection(goods, !!row?.isChecked)
+  /**
+   * After a failed write: the line takes what the table holds, or, when the table cannot be read either, what
+   * it showed before the change (a line is never dropped because a read failed).
+   */
+  private async restoreFromTable(goods: Goods, before: CartLineState | undefined) {
+    let line = before
+    try {
+      const row = (await this.helper.queryGoods({ goodsId: goods.goodsId }))?.[0]
+      line = row && { count: row.buyCount ?? 0, checked: !!row.isChecked, plusEnabled: !!row.plusEnabled }
+    } catch (e) {
+      LogUtil.e('cart read failed', e instanceof Error ? e.message : String(e))
+    }
+    goods.buyCount = line?.count ?? 0
+    goods.isChecked = line?.checked ?? false
+    this.setLine(goods.goodsId, goods.buyCount, goods.isChecked, line?.plusEnabled ?? true)
+    this.placeInSelection(goods, goods.isChecked)
     this.helper.fireEvent({ goodsList: [goods] })
   }
 

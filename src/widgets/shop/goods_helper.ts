@@ -67,6 +67,13 @@ const loadCartHelper = () =>
     throw e
   }))
 
+let cartService: Promise<typeof import('@/cart/shop_cart_service')> | undefined
+const loadCartService = () =>
+  (cartService ??= import('@/cart/shop_cart_service').catch((e: unknown) => {
+    cartService = undefined
+    throw e
+  }))
+
 async function checkedCartRows(): Promise<RuleGoods[]> {
   try {
     const { ShopCartHelper } = await loadCartHelper()
@@ -157,10 +164,19 @@ export class GoodsHelper {
     return `仅前${promotionLimit(goods, NO_BOUND_RULES)}份享受${kind}，超出份数按${decimalFixed(goods.currentPrice, 2)}元/份购买`
   }
 
-  /** Units of this goods in the checked and enabled cart rows. */
+  /**
+   * Units of this goods in the checked and enabled cart lines, from the cart service's lines (what every
+   * stepper shows, a change included before its write is stored), so a "+" waits for no table read.
+   */
   static async getGoodsBuyCount(goods: RuleGoods): Promise<number> {
-    const rows = await checkedCartRows()
-    return rows.filter((r) => r.goodsId === goods.goodsId).reduce((sum, r) => sum + (r.buyCount ?? 0), 0)
+    try {
+      const cart = (await loadCartService()).shopCartService()
+      await cart.linesReady()
+      return cart.checkedCountOf(goods.goodsId)
+    } catch (e) {
+      LogUtil.e('cart lines failed', e)
+      return 0
+    }
   }
 
   /** Of the checked new-user lines only the one that entered the cart first gets the new-user price. */
