@@ -9,6 +9,7 @@ import { CartChangeEvent, eventBus } from '@/common/event_bus'
 import { Storage } from '@/framework/storage'
 import { Goods } from '@/model/goods'
 import { ToastUtil } from '@/utils/toast_util'
+import { LoadingOverlay } from '@/net/loading_overlay'
 import { ShopCartHelper } from './shop_cart_helper'
 import {
   shopCartService,
@@ -386,6 +387,23 @@ describe('ShopCartService lines', () => {
     await cart.countChange(goods({ goodsId: 1, currentPrice: 2, buyCount: 1, isChecked: true }), 1)
     again.stop()
     expect(again.stores()).toBe(0)
+  })
+
+  it('the reload after a tap waits for the frame that draws the new count', async () => {
+    await seedCart([{ goodsId: 1, currentPrice: 2 }], [])
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      const tap = cart.countChange(goods({ goodsId: 1, currentPrice: 2, buyCount: 0 }), 1)
+      // Stored, and neither the reload's loading overlay nor its request before the frame is drawn.
+      await vi.waitFor(async () => expect(await table()).toEqual([[1, 1, true, true]]))
+      expect([LoadingOverlay.isShow, bodies['goods/list/cartValid']]).toEqual([false, undefined])
+      for (const f of frames.splice(0)) f(0)
+      await tap
+      expect(bodies['goods/list/cartValid']).toHaveLength(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('follows deletions, the emptied table, a failed write and another tab’s write', async () => {

@@ -17,6 +17,7 @@ import { Goods } from '@/model/goods'
 import type { ResultTarget } from '@/model/base/base_result'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { LogUtil } from '@/framework/log_util'
+import { afterNextPaint } from '@/utils/after_paint'
 import { fenToYuan } from '@/utils/money'
 import { ToastUtil } from '@/utils/toast_util'
 import { ActivityKind, hasActivity, isSellable } from '@/utils/goods_limits'
@@ -449,6 +450,8 @@ export class ShopCartService {
     // Every stepper of this goods shows the new count in this frame; the committed write confirms it.
     const before = this.lines.get(goods.goodsId ?? -1)
     this.setLine(goods.goodsId, count, checked, !!goods.plusEnabled)
+    // The reload (its loading overlay, its requests) waits for the frame that draws the new count.
+    const drawn = afterNextPaint()
     let changed: boolean
     try {
       changed = await this.tracked(goods.goodsId, () => this.helper.goodsChange(goods, sendEventAfterChange))
@@ -460,7 +463,9 @@ export class ShopCartService {
       if (interrupted) await this.refreshShopCart()
       return
     }
-    if (changed || interrupted) await this.refreshShopCart()
+    if (!changed && !interrupted) return
+    await drawn
+    await this.refreshShopCart()
   }
 
   private placeInSelection(goods: Goods, checked: boolean) {
