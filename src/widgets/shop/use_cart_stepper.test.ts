@@ -79,7 +79,7 @@ describe('useCartStepper', () => {
 
   it('a count change redraws the stepper of a card that binds it, not the card', async () => {
     let cardRenders = 0
-    const Card = defineComponent({
+    const w = mount({
       setup() {
         const { bind } = useCartStepper(() => goods())
         return () => {
@@ -88,7 +88,6 @@ describe('useCartStepper', () => {
         }
       },
     })
-    const w = mount(Card)
     cart.lines.set(5, { count: 4, checked: true })
     await nextTick()
     expect([w.find('[data-test="count"]').text(), cardRenders]).toEqual(['4', 1])
