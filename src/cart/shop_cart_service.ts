@@ -4,7 +4,7 @@
 // through `countChange`. Observable fields are Vue refs.
 import { CurrentSelection } from '@/common/current_selection'
 import { StoredValues } from '@/common/stored_values'
-import { isRef, reactive, ref, toRaw, triggerRef, unref, type Ref } from 'vue'
+import { isRef, ref, shallowReactive, toRaw, triggerRef, unref, type Ref } from 'vue'
 import { CartApis } from '@/apis'
 import { CartChangeEvent, eventBus, type Subscription } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
@@ -123,9 +123,10 @@ export class ShopCartService {
   /**
    * The cart's lines by goods id: what every stepper and badge of every page shows. Set at once by this
    * service's own changes, confirmed by each committed write, and read again when another tab wrote. Each
-   * goods' entry is tracked on its own, so a change redraws only the steppers of that goods.
+   * goods' entry is tracked on its own, so a change redraws only the steppers of that goods. An entry is
+   * replaced, never changed in place, so the entries themselves need no tracking.
    */
-  readonly lines = reactive(new Map<number, CartLineState>()) as Map<number, CartLineState>
+  readonly lines = shallowReactive(new Map<number, CartLineState>()) as Map<number, CartLineState>
   /** Goods whose change of this tab is on its way to the table: a read of the table older than it must not win. */
   private readonly inFlight = new Map<number, number>()
   private readonly stopCommits: () => void

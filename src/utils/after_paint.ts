@@ -12,6 +12,13 @@ export const PAINT_WAIT_MS = 100
 export function afterNextPaint(): Promise<void> {
   if (typeof document === 'undefined' || document.hidden || typeof requestAnimationFrame !== 'function')
     return Promise.resolve()
+  // The waits asked for before one frame share it (a "+" asks for its reload and for its log write).
+  return (waiting ??= nextPaint().finally(() => (waiting = undefined)))
+}
+
+let waiting: Promise<void> | undefined
+
+function nextPaint(): Promise<void> {
   return new Promise((resolve) => {
     let settled = false
     const settle = () => {
