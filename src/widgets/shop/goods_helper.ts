@@ -58,21 +58,18 @@ export type LabelMap = Map<number, GoodsLabelLike | GoodsLabelLike[]>
 export const TOAST_MAX_COUNT = '已达到最大可购买数量'
 export const TOAST_LIMITED_ACTIVITY = '活动数量有限，超过以实际金额为准'
 
-// The cart module loads with the first rule that needs it, once: an import of a loaded module still takes the
-// browser a task, and a "+" should not wait a frame for it.
-let cartHelper: Promise<typeof import('@/cart/shop_cart_helper')> | undefined
-const loadCartHelper = () =>
-  (cartHelper ??= import('@/cart/shop_cart_helper').catch((e: unknown) => {
-    cartHelper = undefined
-    throw e
-  }))
-
-let cartService: Promise<typeof import('@/cart/shop_cart_service')> | undefined
-const loadCartService = () =>
-  (cartService ??= import('@/cart/shop_cart_service').catch((e: unknown) => {
-    cartService = undefined
-    throw e
-  }))
+// The cart modules load with the first rule that needs them, once (again after a failed load): an import of a
+// loaded module still takes the browser a task, and a "+" should not wait a frame for it.
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined
+      throw e
+    }))
+}
+const loadCartHelper = loadOnce(() => import('@/cart/shop_cart_helper'))
+const loadCartService = loadOnce(() => import('@/cart/shop_cart_service'))
 
 async function checkedCartRows(): Promise<RuleGoods[]> {
   try {
