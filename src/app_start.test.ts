@@ -142,7 +142,11 @@ describe('start-up', () => {
     overlay.click()
     await flushPromises()
     expect(document.querySelector<HTMLElement>('.van-toast.app-loading')!.style.display).not.toBe('none')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    // Touches meet a blocker over the whole screen; the page's own elements keep their styles.
+    expect(document.querySelector('.loading-overlay-host [data-test="loading-blocker"]')).not.toBeNull()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     LoadingOverlay.dismiss()
+    await flushPromises()
+    expect(document.querySelector('[data-test="loading-blocker"]')).toBeNull()
   })
 })

@@ -52,6 +52,8 @@ export interface CommittedLine {
   goodsId: number
   count: number
   checked: boolean
+  /** The row's "plusEnabled": false when the line may not go to checkout (the new-user price went elsewhere). */
+  plusEnabled: boolean
 }
 
 /**
@@ -61,7 +63,16 @@ export interface CommittedLine {
 export type CartCommit = { lines: CommittedLine[] } | { cleared: true } | { reread: true }
 
 function committed(goods: Goods): CommittedLine {
-  return { goodsId: goods.goodsId ?? 0, count: goods.buyCount ?? 0, checked: !!goods.isChecked }
+  return {
+    goodsId: goods.goodsId ?? 0,
+    count: goods.buyCount ?? 0,
+    checked: !!goods.isChecked,
+    plusEnabled: !!goods.plusEnabled,
+  }
+}
+
+function gone(goodsId: number): CommittedLine {
+  return { goodsId, count: 0, checked: false, plusEnabled: false }
 }
 
 export class ShopCartHelper {
@@ -293,7 +304,7 @@ export class ShopCartHelper {
 
   async _delete(goods: GoodsLineRef): Promise<number> {
     const n = await (await this.db()).run('remove', [goods.goodsId ?? 0])
-    if (n) this.notify({ lines: [{ goodsId: goods.goodsId ?? 0, count: 0, checked: false }] })
+    if (n) this.notify({ lines: [gone(goods.goodsId ?? 0)] })
     return n
   }
 
@@ -329,7 +340,7 @@ export class ShopCartHelper {
     if (!list.length) return true
     const ids = list.map((g) => g.goodsId ?? 0)
     const sum = await (await this.db()).run('remove', ids)
-    if (sum >= 1) this.notify({ lines: ids.map((goodsId) => ({ goodsId, count: 0, checked: false })) })
+    if (sum >= 1) this.notify({ lines: ids.map(gone) })
     if (sum >= 1) this.fireEvent({ goodsList: list as Goods[], isRemove: true })
     return sum === list.length
   }

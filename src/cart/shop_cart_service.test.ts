@@ -9,8 +9,14 @@ import { CartChangeEvent, eventBus } from '@/common/event_bus'
 import { Storage } from '@/framework/storage'
 import { Goods } from '@/model/goods'
 import { ToastUtil } from '@/utils/toast_util'
+import { LoadingOverlay } from '@/net/loading_overlay'
 import { ShopCartHelper } from './shop_cart_helper'
-import { shopCartService, TOAST_NO_STATION, type ShopCartService } from './shop_cart_service'
+import {
+  shopCartService,
+  TOAST_NO_STATION,
+  TOAST_WRITE_FAILED,
+  type ShopCartService,
+} from './shop_cart_service'
 import { SplitGoods } from './split_goods'
 import { FileStore } from './sqlite/file_store'
 import { PersistedDatabase } from './sqlite/persisted_database'
@@ -314,6 +320,29 @@ describe('ShopCartService countChange', () => {
     expect(await table()).toEqual([[1, 2, true, true]])
     expect(write).not.toHaveBeenCalled()
   })
+
+  it.each<[string, boolean]>([
+    ['the table is read back', true],
+    ['the table cannot be read either', false],
+  ])(
+    'a write that fails shows the new count at once, then takes it back and says so (%s)',
+    async (_name, readable) => {
+      await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 2 }])
+      await cart.readLines()
+      const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+      vi.spyOn(helper, 'goodsChange').mockRejectedValueOnce(new Error('storage full'))
+      if (!readable) vi.spyOn(helper, 'queryGoods').mockRejectedValueOnce(new Error('database gone'))
+      const line = goods({ goodsId: 1, buyCount: 2, isChecked: true })
+      const tap = cart.countChange(line, 3)
+      expect(cart.countOf(1)).toBe(3)
+      await tap
+      expect(toast).toHaveBeenCalledWith(TOAST_WRITE_FAILED)
+      // The line is still there with the count the table holds, on every stepper and on the record.
+      expect([cart.countOf(1), line.buyCount, line.isChecked]).toEqual([2, 2, true])
+      expect(cart.selectedGoods.value.map((g) => g.goodsId)).toContain(1)
+      expect(await table()).toEqual([[1, 2, true, true]])
+    },
+  )
 })
 
 /** Counts the saves that stored something (the whole copy stored when writes pause included, if any). */
@@ -340,7 +369,7 @@ describe('ShopCartService lines', () => {
       [{ goodsId: 2, buyCount: 2 }],
     )
     await cart.readLines()
-    expect([...cart.lines]).toEqual([[2, { count: 2, checked: true }]])
+    expect([...cart.lines]).toEqual([[2, { count: 2, checked: true, plusEnabled: true }]])
     await cart.refreshShopCart()
     await cart.settled()
     const { stores, stop } = countStores()
@@ -352,12 +381,29 @@ describe('ShopCartService lines', () => {
     await cart.settled()
     stop()
     expect(stores()).toBe(1)
-    expect(cart.lines.get(1)).toEqual({ count: 1, checked: true })
+    expect(cart.lines.get(1)).toEqual({ count: 1, checked: true, plusEnabled: true })
     // The same count again changes nothing, so nothing is stored or announced.
     const again = countStores()
     await cart.countChange(goods({ goodsId: 1, currentPrice: 2, buyCount: 1, isChecked: true }), 1)
     again.stop()
     expect(again.stores()).toBe(0)
+  })
+
+  it('the reload after a tap waits for the frame that draws the new count', async () => {
+    await seedCart([{ goodsId: 1, currentPrice: 2 }], [])
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      const tap = cart.countChange(goods({ goodsId: 1, currentPrice: 2, buyCount: 0 }), 1)
+      // Stored, and neither the reload's loading overlay nor its request before the frame is drawn.
+      await vi.waitFor(async () => expect(await table()).toEqual([[1, 1, true, true]]))
+      expect([LoadingOverlay.isShow, bodies['goods/list/cartValid']]).toEqual([false, undefined])
+      for (const f of frames.splice(0)) f(0)
+      await tap
+      expect(bodies['goods/list/cartValid']).toHaveLength(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('follows deletions, the emptied table, a failed write and another tab’s write', async () => {

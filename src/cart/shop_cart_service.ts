@@ -4,7 +4,7 @@
 // through `countChange`. Observable fields are Vue refs.
 import { CurrentSelection } from '@/common/current_selection'
 import { StoredValues } from '@/common/stored_values'
-import { isRef, reactive, ref, toRaw, triggerRef, unref, type Ref } from 'vue'
+import { isRef, ref, shallowReactive, toRaw, triggerRef, unref, type Ref } from 'vue'
 import { CartApis } from '@/apis'
 import { CartChangeEvent, eventBus, type Subscription } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
@@ -17,6 +17,7 @@ import { Goods } from '@/model/goods'
 import type { ResultTarget } from '@/model/base/base_result'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { LogUtil } from '@/framework/log_util'
+import { afterNextPaint } from '@/utils/after_paint'
 import { fenToYuan } from '@/utils/money'
 import { ToastUtil } from '@/utils/toast_util'
 import { ActivityKind, hasActivity, isSellable } from '@/utils/goods_limits'
@@ -66,6 +67,8 @@ const STATUS_RANK: Record<number, number> = { 2: 0, 4: 1, 3: 2 }
 export interface CartLineState {
   readonly count: number
   readonly checked: boolean
+  /** False when the line may not go to checkout (a new-user line whose price went to a later one); left out: true. */
+  readonly plusEnabled?: boolean
 }
 
 /** The requests of the priced chain, each with its own round number. */
@@ -120,9 +123,10 @@ export class ShopCartService {
   /**
    * The cart's lines by goods id: what every stepper and badge of every page shows. Set at once by this
    * service's own changes, confirmed by each committed write, and read again when another tab wrote. Each
-   * goods' entry is tracked on its own, so a change redraws only the steppers of that goods.
+   * goods' entry is tracked on its own, so a change redraws only the steppers of that goods. An entry is
+   * replaced, never changed in place, so the entries themselves need no tracking.
    */
-  readonly lines = reactive(new Map<number, CartLineState>()) as Map<number, CartLineState>
+  readonly lines = shallowReactive(new Map<number, CartLineState>()) as Map<number, CartLineState>
   /** Goods whose change of this tab is on its way to the table: a read of the table older than it must not win. */
   private readonly inFlight = new Map<number, number>()
   private readonly stopCommits: () => void
@@ -156,20 +160,31 @@ export class ShopCartService {
     return this.lines.get(goodsId ?? -1)?.count ?? 0
   }
 
-  private setLine(goodsId: number | undefined, count: number, checked: boolean): void {
+  /** The count of the goods in the lines that go to checkout (checked and plus-enabled), 0 when none. */
+  checkedCountOf(goodsId: number | undefined | null): number {
+    const line = this.lines.get(goodsId ?? -1)
+    return line?.checked && line.plusEnabled !== false ? line.count : 0
+  }
+
+  private setLine(goodsId: number | undefined, count: number, checked: boolean, plusEnabled = true): void {
     if (goodsId === undefined || goodsId === null) return
     const old = this.lines.get(goodsId)
     if (count <= 0) {
       if (old) this.lines.delete(goodsId)
-    } else if (!old || old.count !== count || old.checked !== checked) {
-      this.lines.set(goodsId, { count, checked })
+    } else if (
+      !old ||
+      old.count !== count ||
+      old.checked !== checked ||
+      (old.plusEnabled ?? true) !== plusEnabled
+    ) {
+      this.lines.set(goodsId, { count, checked, plusEnabled })
     }
   }
 
   private applyCommit(c: CartCommit): void {
     if ('cleared' in c) this.lines.clear()
     else if ('reread' in c) void this.readLines()
-    else for (const l of c.lines) this.setLine(l.goodsId, l.count, l.checked)
+    else for (const l of c.lines) this.setLine(l.goodsId, l.count, l.checked, l.plusEnabled)
   }
 
   /** Settles once `lines` holds what the table held (or its read failed); reads it when nobody has yet. */
@@ -200,7 +215,7 @@ export class ShopCartService {
       const id = r.goodsId ?? 0
       if (seen.has(id)) continue
       seen.add(id)
-      if (!this.inFlight.has(id)) this.setLine(id, r.buyCount ?? 0, !!r.isChecked)
+      if (!this.inFlight.has(id)) this.setLine(id, r.buyCount ?? 0, !!r.isChecked, !!r.plusEnabled)
     }
     for (const id of [...this.lines.keys()])
       if (!seen.has(id) && !this.inFlight.has(id)) this.lines.delete(id)
@@ -434,19 +449,24 @@ export class ShopCartService {
     goods.isChecked = checked
     goods.buyCount = count
     // Every stepper of this goods shows the new count in this frame; the committed write confirms it.
-    this.setLine(goods.goodsId, count, checked)
+    const before = this.lines.get(goods.goodsId ?? -1)
+    this.setLine(goods.goodsId, count, checked, !!goods.plusEnabled)
+    // The reload (its loading overlay, its requests) waits for the frame that draws the new count.
+    const drawn = afterNextPaint()
     let changed: boolean
     try {
       changed = await this.tracked(goods.goodsId, () => this.helper.goodsChange(goods, sendEventAfterChange))
     } catch (e) {
       LogUtil.e('cart write failed', e instanceof Error ? e.message : String(e))
       ToastUtil.show(CurrentSelection.shop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
-      await this.restoreFromTable(goods)
+      await this.restoreFromTable(goods, before)
       if (isRef(goodsRef)) triggerRef(goodsRef)
       if (interrupted) await this.refreshShopCart()
       return
     }
-    if (changed || interrupted) await this.refreshShopCart()
+    if (!changed && !interrupted) return
+    await drawn
+    await this.refreshShopCart()
   }
 
   private placeInSelection(goods: Goods, checked: boolean) {
@@ -458,12 +478,22 @@ export class ShopCartService {
     else sel.push(goods)
   }
 
-  private async restoreFromTable(goods: Goods) {
-    const row = (await this.helper.queryGoods({ goodsId: goods.goodsId }).catch(() => null))?.[0]
-    goods.buyCount = row?.buyCount ?? 0
-    goods.isChecked = row?.isChecked ?? false
-    this.setLine(goods.goodsId, goods.buyCount, goods.isChecked)
-    this.placeInSelection(goods, !!row?.isChecked)
+  /**
+   * After a failed write: the line takes what the table holds, or, when the table cannot be read either, what
+   * it showed before the change (a line is never dropped because a read failed).
+   */
+  private async restoreFromTable(goods: Goods, before: CartLineState | undefined) {
+    let line = before
+    try {
+      const row = (await this.helper.queryGoods({ goodsId: goods.goodsId }))?.[0]
+      line = row && { count: row.buyCount ?? 0, checked: !!row.isChecked, plusEnabled: !!row.plusEnabled }
+    } catch (e) {
+      LogUtil.e('cart read failed', e instanceof Error ? e.message : String(e))
+    }
+    goods.buyCount = line?.count ?? 0
+    goods.isChecked = line?.checked ?? false
+    this.setLine(goods.goodsId, goods.buyCount, goods.isChecked, line?.plusEnabled ?? true)
+    this.placeInSelection(goods, goods.isChecked)
     this.helper.fireEvent({ goodsList: [goods] })
   }
 

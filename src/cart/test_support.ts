@@ -68,18 +68,26 @@ export function logIn(userId = 10001): void {
 }
 
 /**
- * A cart service for component tests: its `lines` and `countOf` as the real one keeps them, and a
- * `countChange` that only records the call and sets the line. Registered in the container.
+ * A cart service for component tests: its `lines`, `countOf` and `checkedCountOf` as the real one keeps them,
+ * and a `countChange` that only records the call and sets the line. Registered in the container.
  */
-export function putFakeCartService(lines: Record<number, number> = {}) {
+export function putFakeCartService(lines: Record<number, number | CartLineState> = {}) {
   const map = reactive(new Map<number, CartLineState>()) as Map<number, CartLineState>
-  for (const [id, count] of Object.entries(lines)) map.set(Number(id), { count, checked: true })
+  for (const [id, line] of Object.entries(lines))
+    map.set(Number(id), typeof line === 'number' ? { count: line, checked: true } : line)
   const countChange = vi.fn(async (g: Goods | Ref<Goods>, count: number, _opts?: object) => {
     const id = unref(g).goodsId ?? 0
     if (count > 0) map.set(id, { count, checked: true })
     else map.delete(id)
   })
-  const fake = { lines: map, countOf: (id?: number | null) => map.get(id ?? -1)?.count ?? 0, countChange }
+  const fake = {
+    lines: map,
+    countOf: (id?: number | null) => map.get(id ?? -1)?.count ?? 0,
+    checkedCountOf: (id?: number | null): number =>
+      ShopCartService.prototype.checkedCountOf.call(fake as unknown as ShopCartService, id),
+    linesReady: () => Promise.resolve(),
+    countChange,
+  }
   Get.put(fake as unknown as ShopCartService, { cls: ShopCartService })
   return fake
 }

@@ -3,6 +3,7 @@
 // as soon as it is open, none lost. Writes are queued and committed in recording order, so ids grow as events
 // happen.
 import { LogUtil } from '@/framework/log_util'
+import { afterNextPaint } from '@/utils/after_paint'
 import type { Buried } from './buried'
 import { today } from './buried_env'
 import type { BuriedRow, EventStore } from './event_store'
@@ -84,9 +85,9 @@ export class ObjectBox {
   }
 
   private async drain(): Promise<void> {
-    // Let the events of one tap or one render join a single transaction, written in a task of its own: the
-    // step that recorded them (a "+" and its new count) is not held up by the write.
-    await new Promise<void>((r) => setTimeout(r, 0))
+    // Let the events of one tap or one render join a single transaction, written once the next frame is
+    // drawn: the step that recorded them (a "+" and its new count) is drawn first.
+    await afterNextPaint()
     while (this.pending.length) {
       const batch = this.pending.splice(0)
       try {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Storage } from '@/framework/storage'
+import { putFakeCartService } from '@/cart/test_support'
 import { GoodsHelper, TOAST_LIMITED_ACTIVITY, TOAST_MAX_COUNT, type RuleGoods } from './goods_helper'
 
 const cartRows = vi.hoisted(() => ({ rows: [] as RuleGoods[] }))
@@ -166,11 +167,10 @@ describe('canAddGoods', () => {
       stock: 2,
       goodsPromoteSpec: spec(9, 9),
     })
+    const cart = putFakeCartService()
     expect(await GoodsHelper.canAddGoods(group, 50)).toBe(true) // 0 in the cart: checked as 1
-    cartRows.rows = [
-      { goodsId: 8, buyCount: 2 },
-      { goodsId: 9, buyCount: 5 },
-    ]
+    cart.lines.set(8, { count: 2, checked: true })
+    cart.lines.set(9, { count: 5, checked: true })
     expect(await GoodsHelper.canAddGoods(group, 1)).toBe(false) // 2 + 1
     expect(toasts).toEqual([TOAST_MAX_COUNT])
     expect(await GoodsHelper.canAddGoods(group, 2, false, true)).toBe(true)
@@ -221,14 +221,14 @@ describe('canAddGoods', () => {
 })
 
 describe('cart questions', () => {
-  it('sums the checked units of the goods', async () => {
-    expect(await GoodsHelper.getGoodsBuyCount({ goodsId: 1 })).toBe(0)
-    cartRows.rows = [
-      { goodsId: 1, buyCount: 2 },
-      { goodsId: 2, buyCount: 7 },
-      { goodsId: 1, buyCount: 3 },
-    ]
-    expect(await GoodsHelper.getGoodsBuyCount({ goodsId: 1 })).toBe(5)
+  it.each<[string, Parameters<typeof putFakeCartService>[0], number]>([
+    ['not in the cart', { 2: 7 }, 0],
+    ['a checked line', { 1: 3, 2: 7 }, 3],
+    ['an unchecked line', { 1: { count: 3, checked: false } }, 0],
+    ['a line that may not go to checkout', { 1: { count: 3, checked: true, plusEnabled: false } }, 0],
+  ])('the checked units of the goods, from the cart lines: %s', async (_name, lines, n) => {
+    putFakeCartService(lines)
+    expect(await GoodsHelper.getGoodsBuyCount({ goodsId: 1 })).toBe(n)
   })
 
   it.each<[string, RuleGoods[], RuleGoods, boolean]>([

@@ -58,14 +58,18 @@ export type LabelMap = Map<number, GoodsLabelLike | GoodsLabelLike[]>
 export const TOAST_MAX_COUNT = '已达到最大可购买数量'
 export const TOAST_LIMITED_ACTIVITY = '活动数量有限，超过以实际金额为准'
 
-// The cart module loads with the first rule that needs it, once: an import of a loaded module still takes the
-// browser a task, and a "+" should not wait a frame for it.
-let cartHelper: Promise<typeof import('@/cart/shop_cart_helper')> | undefined
-const loadCartHelper = () =>
-  (cartHelper ??= import('@/cart/shop_cart_helper').catch((e: unknown) => {
-    cartHelper = undefined
-    throw e
-  }))
+// The cart modules load with the first rule that needs them, once (again after a failed load): an import of a
+// loaded module still takes the browser a task, and a "+" should not wait a frame for it.
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined
+      throw e
+    }))
+}
+const loadCartHelper = loadOnce(() => import('@/cart/shop_cart_helper'))
+const loadCartService = loadOnce(() => import('@/cart/shop_cart_service'))
 
 async function checkedCartRows(): Promise<RuleGoods[]> {
   try {
@@ -157,10 +161,19 @@ export class GoodsHelper {
     return `仅前${promotionLimit(goods, NO_BOUND_RULES)}份享受${kind}，超出份数按${decimalFixed(goods.currentPrice, 2)}元/份购买`
   }
 
-  /** Units of this goods in the checked and enabled cart rows. */
+  /**
+   * Units of this goods in the checked and enabled cart lines, from the cart service's lines (what every
+   * stepper shows, a change included before its write is stored), so a "+" waits for no table read.
+   */
   static async getGoodsBuyCount(goods: RuleGoods): Promise<number> {
-    const rows = await checkedCartRows()
-    return rows.filter((r) => r.goodsId === goods.goodsId).reduce((sum, r) => sum + (r.buyCount ?? 0), 0)
+    try {
+      const cart = (await loadCartService()).shopCartService()
+      await cart.linesReady()
+      return cart.checkedCountOf(goods.goodsId)
+    } catch (e) {
+      LogUtil.e('cart lines failed', e)
+      return 0
+    }
   }
 
   /** Of the checked new-user lines only the one that entered the cart first gets the new-user price. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { putFakeCartService } from '@/cart/test_support'
 import { Storage } from '@/framework/storage'
 import { Goods } from '@/model/goods'
@@ -75,6 +75,22 @@ describe('useCartStepper', () => {
     expect(confirmRemove).toHaveBeenCalledWith(g)
     expect(cart.countChange).not.toHaveBeenCalled()
     expect(a.find('[data-test="plus"]').classes()).toContain('disabled')
+  })
+
+  it('a count change redraws the stepper of a card that binds it, not the card', async () => {
+    let cardRenders = 0
+    const w = mount({
+      setup() {
+        const { bind } = useCartStepper(() => goods())
+        return () => {
+          cardRenders++
+          return h('div', [h(NumberChange, bind.value)])
+        }
+      },
+    })
+    cart.lines.set(5, { count: 4, checked: true })
+    await nextTick()
+    expect([w.find('[data-test="count"]').text(), cardRenders]).toEqual(['4', 1])
   })
 
   it('passes the change on unannounced when asked, or to the owner instead of the cart', async () => {

@@ -32,9 +32,12 @@ export interface CartStepperOptions {
   onChanged?: (count: number) => void
 }
 
-/** All a `NumberChange` takes from the stepper (its look aside): `v-bind` it. */
+/**
+ * All a `NumberChange` takes from the stepper (its look aside): `v-bind` it. The count goes as a getter, so a
+ * change of it redraws the stepper alone, not the card that binds it.
+ */
 export interface CartStepperBinding {
-  count: number
+  count: () => number
   plusEnabled: boolean
   onPlus: (count: number) => Promise<boolean>
   onMinus: (count: number) => boolean
@@ -87,8 +90,9 @@ export function useCartStepper(goods: MaybeRefOrGetter<Goods>, opts: CartStepper
       .catch((e: unknown) => LogUtil.e('cart count change failed', e))
   }
 
+  const countNow = () => count.value
   const bind = computed<CartStepperBinding>(() => ({
-    count: count.value,
+    count: countNow,
     plusEnabled: plusEnabled.value,
     onPlus,
     onMinus,

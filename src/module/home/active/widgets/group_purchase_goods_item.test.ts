@@ -56,7 +56,10 @@ beforeEach(async () => {
     await Promise.resolve()
     cart.rows = [{ goodsId: g.goodsId, buyCount: n, isChecked: true }]
   })
-  Get.put({ countChange } as unknown as ShopCartService, { cls: ShopCartService })
+  // Its lines are the checked rows, as the cart service keeps them.
+  const checkedCountOf = (id: number) => cart.rows.find((r) => r.goodsId === id && r.isChecked)?.buyCount ?? 0
+  const linesReady = () => Promise.resolve()
+  Get.put({ countChange, checkedCountOf, linesReady } as unknown as ShopCartService, { cls: ShopCartService })
   vi.spyOn(BuriedUtil, 'addGoods').mockImplementation(() => {})
   vi.spyOn(BuriedUtil, 'oneKeySubmitOrder').mockImplementation(() => {})
   vi.spyOn(BuriedUtil, 'toGoodsDetail').mockImplementation(() => {})
