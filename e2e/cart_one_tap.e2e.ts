@@ -1,6 +1,5 @@
 // One "+" on a goods does what it says: one save of the cart, the priced requests once each, no page reading
 // the cart table, and the new count on every open page in the same frame, in this tab and in another.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import {
@@ -13,6 +12,8 @@ import {
   openApp,
   pushRoute,
   waitTop,
+  expectNoCriticalAxe,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -78,9 +79,9 @@ async function openTabs(page: Page) {
   await waitTop(page, '/')
   await page.waitForSelector('.nav-page[data-ready="true"]')
   // The cart tab is opened once, so it stays mounted beside the category.
-  await page.locator('.van-tabbar-item', { hasText: '购物车' }).tap()
+  await openTab(page, '购物车')
   await page.locator('[data-test="cart-line"][data-goods="1001"]').waitFor()
-  await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+  await openTab(page, '分类')
   await page.locator('[data-test="goods-card"][data-goods="1001"] [data-test="count"]').waitFor()
 }
 
@@ -110,8 +111,7 @@ describe('one tap on a goods', () => {
     // The discount detail of the category tab opens over the page.
     await page.locator('.category-page [data-test="discount"]').tap()
     await page.locator('[data-test="discount-detail-layer"]').getByText('优惠明细').waitFor()
-    const axe = await new AxeBuilder({ page }).analyze()
-    expect(axe.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([])
+    await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/cart-one-tap-detail.png' })
     // Above the sheet, on the dimmed page.
     await page.touchscreen.tap(40, 200)
