@@ -23,3 +23,42 @@ export function findScroller(el: Element | null | undefined): HTMLElement | Wind
   }
   return window
 }
+
+/** A run of items, `start` included, `end` not. */
+export interface ItemRange {
+  start: number
+  end: number
+}
+
+export function sameRange(a: ItemRange | undefined, b: ItemRange): boolean {
+  return !!a && a.start === b.start && a.end === b.end
+}
+
+/**
+ * The items to build this frame. A first build, or one after a jump (nothing built lies in what is wanted),
+ * takes all that is wanted. Otherwise the list keeps what is built and still wanted, builds every visible
+ * item, and adds at most `step` more toward what is wanted, below and above the visible part in turn: a page
+ * appended under the screen, or a fling, builds its cards a few a frame instead of all in one long frame.
+ */
+export function growRange(
+  built: ItemRange | undefined,
+  wanted: ItemRange,
+  visible: ItemRange,
+  step: number,
+): ItemRange {
+  if (!built || built.end <= wanted.start || built.start >= wanted.end) return wanted
+  let start = Math.max(wanted.start, Math.min(built.start, visible.start))
+  let end = Math.min(wanted.end, Math.max(built.end, visible.end))
+  let left = step
+  while (left > 0 && (end < wanted.end || start > wanted.start)) {
+    if (end < wanted.end) {
+      end++
+      left--
+    }
+    if (left > 0 && start > wanted.start) {
+      start--
+      left--
+    }
+  }
+  return { start, end }
+}
