@@ -125,6 +125,19 @@ describe('LoaderImage', () => {
     expect(near.find('img').attributes('src')).toBe(url)
   })
 
+  it('hides the last picture while a new source loads', async () => {
+    const w = mount(LoaderImage, { props: { source: 'https://img.example.com/a.jpg', width: 100 } })
+    await w.find('img').trigger('load')
+    const box = () => styleOf(w.find('.loader-image').element)
+    expect(box().visibility).toBe('')
+    await w.setProps({ source: 'https://img.example.com/b.jpg' })
+    expect(w.find('img').attributes('src')).toBe('https://img.example.com/b.jpg')
+    expect(box().visibility).toBe('hidden')
+    await w.find('img').trigger('load')
+    expect(box().visibility).toBe('')
+    expect(w.emitted('load')).toHaveLength(2)
+  })
+
   it('draws nothing but the picture while a network picture loads', () => {
     const w = mount(LoaderImage, {
       props: { source: 'https://img.example.com/a.jpg', width: 100, height: 80 },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import VirtualList from './virtual_list.vue'
-import { firstEndingAfter, growRange } from './virtual_list'
+import { BoxPool, firstEndingAfter, growRange } from './virtual_list'
 
 describe('firstEndingAfter', () => {
   it.each([
@@ -40,6 +40,22 @@ describe('growRange', () => {
 
   it('with a step of two grows below and above in turn', () => {
     expect(growRange(r(10, 20), r(5, 25), r(12, 18), 2)).toEqual(r(9, 21))
+  })
+})
+
+describe('BoxPool', () => {
+  const rows = (...keys: string[]) => keys.map((key) => ({ key, kind: key[0]! }))
+  it('gives an item that came the box of one of its kind that went, and keeps the boxes of those that stay', () => {
+    const pool = new BoxPool()
+    const first = pool.assign(rows('g1', 'g2', 'h1', 'g3'))
+    expect(new Set(first).size).toBe(4)
+    // g1 and h1 went; g4 takes g1's box, h2 takes h1's, g5 a new one.
+    const next = pool.assign(rows('g2', 'g3', 'h2', 'g4', 'g5'))
+    expect(next.slice(0, 2)).toEqual([first[1], first[3]])
+    expect(next[2]).toBe(first[2])
+    expect(next[3]).toBe(first[0])
+    expect(first).not.toContain(next[4])
+    expect(new Set(next).size).toBe(5)
   })
 })
 
@@ -122,6 +138,37 @@ describe('VirtualList', () => {
     }
     // The margins are built: no frame is asked for any more.
     expect(frames).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('with exact heights and kinds, an item that came in takes the element of one that went', async () => {
+    const rows = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }))
+    const w = mount(VirtualList<{ id: number }>, {
+      props: {
+        items: rows,
+        itemKey: (o: { id: number }) => o.id,
+        estimate: 100,
+        heightOf: () => 100,
+        reuseAs: () => 'row',
+      },
+      slots: { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const cards = () => w.findAll('.card')
+    const firstCard = cards()[0]!.element
+    const list = w.element as HTMLElement
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ top: -1200 } as DOMRect)
+    window.dispatchEvent(new Event('scroll'))
+    frames.shift()!(0)
+    await nextTick()
+    const texts = cards().map((c) => c.text())
+    expect(texts[0]).toBe('7')
+    expect(texts).not.toContain('1')
+    // Item 1's element now shows an item further down, in list order.
+    const reused = cards().find((c) => c.element === firstCard)
+    expect(Number(reused?.text())).toBeGreaterThan(12)
+    expect(texts.map(Number)).toEqual([...texts.map(Number)].sort((a, b) => a - b))
     w.unmount()
   })
 

@@ -62,3 +62,36 @@ export function growRange(
   }
   return { start, end }
 }
+
+/**
+ * The boxes built items are drawn in, where an item may take over the box of one of its kind that went out of
+ * view: a goods card then shows another goods instead of being torn down while a new one is built.
+ */
+export class BoxPool {
+  private readonly boxOf = new Map<ListKey, { box: string; kind: string }>()
+  private readonly free = new Map<string, string[]>()
+  private made = 0
+
+  /** The box of each of `rows` (in order); the items not among them since the last call give theirs up. */
+  assign(rows: readonly { key: ListKey; kind: string }[]): string[] {
+    const now = new Map(rows.map((r) => [r.key, r.kind]))
+    for (const [key, b] of this.boxOf) {
+      if (now.get(key) === b.kind) continue
+      this.boxOf.delete(key)
+      this.freeOf(b.kind).push(b.box)
+    }
+    return rows.map(({ key, kind }) => {
+      const had = this.boxOf.get(key)
+      if (had) return had.box
+      const box = this.freeOf(kind).pop() ?? `${kind}:${this.made++}`
+      this.boxOf.set(key, { box, kind })
+      return box
+    })
+  }
+
+  private freeOf(kind: string): string[] {
+    let list = this.free.get(kind)
+    if (!list) this.free.set(kind, (list = []))
+    return list
+  }
+}
