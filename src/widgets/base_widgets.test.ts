@@ -5,6 +5,7 @@ import CommonButton from './common_button.vue'
 import CommonText from './common_text.vue'
 import LoaderImage from './loader_image.vue'
 import EmptyWidget from './empty_widget.vue'
+import { BUILT_NEAR_SCREEN } from './near_screen/near_screen'
 
 const styleOf = (el: Element) => (el as HTMLElement).style
 
@@ -103,6 +104,38 @@ describe('LoaderImage', () => {
     expect(imgSrc(w).endsWith('assets/images/image_load_failed.webp')).toBe(true)
     expect(styleOf(w.element).width).toBe(boxWidth)
     expect(w.emitted('error')).toHaveLength(1)
+  })
+
+  it('hands a network picture to the lazy loader, except in a list that builds only what is near the screen', () => {
+    const url = 'https://img.example.com/a.jpg'
+    const watched: string[] = []
+    const global = {
+      config: { globalProperties: { $Lazyload: { $on: vi.fn(), $off: vi.fn(), $once: vi.fn() } } },
+      directives: { lazy: { mounted: (_el: Element, b: { value: string }) => void watched.push(b.value) } },
+    }
+    const lazy = mount(LoaderImage, { props: { source: url }, global })
+    expect(watched).toEqual([url])
+    expect(lazy.find('img').attributes('src')).toBeUndefined()
+
+    const near = mount(LoaderImage, {
+      props: { source: url },
+      global: { ...global, provide: { [BUILT_NEAR_SCREEN as symbol]: true } },
+    })
+    expect(watched).toEqual([url])
+    expect(near.find('img').attributes('src')).toBe(url)
+  })
+
+  it('hides the last picture while a new source loads', async () => {
+    const w = mount(LoaderImage, { props: { source: 'https://img.example.com/a.jpg', width: 100 } })
+    await w.find('img').trigger('load')
+    const box = () => styleOf(w.find('.loader-image').element)
+    expect(box().visibility).toBe('')
+    await w.setProps({ source: 'https://img.example.com/b.jpg' })
+    expect(w.find('img').attributes('src')).toBe('https://img.example.com/b.jpg')
+    expect(box().visibility).toBe('hidden')
+    await w.find('img').trigger('load')
+    expect(box().visibility).toBe('')
+    expect(w.emitted('load')).toHaveLength(2)
   })
 
   it('draws nothing but the picture while a network picture loads', () => {

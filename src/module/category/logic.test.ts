@@ -86,6 +86,36 @@ describe('merging pages into sections', () => {
     expect(logic.goodsListHeight).toBe(4 * 30 + 5 * 128)
   })
 
+  it('a later page adds its entries and sizes without going over the earlier ones again', () => {
+    const logic = merger()
+    logic.hasNextPage.value = true
+    logic.resetGoodsList([g(1, 11), g(2, 11), g(3, 12)], false)
+    const earlier = [...logic.sectionedGoods.value]
+    // Every look at an earlier entry's section is counted.
+    let looks = 0
+    for (const e of earlier) {
+      if (isHeader(e)) continue
+      const id = e.secondTypeId
+      Object.defineProperty(e, 'secondTypeId', { get: () => (looks++, id) })
+    }
+    logic.pageNo = 2
+    logic.resetGoodsList([g(4, 12), g(5, 13)], false)
+    logic.pageNo = 3
+    logic.hasNextPage.value = false
+    logic.resetGoodsList([g(6, 13)], false)
+    expect(looks).toBe(0)
+    const list = logic.sectionedGoods.value
+    earlier.forEach((e, i) => expect(list[i]).toBe(e))
+    expect(codes(list)).toEqual(['H11', '1', '2', 'H12', '3', '4', 'H13', '5', '6', 'H14', '-14'])
+    // The sizes are those of the whole list counted afresh.
+    const afresh = merger()
+    afresh.sectionedGoods.value = list
+    afresh.refreshCategoryGoodsSize()
+    expect(logic.sectionGoodsCounts).toEqual(afresh.sectionGoodsCounts)
+    expect(logic.sectionGoodsCounts).toEqual([2, 2, 2, 1])
+    expect(logic.goodsListHeight).toBe(afresh.goodsListHeight)
+  })
+
   it('a page asked from a selected secondary without goods gives that one a placeholder', () => {
     const logic = merger({ secondaryIndex: 1 })
     logic.hasNextPage.value = true

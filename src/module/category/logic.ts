@@ -281,7 +281,9 @@ export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
   /** Merges one page of a sectioned category into the list. */
   resetGoodsList(page: readonly Goods[], refreshView: boolean): void {
     const subs = this.secondaryCategories.value
-    const out: SectionEntry[] = this.pageNo === 1 ? [] : [...this.sectionedGoods.value]
+    // The entries this page adds; the list holds up to a whole category, so a later page does not walk it.
+    const out: SectionEntry[] = []
+    const hadEntries = this.pageNo !== 1 && this.sectionedGoods.value.length > 0
     let pending: Goods[] = []
     let reachedSelected = false
     const headerWithPlaceholder = (k: number) => {
@@ -307,16 +309,40 @@ export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
     out.push(...pending)
     if (!this.hasNextPage.value) {
       const start =
-        this.currentHeader.typeId === 0 && !out.length ? this.lastHeaderIndex : this.lastHeaderIndex + 1
+        this.currentHeader.typeId === 0 && !out.length && !hadEntries
+          ? this.lastHeaderIndex
+          : this.lastHeaderIndex + 1
       for (let k = start; k < subs.length; k++) headerWithPlaceholder(k)
       if (start < subs.length) {
         this.currentHeader = subs[subs.length - 1]!
         this.lastHeaderIndex = subs.length - 1
       }
     }
-    this.sectionedGoods.value = out
-    this.refreshCategoryGoodsSize()
+    const added = this.pageNo !== 1 && this.addCategoryGoodsSize(out)
+    this.sectionedGoods.value = this.pageNo === 1 ? out : this.sectionedGoods.value.concat(out)
+    if (!added) this.refreshCategoryGoodsSize()
     if (refreshView) this._refreshGoodsList()
+  }
+
+  /**
+   * Adds the sizes of entries appended to the list to `sectionGoodsCounts` and `goodsListHeight`; false, and
+   * nothing changed, when the counts were not made for the current secondary categories.
+   */
+  private addCategoryGoodsSize(added: readonly SectionEntry[]): boolean {
+    const subs = this.secondaryCategories.value
+    const counts = this.sectionGoodsCounts
+    if (!subs.length || counts.length !== subs.length) return false
+    const sections = new Map<number, number[]>()
+    subs.forEach((s, i) => sections.set(s.typeId, [...(sections.get(s.typeId) ?? []), i]))
+    for (const e of added) {
+      if (isHeader(e)) {
+        this.goodsListHeight += HEADER_HEIGHT
+        continue
+      }
+      this.goodsListHeight += this.goodsItemHeight
+      for (const i of sections.get(e.secondTypeId) ?? []) counts[i]! += 1
+    }
+    return true
   }
 
   /** Goods entries per section and the list's computed height. */

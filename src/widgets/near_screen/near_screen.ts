@@ -10,3 +10,10 @@ export const nearScreenMargin = '100% 0px 100% 0px'
 
 /** One row's width to the left and right of the visible part. */
 export const nearScreenMarginSideways = '0px 100% 0px 100%'
+
+/**
+ * Provided by a list that builds only the cards near the screen: their pictures are near it already, so they
+ * load at once instead of each one being watched by the lazy loader (which measures every watched picture on
+ * every scroll and on every picture added).
+ */
+export const BUILT_NEAR_SCREEN: InjectionKey<boolean> = Symbol('builtNearScreen')

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import VirtualList from './virtual_list.vue'
-import { firstEndingAfter } from './virtual_list'
+import { BoxPool, firstEndingAfter, growRange } from './virtual_list'
 
 describe('firstEndingAfter', () => {
   it.each([
@@ -15,6 +15,47 @@ describe('firstEndingAfter', () => {
     [1000, 3],
   ])('y %d → item %d', (y, want) => {
     expect(firstEndingAfter([0, 100, 200, 300], y)).toBe(want)
+  })
+})
+
+describe('growRange', () => {
+  const r = (start: number, end: number) => ({ start, end })
+  it.each([
+    ['a first build takes all that is wanted', undefined, r(0, 12), r(0, 6), r(0, 12)],
+    ['a jump takes all that is wanted', r(0, 12), r(40, 52), r(46, 49), r(40, 52)],
+    ['a page appended below adds one', r(10, 20), r(10, 26), r(14, 19), r(10, 21)],
+    [
+      'scrolling down drops what went, builds what came into view and one more',
+      r(10, 20),
+      r(12, 24),
+      r(16, 21),
+      r(12, 22),
+    ],
+    ['scrolling up adds one above', r(10, 20), r(7, 18), r(11, 15), r(9, 18)],
+    ['a fling builds all that came into view and one more', r(10, 20), r(14, 30), r(20, 24), r(14, 25)],
+    ['what is wanted and built stays', r(10, 20), r(10, 20), r(14, 17), r(10, 20)],
+  ])('%s', (_name, built, wanted, visible, want) => {
+    expect(growRange(built, wanted, visible, 1)).toEqual(want)
+  })
+
+  it('with a step of two grows below and above in turn', () => {
+    expect(growRange(r(10, 20), r(5, 25), r(12, 18), 2)).toEqual(r(9, 21))
+  })
+})
+
+describe('BoxPool', () => {
+  const rows = (...keys: string[]) => keys.map((key) => ({ key, kind: key[0]! }))
+  it('gives an item that came the box of one of its kind that went, and keeps the boxes of those that stay', () => {
+    const pool = new BoxPool()
+    const first = pool.assign(rows('g1', 'g2', 'h1', 'g3'))
+    expect(new Set(first).size).toBe(4)
+    // g1 and h1 went; g4 takes g1's box, h2 takes h1's, g5 a new one.
+    const next = pool.assign(rows('g2', 'g3', 'h2', 'g4', 'g5'))
+    expect(next.slice(0, 2)).toEqual([first[1], first[3]])
+    expect(next[2]).toBe(first[2])
+    expect(next[3]).toBe(first[0])
+    expect(first).not.toContain(next[4])
+    expect(new Set(next).size).toBe(5)
   })
 })
 
@@ -67,6 +108,67 @@ describe('VirtualList', () => {
     expect(cards()).toContain('订单1501')
     expect(cards()).toHaveLength(18)
     expect(list.style.paddingTop).toBe(`${1494 * 100}px`)
+    w.unmount()
+  })
+
+  it('builds a page appended under the screen one item a frame', async () => {
+    const rows = ref(Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })))
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            VirtualList<{ id: number }>,
+            { items: rows.value, itemKey: (o: { id: number }) => o.id, estimate: 100, overscan: 2 },
+            { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
+          ),
+      }),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    const built = () => w.findAll('.card').length
+    // 600 px of view and two screens below it: 18 wanted, 10 there
+    expect(built()).toBe(10)
+    rows.value = [...rows.value, ...Array.from({ length: 20 }, (_, i) => ({ id: i + 11 }))]
+    await nextTick()
+    expect(built()).toBe(11)
+    for (let want = 12; want <= 18; want++) {
+      frames.shift()!(0)
+      await nextTick()
+      expect(built()).toBe(want)
+    }
+    // The margins are built: no frame is asked for any more.
+    expect(frames).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('with exact heights and kinds, an item that came in takes the element of one that went', async () => {
+    const rows = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }))
+    const w = mount(VirtualList<{ id: number }>, {
+      props: {
+        items: rows,
+        itemKey: (o: { id: number }) => o.id,
+        estimate: 100,
+        heightOf: () => 100,
+        reuseAs: () => 'row',
+      },
+      slots: { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const cards = () => w.findAll('.card')
+    const firstCard = cards()[0]!.element
+    const list = w.element as HTMLElement
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ top: -1200 } as DOMRect)
+    window.dispatchEvent(new Event('scroll'))
+    frames.shift()!(0)
+    await nextTick()
+    const texts = cards().map((c) => c.text())
+    expect(texts[0]).toBe('7')
+    expect(texts).not.toContain('1')
+    // Item 1's element now shows an item further down, in list order.
+    const reused = cards().find((c) => c.element === firstCard)
+    expect(Number(reused?.text())).toBeGreaterThan(12)
+    expect(texts.map(Number)).toEqual([...texts.map(Number)].sort((a, b) => a - b))
     w.unmount()
   })
 

@@ -23,3 +23,75 @@ export function findScroller(el: Element | null | undefined): HTMLElement | Wind
   }
   return window
 }
+
+/** A run of items, `start` included, `end` not. */
+export interface ItemRange {
+  start: number
+  end: number
+}
+
+export function sameRange(a: ItemRange | undefined, b: ItemRange): boolean {
+  return !!a && a.start === b.start && a.end === b.end
+}
+
+/**
+ * The items to build this frame. A first build, or one after a jump (nothing built lies in what is wanted),
+ * takes all that is wanted. Otherwise the list keeps what is built and still wanted, builds every visible
+ * item, and adds at most `step` more toward what is wanted, below and above the visible part in turn: a page
+ * appended under the screen, or a fling, builds its cards a few a frame instead of all in one long frame.
+ */
+export function growRange(
+  built: ItemRange | undefined,
+  wanted: ItemRange,
+  visible: ItemRange,
+  step: number,
+): ItemRange {
+  if (!built || built.end <= wanted.start || built.start >= wanted.end) return wanted
+  let start = Math.max(wanted.start, Math.min(built.start, visible.start))
+  let end = Math.min(wanted.end, Math.max(built.end, visible.end))
+  let left = step
+  while (left > 0 && (end < wanted.end || start > wanted.start)) {
+    if (end < wanted.end) {
+      end++
+      left--
+    }
+    if (left > 0 && start > wanted.start) {
+      start--
+      left--
+    }
+  }
+  return { start, end }
+}
+
+/**
+ * The boxes built items are drawn in, where an item may take over the box of one of its kind that went out of
+ * view: a goods card then shows another goods instead of being torn down while a new one is built.
+ */
+export class BoxPool {
+  private readonly boxOf = new Map<ListKey, { box: string; kind: string }>()
+  private readonly free = new Map<string, string[]>()
+  private made = 0
+
+  /** The box of each of `rows` (in order); the items not among them since the last call give theirs up. */
+  assign(rows: readonly { key: ListKey; kind: string }[]): string[] {
+    const now = new Map(rows.map((r) => [r.key, r.kind]))
+    for (const [key, b] of this.boxOf) {
+      if (now.get(key) === b.kind) continue
+      this.boxOf.delete(key)
+      this.freeOf(b.kind).push(b.box)
+    }
+    return rows.map(({ key, kind }) => {
+      const had = this.boxOf.get(key)
+      if (had) return had.box
+      const box = this.freeOf(kind).pop() ?? `${kind}:${this.made++}`
+      this.boxOf.set(key, { box, kind })
+      return box
+    })
+  }
+
+  private freeOf(kind: string): string[] {
+    let list = this.free.get(kind)
+    if (!list) this.free.set(kind, (list = []))
+    return list
+  }
+}

@@ -143,6 +143,33 @@ describe('ListGoodsCard', () => {
     expect(cart.countChange).not.toHaveBeenCalled()
   })
 
+  it('a step under way when the row is handed another goods never lands on the new one', async () => {
+    let answer: (ok: boolean) => void = () => undefined
+    vi.spyOn(GoodsHelper, 'canAddGoods').mockImplementation(() => new Promise((res) => (answer = res)))
+    const w = mount(ListGoodsCard, { props: listProps(goods()) })
+    await w.find('[data-test="add"]').trigger('click')
+    // A long list reuses the row for the next goods before the rules have answered.
+    await w.setProps({ goods: goods({ goodsId: 12, goodsName: '香蕉' }) })
+    answer(true)
+    await flushPromises()
+    // Only the goods tapped on is recorded; the new one is not stepped.
+    expect(cart.countChange).not.toHaveBeenCalled()
+    expect(events).toEqual([['add', 11, 1]])
+
+    await w.find('[data-test="add"]').trigger('click')
+    answer(true)
+    await flushPromises()
+    expect(cart.countChange).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(cart.countChange).mock.calls[0]!.slice(0, 2)).toEqual([
+      expect.objectContaining({ goodsId: 12 }),
+      1,
+    ])
+    expect(events).toEqual([
+      ['add', 11, 1],
+      ['add', 12, 1],
+    ])
+  })
+
   it.each<[string, Record<string, unknown>[], boolean]>([
     [
       'both type 2 and 4',
