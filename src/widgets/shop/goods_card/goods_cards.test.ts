@@ -77,9 +77,11 @@ describe.each([
     await flushPromises()
     expect(events).toEqual([['add', 11, 1]])
     expect(cart.countChange).toHaveBeenCalledTimes(1)
-    const [passed, n] = cart.countChange.mock.calls[0]!
+    const [passed, n, opts] = cart.countChange.mock.calls[0]!
     expect(passed).toBe(g)
     expect(n).toBe(1)
+    // Left out, the change is announced to the pages.
+    expect(opts).toEqual({ sendEventAfterChange: true })
     expect(w.find('[data-test="count"]').text()).toBe('1')
     expect(toNamed).not.toHaveBeenCalled()
   })
