@@ -11,13 +11,15 @@ import { mockWebPages } from './mock/web_pages_plugin.ts'
 /**
  * The browser tests' build ("e2e" mode) is a production build of the app, but Vue keeps its development
  * checks there: the tests fail on its warnings (an unresolved component, a wrong prop), which a production
- * Vue leaves out.
+ * Vue leaves out. The benchmarks build it with E2E_VUE_CHECKS=off, to time the Vue shoppers get.
  */
 function vueChecksInE2e(): Plugin {
   return {
     name: 'vue-checks-in-e2e',
     config: (_, { mode }) =>
-      mode === 'e2e' ? { define: { 'process.env.NODE_ENV': JSON.stringify('development') } } : undefined,
+      mode === 'e2e' && process.env.E2E_VUE_CHECKS !== 'off'
+        ? { define: { 'process.env.NODE_ENV': JSON.stringify('development') } }
+        : undefined,
   }
 }
 

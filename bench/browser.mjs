@@ -39,6 +39,8 @@ const LIST_RUNS = 3
 const HEAP_RUNS = 3
 const HEAP_OPENS = 30
 const FRAME_MS = 1000 / 60
+/** A task this long or longer is a long task to the browser. */
+const LONG_TASK_MS = 50
 /** Long tasks counted at start-up: those that begin within this long of navigation. */
 const QUIET_WINDOW_MS = 3000
 
@@ -712,9 +714,17 @@ try {
         for (const rate of [1, 4]) {
           const { big, small } = runs[rate]
           const [bt, st] = [pick(big, 'total'), pick(small, 'total')]
+          // With no long task at 100 goods a ratio says nothing; it is then taken against one task of the
+          // 50 ms that makes a task long, and the line says so.
+          const ratio =
+            bt === 0 && st === 0
+              ? 'no long task at either size'
+              : st === 0
+                ? `no long task at 100 goods, ratio against one 50 ms task ${x(bt, LONG_TASK_MS)}`
+                : `ratio ${x(bt, st)}`
           console.log(
             `category tab scrolled to the end, 1000 goods against 100 at ${rate}x CPU (median of ${LIST_RUNS}):` +
-              ` time in long tasks ${ms(bt)} against ${ms(st)}: ratio ${x(bt, st)} (target at most 2x);` +
+              ` time in long tasks ${ms(bt)} against ${ms(st)}: ${ratio} (target at most 2x);` +
               ` longest task ${ms(pick(big, 'longest'))} against ${ms(pick(small, 'longest'))}` +
               ` (target none over ${rate === 1 ? 50 : 200} ms)`,
           )

@@ -16,8 +16,12 @@ const bareRoot = fileURLToPath(new URL('./bare', import.meta.url))
 export async function buildAndServe({ mode = 'production', env = {} } = {}) {
   const out = `${root}/dist-bench/run-${process.pid}`
   for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key]
-  Object.assign(process.env, env)
+  // The app as shoppers get it: the browser tests' build keeps Vue's development checks, which slow every
+  // render; the benches time the production Vue.
+  const settings = { E2E_VUE_CHECKS: 'off', ...env }
+  Object.assign(process.env, settings)
   await build({ root, mode, logLevel: 'warn', build: { outDir: `${out}/app`, emptyOutDir: true } })
+  for (const key of Object.keys(settings)) delete process.env[key]
   await build({
     root: bareRoot,
     configFile: false,
