@@ -18,11 +18,11 @@ import {
   animationsDone,
   nextFrame,
   expectNoCriticalAxe,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
 
-const tab = (page: Page, name: string) => page.locator('.van-tabbar-item', { hasText: name })
 const cartTab = (page: Page) => page.locator('.tab[data-tab="2"]')
 const line = (root: ReturnType<Page['locator']>, goodsId: number) =>
   root.locator(`[data-test="cart-line"][data-goods="${goodsId}"]`)
@@ -44,7 +44,7 @@ describe('cart page', () => {
     const { page } = s
     await waitTop(page, '/')
     await fillCart(page)
-    await tab(page, '购物车').tap()
+    await openTab(page, '购物车')
     const cart = cartTab(page)
 
     // 1. The groups of the tab.
@@ -105,8 +105,8 @@ describe('cart page', () => {
     for (const label of ['商品总额', '满减优惠', '优惠券', '购物金抵扣', '待支付'])
       await sheet.getByText(label, { exact: true }).waitFor()
     await s.page.screenshot({ path: 'e2e/screenshots/cart-discount-detail.png' })
-    await tab(page, '我的').tap()
-    await tab(page, '购物车').tap()
+    await openTab(page, '我的')
+    await openTab(page, '购物车')
     await cart.locator('[data-test="group-discount"]').waitFor()
     expect(await sheet.count()).toBe(0)
 
@@ -146,7 +146,7 @@ describe('cart page', () => {
     const { page } = s
     await waitTop(page, '/')
     await fillCart(page)
-    await tab(page, '购物车').tap()
+    await openTab(page, '购物车')
     await cartTab(page).locator('[data-test="group-discount"]').waitFor()
     await pushRoute(page, '/shopCart')
     await waitTop(page, '/shopCart')
@@ -197,7 +197,7 @@ describe('cart page', () => {
     })
     await waitTop(page, '/')
     await fillCart(page)
-    await tab(page, '购物车').tap()
+    await openTab(page, '购物车')
     const strip = cartTab(page).locator('[data-test="discount-bar"]')
     await strip.getByText('去使用').waitFor()
     await strip.tap()

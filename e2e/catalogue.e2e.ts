@@ -1,7 +1,6 @@
 // The catalogue as a shopper uses it: the category tab with its sections and cart bar, moving between
 // categories by pulling, keyword search with the stored history, the goods of one coupon, a seller's
 // qualifications and the evaluations of a goods.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
@@ -18,6 +17,8 @@ import {
   stackNames,
   state,
   waitTop,
+  openTab,
+  criticalA11yViolations,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -31,14 +32,9 @@ function seed(station: Record<string, unknown> = STATION_101) {
   }
 }
 
-async function criticalViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.description}`)
-}
-
 async function openCategoryTab(page: Page) {
   await page.waitForSelector('.nav-page[data-ready="true"]')
-  await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+  await openTab(page, '分类')
 }
 
 /** A finger drag on an element, by CDP touch events (Vant's pull-to-refresh listens to touches). */
@@ -128,7 +124,7 @@ describe('category tab', () => {
       .toBe(' 1 ')
     expect(await card.textContent()).toContain('1')
 
-    expect(await criticalViolations(page)).toEqual([])
+    expect(await criticalA11yViolations(page)).toEqual([])
     await page.screenshot({ path: 'e2e/screenshots/category-vegetables.png' })
     await page.locator('.tab[data-tab="1"] .cart-icon').tap()
     await waitTop(page, '/shopCart')
@@ -195,7 +191,7 @@ describe('category tab', () => {
       .poll(async () => (await navigations(page)).map((n) => n.name))
       .toEqual(['/pickupStationPage'])
     expect((await navigations(page))[0]!.args).toEqual({ hasGoods: false, initIndex: 0 })
-    expect(await criticalViolations(page)).toEqual([])
+    expect(await criticalA11yViolations(page)).toEqual([])
     await s.close('category-empty-station')
   })
 
@@ -225,7 +221,7 @@ describe('keyword search', () => {
     await top.getByRole('button', { name: '搜索', exact: true }).tap()
     await page.getByText('请输入商品关键词').waitFor()
     expect(await stackNames(page)).toEqual(['/', '/searchHistory'])
-    expect(await criticalViolations(page)).toEqual([])
+    expect(await criticalA11yViolations(page)).toEqual([])
 
     await top.getByLabel('商品关键词').fill('苹果')
     await top.getByRole('button', { name: '搜索', exact: true }).tap()
@@ -235,7 +231,7 @@ describe('keyword search', () => {
     const names = await results.locator('[data-test="goods-card"]').allTextContents()
     expect(names.length).toBeGreaterThan(1)
     expect(names.every((n) => n.includes('苹果'))).toBe(true)
-    expect(await criticalViolations(page)).toEqual([])
+    expect(await criticalA11yViolations(page)).toEqual([])
     await page.screenshot({ path: 'e2e/screenshots/search-result.png' })
 
     // An empty keyword from the top field lists everything, page by page, until an empty page ends it.
@@ -299,7 +295,7 @@ describe('goods of one coupon', () => {
     const tip = top.locator('[data-test="coupon-tip"]')
     expect(await tip.textContent()).toContain('满30减10')
     expect(await tip.textContent()).toContain('快去选购商品享优惠吧')
-    expect(await criticalViolations(page)).toEqual([])
+    expect(await criticalA11yViolations(page)).toEqual([])
     // The search box takes the whole row beside the back arrow.
     const box = (await top.locator('.search-box').boundingBox())!
     expect(Math.round(box.x + box.width)).toBe(375)
@@ -361,7 +357,7 @@ describe('seller and evaluations', () => {
     await page.getByText('企业', { exact: true }).waitFor()
     const cells = page.locator('[data-test="qualification"]')
     await expect.poll(() => cells.count()).toBe(4)
-    expect(await criticalViolations(page)).toEqual([])
+    expect(await criticalA11yViolations(page)).toEqual([])
     await s.page.screenshot({ path: 'e2e/screenshots/supplier-quality.png' })
     await cells.nth(3).tap()
     await waitTop(page, '/imageZoom')
@@ -386,7 +382,7 @@ describe('seller and evaluations', () => {
     await expect.poll(() => rows.count()).toBe(20)
     const words = await page.locator('[data-test="score-text"]').allTextContents()
     expect(words.slice(0, 5)).toEqual(['很满意', '满意', '一般', '', ''])
-    expect(await criticalViolations(page)).toEqual([])
+    expect(await criticalA11yViolations(page)).toEqual([])
     await s.page.screenshot({ path: 'e2e/screenshots/evaluation-list.png' })
     const scroller = page.locator('.nav-page').last().locator('.scroll')
     for (const want of [40, 45]) {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { FIXTURE_CITY } from '../mock/fixtures'
 import { growCategory, growMarkets, growOrders } from '../mock/fixtures/long_lists'
-import { closeBrowser, LOGGED_IN_AT_101, openApp, poll, pushRoute, state, waitTop } from './harness'
+import { closeBrowser, LOGGED_IN_AT_101, openApp, poll, pushRoute, state, waitTop, openTab } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -44,7 +44,7 @@ describe('a category of 200 goods', () => {
     const grown = growCategory(state.db, 4, 200)
     const far = grown[150]!
     await waitTop(page, '/')
-    await page.locator('.van-tabbar-item', { hasText: '分类' }).tap()
+    await openTab(page, '分类')
     await page.locator('.primary-item', { hasText: '时令水果' }).tap()
     await page.locator('[data-test="section-header"]', { hasText: '国产水果' }).waitFor()
     const card = page.locator(`[data-test="goods-card"][data-goods="${far}"]`)

@@ -15,6 +15,7 @@ import {
   state,
   waitTop,
   poll,
+  openTab,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -27,7 +28,6 @@ const hasRoute = (page: Page, name: string) =>
     (n) => (window as unknown as { __nav: { hasRoute(n: string): boolean } }).__nav.hasRoute(n),
     name,
   )
-const tab = (page: Page, name: string) => page.locator('.van-tabbar-item', { hasText: name })
 const tabPane = (page: Page, i: number) => page.locator(`.tab[data-tab="${i}"]`)
 const visible = (page: Page, text: string, exact = true) =>
   poll(() => page.getByText(text, { exact }).first().isVisible()).toBe(true)
@@ -78,7 +78,7 @@ describe('main road', () => {
     await qingcai.locator('[data-test="count"]').first().waitFor()
 
     // 生菜 from the category tab.
-    await tab(page, '分类').tap()
+    await openTab(page, '分类')
     const category = tabPane(page, 1)
     await category.locator('.primary-item', { hasText: '新鲜蔬菜' }).first().tap()
     const shengcai = category.locator('[data-test="goods-card"]', { hasText: '生菜' }).first()
@@ -86,7 +86,7 @@ describe('main road', () => {
     await shengcai.locator('[data-test="count"]').first().waitFor()
 
     // Checkout from the cart tab.
-    await tab(page, '购物车').tap()
+    await openTab(page, '购物车')
     await tabPane(page, 2).getByText('去结算(2)').tap()
     await waitTop(page, '/oneKeySubmitOrder')
     await visible(page, '提交订单')
@@ -129,7 +129,7 @@ describe('main road', () => {
     if (!(await hasRoute(page, '/myOrder'))) return s.close('main_road')
     await page.getByRole('button', { name: '返回' }).last().tap()
     await waitTop(page, '/')
-    await tab(page, '我的').tap()
+    await openTab(page, '我的')
     if (await tabBuilt(page, 3, '待取货'))
       await tabPane(page, 3).getByText('待取货', { exact: true }).first().tap()
     else await pushRoute(page, '/myOrder', { initialIndex: 0 })
