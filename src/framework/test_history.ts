@@ -71,8 +71,8 @@ export class FakeHistory implements HistoryPort {
 /** Resolves once every traversal asked of any fake history, and each one that leads to, has landed. */
 export async function settle(): Promise<void> {
   do {
+    // A landing runs the history writes queued behind it at once, so a traversal they ask for is pending by
+    // the time its promise settles.
     await Promise.all([...pendingTraversals])
-    // A task, so what the landing started (history writes queued behind it) has run too.
-    await new Promise((r) => setTimeout(r, 0))
   } while (pendingTraversals.size > 0)
 }
