@@ -3,6 +3,7 @@
 // (the flash sale runs), plus the overlays a shopper meets. Written to docs/screens/<name>.png with
 // docs/screens/index.html showing them side by side. A route of the table without a shot fails the run.
 import { mkdirSync, writeFileSync } from 'node:fs'
+import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, inject, it } from 'vitest'
 import { Routes, type RouteName } from '../src/common/route_config'
@@ -151,7 +152,7 @@ const SHOTS: Shot[] = [
     route: '/pickupStationPage',
     tab: '首页',
     act: async (page) => {
-      await homeTab(page).getByTestId('station-line').tap()
+      await homeTab(page).locator('[data-test="station-line"]').tap()
       await waitTop(page, '/pickupStationPage')
     },
   },
@@ -392,6 +393,9 @@ Object.assign(SEED.noEraseStorage.selectedStation, {
   shopAddress: '郑州市金水区经三路 12 号',
 })
 
+// The phone stands a few steps from station 101 (map coordinates; the browser reports WGS-84).
+const [LNG_101, LAT_101] = gcoord.transform([113.6254, 34.7466], gcoord.GCJ02, gcoord.WGS84)
+
 /** The mock clock's lead that makes it `hour`:00 of today (Shanghai). */
 function hourOffsetMs(hour: number): number {
   const now = Date.now()
@@ -405,7 +409,12 @@ async function take(shot: Shot): Promise<void> {
   const s = await openApp(
     shot.first
       ? { agreed: false }
-      : { storage: SEED, homeCampaigns: shot.campaigns, clockOffsetMs: hourOffsetMs(shot.hour ?? 12) },
+      : {
+          storage: SEED,
+          homeCampaigns: shot.campaigns,
+          clockOffsetMs: hourOffsetMs(shot.hour ?? 12),
+          geolocation: { latitude: LAT_101 + 0.0003, longitude: LNG_101 },
+        },
   )
   const { page } = s
   page.setDefaultTimeout(15000)
@@ -424,6 +433,18 @@ async function take(shot: Shot): Promise<void> {
       }
     }
     await shot.act?.(page)
+    await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => undefined)
+    // A toast or reward box the page showed on opening ("签到成功") has gone by the time a shopper looks at the page.
+    await page
+      .waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).every(
+            (e) => getComputedStyle(e).display === 'none',
+          ) && !document.querySelector('.reward-toast, .snack'),
+        undefined,
+        { timeout: 8000 },
+      )
+      .catch(() => undefined)
     writeFileSync(`${OUT}/${shot.name}.png`, await settledShot(page))
   } finally {
     await s.close(`gallery-${shot.name}`)
