@@ -33,10 +33,12 @@ const CART: [number, number][] = [
   [1017, 2],
   [1001, 3],
 ]
+interface PastOrder {
+  fId: number
+  orderSubInfoList: Record<string, unknown>[]
+}
 const pastOrder = (fId: number) =>
-  structuredClone((state.db.pastOrders as { fId: number }[]).find((o) => o.fId === fId)) as {
-    orderSubInfoList: Record<string, unknown>[]
-  }
+  structuredClone((state.db.pastOrders as PastOrder[]).find((o) => o.fId === fId)!)
 const ORDER_STATES: [number, string][] = [
   [880001, '待支付'],
   [880002, '待提货'],
