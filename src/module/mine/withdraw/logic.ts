@@ -100,6 +100,7 @@ export class WithdrawLogic extends BaseLogic {
           account: b.account?.account ?? null,
           amount,
         },
+        action: true,
         onSuccess: () => {
           this.setAmount(remainder(b.balance, amount))
           this.canWithdraw.value = false

@@ -228,6 +228,7 @@ export class RefundWriteLogic extends UploadMixin(BaseLogic) {
     let ok = false
     await this.requestNetwork(Method.put, pathJoin(OrderApis.returnApply, orderNo), {
       params: { returnReason: note, returnPics: [pic], returnAmount: amount, returnType: this.returnType },
+      action: true,
       onSuccess: () => {
         ok = true
         ToastUtil.show('申请成功')
