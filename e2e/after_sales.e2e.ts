@@ -244,6 +244,17 @@ describe('after-sales', () => {
     await back(page)
     await waitTop(page, '/orderDetailTrackPage')
 
+    // A withdrawal that finds no network says so; the timeline stays (its no-network view is its load's).
+    control.override('order/return/cancel/CX880005-1', { networkError: true, times: 1 })
+    await page.getByText('撤回退货申请').tap()
+    await page.getByText('确定撤回申请?').waitFor()
+    await page.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => toasts(page)).toContain('网络异常，请检查网络后重试')
+    expect(await page.getByText('好像没有网络了').count()).toBe(0)
+    await records.first().waitFor()
+    await toastGone(page)
+    api.length = 0
+
     // The withdrawal: once, however often confirmed.
     await page.getByText('撤回退货申请').tap()
     await page.getByText('确定撤回申请?').waitFor()

@@ -179,6 +179,24 @@ describe('withdrawal', () => {
     expect(state.db.withdrawBodies).toHaveLength(1)
     await s.close('withdraw_failed_balance')
   })
+
+  it('offers whole fen only, and an unreadable minimum keeps "提 现" off without naming a minimum', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    const account = { account: 'chengxi_wx', accountName: '澄溪用户' }
+    control.override('finance/withdraw/balance', {
+      data: { balance: '1.005', minWithdrawAmount: 'abc', account },
+      times: 1,
+    })
+    await openByPush(page, '/withdraw')
+    const view = page.locator('[data-route="/withdraw"]')
+    await view.getByText('1.小于最小可提现金额时无法申请提现。').waitFor()
+    expect(await page.getByLabel('提现金额').inputValue()).toBe('1.00')
+    expect(await withdrawButton(page).isDisabled()).toBe(true)
+    expect(await view.getByText('最小可提现金额为', { exact: false }).count()).toBe(0)
+    await page.screenshot({ path: 'e2e/screenshots/withdraw_unreadable_minimum.png' })
+    await s.close('withdraw_unreadable_minimum')
+  })
 })
 
 const top = (page: Page) => page.locator('.nav-page').last()
