@@ -13,6 +13,7 @@ import {
   waitTop,
   expectNoCriticalAxe,
   openTab,
+  animationsDone,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -71,6 +72,13 @@ const amountField = (page: Page) => page.getByRole('textbox', { name: '退款金
 const noteField = (page: Page) => page.getByRole('textbox', { name: '退货原因', exact: true })
 const lineOf = (page: Page, orderNo: string) => page.locator(`[data-order-no="${orderNo}"]`)
 const submit = (page: Page) => page.locator('.submit .common-button')
+/** Pastes `text` into the amount field as the phone's clipboard would. */
+const pasteInto = (page: Page, text: string) =>
+  amountField(page).evaluate((el, t) => {
+    const data = new DataTransfer()
+    data.setData('text/plain', t)
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+  }, text)
 
 async function openReturnForm() {
   const s = await openApp({ storage: LOGGED_IN_AT_101 })
@@ -236,6 +244,17 @@ describe('after-sales', () => {
     await back(page)
     await waitTop(page, '/orderDetailTrackPage')
 
+    // A withdrawal that finds no network says so; the timeline stays (its no-network view is its load's).
+    control.override('order/return/cancel/CX880005-1', { networkError: true, times: 1 })
+    await page.getByText('撤回退货申请').tap()
+    await page.getByText('确定撤回申请?').waitFor()
+    await page.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => toasts(page)).toContain('网络异常，请检查网络后重试')
+    expect(await page.getByText('好像没有网络了').count()).toBe(0)
+    await records.first().waitFor()
+    await toastGone(page)
+    api.length = 0
+
     // The withdrawal: once, however often confirmed.
     await page.getByText('撤回退货申请').tap()
     await page.getByText('确定撤回申请?').waitFor()
@@ -271,7 +290,15 @@ describe('after-sales', () => {
     await amountField(page).pressSequentially('12.')
     await submit(page).tap()
     await expect.poll(() => toasts(page)).toEqual(['请输入正确的退款金额'])
-    await amountField(page).fill('12.5')
+    // A third decimal is refused as it is typed, and said to be; a paste is read as its one number.
+    await toastGone(page)
+    await amountField(page).press('End')
+    await amountField(page).pressSequentially('345')
+    expect(await amountField(page).inputValue()).toBe('12.34')
+    await expect.poll(() => toasts(page)).toEqual(['请输入正确的退款金额', '请输入正确的退款金额'])
+    await amountField(page).fill('')
+    await pasteInto(page, '１２.５元')
+    expect(await amountField(page).inputValue()).toBe('12.5')
 
     control.override('common/oss/getToken', { networkError: true, times: 1 })
     await submit(page).tap()
@@ -293,9 +320,28 @@ describe('after-sales', () => {
     await page.getByTestId('voucher-thumbnail').waitFor()
     expect(state.db.ossObjects).toHaveLength(1)
 
+    // The application finds no network after the upload: the form says so and stays as it was.
+    control.override('order/return/apply/CX880005-1', { networkError: true, times: 1 })
+    await submit(page).tap()
+    await expect.poll(() => toasts(page)).toContain('网络异常，请检查网络后重试')
+    const shown = await toasts(page)
+    expect(shown.slice(shown.lastIndexOf('正在上传视频'))).toEqual([
+      '正在上传视频',
+      '上传成功',
+      '网络异常，请检查网络后重试',
+    ])
+    await expect.poll(() => submit(page).isDisabled()).toBe(false)
+    expect(await page.getByText('好像没有网络了').count()).toBe(0)
+    expect(await noteField(page).inputValue()).toBe('少了两个')
+    expect(await amountField(page).inputValue()).toBe('12.5')
+    await page.getByTestId('voucher-thumbnail').waitFor()
+    expect(state.db.returnBodies).toEqual([])
+    await animationsDone(page)
+    await page.screenshot({ path: 'e2e/screenshots/refund_write_no_network.png' })
+
     await submit(page).tap()
     await waitTop(page, '/orderDetailPage')
-    expect(state.db.ossObjects).toHaveLength(2)
+    expect(state.db.ossObjects).toHaveLength(3)
     expect(JSON.parse(state.db.returnBodies[0])).toMatchObject({ returnReason: '少了两个', returnType: 4 })
     await s.close('refund_write_retry')
   })

@@ -149,15 +149,53 @@ describe('withdrawal', () => {
     await s.close('real_name_auth_submit')
   })
 
-  it('a failed balance request leaves the button disabled', async () => {
+  it('a failed balance request says so and loads again; a withdrawal without network keeps the page', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
-    control.override('finance/withdraw/balance', { status: 500 })
+    control.override('finance/withdraw/balance', { status: 500, times: 1 })
     await openByPush(page, '/withdraw')
-    await page.getByText('未绑定微信账号').waitFor()
-    expect(await page.getByLabel('提现金额').inputValue()).toBe('0')
-    expect(await withdrawButton(page).isDisabled()).toBe(true)
+    const view = page.locator('[data-route="/withdraw"]')
+    await view.getByText('加载失败').waitFor()
+    for (const t of ['未绑定微信账号', '最小可提现金额为0元', '提 现'])
+      expect(await view.getByText(t, { exact: false }).count()).toBe(0)
+    await expectNoCriticalAxe(page)
+    await page.screenshot({ path: 'e2e/screenshots/withdraw_load_failed.png' })
+    await view.getByRole('button', { name: '重新加载' }).tap()
+    await view.getByText('chengxi_wx').waitFor()
+    await view.getByText('1.最小可提现金额为10元', { exact: false }).waitFor()
+    expect(await page.getByLabel('提现金额').inputValue()).toBe('100.50')
+
+    control.override('finance/withdraw', { networkError: true, times: 1 })
+    await withdrawButton(page).tap()
+    await page.locator('.van-toast').filter({ hasText: '网络异常，请检查网络后重试' }).waitFor()
+    expect(await view.getByText('好像没有网络了').count()).toBe(0)
+    expect(await page.getByLabel('提现金额').inputValue()).toBe('100.50')
+    expect(await withdrawButton(page).isEnabled()).toBe(true)
+    await animationsDone(page)
+    await page.screenshot({ path: 'e2e/screenshots/withdraw_no_network.png' })
+    expect(state.db.withdrawBodies).toEqual([])
+    await withdrawButton(page).tap()
+    await expect.poll(() => page.getByLabel('提现金额').inputValue()).toBe('0')
+    expect(state.db.withdrawBodies).toHaveLength(1)
     await s.close('withdraw_failed_balance')
+  })
+
+  it('offers whole fen only, and an unreadable minimum keeps "提 现" off without naming a minimum', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    const account = { account: 'chengxi_wx', accountName: '澄溪用户' }
+    control.override('finance/withdraw/balance', {
+      data: { balance: '1.005', minWithdrawAmount: 'abc', account },
+      times: 1,
+    })
+    await openByPush(page, '/withdraw')
+    const view = page.locator('[data-route="/withdraw"]')
+    await view.getByText('1.小于最小可提现金额时无法申请提现。').waitFor()
+    expect(await page.getByLabel('提现金额').inputValue()).toBe('1.00')
+    expect(await withdrawButton(page).isDisabled()).toBe(true)
+    expect(await view.getByText('最小可提现金额为', { exact: false }).count()).toBe(0)
+    await page.screenshot({ path: 'e2e/screenshots/withdraw_unreadable_minimum.png' })
+    await s.close('withdraw_unreadable_minimum')
   })
 })
 

@@ -47,7 +47,11 @@ export class EventBus {
 export const eventBus = new EventBus()
 
 export class NetworkEvent {
-  constructor(readonly isConnected: boolean) {}
+  constructor(
+    readonly isConnected: boolean,
+    /** The failure was that of an action the shopper started: its request tells it, not the page frame. */
+    readonly byAction = false,
+  ) {}
 }
 
 export class LoginEvent {

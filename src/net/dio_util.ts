@@ -36,6 +36,8 @@ export interface NetworkCall<T> {
   options?: RequestOptions
   /** What "data" is converted into: a record class, `[RecordClass]` for a list, or a target name; raw without it. */
   type?: ResultTarget
+  /** Sent for an action the shopper started: an unreachable back end is announced as that action's failure. */
+  action?: boolean
 }
 
 const ABSOLUTE = /^[a-z][a-z\d+\-.]*:\/\//i
@@ -208,7 +210,7 @@ export class DioUtil {
       this._logError(error, url)
       const netError = ExceptionHandle.handleException(error)
       if (netError.code === ErrorCode.netError || netError.code === ErrorCode.socketError) {
-        eventBus.fire(new NetworkEvent(false))
+        eventBus.fire(new NetworkEvent(false, !!call.action))
       }
       try {
         this._onError(netError.code, netError.msg, undefined, onError)

@@ -20,3 +20,5 @@ export function isNoNetworkCode(code: number | undefined): boolean {
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！'
 export const NETWORK_TEXT = '网络异常，请检查你的网络！'
+/** What an action the shopper started says when the back end could not be reached. */
+export const ACTION_NETWORK_TEXT = '网络异常，请检查网络后重试'

@@ -204,4 +204,16 @@ describe('MScaffold no-network view', () => {
     withRetry.unmount()
     without.unmount()
   })
+
+  it('keeps the body when a tap of the shopper found no network', async () => {
+    const { w } = mountPage({ onRetry: vi.fn() })
+    eventBus.fire(new NetworkEvent(false, true))
+    await flushPromises()
+    expect(w.find('.body').exists()).toBe(true)
+    // The page's own load still takes it down.
+    eventBus.fire(new NetworkEvent(false))
+    await flushPromises()
+    expect(w.text()).toContain('好像没有网络了')
+    w.unmount()
+  })
 })

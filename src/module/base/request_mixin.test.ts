@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '@mock/node'
 import { control } from '@mock/control'
-import { eventBus, LoginEvent } from '@/common/event_bus'
+import { eventBus, LoginEvent, NetworkEvent } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
 import { LoginResult } from '@/model/login_result'
 import { Get } from '@/framework/container'
@@ -173,6 +173,38 @@ describe('failure policy', () => {
     expect(onError.mock.calls[0]!.slice(0, 2)).toEqual([code, message])
     expect(seen).toEqual(toasted ? [`toast:${message}`, 'onError'] : ['onError'])
   })
+
+  it.each([
+    // how it fails, action, showErr, toast expected
+    ['network', true, true, '网络异常，请检查网络后重试'],
+    ['network', false, true, undefined],
+    ['network', true, false, undefined],
+    ['timeout', true, true, '响应超时！'],
+    ['refused', true, true, '余额不足'],
+  ] as const)(
+    'a %s failure of a request with action %s, showErr %s toasts %s',
+    async (how, action, showErr, expected) => {
+      vi.useFakeTimers()
+      try {
+        if (how === 'network') control.override('t/act', { networkError: true })
+        if (how === 'timeout') control.override('t/act', { delayMs: Infinity })
+        if (how === 'refused') control.override('t/act', { code: 300, message: '余额不足' })
+        const events: NetworkEvent[] = []
+        const sub = eventBus.on(NetworkEvent, (e) => events.push(e))
+        const onError = vi.fn()
+        await untilSettled(logic.postRequest('t/act', undefined, { action, showErr, onError }))
+        await vi.advanceTimersByTimeAsync(0)
+        sub.cancel()
+        expect(toast.mock.calls).toEqual(expected ? [[expected]] : [])
+        expect(onError).toHaveBeenCalledTimes(1)
+        // An action's lost connection is its own failure: the page frames do not take it for theirs.
+        if (how === 'network')
+          expect(events.map((e) => [e.isConnected, e.byAction])).toEqual([[false, action]])
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   it('500 cancels the controller token', async () => {
     control.override('t/x', { status: 500 })

@@ -9,7 +9,7 @@ import type { Shop } from '@/model/shop'
 import type { BaseResult, ResultTarget } from '@/model/base/base_result'
 import { CancelToken } from '@/net/cancel_token'
 import type { ErrorCallback, RequestOptions, SuccessCallback } from '@/net/dio_util'
-import { ErrorCode, NETWORK_TEXT } from '@/net/error_codes'
+import { ACTION_NETWORK_TEXT, ErrorCode, isNoNetworkCode, NETWORK_TEXT } from '@/net/error_codes'
 import { requestGate } from '@/net/request_gate'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Method } from '@/net/method'
@@ -42,7 +42,6 @@ export const DEFAULT_PAGE_SIZE = 20
 export const LOADING_DELAY_MS = 500
 
 const LOGOUT_CODES = new Set([400, 401, 402])
-const NO_NETWORK_CODES = new Set([1000, 1002])
 
 export const StationDisable: Record<number, { image: string; title: string }> = {
   4101: { image: 'assets/images/city_closed.png', title: '当前城市服务已关闭' },
@@ -65,6 +64,12 @@ export interface RequestNetworkOptions<T> {
   type?: ResultTarget
   /** The reply belongs to the app, not the page (a reward shown after the page moved on): it still acts. */
   outlivesPage?: boolean
+  /**
+   * The shopper's own tap sent it (withdraw, apply, cancel, receive…). Without a network it says so with
+   * a toast, as the page's frame shows nothing for it: the no-network view answers a page's own load only,
+   * and a failed tap leaves the page and its form as they were.
+   */
+  action?: boolean
 }
 
 export interface GetRequestOptions<T> {
@@ -81,6 +86,8 @@ export interface PostRequestOptions<T> extends GetRequestOptions<T> {
   params?: unknown
   showErr?: boolean
   options?: RequestOptions
+  /** See `RequestNetworkOptions.action`. */
+  action?: boolean
 }
 
 /**
@@ -146,6 +153,7 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
             queryParameters: opts.queryParameters,
             options: opts.options,
             type: opts.type,
+            action: opts.action,
             // A reply that arrives after its page closed ends without callbacks: it must not navigate, toast
             // or open a dialog over whatever page is on top now. Only the logout codes still end the session.
             onSuccess: (data) => {
@@ -161,7 +169,7 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
                 if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
                 return LogUtil.d(`reply after its page closed: ${url}`)
               }
-              this._onError(code, message, data, onError, showErr, sentInSession)
+              this._onError(code, message, data, onError, showErr, sentInSession, opts.action)
             },
           }),
         (e: unknown) => {
@@ -169,9 +177,17 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
           LogUtil.e(`接口请求异常：${url}`, e instanceof Error ? e.message : String(e))
           finished = true
           LoadingOverlay.dismiss()
-          eventBus.fire(new NetworkEvent(false))
+          eventBus.fire(new NetworkEvent(false, !!opts.action))
           if (!this.isClosed || opts.outlivesPage)
-            this._onError(ErrorCode.socketError, NETWORK_TEXT, undefined, onError, showErr, sentInSession)
+            this._onError(
+              ErrorCode.socketError,
+              NETWORK_TEXT,
+              undefined,
+              onError,
+              showErr,
+              sentInSession,
+              opts.action,
+            )
           const failed: BaseResult<T> = {
             resultCode: ErrorCode.socketError,
             resultMessage: NETWORK_TEXT,
@@ -217,6 +233,7 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
         queryParameters: query,
         options: opts.options,
         type: opts.type,
+        action: opts.action,
       })
     }
 
@@ -252,10 +269,13 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
       onError: ErrorCallback<T> | undefined,
       showErr: boolean,
       sentInSession = loginSession(),
+      action = false,
     ): void {
       LoadingOverlay.dismiss()
-      if (message && showErr && !this.whiteCodes.has(code) && !NO_NETWORK_CODES.has(code))
-        ToastUtil.show(message)
+      if (isNoNetworkCode(code)) {
+        // A page's own load shows the frame's no-network view; an action is told by its toast.
+        if (action && showErr) ToastUtil.show(ACTION_NETWORK_TEXT)
+      } else if (message && showErr && !this.whiteCodes.has(code)) ToastUtil.show(message)
       if (code === 500 && this.cancelToken) this.cancelToken.cancel('服务器异常！')
       if (!this.skipSpecialCodes.has(code)) this._handleSpecialError(code)
       if (onError) {

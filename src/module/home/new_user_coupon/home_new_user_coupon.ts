@@ -36,6 +36,7 @@ export class HomeNewUserCoupons {
         },
         {
           isShow: false,
+          action: true,
           type: ReceiveCouponResult,
           params: {
             couponIds: coupons.map((c) => c.paperId),

@@ -117,7 +117,7 @@ export class HomeOverlays {
         this.drop(pack ?? this.dialogList.value.find((o) => o.kind === 'pack'))
         this.host.onPackReceived()
       },
-      { type: CouponTip, params: { couponIds, userId: this.host.loggedInUserId ?? '' } },
+      { type: CouponTip, action: true, params: { couponIds, userId: this.host.loggedInUserId ?? '' } },
     )
   }
 

@@ -112,6 +112,7 @@ export class HomeRobCoupon {
         },
         {
           type: Coupon,
+          action: true,
           params: { userId: this.host.loggedInUserId ?? '', activityId: a.activityId, sendId: a.sendId },
           onError: (code) => {
             const title = grabFailureTitle(code)

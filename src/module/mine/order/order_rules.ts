@@ -358,13 +358,16 @@ export function needsVoucher(code: number | undefined): boolean {
   return code === 3 || code === 4
 }
 
+/** What the return form says of an amount that is no amount, typed, pasted or sent. */
+export const WRONG_AMOUNT_TEXT = '请输入正确的退款金额'
+
 /**
  * Why an amount typed into the return form cannot be sent, or undefined when it can: compared with the paid
  * amount in fen, never in floating yuan. A text that is no amount yet ("12.", ".") is refused.
  */
 export function returnAmountError(text: string, paymentAmount: number): string | undefined {
   if (text === '') return '退款金额必须大于0'
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return '请输入正确的退款金额'
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return WRONG_AMOUNT_TEXT
   const fen = toFen(text)
   if (fen <= 0) return '退款金额必须大于0'
   if (fen > toFen(paymentAmount || 0)) return '退款金额不能大于实付金额'

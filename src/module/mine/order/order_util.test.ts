@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { mount } from '@vue/test-utils'
 import { server } from '@mock/node'
 import { envelope } from '@mock/envelope'
-import { eventBus, OrderActType, OrderEvent } from '@/common/event_bus'
+import { eventBus, NetworkEvent, OrderActType, OrderEvent } from '@/common/event_bus'
 import { OrderUtil, groupProgressText } from './order_util'
 
 vi.mock('@/utils/toast_util', () => ({ ToastUtil: { show: vi.fn() } }))
@@ -87,5 +87,40 @@ describe('order requests', () => {
     expect(bodies).toEqual([{ orderNo: 'S9' }])
     expect(returnCalls).toHaveLength(1)
     expect(done).toEqual(['sub', 'return'])
+  })
+
+  it.each([
+    [
+      'cancelling an order',
+      'post',
+      'order/father/cancel',
+      (cb: () => void) => OrderUtil.instance.orderCancel('F1', cb),
+    ],
+    [
+      'refunding a line',
+      'post',
+      'order/sub/cancel',
+      (cb: () => void) => OrderUtil.instance.orderSubCancel('S9', cb),
+    ],
+    [
+      'withdrawing a return',
+      'put',
+      'order/return/cancel/42',
+      (cb: () => void) => OrderUtil.instance.orderReturnCancel(42, cb),
+    ],
+  ] as const)('%s without network says so and leaves the page up', async (_, method, path, act) => {
+    server.use(http[method](`*/${path}`, () => HttpResponse.error()))
+    // The request layer holds the toast module as it was first loaded, before this file's stand-in.
+    const { ToastUtil } = await vi.importActual<typeof import('@/utils/toast_util')>('@/utils/toast_util')
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+    const reachability: boolean[] = []
+    const sub = eventBus.on(NetworkEvent, (e) => reachability.push(e.byAction))
+    const callback = vi.fn()
+    await act(callback)
+    await Promise.resolve()
+    sub.cancel()
+    expect(callback).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual([['网络异常，请检查网络后重试']])
+    expect(reachability).toEqual([true])
   })
 })

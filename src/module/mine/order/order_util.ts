@@ -81,6 +81,7 @@ export class OrderUtil extends BaseLogic {
   orderCancel(fNo: string, callback: () => void): Promise<unknown> {
     return this.requestNetwork(Method.post, OrderApis.fatherCancel, {
       params: { fNo },
+      action: true,
       onSuccess: () => {
         callback()
         eventBus.fire(new OrderEvent(OrderActType.cancel))
@@ -91,6 +92,7 @@ export class OrderUtil extends BaseLogic {
   orderSubCancel(orderNo: string, callback: () => void): Promise<unknown> {
     return this.requestNetwork(Method.post, OrderApis.subCancel, {
       params: { orderNo },
+      action: true,
       onSuccess: () => callback(),
     })
   }
@@ -98,6 +100,7 @@ export class OrderUtil extends BaseLogic {
   /** Withdraws a return application. */
   orderReturnCancel(id: number | string, callback: () => void): Promise<unknown> {
     return this.requestNetwork(Method.put, pathJoin(OrderApis.returnCancel, id), {
+      action: true,
       onSuccess: () => callback(),
     })
   }

@@ -458,6 +458,7 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
       },
       {
         type: ExchangeResult,
+        action: true,
         params: { userId: this.userId, cityId: this.cityId, couponId },
         onError: (code, message) => {
           this.exchanging = false

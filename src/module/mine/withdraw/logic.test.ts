@@ -3,9 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { control } from '@mock/control'
 import { state } from '@mock/db'
 import { Storage } from '@/framework/storage'
-import { BalanceEntity } from '@/model/balance'
 import { ToastUtil } from '@/utils/toast_util'
-import { canWithdrawAmount, feeLine, remainder, WithdrawLogic } from './logic'
+import { canWithdrawAmount, feeLine, payableAmount, remainder, WithdrawLogic } from './logic'
 
 function logIn() {
   void Storage.open().write('loginResult', {
@@ -44,10 +43,24 @@ describe('withdrawal rules', () => {
     ['100.50', '100.50', '0'],
     ['100.5', '0.2', '100.3'],
     ['0.3', '0.1', '0.2'],
+    ['1.005', '1.00', '0'],
+    ['1.019', '1.00', '0.01'],
     [undefined, '0', '0'],
   ])('remainder of %s − %s is %s', (balance, amount, want) => {
     expect(remainder(balance, amount)).toBe(want)
   })
+
+  it.each([
+    ['100.50', '100.50'],
+    ['100', '100'],
+    [' 12.5 ', '12.5'],
+    ['0.001', '0.00'],
+    ['1.005', '1.00'],
+    ['1.999', '1.99'],
+    ['-0.005', '0.00'],
+    ['abc', '0'],
+    [undefined, '0'],
+  ])('a balance of %j pays out %j', (balance, want) => expect(payableAmount(balance)).toBe(want))
 
   it.each([
     ['0', '手续费 0'],
@@ -106,15 +119,66 @@ describe('WithdrawLogic', () => {
     expect(l.amount.value).toBe('0')
   })
 
-  it('a failed balance request leaves the initial page', async () => {
-    vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
-    logIn()
-    control.override('finance/withdraw/balance', { status: 500 })
-    const l = new WithdrawLogic()
-    l.onInit()
-    await l.fetchBalance()
-    expect(l.balanceEntity.value).toEqual(new BalanceEntity())
-    expect([l.amount.value, l.feeText.value, l.canWithdraw.value]).toEqual(['0', '手续费 0', false])
+  it.each([
+    // balance, minimum, amount shown, button, amount sent
+    ['0.001', '0', '0.00', false, undefined],
+    ['1.005', '1', '1.00', true, '1.00'],
+    ['1.009', '1.01', '1.00', false, undefined],
+    ['10.019', '10', '10.01', true, '10.01'],
+  ])('a balance of %s with a minimum of %s offers %s (enabled %s) and sends %s', async (...c) => {
+    const [balance, min, shown, enabled, sent] = c
+    const l = await loaded({ balance, minWithdrawAmount: min, account: { account: 'a', accountName: 'n' } })
+    expect(l.amount.value).toBe(shown)
+    expect(l.canWithdraw.value).toBe(enabled)
+    await l.requestWithdraw()
+    const bodies = (state.db.withdrawBodies as string[]).map((b) => JSON.parse(b).amount)
+    expect(bodies).toEqual(sent ? [sent] : [])
+  })
+
+  it('an unreadable minimum disables the button and note 1 names no minimum', async () => {
+    const l = await loaded({ balance: '100', minWithdrawAmount: 'abc' })
+    expect(l.canWithdraw.value).toBe(false)
+    expect(l.minAmountText.value).toBeUndefined()
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }, 'failed'],
+    ['result code 500', { code: 500, message: '服务器异常' }, 'failed'],
+    ['no network', { networkError: true }, 'offline'],
+    ['no data', { data: null }, 'failed'],
+    ['a list for data', { data: [1] }, 'failed'],
+  ] as const)(
+    'a balance request failing with %s shows the reload view; the retry shows the figures',
+    async (_, o, want) => {
+      vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+      logIn()
+      control.override('finance/withdraw/balance', { ...o, times: 1 })
+      const l = new WithdrawLogic()
+      l.onInit()
+      expect(l.loadState.value).toBe('loading')
+      await l.fetchBalance()
+      expect(l.loadState.value).toBe(want)
+      expect(l.canWithdraw.value).toBe(false)
+      await l.retry()
+      expect(l.loadState.value).toBe('loaded')
+      expect([l.account.value?.account, l.minAmountText.value, l.amount.value]).toEqual([
+        'chengxi_wx',
+        '10',
+        '100.50',
+      ])
+      expect(l.canWithdraw.value).toBe(true)
+    },
+  )
+
+  it('a withdrawal that finds no network says so and keeps the amount for another tap', async () => {
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+    const l = await loaded()
+    control.override('finance/withdraw', { networkError: true, times: 1 })
+    await l.requestWithdraw()
+    expect(toast.mock.calls).toEqual([['网络异常，请检查网络后重试']])
+    expect([l.loadState.value, l.amount.value, l.canWithdraw.value]).toEqual(['loaded', '100.50', true])
+    await l.requestWithdraw()
+    expect(l.amount.value).toBe('0')
   })
 
   it('an amount above the balance is refused before any request', async () => {

@@ -164,6 +164,16 @@ describe('after-sales requests', () => {
     expect(toasts).toContain('该商品不可评价')
   })
 
+  it('an evaluation without network says so, keeps the dialog open and the order shown', async () => {
+    const l = open({ fId: '880006', orderGroupType: 1 })
+    await settle()
+    const line = l.orderDetail.value.orderSubInfoList![0]!
+    control.override('order/sub/evaluation', { networkError: true, times: 1 })
+    expect(await l.commitEvaluate(3, '好', line)).toBe(false)
+    expect(toasts).toEqual(['网络异常，请检查网络后重试'])
+    expect(l.loadState.value).toBe('loaded')
+  })
+
   it('refund and withdrawal: a second tap while the first is out sends nothing; refusals reload nothing', async () => {
     const l = open({ fId: '880002', orderGroupType: 1 })
     await settle()

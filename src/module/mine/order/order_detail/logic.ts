@@ -266,6 +266,7 @@ export class OrderDetailLogic extends PayMixin(BaseLogic) {
           goodsName: line.goodsName,
           goodsId: line.goodsId,
         },
+        action: true,
         onSuccess: () => (ok = true),
       })
     } finally {

@@ -87,7 +87,11 @@ describe('reason texts and voucher checks', () => {
 
   it.each([
     [15, 'video', undefined],
-    [15.1, 'video', '选取失败，视频时长不能超过15秒'],
+    [15.02, 'video', undefined],
+    [15.4, 'video', undefined],
+    [15.99, 'video', undefined],
+    [16, 'video', '选取失败，视频时长不能超过15秒'],
+    [16.02, 'video', '选取失败，视频时长不能超过15秒'],
     [Infinity, 'video', '选取失败，视频时长不能超过15秒'],
     [NaN, 'video', '选取失败，请选择视频类型文件'],
     [3, 'other', '选取失败，请选择视频类型文件'],

@@ -43,9 +43,11 @@ export function canCommitWith(s: CommitState): boolean {
 /**
  * Why a chosen file cannot be the voucher, or undefined. A browser camera cannot stop by itself at 15 s, so
  * recordings get the same checks as gallery videos; a duration still unknown after measuring is no video.
+ * The length counts in whole seconds, as a phone's gallery reports it: a clip measured at 15.02 s is a
+ * 15-second clip.
  */
 export function voucherProblem(info: VideoInfo): string | undefined {
-  if (info.duration > MAX_VOUCHER_SECONDS) return '选取失败，视频时长不能超过15秒'
+  if (Math.trunc(info.duration) > MAX_VOUCHER_SECONDS) return '选取失败，视频时长不能超过15秒'
   if (info.kind !== 'video' || !Number.isFinite(info.duration)) return '选取失败，请选择视频类型文件'
   return undefined
 }
@@ -226,6 +228,7 @@ export class RefundWriteLogic extends UploadMixin(BaseLogic) {
     let ok = false
     await this.requestNetwork(Method.put, pathJoin(OrderApis.returnApply, orderNo), {
       params: { returnReason: note, returnPics: [pic], returnAmount: amount, returnType: this.returnType },
+      action: true,
       onSuccess: () => {
         ok = true
         ToastUtil.show('申请成功')
