@@ -18,6 +18,7 @@ import {
   waitTop,
   watchProblems,
   openTab,
+  noonOffsetMs,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -100,7 +101,9 @@ describe('withdrawal', () => {
   })
 
   it('the real-name form shows chosen card photos from the phone and sends nothing', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    // At the mock's noon the flash sale runs, so the home beneath sends no timed request while the form is
+    // watched (outside the sale it asks again for the next one).
+    const s = await openApp({ storage: LOGGED_IN_AT_101, clockOffsetMs: noonOffsetMs() })
     const { page } = s
     await openByPush(page, '/withdraw')
     await page.getByRole('button', { name: '实名认证' }).tap()
