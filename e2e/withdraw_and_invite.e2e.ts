@@ -243,7 +243,9 @@ describe('promoter invitation', () => {
       '被邀请的用户，在邀请后7天内完成下单并签收，才算邀请成功',
     ])
       await p.getByText(t, { exact: true }).first().waitFor()
-    // Both codes are the image host's QR pictures.
+    // Both codes are the image host's QR pictures. The tap above may have scrolled the poster (Playwright
+    // scrolls a target that the loading overlay covered); a shopper sees the codes at the top.
+    await p.getByTestId('invite-scroll').evaluate((el) => el.scrollTo(0, 0))
     await poll(() =>
       p
         .getByTestId('invite-code')
