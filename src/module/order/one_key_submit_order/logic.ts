@@ -604,12 +604,13 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
 
   /**
    * Lines of a page opened from the cart must still be in the cart: another tab may have ordered them
-   * meanwhile, and its writes reach the cart service's lines.
+   * meanwhile. Its writes reach the cart service's lines; they are read again here so that a write just
+   * made there is not missed.
    */
   async _cartLinesKept(): Promise<boolean> {
     if (this.args.fromCart !== true) return true
     const service = shopCartService()
-    await service.linesReady()
+    await service.readLines()
     return this.orderLines.every((l) => !this.isCartLine(l.goodsId) || service.countOf(l.goodsId) > 0)
   }
 
