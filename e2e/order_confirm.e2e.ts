@@ -1,6 +1,7 @@
 // Order confirmation as a shopper uses it: three cart lines at station 101 priced with the full-reduction,
 // the group-buy saving, the best coupon and the shopping credit; the coupon chooser; the consignee fields;
-// one order for a double tap; the pay sheet; and each refusal of the back end.
+// one order for a double tap; the pay sheet; each refusal of the back end; one unpaid order after a save
+// answered late and after two tabs on one cart.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
