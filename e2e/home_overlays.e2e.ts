@@ -2,7 +2,8 @@
 // campaigns on: the new-user pack received with one tap (however often it is tapped), the two ads one after
 // the other, one of them opening the new-user page and gone on the way back; the new-user strip received with
 // "一键领取", its coupon leading to its goods, and the dialog of a pack that has ended; the coupon rush
-// counting down, shared, grabbed, taken part in, and its notice subscription with and without the permission.
+// counting down, shared, grabbed, taken part in, and its notice subscription with and without the permission;
+// a grab the server fails, tried again.
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
@@ -291,5 +292,36 @@ describe('home overlays', () => {
     expect(await stackNames(page)).toEqual(['/'])
     expect(problems).toEqual([])
     await s.close('home_rush')
+  })
+
+  it('a grab the server fails says so and keeps "抢券" while the rush runs; tried again, it grabs', async () => {
+    // A minute into the rush of 10:00.
+    const begin = shanghaiDayStart() + 10 * HOUR
+    const s = await openApp({
+      storage: LOGGED_IN_AT_101,
+      homeCampaigns: true,
+      clockOffsetMs: begin + 60000 - Date.now(),
+    })
+    const { page } = s
+    const problems = watchProblems(page)
+    await closeOverlays(page)
+    control.override('coupon/activity/receive', { status: 500, times: 1 })
+    // The held rush runs with coupons left: the float's tap grabs at once.
+    await home(page).getByRole('button', { name: '限量抢券' }).tap()
+    const dialog = page.locator('[data-test="rob-coupon-dialog"]')
+    await dialog.getByText('抢券失败').waitFor()
+    await dialog.getByText('这次没有抢到').waitFor()
+    await dialog.getByText('请再试一次').waitFor()
+    const again = dialog.getByRole('button', { name: '抢券', exact: true })
+    await again.waitFor()
+    expect(await dialog.getByRole('button', { name: '订阅活动通知' }).count()).toBe(0)
+    await settledPage(page)
+    await expectNoCriticalAxe(page)
+    await page.screenshot({ path: 'e2e/screenshots/home_rush_grab_failed_dialog.png' })
+    await again.tap()
+    await dialog.getByText('恭喜 抢到了').waitFor()
+    expect(state.db.robBodies).toHaveLength(1)
+    expect(problems).toEqual([])
+    await s.close('home_rush_grab_failed')
   })
 })

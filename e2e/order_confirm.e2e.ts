@@ -1,6 +1,7 @@
 // Order confirmation as a shopper uses it: three cart lines at station 101 priced with the full-reduction,
 // the group-buy saving, the best coupon and the shopping credit; the coupon chooser; the consignee fields;
-// one order for a double tap; the pay sheet; and each refusal of the back end.
+// one order for a double tap; the pay sheet; each refusal of the back end; one unpaid order after a save
+// answered late and after two tabs on one cart.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
@@ -20,7 +21,11 @@ import {
   STATION_101,
   animationsDone,
   nextFrame,
+  failOnPageProblems,
+  settledPage,
+  expectNoCriticalAxe,
 } from './harness'
+import { inject } from 'vitest'
 
 afterAll(() => closeBrowser())
 
@@ -42,20 +47,29 @@ const cartGoodsIds = (page: Page) =>
     return (await w.__cart.rows()).map((r) => r.goodsId)
   })
 
+const CART_LINES = () => CART.map(([id, n]) => ({ ...goodsJson(id), buyCount: n, isChecked: true }))
+
+/** The confirmation of the three cart lines pushed in `page`, as the cart's checkout opens it when `fromCart`. */
+async function confirmLines(page: Page, fromCart?: boolean): Promise<void> {
+  await pushRoute(page, '/oneKeySubmitOrder', { goodsList: CART_LINES(), fromCart })
+  await waitTop(page, '/oneKeySubmitOrder')
+  await poll(() => page.getByTestId('pay-amount').textContent()).toBe('¥56.6')
+}
+
 /** Logged in at station 101 with the three cart lines; the confirmation page open with them. */
-async function openConfirmation(): Promise<AppSession> {
+async function openConfirmation(fromCart?: boolean): Promise<AppSession> {
   const s = await openApp({ storage: { ...LOGGED_IN, ...STATION_101 }, clock: true })
   const { page } = s
   page.setDefaultTimeout(10000)
   await page.waitForFunction(() => '__cart' in window && '__nav' in window)
   await waitTop(page, '/')
   for (const [id, n] of CART) await cartCountChange(page, goodsJson(id), n)
-  const lines = CART.map(([id, n]) => ({ ...goodsJson(id), buyCount: n, isChecked: true }))
-  await pushRoute(page, '/oneKeySubmitOrder', { goodsList: lines })
-  await waitTop(page, '/oneKeySubmitOrder')
-  await poll(() => page.getByTestId('pay-amount').textContent()).toBe('¥56.6')
+  await confirmLines(page, fromCart)
   return s
 }
+
+type MockOrder = { fId: number; status: number; paymentAmount: number }
+const unpaidOrders = () => (state.db.orders as MockOrder[]).filter((o) => o.status === 0)
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent()
 
@@ -267,5 +281,69 @@ describe('order confirmation', () => {
     expect(saves).toBe(6)
     expect(state.db.orders).toHaveLength(1)
     await s.close('order_confirm_refusals')
+  })
+
+  it.each([
+    ['pays the order already made, at its own ¥56.60', '支付¥56.6', '¥56.60', [0]],
+    ['cancels it, then makes and pays the one shown, ¥61.60', '取消并重新下单', '¥61.60', [4, 0]],
+  ])(
+    'a save answered late, then the credit switched off: the shopper is told an order was made and %s',
+    async (_c, choice, paid, statuses) => {
+      const s = await openConfirmation()
+      const { page } = s
+      control.override('order/save/v1', { delayMs: 20000, lateReply: true, times: 1 })
+      await page.getByTestId('pay').tap()
+      await poll(() => state.db.orders.length).toBe(1)
+      // The reply does not come in time.
+      await page.clock.fastForward(15100)
+      await poll(() => page.getByText('响应超时！').isVisible()).toBe(true)
+      await page.getByTestId('credit-on').tap()
+      await poll(() => text(page, 'pay-amount')).toBe('¥61.6')
+      await page.clock.fastForward(1100)
+      await page.getByTestId('pay').tap()
+      const prompt = page.locator('.common-dialog-popup')
+      await prompt.getByText('已有待支付订单').waitFor()
+      expect((await prompt.locator('.content').textContent())?.trim()).toBe(
+        '已为这个购物车下过一笔订单，金额¥56.6，尚未支付。\n可支付这笔订单，或取消它后按当前金额¥61.6重新下单。',
+      )
+      await settledPage(page)
+      await expectNoCriticalAxe(page)
+      await page.screenshot({ path: 'e2e/screenshots/order_confirm_already_ordered.png' })
+      // Past the guard against taps that began before the prompt opened.
+      await page.clock.fastForward(700)
+      await prompt.getByRole('button', { name: choice }).tap()
+      await poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 }).toBe(paid)
+      expect((state.db.orders as MockOrder[]).map((o) => o.status)).toEqual(statuses)
+      expect(unpaidOrders()).toHaveLength(1)
+      await s.close('order_confirm_late_save')
+    },
+  )
+
+  it('two tabs on one cart: the second, once the first has ordered, says the cart changed and sends nothing', async () => {
+    const s = await openConfirmation(true)
+    const { page, context } = s
+    const second = await context.newPage()
+    failOnPageProblems(second)
+    await second.goto(inject('baseUrl'))
+    second.setDefaultTimeout(10000)
+    await second.waitForFunction(() => '__cart' in window && '__nav' in window)
+    await waitTop(second, '/')
+    await confirmLines(second, true)
+    // The first tab orders: its pay sheet asks ¥56.60, and its cart is emptied of the lines.
+    await page.getByTestId('pay').tap()
+    await poll(() => page.getByTestId('wechat-amount').textContent(), { timeout: 10000 }).toBe('¥56.60')
+    await poll(() => cartGoodsIds(page)).toEqual([])
+    let saves = 0
+    second.on('request', (r) => {
+      if (r.url().includes('order/save/v1')) saves++
+    })
+    await second.getByTestId('pay').tap()
+    await poll(() => second.getByText('购物车已变化，请重新确认').isVisible()).toBe(true)
+    await second.screenshot({ path: 'e2e/screenshots/order_confirm_cart_changed.png' })
+    expect(saves).toBe(0)
+    expect(state.db.orderBodies).toHaveLength(1)
+    expect(unpaidOrders()).toHaveLength(1)
+    await second.close()
+    await s.close('order_confirm_two_tabs')
   })
 })

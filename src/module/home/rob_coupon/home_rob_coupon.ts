@@ -106,18 +106,20 @@ export class HomeRobCoupon {
       await this.host.postRequest<Coupon>(
         CouponApis.activityReceive,
         (coupon) => {
-          if (!coupon) return
-          this.robbedCoupon.value = coupon
-          this.robCouponTitle.value = RobTitles.robbed
+          if (coupon) {
+            this.robbedCoupon.value = coupon
+            this.robCouponTitle.value = RobTitles.robbed
+            return
+          }
+          // Taken or not, the reply does not say: the rush as the back end holds it now decides.
+          this.robCouponTitle.value = RobTitles.failed
+          void this._requestRobCouponData()
         },
         {
           type: Coupon,
           action: true,
           params: { userId: this.host.loggedInUserId ?? '', activityId: a.activityId, sendId: a.sendId },
-          onError: (code) => {
-            const title = grabFailureTitle(code)
-            if (title !== undefined) this.robCouponTitle.value = title
-          },
+          onError: (code) => (this.robCouponTitle.value = grabFailureTitle(code)),
         },
       )
     } finally {

@@ -12,7 +12,16 @@ import { closeAllCommonDialogs } from '@/widgets/common_dialog'
 import { HomeLogic } from '../logic'
 import { HomeRobCoupon } from './home_rob_coupon'
 import { RobCouponSubscription } from './rob_coupon_dialog'
-import { countdownRow, grabFailureTitle, robButton, RobTitles, rushStateOf } from './rob_coupon_rules'
+import {
+  countdownRow,
+  grabFailureTitle,
+  ROB_LINES,
+  robButton,
+  RobTitles,
+  rushStateOf,
+} from './rob_coupon_rules'
+import { TIMEOUT_MS } from '@/net/dio_util'
+import { followRequests, type FollowedRequests } from '@/test/requests'
 
 const NOW = new Date('2026-03-02T09:40:00+08:00').getTime()
 const MIN = 60000
@@ -58,8 +67,8 @@ describe('rush states', () => {
     [-2, RobTitles.limit],
     [-3, RobTitles.soldOut],
     [-4, RobTitles.joined],
-    [-1, undefined],
-    [1000, undefined],
+    [-1, RobTitles.failed],
+    [1000, RobTitles.failed],
   ])('a grab failing with %s leaves the title %s', (code, title) => {
     expect(grabFailureTitle(code)).toBe(title)
   })
@@ -73,6 +82,7 @@ describe('rush states', () => {
     ['joined', RobTitles.joined, 1, 0, 'subscribe'],
     ['not begun but joined', RobTitles.joined, 0, 30, 'share'],
     ['waiting for the grab', '', 1, 0, 'subscribe'],
+    ['a failed grab while the rush runs', RobTitles.failed, 1, 0, 'rob'],
   ])('button while %s', (_n, title, status, seconds, button) => {
     expect(robButton(title, status, seconds)).toBe(button)
   })
@@ -134,7 +144,9 @@ describe('the rush controller', () => {
 })
 
 describe('grabs against the mock', () => {
+  let followed: FollowedRequests
   beforeEach(() => {
+    followed = followRequests()
     logIn()
     selectStation(101, '410100')
   })
@@ -173,8 +185,8 @@ describe('grabs against the mock', () => {
     ['-2', { code: -2, message: '已达领取上限' }, RobTitles.limit],
     ['-3', { code: -3, message: '优惠券已抢光' }, RobTitles.soldOut],
     ['-4', { code: -4, message: '您已参与过该活动' }, RobTitles.joined],
-    ['another code', { code: 500, message: '服务器异常' }, RobTitles.countDown],
-    ['a network error', { networkError: true }, RobTitles.countDown],
+    ['another code', { code: 500, message: '服务器异常' }, RobTitles.failed],
+    ['a network error', { networkError: true }, RobTitles.failed],
   ])('a grab failing with %s: a toast, then its title', async (_n, o, title) => {
     const toast = vi.spyOn(ToastUtil, 'show')
     const logic = new HomeLogic()
@@ -183,6 +195,49 @@ describe('grabs against the mock', () => {
     await logic.robCoupon()
     expect(logic.robCouponTitle.value).toBe(title)
     if ('message' in o) expect(toast).toHaveBeenCalledWith(o.message)
+  })
+
+  it.each([
+    ['status 500', { status: 500 }],
+    ['a network error', { networkError: true }],
+    ['a reply that never comes', { delayMs: Infinity }],
+    ['code 200 without a coupon', { code: 200 }],
+  ])('a grab of the running rush failing with %s says so and offers "抢券" again', async (_n, o) => {
+    running()
+    const logic = new HomeLogic()
+    await logic.rob._requestRobCouponData()
+    expect(logic.robCouponTitle.value).toBe('')
+    control.override(CouponApis.activityReceive, { ...o, times: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const grab = logic.robCoupon()
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS + 100)
+      await grab
+      await followed.idle()
+    } finally {
+      vi.useRealTimers()
+    }
+    const title = logic.robCouponTitle.value
+    expect(title).toBe(RobTitles.failed)
+    expect(ROB_LINES[title]).toEqual(['这次没有抢到', '请再试一次'])
+    expect(robButton(title, logic.robCouponActivity.value.status ?? 0, 0)).toBe('rob')
+    // Tried again, it grabs.
+    await logic.robCoupon()
+    expect(logic.robCouponTitle.value).toBe(RobTitles.robbed)
+  })
+
+  it('code 200 without a coupon asks the rush again: the back end counts the shopper in, "领过了"', async () => {
+    running()
+    const logic = new HomeLogic()
+    await logic.rob._requestRobCouponData()
+    const asked = followed.sent
+    // The back end took the grab, and its reply lost the coupon.
+    state.db.robGrabs.push({ activityId: 701, userId: 10001 })
+    control.override(CouponApis.activityReceive, { code: 200, times: 1 })
+    await logic.robCoupon()
+    await followed.idle()
+    expect(followed.sent - asked).toBe(2)
+    expect(logic.robCouponTitle.value).toBe(RobTitles.joined)
   })
 
   it('closing the dialog stops the count', async () => {

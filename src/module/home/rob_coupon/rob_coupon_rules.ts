@@ -13,6 +13,8 @@ export const RobTitles = {
   soldOut: '很遗憾 抢光了',
   joined: '领过了',
   limit: '很遗憾',
+  /** The grab failed for no reason the back end gave (a network or server failure, a reply without a coupon). */
+  failed: '抢券失败',
 } as const
 
 export interface RushState {
@@ -39,8 +41,8 @@ export function rushStateOf(a: RobCouponActivities, now: number): RushState {
   return { show: true, near, title, countdownMs: 0 }
 }
 
-/** The title a failed grab leaves: by its result code, or unchanged (undefined). */
-export function grabFailureTitle(code: number): string | undefined {
+/** The title a failed grab leaves: by its result code; any other failure says the grab failed. */
+export function grabFailureTitle(code: number): string {
   switch (code) {
     case -2:
       return RobTitles.limit
@@ -49,7 +51,7 @@ export function grabFailureTitle(code: number): string | undefined {
     case -4:
       return RobTitles.joined
     default:
-      return undefined
+      return RobTitles.failed
   }
 }
 
@@ -70,7 +72,8 @@ export const ROB_BUTTON_TEXT: Record<RobButton, string> = {
 export function robButton(title: string, status: number, seconds: number): RobButton {
   if (status === 0 && seconds >= 1) return 'share'
   if (title === RobTitles.robbed) return 'share'
-  if (title === RobTitles.countDown) return 'rob'
+  // A failed grab may be tried again while the rush runs (a reply that ends it sets another title).
+  if (title === RobTitles.countDown || title === RobTitles.failed) return 'rob'
   return 'subscribe'
 }
 
@@ -80,6 +83,7 @@ export const ROB_LINES: Record<string, [string, string]> = {
   [RobTitles.soldOut]: ['活动太火爆了', '下次早点来哦'],
   [RobTitles.joined]: ['您已参与过', '该场活动'],
   [RobTitles.limit]: ['优惠券已达', '最大领取上限'],
+  [RobTitles.failed]: ['这次没有抢到', '请再试一次'],
 }
 
 /** The count-down row's two boxes: minutes of the hour and seconds, two digits each. */

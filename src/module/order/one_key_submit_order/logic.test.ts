@@ -25,9 +25,14 @@ import {
   formatConsigneeName,
   formatConsigneePhone,
   OneKeySubmitOrderLogic,
+  orderExistsText,
   splitOrderCoupons,
+  TOAST_CART_CHANGED,
   TOAST_LINE_INVALID,
 } from './logic'
+import { closeAllCommonDialogs } from '@/widgets/common_dialog'
+import { toFen } from '@/utils/money'
+import type { OrderInfo } from '@/model/order_info'
 import { canAddGoods, minusStep, overLimitHint, TOAST_NO_LESS } from './widgets/submit_goods_rules'
 
 const goodsJson = (id: number) =>
@@ -296,12 +301,104 @@ describe('order creation', () => {
     }
   })
 
-  it('after a time-out with no such order (another amount), the next tap makes one', async () => {
+  it('after a time-out with no unpaid order made since, the next tap makes one', async () => {
     const logic = await ready()
-    logic.unansweredSave = { since: Date.now(), amountFen: 1 }
+    logic.unansweredSave = { since: Date.now() }
     await logic.createOrder()
     await expect.poll(() => state.db.orders.length).toBe(1)
     expect(logic.unansweredSave).toBeNull()
+  })
+
+  describe('after a save that timed out, with another amount shown now: one unpaid order on every path', () => {
+    type MockOrder = { fId: number; status: number; paymentAmount: number }
+    const orders = () => state.db.orders as MockOrder[]
+    const unpaid = () => orders().filter((o) => o.status === 0)
+    const paidAmounts = (logic: OneKeySubmitOrderLogic) =>
+      vi.mocked(logic.payOrder).mock.calls.map(([o]) => toFen((o as OrderInfo).paymentAmount ?? 0))
+    const tap = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('.common-dialog .common-button')]
+        .find((b) => b.textContent?.trim() === text)!
+        .click()
+
+    /** The first tap's save times out (its order made all the same); the credit is then switched off. */
+    async function timedOutThenChanged() {
+      const logic = await ready()
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      control.override('order/save/v1', { delayMs: TIMEOUT_MS + 1500, lateReply: true, times: 1 })
+      const first = logic.createOrder()
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS + 100)
+      await first
+      expect(toast).toHaveBeenLastCalledWith('响应超时！')
+      const firstFen = toFen(orders()[0]!.paymentAmount)
+      logic.selectGWJItem()
+      const nowFen = logic.payAmount.value
+      expect(nowFen).not.toBe(firstFen)
+      return { logic, firstFen, nowFen }
+    }
+    /** The second tap, up to the prompt over the order already made. */
+    async function secondTapAsks(firstFen: number, nowFen: number) {
+      const { logic } = ctx
+      const second = logic.createOrder()
+      const asked = () => !!document.body.textContent?.includes(orderExistsText(firstFen, nowFen))
+      // The look-up's reply, then the prompt (time moves only as the fake timers are told).
+      for (let i = 0; i < 100 && !asked(); i++) await vi.advanceTimersByTimeAsync(20)
+      expect(asked()).toBe(true)
+      // Wrapped: an async function would wait for the tap's end, which waits for the prompt.
+      return { second }
+    }
+    let ctx: Awaited<ReturnType<typeof timedOutThenChanged>>
+    afterEach(async () => {
+      closeAllCommonDialogs()
+      // The late reply goes out, to nobody.
+      await vi.advanceTimersByTimeAsync(2000)
+      vi.useRealTimers()
+    })
+
+    it.each([
+      ['"支付¥…" pays the order made, of its own amount', 'pay', 'first', 1],
+      ['"取消并重新下单" cancels it, then makes the one shown', 'cancel', 'now', 2],
+      ['closing the prompt makes nothing', 'close', undefined, 1],
+    ] as const)('%s', async (_c, choice, paid, made) => {
+      ctx = await timedOutThenChanged()
+      const { logic, firstFen, nowFen } = ctx
+      const { second } = await secondTapAsks(firstFen, nowFen)
+      if (choice === 'pay') tap(`支付¥${firstFen / 100}`)
+      else if (choice === 'cancel') tap('取消并重新下单')
+      else closeAllCommonDialogs()
+      await vi.advanceTimersByTimeAsync(300)
+      await second
+      await vi.advanceTimersByTimeAsync(100)
+      expect(orders()).toHaveLength(made)
+      expect(unpaid()).toHaveLength(1)
+      expect(paidAmounts(logic)).toEqual(paid ? [paid === 'first' ? firstFen : nowFen] : [])
+      if (choice === 'cancel') expect(orders()[0]!.status).toBe(4)
+      if (choice === 'close') expect(logic.unansweredSave).not.toBeNull()
+    })
+
+    it('a cancel that fails makes nothing; the next tap asks again', async () => {
+      ctx = await timedOutThenChanged()
+      const { logic, firstFen, nowFen } = ctx
+      control.override('order/father/cancel', { networkError: true, times: 1 })
+      const { second } = await secondTapAsks(firstFen, nowFen)
+      tap('取消并重新下单')
+      await vi.advanceTimersByTimeAsync(300)
+      await second
+      expect([orders().length, unpaid().length, paidAmounts(logic)]).toEqual([1, 1, []])
+      const { second: third } = await secondTapAsks(firstFen, nowFen)
+      tap(`支付¥${firstFen / 100}`)
+      await vi.advanceTimersByTimeAsync(300)
+      await third
+      expect([orders().length, unpaid().length, paidAmounts(logic)]).toEqual([1, 1, [firstFen]])
+    })
+
+    it('an unanswered look-up of the unpaid orders makes nothing', async () => {
+      ctx = await timedOutThenChanged()
+      const { logic } = ctx
+      control.override('order/father/list', { networkError: true, times: 1 })
+      await logic.createOrder()
+      expect([orders().length, unpaid().length, paidAmounts(logic)]).toEqual([1, 1, []])
+      expect(document.querySelector('.common-dialog')).toBeNull()
+    })
   })
 
   it('4103 keeps the code for the next station change, without a toast from the request layer', async () => {
@@ -376,6 +473,36 @@ describe('the body and where the lines come from', () => {
     await logic.onLineCountChanged(0, 4)
     const left = (await ShopCartHelper.queryGoods()) ?? []
     expect(left.map((r) => [r.goodsId, r.buyCount])).toEqual(rows)
+  })
+})
+
+describe('a page opened from the cart orders only lines still in the cart', () => {
+  it.each([
+    ['the rows kept: the order is made', true, false, 1],
+    ['the rows gone (another tab ordered them): nothing is sent', true, true, 0],
+    ['a goods bought straight from its page is no cart line', false, true, 1],
+  ])('%s', async (_c, fromCart, gone, made) => {
+    for (const id of [1013, 1006])
+      await ShopCartHelper.goodsChange(Goods.fromJson({ ...goodsJson(id), buyCount: 1 }), false)
+    const logic = await page(
+      [
+        [1013, 1],
+        [1006, 1],
+      ],
+      {},
+      fromCart,
+    )
+    logic.payOrder = vi.fn(async () => undefined)
+    logic.nameController.value = '澄溪用户'
+    logic.phoneController.value = '13800138000'
+    if (gone) {
+      await ShopCartHelper.batchDelete([Goods.fromJson(goodsJson(1013))])
+      await expect.poll(() => shopCartService().countOf(1013)).toBe(0)
+    }
+    await logic.createOrder()
+    await settle()
+    expect(state.db.orderBodies).toHaveLength(made)
+    if (!made) expect(toast).toHaveBeenLastCalledWith(TOAST_CART_CHANGED)
   })
 })
 

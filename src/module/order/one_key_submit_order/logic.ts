@@ -31,10 +31,11 @@ import { BuriedUtil } from '@/utils/buried/buried_util'
 import { DateUtil } from '@/utils/date_util'
 import { GoodsHelper } from '@/widgets/shop/goods_helper'
 import { LogUtil } from '@/framework/log_util'
-import { fenToYuan, toFen } from '@/utils/money'
+import { fenText, fenToYuan, toFen } from '@/utils/money'
 import { RegexUtil } from '@/utils/regex_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { showCommonDialog } from '@/widgets/common_dialog'
+import { OrderUtil } from '@/module/mine/order/order_util'
 import { bodyAmount, calculatePay, getMaxBuyCount, linesSendable, priceOrderLines } from './order_pricing'
 
 export const TOAST_NAME_EMPTY = '提货人姓名不能为空'
@@ -48,6 +49,16 @@ export const TEXT_CREDIT_SHORT = '抵扣金不足，系统将重新计算'
 export const TEXT_BACK_TO_CART = '将返回至最新提货点的购物车页面'
 export const DEFAULT_CONSIGNEE_NAME = '澄溪用户'
 export const TOAST_LINE_INVALID = '商品信息有误，请重新选择商品'
+export const TOAST_CART_CHANGED = '购物车已变化，请重新确认'
+export const TITLE_ORDER_EXISTS = '已有待支付订单'
+export const TEXT_CANCEL_AND_REORDER = '取消并重新下单'
+
+/** The prompt over an unpaid order the page made earlier whose amount is not the one shown now (fen). */
+export function orderExistsText(orderFen: number, nowFen: number): string {
+  return `已为这个购物车下过一笔订单，金额¥${fenText(orderFen)}，尚未支付。\n可支付这笔订单，或取消它后按当前金额¥${fenText(nowFen)}重新下单。`
+}
+
+export const payExistingText = (orderFen: number) => `支付¥${fenText(orderFen)}`
 
 /** The request layer's code for a reply that did not come in time. */
 const TIMEOUT_CODE = 1006
@@ -107,8 +118,10 @@ type PricingRequest =
 interface UnansweredSave {
   /** Server-corrected time of the tap. */
   since: number
-  amountFen: number
 }
+
+/** What the shopper chose over an unpaid order of another amount: pay it, cancel it, or neither (closed). */
+type ExistingOrderChoice = 'pay' | 'cancel' | 'none'
 
 export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
   readonly currentStation = shallowRef(new Shop())
@@ -568,7 +581,8 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
     const body = this.buildOrderReq()
     this.creating = true
     try {
-      if (this.unansweredSave && (await this._payUnansweredOrder(body))) return
+      if (this.unansweredSave && (await this._settleUnansweredSave(body))) return
+      if (!(await this._cartLinesKept())) return ToastUtil.show(TOAST_CART_CHANGED)
       const since = DateUtil.getNowDateMs()
       await this.requestNetwork<OrderInfo>(Method.post, OrderApis.save, {
         type: OrderInfo,
@@ -579,8 +593,7 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
         },
         onError: (code, message) => {
           // Keep the earliest tap: an order made by any of the unanswered saves is after it.
-          if (code === TIMEOUT_CODE)
-            this.unansweredSave ??= { since, amountFen: toFen(body.paymentAmount ?? 0) }
+          if (code === TIMEOUT_CODE) this.unansweredSave ??= { since }
           this._onOrderRefused(code, message)
         },
       })
@@ -590,32 +603,57 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
   }
 
   /**
-   * After a save that timed out: the shopper's unpaid orders are asked first, and one created since that tap
-   * for the same amount is paid instead of making another. True when the tap is done with (paid, or the
-   * question failed and nothing may be made yet).
+   * Lines of a page opened from the cart must still be in the cart: another tab may have ordered them
+   * meanwhile. Its writes reach the cart service's lines; they are read again here so that a write just
+   * made there is not missed.
    */
-  async _payUnansweredOrder(body: CreateOrderReq): Promise<boolean> {
+  async _cartLinesKept(): Promise<boolean> {
+    if (this.args.fromCart !== true) return true
+    const service = shopCartService()
+    await service.readLines()
+    return this.orderLines.every((l) => !this.isCartLine(l.goodsId) || service.countOf(l.goodsId) > 0)
+  }
+
+  /**
+   * After a save that timed out, the shopper's unpaid orders are asked first: one created since that tap
+   * is the page's own, so no other is made while it is unpaid. Of the amount shown now it is paid; of another
+   * the shopper pays it or cancels it first. True when the tap is done with (paid, left as it was, or the
+   * question failed and nothing may be made yet); false when a new order may be made.
+   */
+  async _settleUnansweredSave(body: CreateOrderReq): Promise<boolean> {
     const pending = this.unansweredSave
     if (!pending) return false
     const amountFen = toFen(body.paymentAmount ?? 0)
     let asked = false
-    let found: OrderList | undefined
+    let own: OrderList[] = []
     await this.requestNetwork<OrderList[]>(Method.get, OrderApis.fatherList, {
       type: [OrderList],
       queryParameters: { userId: body.userId ?? '', status: 1, pageNo: 1, pageSize: 20 },
       onSuccess: (list) => {
         asked = true
-        found = (list ?? []).find(
-          (o) =>
-            o.status === 0 &&
-            o.createTime >= pending.since - CLOCK_ALLOWANCE_MS &&
-            toFen(o.paymentAmount ?? 0) === amountFen,
-        )
+        own = (list ?? []).filter((o) => o.status === 0 && o.createTime >= pending.since - CLOCK_ALLOWANCE_MS)
       },
     })
-    if (!asked) return true
+    if (!asked || this.isClosed) return true
+    if (!own.length) {
+      this.unansweredSave = null
+      return false
+    }
+    // Newest first, as the list comes.
+    const found = own.find((o) => toFen(o.paymentAmount ?? 0) === amountFen) ?? own[0]!
+    const choice =
+      toFen(found.paymentAmount ?? 0) === amountFen
+        ? 'pay'
+        : await this._askAboutExistingOrder(found, amountFen)
+    if (choice === 'none' || this.isClosed) return true
+    if (choice === 'cancel') {
+      let cancelled = false
+      await OrderUtil.instance.orderCancel(found.fNo, () => (cancelled = true))
+      if (!cancelled || this.isClosed) return true
+      this.unansweredSave = null
+      return false
+    }
     this.unansweredSave = null
-    if (!found) return false
     this._onOrderCreated(
       OrderInfo.fromJson({
         fId: found.fId,
@@ -626,6 +664,22 @@ export class OneKeySubmitOrderLogic extends PayMixin(BaseLogic) {
       }),
     )
     return true
+  }
+
+  /** Tells the shopper an order of another amount was already made for this cart, and asks what to do. */
+  async _askAboutExistingOrder(order: OrderList, nowFen: number): Promise<ExistingOrderChoice> {
+    const orderFen = toFen(order.paymentAmount ?? 0)
+    let choice: ExistingOrderChoice = 'none'
+    const dialog = showCommonDialog({
+      title: TITLE_ORDER_EXISTS,
+      content: orderExistsText(orderFen, nowFen),
+      cancelText: TEXT_CANCEL_AND_REORDER,
+      confirmText: payExistingText(orderFen),
+      onCancel: () => (choice = 'cancel'),
+      onConfirm: () => (choice = 'pay'),
+    })
+    await dialog.closed
+    return choice
   }
 
   _onOrderCreated(info: OrderInfo | null | undefined): void {
