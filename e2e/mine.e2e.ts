@@ -108,6 +108,32 @@ describe('mine tab', () => {
     await s.close('mine-paid')
   })
 
+  it('figures stay fresh: "去签到" leaves the header once signed in; an order past its pay window has no notice', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    // 880001 was created 16 minutes ago: its pay window has closed.
+    state.db.pastOrders.find((o: { fId: number }) => o.fId === 880001).createTime = control.now() - 16 * 60000
+    const mine = await openMine(page)
+    const credit = mine.locator('[data-test="credit"]')
+    await expect.poll(() => credit.textContent()).toBe('5去签到')
+    // The other notices came with the same reply.
+    await mine.locator('[data-test="notice"][data-order="880002"]').first().waitFor({ state: 'attached' })
+    expect(await mine.locator('[data-test="notice"][data-order="880001"]').count()).toBe(0)
+    expect(await mine.getByText('去支付').count()).toBe(0)
+
+    // The credit centre signs in on opening; back on the tab the header says so.
+    await credit.tap()
+    await waitTop(page, '/shopMoney')
+    await page.getByText('签到成功').waitFor()
+    await page.evaluate(() => history.back())
+    await waitTop(page, '/')
+    await expect.poll(() => credit.textContent()).toBe('5.8')
+    await mine.getByText('今日已签到').waitFor()
+    await page.getByText('签到成功').waitFor({ state: 'hidden' })
+    await s.page.screenshot({ path: 'e2e/screenshots/mine-signed-in.png' })
+    await s.close('mine-fresh-figures')
+  })
+
   it('shows the pickup code: the picture reads back the scrambled id and the name', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
