@@ -4,7 +4,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  animationsDone,
   closeBrowser,
+  expectNoCriticalAxe,
   control,
   LOGGED_IN_AT_101,
   openApp,
@@ -132,6 +134,24 @@ describe('mine tab', () => {
     await page.getByText('签到成功').waitFor({ state: 'hidden' })
     await s.page.screenshot({ path: 'e2e/screenshots/mine-signed-in.png' })
     await s.close('mine-fresh-figures')
+  })
+
+  it('"我的社群" asks WeChat to open the station\'s community: the stand-in shows its sheet', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    const mine = await openMine(page)
+    await mine.locator('.tool', { hasText: '我的社群' }).tap()
+    const sheet = page.getByTestId('wechat-sheet')
+    await sheet.getByText('即将打开“澄溪社区”小程序').waitFor()
+    expect(await sheet.getByTestId('wechat-launch-path').textContent()).toBe(
+      '/pages/grouping/index?shopId=101',
+    )
+    await animationsDone(page)
+    await s.page.screenshot({ path: 'e2e/screenshots/wechat-launch-sheet.png' })
+    await expectNoCriticalAxe(page)
+    await sheet.getByTestId('wechat-open').tap()
+    await sheet.waitFor({ state: 'hidden' })
+    await s.close('mine-community')
   })
 
   it('shows the pickup code: the picture reads back the scrambled id and the name', async () => {
