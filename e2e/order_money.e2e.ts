@@ -84,6 +84,17 @@ describe('the money of an order', () => {
     await waitTop(page, '/payOrderFail')
     await top(page).getByText('查看订单').tap()
     await waitTop(page, '/myOrder')
+    // Its detail adds up: each discount it was priced with, the coupon among them.
+    await top(page).locator('[role="tabpanel"][aria-hidden="false"] [data-fid="990001"] .header').tap()
+    await waitTop(page, '/orderDetailPage')
+    const amounts = top(page).locator('[data-testid="order-payment"] .row')
+    await poll(() => amounts.allTextContents()).toEqual([
+      '商品总价¥ 86.6',
+      '满减优惠-¥ 5',
+      '优惠券优惠-¥ 20',
+      '购物金抵扣-¥ 5',
+      '待付金额¥ 56.6',
+    ])
     await backToTabs(page)
     await mine(page).getByText('1张优惠券').waitFor()
     await poll(() => mine(page).locator('[data-test="credit"]').textContent()).toMatch(/^0/)
@@ -147,6 +158,11 @@ describe('the money of an order', () => {
     expect(await reward.textContent()).toMatch(/^今天下单奖励（收货后可用）订单编号 CX990001\+0\.5$/)
     // The reward is not usable yet: 5.0 spent, 0.8 signed in.
     expect(await balance(ledger)).toBe('0.8')
+    // The sign-in's box follows the reward's.
+    await page.getByText('签到成功').waitFor()
+    await page.getByText('签到成功').waitFor({ state: 'hidden' })
+    await settledPage(page)
+    await page.screenshot({ path: 'e2e/screenshots/ledger-order-reward.png' })
     expect(
       (state.db.creditRecords[10001] as { operation: number; orderId: string }[]).filter(
         (r) => r.operation === 1 && r.orderId === 'CX990001',
