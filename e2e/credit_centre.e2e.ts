@@ -158,8 +158,9 @@ describe('credit centre', () => {
     await dialog.waitFor()
     await page.getByText('去开权限').tap()
     await dialog.waitFor({ state: 'hidden' })
-    await coverAndUncover(page, '/shopMoney')
+    // The browser answered in place of a settings page: its refusal shows at once.
     await page.getByText('开启失败').waitFor()
+    await coverAndUncover(page, '/shopMoney')
     await coverAndUncover(page, '/shopMoney')
     await centre.getByText('购物金中心').waitFor()
     // Shown once: the second return asks nothing more.
@@ -179,6 +180,37 @@ describe('credit centre', () => {
     expect(state.db.signSwitchBodies).toContainEqual({ switchFlag: true })
     expect(problems).toEqual([])
     await s.close('credit-reminder')
+  })
+})
+
+describe("the reminder and the browser's own permission", () => {
+  it('"去开权限" asks the browser for the notification permission; the row follows its answer', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    const problems = watchProblems(page)
+    const centre = await openCentre(page)
+    await page.getByText('签到成功').waitFor()
+    await page.getByText('签到成功').waitFor({ state: 'hidden' })
+    // Count the questions the page puts to the browser.
+    const asked = await page.evaluate(() => {
+      const w = window as unknown as { __asked: number }
+      w.__asked = 0
+      const ask = Notification.requestPermission.bind(Notification)
+      Notification.requestPermission = (...a) => (w.__asked++, ask(...a))
+      return Notification.permission
+    })
+    expect(asked).toBe('default')
+    const row = centre.locator('[data-test="task-row"][data-task="2"]')
+    await row.getByRole('button', { name: '开启', exact: true }).tap()
+    await page.getByText('订阅签到提醒需要先开启消息推送权限').waitFor()
+    await page.getByText('去开权限').tap()
+    // A browser without a person to answer refuses: the message says so and the row stays.
+    await page.getByText('开启失败').waitFor()
+    expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(1)
+    expect(await row.getByRole('button', { name: '开启', exact: true }).count()).toBe(1)
+    expect(state.db.signSwitchBodies).toEqual([])
+    expect(problems).toEqual([])
+    await s.close('credit-reminder-browser')
   })
 })
 

@@ -4,7 +4,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  animationsDone,
   closeBrowser,
+  expectNoCriticalAxe,
   control,
   LOGGED_IN_AT_101,
   openApp,
@@ -106,6 +108,50 @@ describe('mine tab', () => {
       .toBe(0)
     expect((state.db.sessions as unknown[]).length).toBe(before)
     await s.close('mine-paid')
+  })
+
+  it('figures stay fresh: "去签到" leaves the header once signed in; an order past its pay window has no notice', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    // 880001 was created 16 minutes ago: its pay window has closed.
+    state.db.pastOrders.find((o: { fId: number }) => o.fId === 880001).createTime = control.now() - 16 * 60000
+    const mine = await openMine(page)
+    const credit = mine.locator('[data-test="credit"]')
+    await expect.poll(() => credit.textContent()).toBe('5去签到')
+    // The other notices came with the same reply.
+    await mine.locator('[data-test="notice"][data-order="880002"]').first().waitFor({ state: 'attached' })
+    expect(await mine.locator('[data-test="notice"][data-order="880001"]').count()).toBe(0)
+    expect(await mine.getByText('去支付').count()).toBe(0)
+
+    // The credit centre signs in on opening; back on the tab the header says so.
+    await credit.tap()
+    await waitTop(page, '/shopMoney')
+    await page.getByText('签到成功').waitFor()
+    await page.evaluate(() => history.back())
+    await waitTop(page, '/')
+    await expect.poll(() => credit.textContent()).toBe('5.8')
+    await mine.getByText('今日已签到').waitFor()
+    await page.getByText('签到成功').waitFor({ state: 'hidden' })
+    await s.page.screenshot({ path: 'e2e/screenshots/mine-signed-in.png' })
+    await s.close('mine-fresh-figures')
+  })
+
+  it('"我的社群" asks WeChat to open the station\'s community: the stand-in shows its sheet', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    const mine = await openMine(page)
+    await mine.locator('.tool', { hasText: '我的社群' }).tap()
+    const sheet = page.getByTestId('wechat-sheet')
+    await sheet.getByText('即将打开“澄溪社区”小程序').waitFor()
+    expect(await sheet.getByTestId('wechat-launch-path').textContent()).toBe(
+      '/pages/grouping/index?shopId=101',
+    )
+    await animationsDone(page)
+    await s.page.screenshot({ path: 'e2e/screenshots/wechat-launch-sheet.png' })
+    await expectNoCriticalAxe(page)
+    await sheet.getByTestId('wechat-open').tap()
+    await sheet.waitFor({ state: 'hidden' })
+    await s.close('mine-community')
   })
 
   it('shows the pickup code: the picture reads back the scrambled id and the name', async () => {

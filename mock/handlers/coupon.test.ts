@@ -78,3 +78,31 @@ describe('the new-user pack', () => {
     expect((await post('coupon/receive', { couponIds: [11, 12], userId: 10001 })).resultCode).toBe(201)
   })
 })
+
+describe('coupon replies', () => {
+  const lines = [{ goodsId: 1017, buyCount: 5, currentPrice: 20 }]
+  const coupons = (data: unknown, key?: string) =>
+    (key ? (data as Record<string, unknown>)[key] : data) as Record<string, unknown>[]
+  it.each([
+    ['goods detail', () => get('coupon/goodsDetails', { goodsId: 1017, userId: 10001 }), 'userCoupons'],
+    ['confirmation', () => post('coupon/order', { orderGoods: lines }), undefined],
+    ['cart', () => post('coupon/preferential', { orderGoods: lines }), 'userCoupons'],
+    ['my coupons', () => get('coupon/user', { type: 0, userId: 10001, pageNo: 1, pageSize: 30 }), undefined],
+    [
+      'my used coupons',
+      () => get('coupon/user', { type: 1, userId: 10001, pageNo: 1, pageSize: 30 }),
+      undefined,
+    ],
+    ['new-user pack', () => get('coupon/newUser', { cityId: '410100', userId: 10001 }), undefined],
+  ])('%s: every coupon names its city, so its rule line reads "限郑州市可用"', async (_n, ask, key) => {
+    const list = coupons((await ask()).data, key)
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.map((c) => c.cityName)).toEqual(list.map(() => '郑州市'))
+  })
+
+  it('received pack coupons name their city too', async () => {
+    await post('coupon/receive', { couponIds: [11, 12], userId: 10001 })
+    const list = coupons((await post('coupon/order', { orderGoods: lines })).data)
+    expect(list.map((c) => c.cityName)).toEqual(list.map(() => '郑州市'))
+  })
+})

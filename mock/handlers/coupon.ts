@@ -18,11 +18,13 @@ interface MockCoupon {
 }
 
 const DAY = 86400000
+/** The city every fixture coupon is valid in (its rule line names it). */
+const CITY_NAME = '郑州市'
 
 defineFixtures((db) => {
-  // The test shopper's coupons (see mock/README.md): valid since yesterday for a week.
+  // The test shopper's coupons (see mock/README.md): valid since yesterday for a week, in 郑州.
   const now = control.now()
-  const dates = { availableTime: now - DAY, expireTime: now + 7 * DAY }
+  const dates = { availableTime: now - DAY, expireTime: now + 7 * DAY, cityName: CITY_NAME }
   db.userCoupons ??= [
     {
       couponId: 1,
@@ -59,6 +61,38 @@ export function couponByPaperId(paperId: unknown): MockCoupon | undefined {
   return (state.db.userCoupons as MockCoupon[]).find((c) => c.paperId === Number(paperId))
 }
 
+/** A coupon an order took: where it stood among the held ones, so a cancellation puts it back there. */
+interface UsedCoupon {
+  fId: number
+  index: number
+  coupon: MockCoupon
+}
+
+defineFixtures((db) => {
+  /** Coupons taken by the orders of this run, newest first; "coupon/user" lists them as used. */
+  db.usedCoupons = [] as UsedCoupon[]
+})
+
+/** An order takes the shopper's coupon: it leaves the held coupons, so no other order can use it. */
+export function useCoupon(paperId: unknown, fId: number): MockCoupon | undefined {
+  const held = state.db.userCoupons as MockCoupon[]
+  const index = held.findIndex((c) => c.paperId === Number(paperId))
+  if (index < 0) return undefined
+  const [coupon] = held.splice(index, 1)
+  ;(state.db.usedCoupons as UsedCoupon[]).unshift({ fId, index, coupon: coupon! })
+  return coupon
+}
+
+/** A cancelled order gives its coupon back, where it stood. */
+export function returnCoupon(fId: number): void {
+  const used = state.db.usedCoupons as UsedCoupon[]
+  const i = used.findIndex((u) => u.fId === fId)
+  if (i < 0) return
+  const [{ index, coupon }] = used.splice(i, 1) as [UsedCoupon]
+  const held = state.db.userCoupons as MockCoupon[]
+  held.splice(Math.min(index, held.length), 0, coupon)
+}
+
 /** Goods a coupon applies to: every goods (useTo 1), one category's (2, "useGoodsType"), or listed ones (3, "goodsIds"). */
 export function couponAppliesTo(
   coupon: MockCoupon | undefined,
@@ -86,6 +120,7 @@ export function orderCoupons(totalFen: number, now: number): (MockCoupon & { ava
     status: 1,
     availableTime: now + DAY,
     expireTime: now + 8 * DAY,
+    cityName: CITY_NAME,
   }
   const all = [...(state.db.userCoupons as MockCoupon[]), notYet].map((c) => ({
     availableTime: 0,
@@ -114,6 +149,7 @@ defineFixtures((db) => {
     availableTime: now - DAY,
     expireTime: now + 7 * DAY,
     notAvailableReason: '',
+    cityName: CITY_NAME,
     ...init,
   })
   db.detailCoupons = [
@@ -234,7 +270,7 @@ function shanghaiDayStart(now: number): number {
 /** The fields a coupon of the lists has when its fixture leaves them out: valid now, for a week, anywhere. */
 function asHeld(c: Record<string, unknown>, now: number): Record<string, unknown> {
   return {
-    cityName: '郑州市',
+    cityName: CITY_NAME,
     useShop: '0',
     useAppType: 0,
     outOrIn: 1,
@@ -333,9 +369,11 @@ handlers.push(
   http.get(api(CouponApis.user), ({ request }) => {
     const url = new URL(request.url)
     const now = control.now()
+    // Used coupons carry status 1, the used stamp.
+    const used = (state.db.usedCoupons as UsedCoupon[]).map((u) => ({ ...u.coupon, status: 1 }))
     const list =
       url.searchParams.get('type') === '1'
-        ? invalidCoupons(now)
+        ? [...used, ...invalidCoupons(now)]
         : [...(state.db.userCoupons as Record<string, unknown>[]), ...moreHeldCoupons(now)]
     return ok(page(list, url).map((c) => asHeld(c, now)))
   }),
@@ -393,6 +431,7 @@ handlers.push(
         limitPrice: c.limitPrice,
         useTo: 1,
         status: 1,
+        cityName: String(c.cityName ?? CITY_NAME),
         availableTime: now,
         expireTime: received.expireTime,
       })
@@ -472,7 +511,7 @@ handlers.push(
       useTo: 1,
       status: 1,
       cityId: Number(FIXTURE_CITY.zhengzhou),
-      cityName: '郑州市',
+      cityName: CITY_NAME,
       available: true,
       availableTime: now,
       expireTime: now + 6 * DAY,

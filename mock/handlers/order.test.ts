@@ -141,6 +141,90 @@ describe('saved orders', () => {
   })
 })
 
+describe('what an order spends', () => {
+  // 4 × 10 = 40, coupon 501 (满30减10) 10, credit 5: 25 to pay.
+  const body = {
+    shopId: 101,
+    phone: '13800138000',
+    linkman: '澄溪用户',
+    paymentAmount: 25,
+    goodsRequests: [{ goodsId: 1001, buyCount: 4, skuId: 0, currentPrice: 10 }],
+    paperId: 501,
+    userId: 10001,
+    cityId: '410100',
+    deductionAmount: 5,
+  }
+  const paperIds = async (path: string, query?: object, body?: object) =>
+    (await call(body ? Method.post : Method.get, path, { query, body })).data.map(
+      (c: { paperId: number }) => c.paperId,
+    )
+  const held = () => paperIds('coupon/user', { type: 0, userId: 10001, pageNo: 1, pageSize: 20 })
+  const invalid = () => paperIds('coupon/user', { type: 1, userId: 10001, pageNo: 1, pageSize: 20 })
+  const offered = () => paperIds('coupon/order', undefined, { orderGoods: body.goodsRequests })
+
+  it('creation takes the credit and the coupon; the detail shows both; cancelling gives both back', async () => {
+    const saved = await call(Method.post, 'order/save/v1', { body })
+    expect(saved.resultCode).toBe(200)
+    const fNo = saved.data.fNo as string
+    const detail = (await call(Method.get, `order/father/${saved.data.fId}`)).data
+    expect(detail).toMatchObject({ totalAmount: 40, couponAmount: 10, deductionAmount: 5, paymentAmount: 25 })
+    expect(state.db.creditFen[10001]).toBe(0)
+    expect(state.db.creditRecords[10001][0]).toMatchObject({
+      operation: 0,
+      amount: -5,
+      balance: 0,
+      orderId: fNo,
+    })
+    expect(await held()).not.toContain(501)
+    expect(await offered()).not.toContain(501)
+    expect((await invalid())[0]).toBe(501)
+    // The coupon is used once: a second order with it is refused and takes nothing.
+    expect(
+      (await call(Method.post, 'order/save/v1', { body: { ...body, deductionAmount: 0 } })).resultCode,
+    ).toBe(8087)
+
+    expect((await call(Method.post, 'order/father/cancel', { body: { fNo } })).resultCode).toBe(200)
+    expect(state.db.creditFen[10001]).toBe(500)
+    expect(state.db.creditRecords[10001][0]).toMatchObject({
+      operation: 2,
+      amount: 5,
+      balance: 5,
+      orderId: fNo,
+      remark: detail.orderSubInfoList[0].goodsImage,
+    })
+    expect((await held()).slice(0, 2)).toEqual([501, 502])
+    expect(await offered()).toContain(501)
+    expect(await invalid()).not.toContain(501)
+  })
+
+  it('the order reward: once per paid order, waiting for the pickup, the balance untouched', async () => {
+    const saved = await call(Method.post, 'order/save/v1', {
+      body: { ...body, paperId: null, paymentAmount: 35 },
+    })
+    const fId = saved.data.fId as number
+    const reward = () =>
+      call(Method.post, 'zovcoin/task/complete', {
+        body: { userId: 10001, cityId: '410100', taskType: 5, fId },
+      })
+    const records = () => state.db.creditRecords[10001].length
+    const before = records()
+    expect((await reward()).data).toBe(0)
+    expect(records()).toBe(before)
+    state.db.orders[0].status = 1
+    expect((await reward()).data).toBe(0.5)
+    expect(state.db.creditRecords[10001][0]).toMatchObject({
+      operation: 1,
+      amount: 0.5,
+      status: 0,
+      orderId: saved.data.fNo,
+      balance: 0,
+    })
+    expect(state.db.creditFen[10001]).toBe(0)
+    expect((await reward()).data).toBe(0)
+    expect(records()).toBe(before + 1)
+  })
+})
+
 describe('pickup persons', () => {
   it('lists default first, saves, refuses a bad phone or unknown id, deletes', async () => {
     const names = async () =>

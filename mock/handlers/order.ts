@@ -5,8 +5,8 @@ import { http, HttpResponse } from 'msw'
 import { api, fail, jsonBody, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
-import { couponByPaperId, linesTotalFen } from './coupon'
-import { creditFen } from '../fixtures/credit'
+import { couponByPaperId, linesTotalFen, returnCoupon, useCoupon } from './coupon'
+import { CreditOperation, creditFen, moveCredit } from '../fixtures/credit'
 import { buildOrder } from '../fixtures'
 import { userIdOfRequest } from '../sessions'
 import { isStoredVideo } from './oss'
@@ -135,6 +135,11 @@ function fullCutFen(lines: SaveLine[]): number {
   return cut
 }
 
+/** Whether the order has been paid and not closed since. */
+export function isPaid(order: JsonOrder): boolean {
+  return ![0, 4].includes(Number(order.status))
+}
+
 /** Whether the goods can be ordered: known, on sale and with some stock. */
 function orderable(goodsId: unknown): boolean {
   const g = (state.db.goods as Record<string, any>[]).find((x) => x.goodsId === Number(goodsId))
@@ -169,13 +174,16 @@ export const handlers = [
     const userId = userIdOfRequest(request) ?? Number(body.userId)
     const totalFen = linesTotalFen(lines)
     let restFen = totalFen
-    const cut = fullCutFen(lines)
-    if (cut > 0 && cut < restFen) restFen -= cut
+    let cut = fullCutFen(lines)
+    if (cut >= restFen) cut = 0
+    restFen -= cut
+    let couponFen = 0
     if (body.paperId !== null && body.paperId !== undefined) {
       const coupon = couponByPaperId(body.paperId)
       if (!coupon || totalFen < fenOf(coupon.limitPrice) || fenOf(coupon.couponPrice) >= restFen)
         return fail(8087, '')
-      restFen -= fenOf(coupon.couponPrice)
+      couponFen = fenOf(coupon.couponPrice)
+      restFen -= couponFen
     }
     const deductionFen = fenOf(body.deductionAmount)
     const balanceFen = creditFen(userId)
@@ -200,13 +208,22 @@ export const handlers = [
           paymentAmount: amount,
         }
       }),
-      order: { paymentAmount: restFen / 100, totalAmount: totalFen / 100 },
+      order: {
+        paymentAmount: restFen / 100,
+        totalAmount: totalFen / 100,
+        preferentialAmount: cut / 100,
+        couponAmount: couponFen / 100,
+        deductionAmount: deductionFen / 100,
+      },
       userId,
       shopId: shop.shopId,
       consignee: { name: String(body.linkman ?? ''), phone: String(body.phone ?? '') },
     })
     order.remark = ''
-    order.deductionAmount = deductionFen / 100
+    // What the order spends is taken at once: no other order can use the same coupon or credit.
+    if (couponFen > 0) useCoupon(body.paperId, fId)
+    if (deductionFen > 0)
+      moveCredit(userId, -deductionFen, CreditOperation.orderDeduction, { orderId: String(order.fNo) })
     state.db.orders.push(order)
     const reply = structuredClone(order)
     await control.holdReply(requestId)
@@ -245,6 +262,14 @@ export const handlers = [
     order.status = 4
     order.detailTitle = '已关闭'
     for (const l of linesOf(order)) l.status = 4
+    // What the order took comes back: its credit (the ledger row shows the order's goods) and its coupon.
+    const deductionFen = fenOf(order.deductionAmount)
+    if (deductionFen > 0)
+      moveCredit(Number(order.userId), deductionFen, CreditOperation.orderCancelReturn, {
+        orderId: String(order.fNo),
+        remark: String(linesOf(order)[0]?.goodsImage ?? ''),
+      })
+    returnCoupon(Number(order.fId))
     return ok()
   }),
 

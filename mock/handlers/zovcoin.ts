@@ -6,7 +6,8 @@ import { api, fail, ok } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, nextId, state } from '../db'
 import { FIXTURE_CITY } from '../fixtures'
-import { creditFen, moveCredit } from '../fixtures/credit'
+import { CreditOperation, creditFen, moveCredit } from '../fixtures/credit'
+import { findOrder, isPaid } from './order'
 
 /** Coin task of placing an order. */
 const ORDER_TASK = 5
@@ -125,11 +126,16 @@ export const handlers = [
     state.db.coinTaskBodies.push(body)
     const type = Number(body.taskType)
     if (type === ORDER_TASK) {
-      const fId = Number(body.fId)
-      if (!fId) return ok(0)
+      // A paid order of the shopper earns once; the credit is usable once the order is picked up.
+      const order = findOrder(Number(body.fId))
       const rewarded = state.db.rewardedOrders as number[]
-      if (rewarded.includes(fId)) return ok(0)
-      rewarded.push(fId)
+      if (!order || !isPaid(order) || Number(order.userId) !== userOf(body.userId)) return ok(0)
+      if (rewarded.includes(Number(order.fId))) return ok(0)
+      rewarded.push(Number(order.fId))
+      moveCredit(Number(order.userId), Math.round(ORDER_REWARD * 100), CreditOperation.orderReward, {
+        orderId: String(order.fNo),
+        pending: true,
+      })
       return ok(ORDER_REWARD)
     }
     const task = (state.db.coinTasks as MockTask[]).find((t) => t.taskType === type)

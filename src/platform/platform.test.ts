@@ -52,6 +52,33 @@ describe('BrowserWeChat', () => {
     expect((seen[0] as { code?: string }).code).toMatch(/^wxcode_/)
   })
 
+  const share = {
+    webPageUrl: 'https://www.chengxi.example.com',
+    miniProgramType: 'release',
+    userName: 'gh_0',
+    path: '/pages/home/index?shopId=101',
+    title: 't',
+    thumbnail: 'assets/images/logo.png',
+    withShareTicket: false,
+    compressThumbnail: false,
+  } as const
+  const launch = {
+    username: 'gh_0',
+    path: '/pages/grouping/index?shopId=101',
+    miniProgramType: 'release',
+  } as const
+  it.each([
+    ['share', 'ok', 0],
+    ['share', 'cancel', -2],
+    ['launchMiniProgram', 'ok', 0],
+    ['launchMiniProgram', 'cancel', -2],
+  ] as const)('a %s waits for the tester; chosen %s it answers errCode %i', async (kind, choice, errCode) => {
+    const wx = new BrowserWeChat(sandbox(true))
+    const run = () => (kind === 'share' ? wx.shareMiniProgram(share) : wx.launchMiniProgram(launch))
+    const seen = await answers(wx, run, choice)
+    expect(seen).toEqual([expect.objectContaining({ kind, errCode })])
+  })
+
   it('takes no request when WeChat is not installed', async () => {
     const wx = new BrowserWeChat(sandbox(true))
     wx.installed = false

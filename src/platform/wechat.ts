@@ -1,9 +1,10 @@
 // WeChat SDK behind our own interface: registration, install check, in-app payment, login authorisation,
 // mini-program share and launch. Payment, login and share all answer on one response stream, as the SDK does.
 //
-// The browser has no WeChat, so the browser implementation plays WeChat's part honestly: a small sheet lets
-// the tester choose the outcome, and a payment is only reported as paid after the pay sandbox (the mock back
-// end in development and tests) has confirmed it and marked the order paid.
+// The browser has no WeChat, so the browser implementation plays WeChat's part honestly: a small sheet shows
+// every request (payment, login, share, mini-program launch) and lets the tester choose the outcome, and a
+// payment is only reported as paid after the pay sandbox (the mock back end in development and tests) has
+// confirmed it and marked the order paid.
 import { Platform } from './device'
 
 export interface WxSubscription {
@@ -152,8 +153,13 @@ export type WxPending =
   | { kind: 'pay'; request: WxPayRequest; prepay?: WxPrepay }
   | { kind: 'auth'; request: WxAuthRequest }
   | { kind: 'share'; request: WxMiniProgramShare }
+  | { kind: 'launchMiniProgram'; request: WxLaunchMiniProgram }
 
 export type WxChoice = 'ok' | 'cancel' | 'fail'
+
+/** The SDK's code for the tester's choice. */
+const errCodeOf = (choice: WxChoice) =>
+  choice === 'ok' ? WxErrCode.ok : choice === 'cancel' ? WxErrCode.cancelled : WxErrCode.failed
 
 /** Shows a pending request to the tester; resolves with the choice. Replaced by tests (no sheet). */
 export type WxPresenter = (pending: WxPending) => Promise<WxChoice>
@@ -283,17 +289,18 @@ export class BrowserWeChat implements WeChatSdk {
     if (!this.installed) return false
     this.shares.push(msg)
     void this.ask({ kind: 'share', request: msg }).then((choice) => {
-      const errCode =
-        choice === 'ok' ? WxErrCode.ok : choice === 'cancel' ? WxErrCode.cancelled : WxErrCode.failed
-      this.emit({ kind: 'share', errCode })
+      this.emit({ kind: 'share', errCode: errCodeOf(choice) })
     })
     return true
   }
 
+  /** WeChat asks before it opens another mini-program; the answer comes once the tester has chosen. */
   async launchMiniProgram(req: WxLaunchMiniProgram): Promise<boolean> {
     if (!this.installed) return false
     this.launches.push(req)
-    this.emit({ kind: 'launchMiniProgram', errCode: WxErrCode.ok })
+    void this.ask({ kind: 'launchMiniProgram', request: req }).then((choice) => {
+      this.emit({ kind: 'launchMiniProgram', errCode: errCodeOf(choice) })
+    })
     return true
   }
 

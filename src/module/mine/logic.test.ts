@@ -236,6 +236,23 @@ describe('loading', () => {
     expect(requested).not.toContain('order/sub/carousel')
   })
 
+  it('an unpaid order past its pay window gets no notice; one still payable and later states keep theirs', async () => {
+    logIn()
+    const l = new MineLogic()
+    l.onInit()
+    const now = Date.now()
+    control.override('order/sub/carousel', {
+      data: [
+        { fId: 1, status: 0, createTime: now - 16 * 60000 },
+        { fId: 2, status: 0, createTime: now - 5 * 60000 },
+        { fId: 3, status: 2, createTime: now - 16 * 60000 },
+        { fId: 4, status: 0, createTime: now - 15 * 60000 },
+      ],
+    })
+    await l._requestCarousel()
+    expect(l.orderCarousel.value.map((n) => n.fId)).toEqual([2, 3])
+  })
+
   it('an empty carousel reply empties the notices; an empty sign reply resets the state', async () => {
     logIn()
     const l = new MineLogic()

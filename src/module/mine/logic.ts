@@ -22,6 +22,7 @@ import { RefreshController } from '@/module/base/refresh_controller'
 import { openJoinHead, openJoinSupplier } from '@/module/common/web_view/join_pages'
 import { startWebView } from '@/module/common/web_view/logic'
 import { BuriedUtil } from '@/utils/buried/buried_util'
+import { DateUtil } from '@/utils/date_util'
 import { filledNum } from '@/utils/ex/int_extension'
 import { ShareUtil } from '@/utils/share_util'
 import { ToastUtil } from '@/utils/toast_util'
@@ -162,7 +163,9 @@ export class MineLogic extends PayMixin(BaseLogic) {
       OrderApis.subCarousel,
       (list) => {
         this.refreshController.refreshCompleted()
-        this.orderCarousel.value = list ?? []
+        // An unpaid order whose pay window has closed can no longer be paid: it gets no notice.
+        const now = DateUtil.getNowDateMs()
+        this.orderCarousel.value = (list ?? []).filter((n) => n.status !== 0 || surplusTime(n, now) >= 1000)
       },
       { type: [OrderCarousel], onError: () => this.refreshController.refreshFailed() },
     )

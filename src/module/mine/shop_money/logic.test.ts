@@ -15,6 +15,7 @@ import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
 import { permissionTestHook } from '@/platform/permission'
 import { browserWeChat } from '@/platform/wechat'
 import { ToastUtil } from '@/utils/toast_util'
+import * as dialogs from '@/widgets/common_dialog'
 import { closeAllCommonDialogs } from '@/widgets/common_dialog'
 import { ShopMoneyLogic, TaskType } from './logic'
 import {
@@ -319,6 +320,29 @@ describe('tasks', () => {
     await vi.waitFor(() => expect(logic.signPushOpen.value).toBe(true))
     expect(state.db.coinTasks[0].taskStatus).toBe(1)
   })
+
+  it.each([
+    ['refused: "开启失败" at once, the row stays', 'denied', '开启失败', 0, false],
+    ['granted: the task pays and the reminder is on', 'granted', '+1元', 1, true],
+  ] as const)(
+    '"去开权限" asks the browser, and the reminder row follows its answer: %s',
+    async (_n, answer, box, taskStatus, on) => {
+      const perms = permissionTestHook.fake('granted')
+      perms.notificationAnswer = answer
+      const shown = vi.spyOn(dialogs, 'showCommonDialog')
+      const logic = await openCentre()
+      await logic.onNotifierTap()
+      expect(shown.mock.calls[0]![0]!.confirmText).toBe('去开权限')
+      shown.mock.calls[0]![0]!.onConfirm!()
+      await vi.waitFor(() => expect(boxes.mock.calls.map((c) => c[0])).toContain(box))
+      expect(perms.notificationRequests).toBe(1)
+      await vi.waitFor(() => expect(logic.signPushOpen.value).toBe(on))
+      expect(state.db.coinTasks[0].taskStatus).toBe(taskStatus)
+      // The answer is acted on once: the row coming back into view asks nothing more.
+      await logic.onNotifierRowVisible()
+      expect(boxes.mock.calls.filter((c) => c[0] === box)).toHaveLength(1)
+    },
+  )
 
   it('the browse count-down: one timer, the tip, the reward held while covered', async () => {
     const logic = await openCentre()

@@ -351,8 +351,25 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
       content: '订阅签到提醒需要先开启消息推送权限',
       cancelText: '取消',
       confirmText: '去开权限',
-      onConfirm: () => void Permissions.openNotificationSettings(),
+      // The browser asks in place of a settings page, so no page comes back into view: act on its answer.
+      onConfirm: () => void Permissions.openNotificationSettings().then(() => this.onPermissionAnswered()),
     })
+  }
+
+  /**
+   * After the permission was asked for: granted, the reminder task is completed (which switches the reminder
+   * on) or the reminder switched on; refused, "开启失败". Once per question, like a return from the settings.
+   */
+  async onPermissionAnswered(): Promise<void> {
+    const granted = await this.hasPushPermission()
+    this.signHasPermission.value = granted
+    this.taskHasPermission.value = granted
+    if (!this.permissionRequested) return
+    this.permissionRequested = false
+    if (!granted) return void ToastUtil.showToast('开启失败', { text1: '签到提醒' })
+    if (this.hasTask(TaskType.signNotifier) && this.getTask(TaskType.signNotifier).taskStatus === 0)
+      this.requestCompleteTask(TaskType.signNotifier)
+    else if (!this.signPushOpen.value) this.requestNotificationState(true)
   }
 
   /** A tap on the sign-in card's switch. */
