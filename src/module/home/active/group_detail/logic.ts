@@ -173,7 +173,8 @@ export class GroupDetailLogic extends ShoppingCartMixin(BaseLogic) {
     if (this.surplusMs.value > 0) {
       this.retryMs = 1000
       this.cancelRetry()
-      this.startTimer()
+      // A reply that lands while the page is covered starts nothing: showing it again asks afresh.
+      if (this.visible) this.startTimer()
     } else {
       // Past its end the back end still says running: ask again, less and less often.
       this.cancelTimer()
