@@ -102,7 +102,7 @@ describe('home tab', () => {
     await poll(() => groups.count()).toBe(3)
     await groups.nth(0).getByText('3人成团 邻里同享').waitFor()
     await groups.nth(0).getByText('已有1人参团').waitFor()
-    await groups.nth(0).getByText('¥12.8～¥22.9').waitFor()
+    await groups.nth(0).getByText('¥12.8～22.9').waitFor()
     await groups.nth(0).getByText('跟团', { exact: true }).waitFor()
     await groups.nth(1).getByText('预计明天 08:00开团').waitFor()
     await groups.nth(1).getByText('待开团').waitFor()
