@@ -282,7 +282,7 @@ describe('ShopCartService loading', () => {
     const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
     control.override('goods/list/cartValid', { body, times: 1 })
     expect(await cart.refreshShopCart()).toBe(false)
-    expect(shown()).toEqual(before)
+    expect([shown(), LoadingOverlay.isShow]).toEqual([before, false])
     expect(toast.mock.calls.map((c) => c[0])).toEqual(['服务器异常，请稍后重试！'])
     expect(await table()).toEqual([
       [2, 2, true, true],
