@@ -226,6 +226,41 @@ describe('cart page', () => {
     await s.close('cart-coupon-sheet-used')
   })
 
+  it.each([
+    ['"data": null', '{"resultCode":200,"resultMessage":"","data":null}'],
+    [
+      'goods of ids only',
+      '{"resultCode":200,"resultMessage":"","data":[{"goodsId":"1001"},{"goodsId":"1013"}]}',
+    ],
+  ])('a validity reply with %s keeps the lines shown and says the check failed', async (_kind, body) => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    await page.waitForFunction(() => !!(window as unknown as { __cart?: unknown }).__cart)
+    await cartCountChange(page, fixtureGoods(1001), 2)
+    await cartCountChange(page, fixtureGoods(1013), 1)
+    await openTab(page, '购物车')
+    const cart = cartTab(page)
+    await line(cart, 1001).waitFor()
+    await line(cart, 1013).waitFor()
+    await cart.getByText('去结算(3)').waitFor()
+    const total = await barTotal(page)
+    // The next check of the lines (the tab shown again) gets a reply that cannot be read.
+    await openTab(page, '首页')
+    control.override('goods/list/cartValid', { body, times: 1 })
+    await openTab(page, '购物车')
+    await page.getByText('服务器异常，请稍后重试！').waitFor()
+    await page.locator('.app-loading').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: `/tmp/cart-unreadable-${_kind.replace(/\W+/g, '-')}.png` })
+    expect(await cart.getByText('购物车竟然是空的，快去挑选吧').count()).toBe(0)
+    expect(await line(cart, 1001).isVisible()).toBe(true)
+    expect(await line(cart, 1013).isVisible()).toBe(true)
+    expect(await cart.getByText('去结算(3)').isVisible()).toBe(true)
+    expect(await barTotal(page)).toBe(total)
+    await expectNoCriticalAxe(page)
+    await s.close('cart-unreadable-validity')
+  })
+
   it('a guest sees the empty cart and cannot pull it', async () => {
     const s = await openApp()
     const { page } = s

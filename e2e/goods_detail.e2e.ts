@@ -12,6 +12,7 @@ import {
   waitTop,
   LOGGED_IN_AT_101,
   expectNoCriticalAxe,
+  noonOffsetMs,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -139,6 +140,22 @@ describe('goods detail', () => {
     await top.getByText('红富士苹果：精选好货，坏了包赔。').waitFor()
     expect(await top.locator('[data-test="price"]').textContent()).toContain('19.9')
     await s.close('goods_detail_offline')
+  })
+
+  it("at the mock's noon each group-buy goods counts down to its end a week from today", async () => {
+    const s = await openApp({ storage: seed, clockOffsetMs: noonOffsetMs() })
+    const { page } = s
+    for (const goodsId of [1017, 1008, 9005]) {
+      const top = await openDetail(page, goodsId)
+      const timer = top.locator('[data-test="group-count-down"]')
+      await expect.poll(() => timer.textContent()).toMatch(/^6天11:59:\d\d?$/)
+      const first = await timer.textContent()
+      await expect.poll(() => timer.textContent()).not.toBe(first)
+      if (goodsId === 1017) await page.screenshot({ path: '/tmp/goods-detail-group-countdown.png' })
+      await page.goBack()
+      await waitTop(page, '/')
+    }
+    await s.close('goods-detail-group-countdown')
   })
 
   it('a guest who buys is sent to the login', async () => {

@@ -102,7 +102,7 @@ describe('home tab', () => {
     await poll(() => groups.count()).toBe(3)
     await groups.nth(0).getByText('3人成团 邻里同享').waitFor()
     await groups.nth(0).getByText('已有1人参团').waitFor()
-    await groups.nth(0).getByText('¥12.8～¥22.9').waitFor()
+    await groups.nth(0).getByText('¥12.8～22.9').waitFor()
     await groups.nth(0).getByText('跟团', { exact: true }).waitFor()
     await groups.nth(1).getByText('预计明天 08:00开团').waitFor()
     await groups.nth(1).getByText('待开团').waitFor()
@@ -234,6 +234,41 @@ describe('home tab', () => {
     await home(page).getByRole('button', { name: '邻里拼团' }).first().tap()
     await waitTop(page, '/login')
     await s.close('home_logged_out')
+  })
+
+  it('a first load that fails says so with a reload, never "正在筹备中", and the reload brings the lists', async () => {
+    const opening = openApp({ storage: AT_101 })
+    // Set once the harness has reset the mock, before the app asks anything.
+    for (const path of ['goods/list/home', 'goods/list/home/recommend', 'goods/list/promote/group'])
+      control.override(path, { status: 500 })
+    const s = await opening
+    const { page } = s
+    await home(page).getByText('自提点：澄溪金水一站').waitFor()
+    const groupTab = home(page).locator('[data-test="group-tab"]')
+    const goodsTab = home(page).locator('[data-test="goods-tab"]')
+    await groupTab.getByText('加载失败').waitFor()
+    await groupTab.getByText('重新加载').waitFor()
+    await page.screenshot({ path: '/tmp/home-first-load-failed.png' })
+    await home(page)
+      .getByRole('tab', { name: /严选好货/ })
+      .tap()
+    await goodsTab.getByText('加载失败').waitFor()
+    expect(
+      await home(page)
+        .getByText(/正在筹备中/)
+        .count(),
+    ).toBe(0)
+    expect(await criticalA11yViolations(page)).toEqual([])
+    control.clear()
+    await goodsTab.getByText('重新加载').tap()
+    await poll(() => cards(page).count()).toBeGreaterThan(0)
+    expect(await goodsTab.getByText('加载失败').count()).toBe(0)
+    await home(page)
+      .getByRole('tab', { name: /菜市场拼团/ })
+      .tap()
+    await poll(() => groupTab.locator('[data-test="group-item"]').count()).toBe(3)
+    await page.screenshot({ path: '/tmp/home-first-load-retried.png' })
+    await s.close('home_first_load_failed')
   })
 
   it('no network: the home offers a reload that brings it back', async () => {

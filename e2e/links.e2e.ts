@@ -109,6 +109,23 @@ describe('web pages from the address bar', () => {
   })
 })
 
+describe('arguments from outside', () => {
+  it('a goods-detail address whose id is no whole number in range opens nothing; a good one opens the goods', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    await tokenRefreshed(page)
+    for (const id of ['abc', '99999999999999999999']) {
+      await gotoHash(page, `/goodsDetail?goodsId=${id}`)
+      expect(await stackNames(page)).toEqual(['/'])
+    }
+    await gotoHash(page, '/goodsDetail?goodsId=1017')
+    expect(await stackNames(page)).toEqual(['/', '/goodsDetail'])
+    await page.locator('.nav-page[data-route="/goodsDetail"]').getByText('红富士苹果 2.5kg').waitFor()
+    await s.close('links-goods-detail-argument')
+  })
+})
+
 describe('reload', () => {
   it('comes back through the start: the tab frame beneath the restored page, whose back arrow returns to it', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101, path: '/viewCertification' })

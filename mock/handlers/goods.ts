@@ -4,6 +4,7 @@ import { http, type RequestHandler } from 'msw'
 import { api, fail, ok, page } from '../envelope'
 import { control } from '../control'
 import { defineFixtures, state } from '../db'
+import { DAY, dayStart } from '../fixtures/common'
 
 // ---- goods fixture (shared by every goods endpoint) ----
 
@@ -88,8 +89,14 @@ export const CART_FIXTURE_GOODS = [
 
 defineFixtures((db) => {
   db.goods ??= []
+  const today = dayStart(control.now())
   for (const g of CART_FIXTURE_GOODS) {
-    if (!db.goods.some((x: { goodsId: number }) => x.goodsId === g.goodsId)) db.goods.push(structuredClone(g))
+    if (db.goods.some((x: { goodsId: number }) => x.goodsId === g.goodsId)) continue
+    const row: Record<string, unknown> = structuredClone(g)
+    // A group-buy runs for the week from today, as the catalogue's do: its goods page counts down to an end.
+    if (g.activityType === 6)
+      row.goodsPromoteSpec = { ...g.goodsPromoteSpec, beginTime: today, endTime: today + 7 * DAY }
+    db.goods.push(row)
   }
 })
 

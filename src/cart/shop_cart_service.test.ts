@@ -249,6 +249,52 @@ describe('ShopCartService loading', () => {
     expect([cart.cartEmpty.value, cart.totalPrice.value]).toEqual([false, 4])
   })
 
+  it.each([
+    ['"data": null', '{"resultCode":200,"resultMessage":"","data":null}'],
+    ['no "data"', '{"resultCode":200,"resultMessage":""}'],
+    ['goods ids as texts', '{"resultCode":200,"resultMessage":"","data":["1","2"]}'],
+    ['goods of ids only', '{"resultCode":200,"resultMessage":"","data":[{"goodsId":"1"},{"goodsId":"2"}]}'],
+    ['a goods without an id', '{"resultCode":200,"resultMessage":"","data":[{"goodsId":"x","status":1}]}'],
+    ['a map', '{"resultCode":200,"resultMessage":"","data":{}}'],
+  ])('a validity reply with %s keeps the lines shown and says the check failed', async (_name, body) => {
+    await seedCart(
+      [
+        { goodsId: 1, currentPrice: 2 },
+        { goodsId: 2, currentPrice: 3 },
+      ],
+      [
+        { goodsId: 1, buyCount: 1 },
+        { goodsId: 2, buyCount: 2 },
+      ],
+    )
+    let done = nextPriceUpdate()
+    expect(await cart.refreshShopCart()).toBe(true)
+    await done
+    const shown = () => [
+      cart.normalGoods.value.map((g) => g.goodsId),
+      cart.invalidGoods.value.length,
+      cart.cartEmpty.value,
+      cart.cartCount.value,
+      cart.payPrice.value,
+    ]
+    const before = shown()
+    expect(before.slice(0, 4)).toEqual([[2, 1], 0, false, 3])
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+    control.override('goods/list/cartValid', { body, times: 1 })
+    expect(await cart.refreshShopCart()).toBe(false)
+    expect([shown(), LoadingOverlay.isShow]).toEqual([before, false])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['服务器异常，请稍后重试！'])
+    expect(await table()).toEqual([
+      [2, 2, true, true],
+      [1, 1, true, true],
+    ])
+    // The next good reply shows the cart as before.
+    done = nextPriceUpdate()
+    expect(await cart.refreshShopCart()).toBe(true)
+    await done
+    expect(shown()).toEqual(before)
+  })
+
   it('drops the reply of a superseded reload', async () => {
     await seedCart([{ goodsId: 1, currentPrice: 2 }], [{ goodsId: 1, buyCount: 1 }])
     const held = control.hold('goods/list/cartValid', {

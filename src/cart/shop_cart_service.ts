@@ -15,6 +15,7 @@ import { Deduction } from '@/model/deduction'
 import { FullCut } from '@/model/full_cut'
 import { Goods } from '@/model/goods'
 import type { ResultTarget } from '@/model/base/base_result'
+import { SERVER_ERROR_TEXT } from '@/net/error_codes'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { LogUtil } from '@/framework/log_util'
 import { afterNextPaint } from '@/utils/after_paint'
@@ -62,6 +63,11 @@ function sameLine(a: Goods, b: Goods): boolean {
 }
 
 const STATUS_RANK: Record<number, number> = { 2: 0, 4: 1, 3: 2 }
+
+/** A validity reply that says something of each goods it names: a list of goods, each with its id and status. */
+export function readableValidity(data: readonly Goods[] | null | undefined): data is Goods[] {
+  return Array.isArray(data) && data.every((g) => !!g.goodsId && !!g.status)
+}
 
 /** What the cart holds of one goods: its count and whether it is selected for checkout. */
 export interface CartLineState {
@@ -320,6 +326,12 @@ export class ShopCartService {
     )
     if (!reply.ok) return false
     if (seq !== this.reloadSeq) return true
+    // A reply that cannot be read says nothing about the lines: they stay as shown, and the check failed
+    // (told as the request road tells a reply it cannot read).
+    if (!readableValidity(reply.data)) {
+      ToastUtil.show(SERVER_ERROR_TEXT)
+      return false
+    }
     await this._validCart(reply.data, rows, seq)
     return true
   }

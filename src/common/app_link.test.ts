@@ -49,7 +49,20 @@ describe('opening links', () => {
     expect(top().args).toMatchObject({ url: 'https://h5.example.com/a', title: '澄溪社区' })
   })
 
-  it.each(['/Coupon', '/nope?a=1', '', 'coupon', 42, null])('opens nothing for %s', (link) => {
+  it.each([
+    '/Coupon',
+    '/nope?a=1',
+    '',
+    'coupon',
+    42,
+    null,
+    '/goodsDetail',
+    '/goodsDetail?goodsId=abc',
+    '/goodsDetail?goodsId=99999999999999999999',
+    '/goodsDetail?goodsId=12.5',
+    '/goodsDetail?goodsId=-3',
+    '/goodsDetail?goodsId=0',
+  ])('opens nothing for %s', (link) => {
     expect(toAppPage(link)).toBe(false)
     expect(Nav.stack.map((e) => e.name)).toEqual(['/splash'])
   })

@@ -2,7 +2,7 @@
 // advertising texts (after "APP:") carry them. Only registered routes open; the pairs are handed to
 // the route's own argument decoder, so a text such as "12" becomes the number a page expects.
 import { Nav } from '@/framework/navigator'
-import { RouteConfig } from './route_config'
+import { linkArgsUsable, RouteConfig, type RouteName } from './route_config'
 import { LogUtil } from '@/framework/log_util'
 
 export interface SplitLink {
@@ -45,7 +45,12 @@ export function openAppLink(link: unknown): Promise<unknown> | null {
     LogUtil.d('link to a route that opens only from the app ignored', route)
     return null
   }
-  return Nav.toNamed(route, strConvertToMap(query))
+  const args = strConvertToMap(query)
+  if (!linkArgsUsable(route as RouteName, args)) {
+    LogUtil.d('link with an argument its route cannot show ignored', link)
+    return null
+  }
+  return Nav.toNamed(route, args)
 }
 
 /** Opens a link on top of the current page; whether it opened one. */

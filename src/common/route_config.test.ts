@@ -106,6 +106,11 @@ describe('what the address bar and a reload may open', () => {
     ['the login page', '/login', {}, false],
     ['the tab frame itself', '/', {}, false],
     ['a goods detail', '/goodsDetail', { value: '12' }, true],
+    ['a goods detail by its key', '/goodsDetail', { goodsId: '1017' }, true],
+    ['a goods id that is no number', '/goodsDetail', { goodsId: 'abc' }, false],
+    ['a goods id out of range', '/goodsDetail', { goodsId: '99999999999999999999' }, false],
+    ['a goods id with a fraction', '/goodsDetail', { goodsId: '12.5' }, false],
+    ['a goods detail without an id', '/goodsDetail', {}, false],
   ])('%s: %s', (_, name, args, allowed) => {
     registerRoutes([defineRoute(name as RouteName, async () => ({ default: Page }))])
     expect(Nav.mayOpenFromAddress(name, args)).toBe(allowed)

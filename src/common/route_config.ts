@@ -301,6 +301,20 @@ export interface RouteOptions {
 export const IN_APP_ONLY: ReadonlySet<RouteName> = new Set<RouteName>([Routes.bindMobile])
 
 const always = () => true
+
+/**
+ * Routes that show nothing sensible without a usable argument: an address or a link whose argument does not
+ * decode to one opens nothing (the goods id must be a whole number in range; "abc" would open goods 0).
+ */
+const USABLE_ARGS: Partial<Record<RouteName, (args: unknown) => boolean>> = {
+  '/goodsDetail': (id) => typeof id === 'number' && id > 0,
+}
+
+/** Whether a link's (text) argument is one route `name` can show; routes without a rule take any. */
+export function linkArgsUsable(name: RouteName, rawArgs: unknown): boolean {
+  const usable = USABLE_ARGS[name]
+  return !usable || usable(routeArgDecoders[name](rawArgs))
+}
 /** The debug screens open from the address only in development builds. */
 const debugOnly = () => import.meta.env.DEV === true
 
@@ -333,7 +347,7 @@ const FROM_ADDRESS: Partial<Record<RouteName, (args: unknown) => boolean>> = {
   '/coupon': always,
   '/shopMoneyDetail': always,
   '/shopMoney': always,
-  '/goodsDetail': always,
+  '/goodsDetail': USABLE_ARGS['/goodsDetail'],
   '/searchHistory': always,
   '/searchResult': always,
   '/supplierQuality': always,

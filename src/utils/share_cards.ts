@@ -3,7 +3,7 @@
 import { ActivityKind } from '@/utils/goods_limits'
 import { assetUrl } from '@/utils/assets'
 import { DateUtil } from '@/utils/date_util'
-import { decimalFixed } from '@/utils/ex/double_extension'
+import { decimalFixed, realText } from '@/utils/ex/double_extension'
 
 export const CARD_PIXEL_RATIO = 2
 export const CARD_W = 300
@@ -12,11 +12,7 @@ const PLACEHOLDER = 'assets/images/image_load_failed.webp'
 
 export type Ctx = CanvasRenderingContext2D
 
-/** The text of a real number as the back end's apps print it: 50 → "50.0", 9.9 → "9.9". */
-export function realText(n: number | null | undefined): string {
-  const v = Number(n ?? 0)
-  return Number.isInteger(v) ? v.toFixed(1) : String(v)
-}
+export { realText }
 
 function imageSrc(src: string): string {
   return /^https?:/i.test(src) || src.startsWith('data:') || src.startsWith('blob:') ? src : assetUrl(src)

@@ -27,8 +27,12 @@ export class RequestTicket {
   }
 }
 
-/** One page's outcome: a list (missing data counts as empty) or a failure. */
-export type PageReply<T> = { ok: true; list: readonly T[] | null | undefined } | { ok: false; code?: number }
+/**
+ * One page's outcome: a list (missing data counts as empty) or a failure. `last` says no page follows a
+ * later page, whatever it holds (its list still lands).
+ */
+export type PageReply<T> =
+  { ok: true; list: readonly T[] | null | undefined; last?: boolean } | { ok: false; code?: number }
 
 /** When a list has no more pages. */
 export type EndRule =
@@ -140,7 +144,8 @@ export class PagedList<T, Q = void> {
     }
     this.pageNo = next
     this.items.value = [...this.items.value, ...list]
-    if (this.endRule === 'wholePages' && !this.wholePages(this.items.value.length)) this.finished.value = true
+    if (reply.last || (this.endRule === 'wholePages' && !this.wholePages(this.items.value.length)))
+      this.finished.value = true
     return true
   }
 

@@ -3,13 +3,14 @@ import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, fail, ok } from '@mock/envelope'
 import { control } from '@mock/control'
-import { GoodsApis } from '@/apis'
+import { AdApis, CouponApis, GoodsApis } from '@/apis'
 import { StoredValues } from '@/common/stored_values'
 import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { ActivityMessage } from '@/model/activity_message'
 import { AmapLocation } from '@/model/amap_location'
 import { BannerItem } from '@/model/banner_item'
+import { RobCouponActivities } from '@/model/rob_coupon_activities'
 import { Goods } from '@/model/goods'
 import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
 import { permissionTestHook } from '@/platform/permission'
@@ -218,6 +219,35 @@ describe('HomeLogic against the mock', () => {
     ])
   })
 
+  it('a later page without regular goods ends the list', async () => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    await settle(logic)
+    // Page 2 brings the last 5 recommended goods and no regular ones.
+    server.use(http.get(api(GoodsApis.homeList), () => ok([])))
+    expect(await logic.loadMore()).toBe(true)
+    expect([logic.homeGoodsList.value.length, logic.goods.finished.value]).toEqual([45, true])
+  })
+
+  it.each([
+    { name: 'regular failed', fail: [GoodsApis.homeList], shown: 20, failed: false },
+    { name: 'recommended failed', fail: [GoodsApis.homeRecommend], shown: 20, failed: false },
+    { name: 'both failed', fail: [GoodsApis.homeList, GoodsApis.homeRecommend], shown: 0, failed: true },
+  ])('a first load whose $name shows what arrived', async ({ fail, shown, failed }) => {
+    for (const path of fail) control.override(path, { status: 500 })
+    at101()
+    const logic = Get.put(new HomeLogic())
+    await settle(logic)
+    expect([
+      logic.homeGoodsList.value.length,
+      logic.goods.refreshFailed.value,
+      logic.homeLoading.value,
+    ]).toEqual([shown, failed, false])
+    control.reset()
+    await logic._refreshGoodsList()
+    expect([logic.homeGoodsList.value.length, logic.goods.refreshFailed.value]).toEqual([40, false])
+  })
+
   it('a failed later page is asked again, a failed first page keeps the goods shown', async () => {
     at101()
     const logic = Get.put(new HomeLogic())
@@ -232,6 +262,7 @@ describe('HomeLogic against the mock', () => {
     expect(await logic.loadMore()).toBe(true)
     expect(logic.homeGoodsList.value).toHaveLength(65)
     control.override(GoodsApis.homeList, { networkError: true, times: 1 })
+    control.override(GoodsApis.homeRecommend, { networkError: true, times: 1 })
     await logic._refreshGoodsList()
     expect([logic.homeGoodsList.value.length, logic.goods.refreshFailed.value]).toEqual([65, true])
   })
@@ -249,6 +280,85 @@ describe('HomeLogic against the mock', () => {
     logic.updateStationInfo()
     await settle(logic)
     expect(logic.currentTab.value).toBe(1)
+  })
+
+  it.each([
+    { name: '"data": null', o: { body: '{"resultCode":200,"resultMessage":"","data":null}' } },
+    { name: 'no "data"', o: { code: 200 } },
+  ])('a group reply with $name changes nothing, the first decision included', async ({ o }) => {
+    at101()
+    control.override(GoodsApis.promoteGroup, o)
+    const logic = Get.put(new HomeLogic())
+    await settle(logic)
+    expect([logic.groupList.value.length, logic.currentTab.value, logic.isFirstGroupLoad]).toEqual([
+      0,
+      0,
+      true,
+    ])
+    expect(logic.groups.refreshFailed.value).toBe(true)
+    control.reset()
+    logic.refreshHomeData()
+    await settle(logic)
+    expect([logic.groupList.value.length, logic.isFirstGroupLoad]).toEqual([3, false])
+    control.override(GoodsApis.promoteGroup, o)
+    logic.refreshHomeData()
+    await settle(logic)
+    expect(logic.groupList.value.length).toBe(3)
+    expect(await logic.loadMoreGroups()).toBe(false)
+    expect([logic.groupList.value.length, logic.groups.finished.value, logic.groups.error.value]).toEqual([
+      3,
+      false,
+      true,
+    ])
+  })
+
+  it.each([
+    {
+      kind: 'banners',
+      path: AdApis.banner,
+      old: [{ bannerId: 99, photoUrl: 'a/old.png' }],
+      ask: (l: HomeLogic) => l._requestBannerData(),
+      clear: (l: HomeLogic) => (l.bannerList.value = []),
+      read: (l: HomeLogic) => l.bannerList.value.map((b) => b.bannerId),
+    },
+    {
+      kind: 'new-user coupons',
+      path: CouponApis.newUser,
+      old: [{ couponId: 99, couponName: '旧券' }],
+      ask: (l: HomeLogic) => l._requestNewUserCoupon(),
+      clear: (l: HomeLogic) => (l.newUserCouponList.value = []),
+      read: (l: HomeLogic) => l.newUserCouponList.value.map((c) => c.couponId),
+    },
+    {
+      kind: 'coupon rush',
+      path: 'coupon/activity/410100',
+      old: { activityId: 99 },
+      ask: (l: HomeLogic) => l._requestRobCouponData(),
+      clear: (l: HomeLogic) => (l.robCouponActivity.value = new RobCouponActivities()),
+      read: (l: HomeLogic) => [l.robCouponActivity.value.activityId],
+    },
+  ])('$kind: a reply that lands after a newer one is dropped', async ({ path, old, ask, clear, read }) => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    await settle(logic)
+    const current = read(logic)
+    expect(current.length && current[0]).toBeTruthy()
+    clear(logic)
+    const replies: Promise<unknown>[] = []
+    const real = logic.getRequest.bind(logic)
+    vi.spyOn(logic, 'getRequest').mockImplementation((...a: Parameters<typeof real>) => {
+      const p = real(...a)
+      replies.push(p)
+      return p
+    })
+    const held = control.hold(path, { data: old, times: 1 })
+    ask(logic)
+    await held.arrived
+    ask(logic)
+    await vi.waitFor(() => expect(read(logic)).toEqual(current))
+    held.release()
+    await Promise.all(replies)
+    expect(read(logic)).toEqual(current)
   })
 
   it('a failed group page keeps the list and is asked again; 201 is shown without a toast', async () => {

@@ -20,6 +20,7 @@ import { Shop } from '@/model/shop'
 import { SignStatus } from '@/model/sign_result'
 import { BaseLogic } from '@/module/base/base_logic'
 import { LocationMixin } from '@/module/base/location_mixin'
+import { RequestRounds } from '@/cart/request_rounds'
 import { PagedList, requestPage, type PageReply } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { StationTargets, storedStation } from '@/module/base/station_mixin'
@@ -194,18 +195,13 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   readonly groups = new PagedList<GroupGoodsDetail>({
     query: undefined,
     pageSize: GROUP_PAGE_SIZE,
-    fetch: (pageNo) =>
-      requestPage<GroupGoodsDetail>(this, GoodsApis.promoteGroup, {
-        pageNo,
-        pageSize: GROUP_PAGE_SIZE,
-        isShow: false,
-        type: [GroupGoodsDetail],
-        queryParameters: this.stationQuery(),
-      }),
+    fetch: (pageNo) => this._reqGroupList(pageNo),
   })
   readonly homeGoodsList = this.goods.items
   readonly groupList = this.groups.items
 
+  /** One round per request kind of the header: a reply that a newer ask of its kind superseded is dropped. */
+  private readonly rounds = new RequestRounds<'banner' | 'newUserCoupon'>()
   private subscriptions: Subscription[] = []
   private locationSub?: AmapSubscription
   private permissionAsked = false
@@ -358,10 +354,11 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   }
 
   _requestBannerData(): void {
+    const round = this.rounds.next('banner')
     void this.getRequest<BannerItem[]>(
       AdApis.banner,
       (data) => {
-        if (data) this.bannerList.value = data
+        if (data && this.rounds.isCurrent('banner', round)) this.bannerList.value = data
       },
       { isShow: false, type: [BannerItem], queryParameters: this.stationQuery() },
     )
@@ -381,10 +378,12 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
 
   _requestNewUserCoupon(): void {
     const userId = this.loggedInUserId
+    // A reload sent before a receive must not bring "一键领取" back for coupons taken since.
+    const round = this.rounds.next('newUserCoupon')
     void this.getRequest<Coupon[]>(
       CouponApis.newUser,
       (data) => {
-        if (data) this.newUserCouponList.value = data
+        if (data && this.rounds.isCurrent('newUserCoupon', round)) this.newUserCouponList.value = data
       },
       {
         isShow: false,
@@ -499,10 +498,16 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     this.recommendGoodsList = rec.ok ? [...(rec.list ?? [])] : []
     this.homeLoading.value = false
     if (pageNo === 1) this._afterFirstPage()
+    // Page 1 shows whatever of it arrived; it fails only when nothing did, so the goods shown stay.
     // A later page lands whole or not at all, so asking it again repeats nothing (and asks the same).
-    if (!cus.ok || (pageNo > 1 && !rec.ok)) return { ok: false }
+    if (pageNo === 1 ? !cus.ok && !rec.ok : !cus.ok || !rec.ok) return { ok: false }
     if (rec.ok && withRecommend) this.hasMoreRecommend = this.recommendGoodsList.length >= GOODS_PAGE_SIZE
-    return { ok: true, list: interleave(this.cusGoodsList, this.recommendGoodsList) }
+    // A later page without regular goods is the last one.
+    return {
+      ok: true,
+      list: interleave(this.cusGoodsList, this.recommendGoodsList),
+      last: this.cusGoodsList.length === 0,
+    }
   }
 
   /** Page 1 with goods: the city's advertising overlays, at most once per city. */
@@ -511,6 +516,18 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   }
 
   // ---- group list ----
+
+  /** One group page; a reply without data is no answer: the list and the tab stay as they are. */
+  async _reqGroupList(pageNo: number): Promise<PageReply<GroupGoodsDetail>> {
+    const reply = await requestPage<GroupGoodsDetail>(this, GoodsApis.promoteGroup, {
+      pageNo,
+      pageSize: GROUP_PAGE_SIZE,
+      isShow: false,
+      type: [GroupGoodsDetail],
+      queryParameters: this.stationQuery(),
+    })
+    return reply.ok && !reply.list ? { ok: false } : reply
+  }
 
   async _refreshGroupList(): Promise<void> {
     this.groupsRefreshing.value++

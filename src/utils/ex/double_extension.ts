@@ -36,4 +36,10 @@ export function friendlyDistance(metres: DecimalInput): string {
   return `${decimalFixed(big, 0)}m`
 }
 
+/** The text of a real number as the back end's apps print it: 50 → "50.0", 9.9 → "9.9". */
+export function realText(n: number | null | undefined): string {
+  const v = Number(n ?? 0)
+  return Number.isInteger(v) ? v.toFixed(1) : String(v)
+}
+
 export const DoubleExtension = { decimalFixed, friendlyDistance }

@@ -6,6 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { CouponApis, pathJoin } from '@/apis'
 import { Coupon } from '@/model/coupon'
 import { RobCouponActivities } from '@/model/rob_coupon_activities'
+import { RequestTicket } from '@/module/base/paged_list'
 import type { HomeRequester } from '../home_requester'
 import { DateUtil } from '@/utils/date_util'
 import { grabFailureTitle, grabsOnOpen, RobTitles, rushStateOf } from './rob_coupon_rules'
@@ -24,6 +25,8 @@ export class HomeRobCoupon {
   readonly grabbing = ref(false)
   private robTimer?: ReturnType<typeof setInterval>
   private dialog?: { close(): void }
+  /** Only the reply of the last ask is taken: an older one would show a rush state since left behind. */
+  private readonly rushTicket = new RequestTicket()
 
   constructor(private readonly host: HomeRequester) {}
 
@@ -38,10 +41,11 @@ export class HomeRobCoupon {
 
   /** Asks the rush of the current city; a failure or an empty reply changes nothing. */
   async _requestRobCouponData(): Promise<void> {
+    const round = this.rushTicket.next()
     await this.host.getRequest<RobCouponActivities>(
       pathJoin(CouponApis.activity, this.host.cityId),
       (data) => {
-        if (data) this.onRush(data)
+        if (data && this.rushTicket.isCurrent(round)) this.onRush(data)
       },
       {
         isShow: false,

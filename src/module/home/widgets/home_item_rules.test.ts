@@ -54,9 +54,10 @@ describe('group card texts', () => {
   ])('buyer %s shows as %s', (name, want) => expect(getUserName(name)).toBe(want))
 
   it('prices are compared in fen: a range, one price, none', () => {
-    expect(getGroupPrice([promoted(22.9), promoted(12.8), promoted(19.9)])).toBe('¥12.8～¥22.9')
+    expect(getGroupPrice([promoted(22.9), promoted(12.8), promoted(19.9)])).toBe('¥12.8～22.9')
     expect(getGroupPrice([promoted(0.1 + 0.2), promoted(0.3)])).toBe('¥0.3')
-    expect(getGroupPrice([promoted(), promoted(5)])).toBe('¥0～¥5')
+    expect(getGroupPrice([promoted(), promoted(5)])).toBe('¥0～5')
+    expect(getGroupPrice([promoted(9.999), promoted(10.005)])).toBe('¥10～10.01')
     expect(getGroupPrice([])).toBe('')
   })
 

@@ -26,14 +26,14 @@ export function getUserName(name: string | null | undefined): string {
   return chars.length < 5 ? chars.join('') : `${chars.slice(0, 3).join('')}...`
 }
 
-/** The price range of a group-buy's goods, compared in fen: "¥12.8～¥22.9", one price when all are equal. */
+/** The price range of a group-buy's goods, compared in fen: "¥12.8～22.9" (one sign), one price when all are equal. */
 export function getGroupPrice(goods: readonly Goods[]): string {
   if (!goods.length) return ''
   const fen = goods.map((g) => toFen(g.goodsPromoteSpec?.promotePrice ?? 0))
   const min = Math.min(...fen)
   const max = Math.max(...fen)
-  const text = (f: number) => `¥${decimalFixed(fenToYuan(f), 2)}`
-  return min === max ? text(min) : `${text(min)}～${text(max)}`
+  const text = (f: number) => decimalFixed(fenToYuan(f), 2)
+  return min === max ? `¥${text(min)}` : `¥${text(min)}～${text(max)}`
 }
 
 /** The day of a group that has not begun: "" today (and yesterday), "明天", the date for later days. */

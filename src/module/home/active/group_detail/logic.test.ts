@@ -82,6 +82,29 @@ describe('group-buy detail count-down', () => {
   })
 })
 
+describe('group-buy detail covered', () => {
+  it('a reply that lands after the page was covered starts no count-down; showing it again does', async () => {
+    const logic = new GroupDetailLogic({ activityId: 601 })
+    const answers: (() => void)[] = []
+    vi.spyOn(logic, 'getRequest').mockImplementation((_url, onSuccess) => {
+      answers.push(() => (onSuccess as (d: unknown) => void)(GroupGoodsDetail.fromJson(running(90_000).data)))
+      return new Promise(() => undefined)
+    })
+    logic.onVisible()
+    logic.onInvisible()
+    answers.shift()!()
+    expect(logic.loaded.value).toBe(true)
+    const shown = logic.remainingText()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([logic.remainingText(), vi.getTimerCount()]).toEqual([shown, 0])
+    logic.onVisible()
+    answers.shift()!()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(logic.remainingText()).toBe('00:01:26')
+    logic.onClose()
+  })
+})
+
 describe('group-buy detail failures', () => {
   it.each([
     ['an unknown activity on top closes after 1 s', 5002, true, 1],

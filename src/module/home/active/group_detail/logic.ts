@@ -13,6 +13,7 @@ import { OwnPage } from '@/module/base/own_page'
 import { jumpToPage, MainPageType } from '@/common/main_page_type'
 import { ErrorCode } from '@/net/error_codes'
 import { DateUtil } from '@/utils/date_util'
+import { realText } from '@/utils/ex/double_extension'
 import { ShareUtil, SHARE_FAILED } from '@/utils/share_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { showCommonDialog } from '@/widgets/common_dialog'
@@ -67,6 +68,12 @@ export function goodsEntryShown(shown: boolean, m: EntryMeasures): boolean {
   if (m.offset > m.headerHeight && rest > m.activeAreaHeight) return true
   if (m.offset < m.headerHeight || rest <= m.activeAreaHeight) return false
   return shown
+}
+
+/** A goods' group price as the strip and the rows show it, the number's plain text: 10 → "10.0"; none absent. */
+export function promotePriceText(g: Goods): string {
+  const p = g.goodsPromoteSpec?.promotePrice
+  return p === undefined || p === null ? '' : realText(p)
 }
 
 /** Whether adds are open: only while the activity runs. */
@@ -173,7 +180,8 @@ export class GroupDetailLogic extends ShoppingCartMixin(BaseLogic) {
     if (this.surplusMs.value > 0) {
       this.retryMs = 1000
       this.cancelRetry()
-      this.startTimer()
+      // A reply that lands while the page is covered starts nothing: showing it again asks afresh.
+      if (this.visible) this.startTimer()
     } else {
       // Past its end the back end still says running: ask again, less and less often.
       this.cancelTimer()
