@@ -15,6 +15,7 @@ import { Deduction } from '@/model/deduction'
 import { FullCut } from '@/model/full_cut'
 import { Goods } from '@/model/goods'
 import type { ResultTarget } from '@/model/base/base_result'
+import { stateAfterFailure, type PageDataState } from '@/module/base/page_data_state'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { LogUtil } from '@/framework/log_util'
 import { afterNextPaint } from '@/utils/after_paint'
@@ -100,6 +101,8 @@ export class ShopCartService {
   deduction: Deduction = zeroDeduction()
   readonly couponList = ref([]) as Ref<Coupon[]>
   readonly fullCutActivity = ref(blankActivity()) as Ref<ActivityMessage>
+  /** Where the full-reduction activity stands: the blank one is told only after a reply said so. */
+  readonly fullCutState = ref<PageDataState>('loading')
   readonly fullCut = ref(zeroFullCut()) as Ref<FullCut>
   readonly groupDiscount = ref(0)
   readonly payPrice = ref(0)
@@ -579,8 +582,15 @@ export class ShopCartService {
       [ActivityMessage],
     )
     if (!this.isCurrent(round, 'fullCut')) return
-    if (reply.ok) this.fullCutActivity.value = reply.data?.[0] ?? blankActivity()
+    if (reply.ok) this.setFullCutActivity(reply.data?.[0] ?? blankActivity())
+    else this.fullCutState.value = stateAfterFailure(this.fullCutState.value, reply.code)
     this.calcFullCut()
+  }
+
+  /** The full-reduction activity a reply named (or the blank one, where a reply named none). */
+  setFullCutActivity(activity: ActivityMessage): void {
+    this.fullCutActivity.value = activity
+    this.fullCutState.value = 'loaded'
   }
 
   calcFullCut(): void {
