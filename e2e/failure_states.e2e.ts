@@ -149,7 +149,9 @@ describe('a screen whose own request failed', () => {
     if (SHOTS) {
       // The failure's toast goes by itself; the picture is of what stays.
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('.van-toast')].every((t) => !(t as HTMLElement).checkVisibility()),
+        Array.from(document.querySelectorAll('.van-toast')).every(
+          (t) => !(t as HTMLElement).checkVisibility(),
+        ),
       )
       await settledPage(page)
       await page.screenshot({ path: `${SHOTS}/${screen.name}.png` })

@@ -1,12 +1,11 @@
 // Where a page stands with its own data request: a page shows nothing of its data before it came, and a
 // page without it offers to load it again (the scaffold's reload view), whatever other replies say.
 import { isNoNetworkCode } from '@/net/error_codes'
+import { NO_NETWORK_TEXT } from '@/widgets/reload_text'
 
 export type PageDataState = 'loading' | 'loaded' | 'offline' | 'failed'
 
 export const TEXT_LOAD_FAILED = '加载失败'
-/** The scaffold's own text for its no-network view. */
-export const NO_NETWORK_TEXT = '好像没有网络了'
 
 /** After a failed or empty answer: data already shown stays; else no network, or a plain failure. */
 export function stateAfterFailure(current: PageDataState, code?: number): PageDataState {
