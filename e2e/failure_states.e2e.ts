@@ -165,3 +165,25 @@ describe('a screen whose own request failed', () => {
     await s.close(`failure-${screen.name}-retried`)
   })
 })
+
+describe('a screen whose own reply is still out', () => {
+  it('the flash sale says nothing of an end before the sale came', async () => {
+    control.setClockOffset(0)
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    control.setClockOffset(fixtureDay() + 12 * HOUR - Date.now())
+    const { page } = s
+    await waitTop(page, '/')
+    await tokenRefreshed(page)
+    const held = control.hold('activity/multi', { times: 1, passThrough: true })
+    await pushRoute(page, '/secKillActive')
+    await waitTop(page, '/secKillActive')
+    await held.arrived
+    const strip = top(page).locator('[data-test="sec-kill-strip"]')
+    await strip.getByText('活动规则').waitFor()
+    expect(await strip.getByText('距结束').count()).toBe(0)
+    held.release()
+    await strip.getByText('距结束').waitFor()
+    await top(page).getByText('马上抢').first().waitFor()
+    await s.close('failure-flash-sale-waiting')
+  })
+})
