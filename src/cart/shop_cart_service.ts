@@ -15,7 +15,6 @@ import { Deduction } from '@/model/deduction'
 import { FullCut } from '@/model/full_cut'
 import { Goods } from '@/model/goods'
 import type { ResultTarget } from '@/model/base/base_result'
-import { stateAfterFailure, type PageDataState } from '@/module/base/page_data_state'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { LogUtil } from '@/framework/log_util'
 import { afterNextPaint } from '@/utils/after_paint'
@@ -101,8 +100,11 @@ export class ShopCartService {
   deduction: Deduction = zeroDeduction()
   readonly couponList = ref([]) as Ref<Coupon[]>
   readonly fullCutActivity = ref(blankActivity()) as Ref<ActivityMessage>
-  /** Where the full-reduction activity stands: the blank one is told only after a reply said so. */
-  readonly fullCutState = ref<PageDataState>('loading')
+  /**
+   * How the full-reduction activity was answered: not yet, the code of a failure, or 'loaded' once a reply
+   * named it (or named none), which later failures leave as it is: the activity held stays.
+   */
+  readonly fullCutAnswer = ref<'loaded' | { failed: number }>()
   readonly fullCut = ref(zeroFullCut()) as Ref<FullCut>
   readonly groupDiscount = ref(0)
   readonly payPrice = ref(0)
@@ -583,14 +585,14 @@ export class ShopCartService {
     )
     if (!this.isCurrent(round, 'fullCut')) return
     if (reply.ok) this.setFullCutActivity(reply.data?.[0] ?? blankActivity())
-    else this.fullCutState.value = stateAfterFailure(this.fullCutState.value, reply.code)
+    else if (this.fullCutAnswer.value !== 'loaded') this.fullCutAnswer.value = { failed: reply.code }
     this.calcFullCut()
   }
 
   /** The full-reduction activity a reply named (or the blank one, where a reply named none). */
   setFullCutActivity(activity: ActivityMessage): void {
     this.fullCutActivity.value = activity
-    this.fullCutState.value = 'loaded'
+    this.fullCutAnswer.value = 'loaded'
   }
 
   calcFullCut(): void {
