@@ -106,6 +106,11 @@ export class ShopCartService {
   deduction: Deduction = zeroDeduction()
   readonly couponList = ref([]) as Ref<Coupon[]>
   readonly fullCutActivity = ref(blankActivity()) as Ref<ActivityMessage>
+  /**
+   * How the full-reduction activity was answered: not yet, the code of a failure, or 'loaded' once a reply
+   * named it (or named none), which later failures leave as it is: the activity held stays.
+   */
+  readonly fullCutAnswer = ref<'loaded' | { failed: number }>()
   readonly fullCut = ref(zeroFullCut()) as Ref<FullCut>
   readonly groupDiscount = ref(0)
   readonly payPrice = ref(0)
@@ -591,8 +596,15 @@ export class ShopCartService {
       [ActivityMessage],
     )
     if (!this.isCurrent(round, 'fullCut')) return
-    if (reply.ok) this.fullCutActivity.value = reply.data?.[0] ?? blankActivity()
+    if (reply.ok) this.setFullCutActivity(reply.data?.[0] ?? blankActivity())
+    else if (this.fullCutAnswer.value !== 'loaded') this.fullCutAnswer.value = { failed: reply.code }
     this.calcFullCut()
+  }
+
+  /** The full-reduction activity a reply named (or the blank one, where a reply named none). */
+  setFullCutActivity(activity: ActivityMessage): void {
+    this.fullCutActivity.value = activity
+    this.fullCutAnswer.value = 'loaded'
   }
 
   calcFullCut(): void {

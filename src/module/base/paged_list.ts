@@ -6,6 +6,7 @@
 // - a reply that a newer request has superseded (a new search, a pull-down) is dropped.
 import { ref, shallowRef } from 'vue'
 import type { ResultTarget } from '@/model/base/base_result'
+import { stateAfterFailure, type PageDataState } from './page_data_state'
 import { DEFAULT_PAGE_SIZE, type GetRequestOptions } from './request_mixin'
 
 /** Hands out ids to requests; only the newest one's reply is still wanted. */
@@ -63,6 +64,11 @@ export class PagedList<T, Q = void> {
   readonly error = ref(false)
   /** The last first page failed. */
   readonly refreshFailed = ref(false)
+  /**
+   * Where the list stands with its first page: a failure is told only while no first page has been shown,
+   * so its empty view says only what a reply said.
+   */
+  readonly state = ref<PageDataState>('loading')
   /** The page that is shown last; the next pull-up asks for the one after it. */
   pageNo = 1
   readonly pageSize: number
@@ -96,11 +102,13 @@ export class PagedList<T, Q = void> {
     this.refreshing.value = false
     if (!reply.ok) {
       this.refreshFailed.value = true
+      this.state.value = stateAfterFailure(this.state.value, reply.code)
       return false
     }
     const list = await this.land(reply.list, 1)
     if (!this.ticket.isCurrent(id)) return false
     this.refreshFailed.value = false
+    this.state.value = 'loaded'
     this.error.value = false
     this.pageNo = 1
     this.items.value = list
@@ -112,6 +120,7 @@ export class PagedList<T, Q = void> {
   search(query: Q): Promise<boolean> {
     this.items.value = []
     this.finished.value = false
+    this.state.value = 'loading'
     return this.refresh(query)
   }
 

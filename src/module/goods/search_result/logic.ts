@@ -2,7 +2,6 @@
 import { ref } from 'vue'
 import { GoodsApis } from '@/apis'
 import { Goods } from '@/model/goods'
-import { isNoNetworkCode } from '@/net/error_codes'
 import { BaseLogic } from '@/module/base/base_logic'
 import { PagedList, requestPage } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
@@ -12,23 +11,18 @@ export class SearchResultLogic extends ShoppingCartMixin(BaseLogic) {
   /** The top field's text; a search takes it, paging keeps the keyword of the list on screen. */
   readonly keyword = ref('')
   readonly results: PagedList<Goods, string>
-  /** The first page found no network: the page's no-network view, until a first page is answered. */
-  readonly offline = ref(false)
 
   constructor(keyword: string) {
     super()
     this.keyword.value = keyword
     this.results = new PagedList<Goods, string>({
       query: keyword,
-      fetch: async (pageNo, keyWords) => {
-        const reply = await requestPage<Goods>(this, GoodsApis.typePageSearch, {
+      fetch: (pageNo, keyWords) =>
+        requestPage<Goods>(this, GoodsApis.typePageSearch, {
           pageNo,
           queryParameters: { keyWords, shopId: this.shop?.shopId ?? null },
           type: [Goods],
-        })
-        if (pageNo === 1) this.offline.value = !reply.ok && isNoNetworkCode(reply.code)
-        return reply
-      },
+        }),
     })
   }
 
@@ -57,7 +51,7 @@ export class SearchResultLogic extends ShoppingCartMixin(BaseLogic) {
     await this.toSubmitPage()
   }
 
-  /** The no-network view's reload: the request that was missing, for the keyword on screen. */
+  /** The reload view's retry: the request that was missing, for the keyword on screen. */
   retry(): void {
     if (this.results.error.value) void this.results.loadMore()
     else void this.results.refresh()

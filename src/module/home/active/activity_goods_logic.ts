@@ -1,10 +1,12 @@
 // The controller the new-user and flash-sale pages share: each showing asks "activity/multi" for the page's
 // kind and the full-reduction, hands the full-reduction to the cart service, and lists the activity's goods
 // page by page (their cards show the cart service's counts).
+import { ref } from 'vue'
 import { ActivityApis } from '@/apis'
 import { ActivityMessage } from '@/model/activity_message'
 import type { Goods } from '@/model/goods'
 import { BaseLogic } from '@/module/base/base_logic'
+import { firstFailure, stateAfterFailure, type PageDataState } from '@/module/base/page_data_state'
 import { PagedList, RequestTicket } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { ActivityKind } from '@/utils/goods_limits'
@@ -17,6 +19,8 @@ export abstract class ActivityGoodsLogic extends ShoppingCartMixin(BaseLogic) {
   /** The page's activity: the empty one until a reply holds one. */
   activity = new ActivityMessage()
   readonly goods: PagedList<Goods, number>
+  /** The page's own "activity/multi": until a reply came the page says nothing of a sale. */
+  readonly activityState = ref<PageDataState>('loading')
   // One activity round at a time: a newer showing or pull supersedes the reply of an older one.
   private readonly activityTicket = new RequestTicket()
 
@@ -57,6 +61,7 @@ export abstract class ActivityGoodsLogic extends ShoppingCartMixin(BaseLogic) {
     const id = this.activityTicket.next()
     let list: ActivityMessage[] | null | undefined
     let ok = false
+    let failure: number | undefined
     await this.postRequest<ActivityMessage[]>(
       ActivityApis.multi,
       (data) => {
@@ -70,10 +75,11 @@ export abstract class ActivityGoodsLogic extends ShoppingCartMixin(BaseLogic) {
           activityTypes: [this.kind, ActivityKind.fullCut],
           shopId: this.shop?.shopId ?? null,
         },
-        onError: () => undefined,
+        onError: (code) => (failure = code),
       },
     )
     if (!this.activityTicket.isCurrent(id) || this.isClosed) return
+    this.activityState.value = ok ? 'loaded' : stateAfterFailure(this.activityState.value, failure)
     if (!ok) {
       // The list's pull-down ends; the cart is priced again with what it holds.
       this.goods.refreshing.value = false
@@ -83,7 +89,7 @@ export abstract class ActivityGoodsLogic extends ShoppingCartMixin(BaseLogic) {
     const own = activityOf(list, this.kind)
     const goodsRound = own ? this.loadGoods(own, !!opts.more) : undefined
     if (own) this.onActivity(own)
-    this.cart.fullCutActivity.value = activityOf(list, ActivityKind.fullCut) ?? new ActivityMessage()
+    this.cart.setFullCutActivity(activityOf(list, ActivityKind.fullCut) ?? new ActivityMessage())
     void this.cart.refreshShopCart()
     if (!own) {
       this.goods.refreshing.value = false
@@ -98,6 +104,11 @@ export abstract class ActivityGoodsLogic extends ShoppingCartMixin(BaseLogic) {
     if (more && this.goods.query === own.activityId && this.goods.items.value.length)
       return this.goods.loadMore()
     return this.goods.refresh(own.activityId)
+  }
+
+  /** Where the page stands with its own requests: the sale, then its goods. */
+  get pageState(): PageDataState {
+    return firstFailure(this.activityState.value, this.goods.state.value)
   }
 
   /** Pull-down: the first page of the shown activity's goods. */

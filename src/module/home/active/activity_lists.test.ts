@@ -11,6 +11,8 @@ import { ToastUtil } from '@/utils/toast_util'
 import { FullCutActiveSearchLogic } from './full_minus_search/logic'
 import { NewUserActiveLogic } from './new_user/logic'
 import { SecKillActiveLogic } from './sec_kill/logic'
+import { failOnce, failureKinds } from '@/test/failure_kinds'
+import { followRequests } from '@/test/requests'
 
 vi.mock('@/utils/toast_util', () => ({ ToastUtil: { show: vi.fn() } }))
 
@@ -139,6 +141,48 @@ describe('flash-sale page', () => {
     expect(pages).toEqual([1, 2, 2, 3])
     expect(ids(logic).length).toBe(40)
     expect(logic.goods.finished.value).toBe(true)
+    logic.onClose()
+  })
+})
+
+describe('flash-sale page whose own request failed', () => {
+  // A reply without data names no sale: the page shows the strip as for an empty list.
+  it.each(failureKinds('loaded', { activities: [] }))(
+    '"activity/multi", $name: $shows and no time left; the retry shows the sale',
+    async (kind) => {
+      const now = Date.now()
+      const sale = [activity(201, 2, { beginTime: now - 1000, endTime: now + 90_500 })]
+      const requests = followRequests()
+      const logic = new SecKillActiveLogic()
+      logic.onInit()
+      await failOnce(
+        'activity/multi',
+        kind,
+        () => logic.requestActivity(),
+        () => requests.idle(),
+      )
+      expect([logic.pageState, logic.secKillSeconds.value]).toEqual([kind.shows, 0])
+      control.override('activity/multi', { data: sale, times: 1 })
+      await logic.refreshData()
+      expect(logic.pageState).toBe('loaded')
+      expect(logic.secKillSeconds.value).toBeGreaterThan(0)
+      logic.onClose()
+    },
+  )
+
+  it('a sale whose first goods page failed tells the failure, not an empty sale', async () => {
+    const requests = followRequests()
+    const logic = new SecKillActiveLogic()
+    logic.onInit()
+    await failOnce(
+      'goods/list/promote',
+      failureKinds()[0]!,
+      () => logic.requestActivity(),
+      () => requests.idle(),
+    )
+    expect(logic.pageState).toBe('failed')
+    await logic.refreshData()
+    expect([logic.pageState, ids(logic).length > 0]).toEqual(['loaded', true])
     logic.onClose()
   })
 })

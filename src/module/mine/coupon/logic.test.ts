@@ -8,6 +8,8 @@ import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { logIn } from '@/cart/test_support'
 import { ToastUtil } from '@/utils/toast_util'
+import { failOnce, failureKinds } from '@/test/failure_kinds'
+import { followRequests } from '@/test/requests'
 import { CouponListLogic, logicTag } from './logic'
 
 function recordQueries(): URLSearchParams[] {
@@ -74,4 +76,28 @@ describe('my coupons', () => {
     expect(open).toHaveBeenCalledWith('/couponGoods', { coupon: c })
     expect((open.mock.calls[0]![1] as { coupon: unknown }).coupon).toBe(c)
   })
+})
+
+describe('a first page that failed', () => {
+  // "coupon/user" without data is a tab without coupons (the list's own rule).
+  it.each(failureKinds('loaded', { coupons: [] }))(
+    '$name, on both tabs: $shows, and the retry shows the coupons',
+    async (kind) => {
+      logIn()
+      const requests = followRequests()
+      for (const invalid of [false, true]) {
+        let logic!: CouponListLogic
+        await failOnce(
+          'coupon/user',
+          kind,
+          () => (logic = Get.put(new CouponListLogic(invalid), { tag: logicTag(invalid) })),
+          () => requests.idle(),
+        )
+        expect(logic.coupons.state.value).toBe(kind.shows)
+        await logic.refresh()
+        expect([logic.loaded.value, logic.coupons.items.value.length > 0]).toEqual([true, true])
+        Get.reset()
+      }
+    },
+  )
 })

@@ -1,5 +1,5 @@
 // My coupons: two tabs, "未使用" and "已失效", each a paged list of coupon cards.
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { CouponApis } from '@/apis'
 import { Routes } from '@/common/route_config'
 import { Nav } from '@/framework/navigator'
@@ -15,7 +15,7 @@ export const logicTag = (isInvalid: boolean) => (isInvalid ? 'Invalid' : 'Normal
 export class CouponListLogic extends BaseLogic {
   readonly coupons: PagedList<Coupon>
   /** A first page has been answered: until then no empty view shows. */
-  readonly loaded = ref(false)
+  readonly loaded = computed(() => this.coupons.state.value === 'loaded')
 
   constructor(readonly isInvalid: boolean) {
     super()
@@ -49,9 +49,9 @@ export class CouponListLogic extends BaseLogic {
     void this.refresh()
   }
 
-  /** Pull-down and the no-network retry. */
+  /** Pull-down and the reload view's retry. */
   async refresh(): Promise<void> {
-    if (await this.coupons.refresh()) this.loaded.value = true
+    await this.coupons.refresh()
   }
 
   loadMore(): Promise<boolean> {

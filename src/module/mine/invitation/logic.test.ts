@@ -11,6 +11,8 @@ import { Goods } from '@/model/goods'
 import { InvitationUser, InvitationUserRecordList } from '@/model/invitation_user'
 import { ShareUtil } from '@/utils/share_util'
 import { ToastUtil } from '@/utils/toast_util'
+import { failOnce, failureKinds } from '@/test/failure_kinds'
+import { followRequests } from '@/test/requests'
 import {
   INVITE_USER_TABS,
   InvitationNewUserLogic,
@@ -375,5 +377,25 @@ describe('requests and their replies', () => {
     older.release()
     await first
     expect(logic.code.value.day).toBe(7)
+  })
+})
+
+describe('an invitation that did not come', () => {
+  beforeEach(logIn)
+
+  it.each(failureKinds('failed', [1]))('$name: $shows, and the retry shows its days', async (kind) => {
+    ;(state.db.promoters as number[]).push(10001)
+    const requests = followRequests()
+    const logic = new InvitationNewUserLogic()
+    await failOnce(
+      UserApis.acquisitionList,
+      kind,
+      () => logic.requestInvitationList(),
+      () => requests.idle(),
+    )
+    expect([logic.codeState.value, logic.code.value.day]).toEqual([kind.shows, 0])
+    logic.retry()
+    await requests.idle()
+    expect([logic.codeState.value, logic.code.value.day]).toEqual(['loaded', 7])
   })
 })

@@ -10,6 +10,7 @@ import { InvitationCode } from '@/model/invitation_code'
 import { InvitationUser, type InvitationUserRecordList } from '@/model/invitation_user'
 import { BaseLogic } from '@/module/base/base_logic'
 import { OwnPage } from '@/module/base/own_page'
+import { stateAfterFailure, type PageDataState } from '@/module/base/page_data_state'
 import { PagedList, RequestTicket } from '@/module/base/paged_list'
 import { promoteGoodsPage } from '@/module/home/active/active_rules'
 import { DateUtil } from '@/utils/date_util'
@@ -103,6 +104,8 @@ export function withSurplus(goods: Goods, now: number): Goods {
 
 export class InvitationNewUserLogic extends BaseLogic {
   readonly code = shallowRef(new InvitationCode())
+  /** The page's own request, the invitation: its codes and days show only once one has come. */
+  readonly codeState = ref<PageDataState>('loading')
   /** The running group-buy; the blank one (id 0) until "activity/multi" names one. */
   activity = new ActivityMessage()
   readonly goods = new PagedList<Goods, number>({
@@ -174,13 +177,18 @@ export class InvitationNewUserLogic extends BaseLogic {
     return this.getRequest<InvitationCode>(
       UserApis.acquisitionList,
       (data) => {
-        if (this.codeRound.isCurrent(id) && data) this.code.value = data
+        if (!this.codeRound.isCurrent(id)) return
+        if (data instanceof InvitationCode) {
+          this.code.value = data
+          this.codeState.value = 'loaded'
+        } else this.codeState.value = stateAfterFailure(this.codeState.value)
       },
       {
         type: InvitationCode,
         onError: (code) => {
-          if (this.codeRound.isCurrent(id) && code === NOT_PROMOTER_CODE)
-            this.ownPage.backIfOnTopAfter(NOT_PROMOTER_CLOSE_MS)
+          if (!this.codeRound.isCurrent(id)) return
+          this.codeState.value = stateAfterFailure(this.codeState.value, code)
+          if (code === NOT_PROMOTER_CODE) this.ownPage.backIfOnTopAfter(NOT_PROMOTER_CLOSE_MS)
         },
       },
     )
@@ -211,7 +219,7 @@ export class InvitationNewUserLogic extends BaseLogic {
     return this.afterGoods(this.goods.loadMore())
   }
 
-  /** The no-network view's reload. */
+  /** The reload view's retry. */
   retry(): void {
     void this.requestGoodsActivity()
     void this.requestInvitationList()

@@ -17,6 +17,8 @@ import { browserWeChat } from '@/platform/wechat'
 import { ToastUtil } from '@/utils/toast_util'
 import * as dialogs from '@/widgets/common_dialog'
 import { closeAllCommonDialogs } from '@/widgets/common_dialog'
+import { failOnce, failureKinds } from '@/test/failure_kinds'
+import { followRequests } from '@/test/requests'
 import { ShopMoneyLogic, TaskType } from './logic'
 import {
   exchangeBtn,
@@ -209,6 +211,70 @@ describe('sign-in', () => {
     await vi.waitFor(() => expect(logic.signResult.value.userSign).toBe(true))
     expect(state.db.signRequests.filter((q: { userSign: boolean }) => q.userSign)).toHaveLength(1)
     expect(boxes).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the sign-in state that did not come', () => {
+  // The status and the read that follows it: either failing leaves no balance to show. A status without
+  // data is a closed activity (the read still goes); a read without data tells nothing.
+  it.each(
+    [
+      ['zovcoin/task/sign', 'loaded'],
+      ['user/sign', 'failed'],
+    ].flatMap(([path, nullData]) =>
+      failureKinds(nullData as 'loaded' | 'failed', [1]).map((kind) => ({ path: path!, ...kind })),
+    ),
+  )('$path, $name: $shows; the retry shows the balance', async (kind) => {
+    const requests = followRequests()
+    let logic!: ShopMoneyLogic
+    await failOnce(
+      kind.path,
+      kind,
+      () => {
+        logic = Get.put(new ShopMoneyLogic())
+        logic.onVisible()
+      },
+      () => requests.idle(),
+    )
+    expect([logic.signState.value, logic.signLoaded.value]).toEqual([kind.shows, kind.shows === 'loaded'])
+    logic.requestData()
+    await requests.idle()
+    expect([logic.signState.value, logic.signResult.value.balance]).toEqual(['loaded', 5.8])
+  })
+})
+
+describe('a read asked for while a signing is out', () => {
+  it('goes once the signing has answered: the balance is the one after the exchange', async () => {
+    server.use(
+      http.get('*/zovcoin/task/sign', () =>
+        HttpResponse.json({ resultCode: 200, resultMessage: '', systemTime: 0, data: { flag: false } }),
+      ),
+    )
+    const logic = Get.put(new ShopMoneyLogic())
+    logic.onVisible()
+    await vi.waitFor(() => expect(logic.signLoaded.value).toBe(true))
+    const before = logic.signResult.value.balance
+    // A slow signing whose reply holds the balance from before the exchange.
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    let arrived!: () => void
+    const signing = new Promise<void>((r) => (arrived = r))
+    server.use(
+      http.get('*/user/sign', async ({ request }) => {
+        if (new URL(request.url).searchParams.get('userSign') !== 'true') return undefined
+        arrived()
+        await gate
+        const data = { userSign: true, balance: 6.6, todayReward: 0.8 }
+        return HttpResponse.json({ resultCode: 200, resultMessage: '', systemTime: 0, data })
+      }),
+    )
+    logic.signIn()
+    await signing
+    logic.requestExchange(801)
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('兑换成功！'))
+    release()
+    // The offer costs 3.
+    await vi.waitFor(() => expect(logic.signResult.value.balance).toBe(before - 3))
   })
 })
 

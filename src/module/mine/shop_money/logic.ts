@@ -1,6 +1,6 @@
 // The shopping-credit centre: balance and daily sign-in, the reminder, coin tasks (reminder, share, browse,
 // order), coupons bought with credit and goods partly paid with it, with their own cart bar.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { GoodsApis, UserApis, ZovcoinApis } from '@/apis'
 import { StoredValues } from '@/common/stored_values'
 import { LogUtil } from '@/framework/log_util'
@@ -9,6 +9,7 @@ import { Exchange, ExchangeResult } from '@/model/exchange'
 import { Goods } from '@/model/goods'
 import { SignResult, SignStatus } from '@/model/sign_result'
 import { BaseLogic } from '@/module/base/base_logic'
+import { stateAfterFailure, type PageDataState } from '@/module/base/page_data_state'
 import { RequestTicket } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { jumpToPage, MainPageType } from '@/common/main_page_type'
@@ -51,8 +52,12 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
   readonly signPushOpen = ref(false)
   readonly showSign = ref(true)
   readonly signResult = shallowRef(new SignResult())
-  /** A sign-in state has been received: until then the header shows no amount and the card no button. */
-  readonly signLoaded = ref(false)
+  /**
+   * The page's own request, the sign-in state (with the balance): until one has come the header shows no
+   * amount and the card no button, and after a failure the page offers to load it again.
+   */
+  readonly signState = ref<PageDataState>('loading')
+  readonly signLoaded = computed(() => this.signState.value === 'loaded')
   /** Pull-down running (Vant PullRefresh's v-model); the task list ends it. */
   readonly refreshing = ref(false)
   readonly taskList = shallowRef<CoinTask[]>([])
@@ -84,6 +89,8 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
   private round = 0
   private autoSignedRound = -1
   private signing = false
+  /** A read asked for while the signing was out: it goes once the signing has answered. */
+  private readAfterSigning?: number
   private exchanging = false
   private readonly completing = new Set<TaskType>()
 
@@ -154,44 +161,70 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
         this.showSign.value = data?.flag ?? false
         this.requestSign(false, round)
       },
-      { isShow: false, type: SignStatus, queryParameters: { userSign: false, cityId: this.cityId } },
+      {
+        isShow: false,
+        type: SignStatus,
+        queryParameters: { userSign: false, cityId: this.cityId },
+        onError: (code) => {
+          if (this.signStatusTicket.isCurrent(id)) this.signFailed(code)
+        },
+      },
     )
   }
 
+  private signFailed(code?: number): void {
+    this.signState.value = stateAfterFailure(this.signState.value, code)
+  }
+
   /**
-   * Reads the sign-in state, or (userSign true) signs in for today. Signing is single-flight; a read sent
-   * while it runs is left out (the signing reply brings the state). An unsigned reply to a read signs in
-   * automatically once per reload round; an unsigned reply to a signing is stored as it is.
+   * Reads the sign-in state, or (userSign true) signs in for today. Signing is single-flight; a read asked
+   * for while it runs goes once it has answered (an exchange meanwhile changed the balance the signing
+   * reply brings). An unsigned reply to a read signs in automatically once per reload round; an unsigned
+   * reply to a signing is stored as it is.
    */
   requestSign(userSign = false, round = this.round): void {
-    if (this.signing) return
+    if (this.signing) {
+      if (!userSign) this.readAfterSigning = round
+      return
+    }
     if (userSign) this.signing = true
     const id = this.signTicket.next()
+    const signed = () => {
+      if (!userSign) return
+      this.signing = false
+      const read = this.readAfterSigning
+      this.readAfterSigning = undefined
+      if (read !== undefined && !this.isClosed) this.requestSign(false, read)
+    }
     void this.getRequest<SignResult>(
       UserApis.sign,
       (data) => {
-        if (userSign) this.signing = false
-        if (!this.signTicket.isCurrent(id) || !data) return
+        const current = this.signTicket.isCurrent(id)
+        // An absent state is ignored: it tells no balance.
+        if (current && !(data instanceof SignResult)) this.signFailed()
+        if (!current || !(data instanceof SignResult)) return signed()
         if (!userSign && this.showSign.value && !data.userSign && this.autoSignedRound !== round) {
           this.autoSignedRound = round
           this.requestSign(true, round)
           return
         }
         this.signResult.value = data
-        this.signLoaded.value = true
+        this.signState.value = 'loaded'
         this.signPushOpen.value = data.signPushFlag
         if (userSign && data.userSign)
           void ToastUtil.showToast(rewardText(data.todayReward), {
             text1: '签到成功',
             text3: '下单可直接抵扣',
           })
+        signed()
       },
       {
         isShow: false,
         type: SignResult,
         queryParameters: { userSign, cityId: this.cityId },
-        onError: () => {
-          if (userSign) this.signing = false
+        onError: (code) => {
+          if (this.signTicket.isCurrent(id)) this.signFailed(code)
+          signed()
         },
       },
     )

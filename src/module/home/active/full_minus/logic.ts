@@ -3,6 +3,7 @@
 import { ref, watch, type WatchHandle } from 'vue'
 import type { Goods } from '@/model/goods'
 import { BaseLogic } from '@/module/base/base_logic'
+import { firstFailure, stateAfterFailure, type PageDataState } from '@/module/base/page_data_state'
 import { PagedList } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { ActivityKind } from '@/utils/goods_limits'
@@ -56,6 +57,24 @@ export class FullCutActiveLogic extends ShoppingCartMixin(BaseLogic) {
 
   loadMore(): Promise<unknown> {
     return this.goods.loadMore()
+  }
+
+  /** Where the page stands with its own requests: the goods, and the activity the cart service asked for. */
+  get pageState(): PageDataState {
+    const answer = this.cart.fullCutAnswer.value
+    const activity =
+      answer === undefined
+        ? 'loading'
+        : answer === 'loaded'
+          ? answer
+          : stateAfterFailure('loading', answer.failed)
+    return firstFailure(this.goods.state.value, activity)
+  }
+
+  /** The reload view's retry: the goods, and the cart with its full-reduction activity. */
+  retry(): void {
+    void this.refreshData()
+    void this.cart.requestCartData()
   }
 
   /** Whether the to-top button shows: the list is scrolled a screen or more. */

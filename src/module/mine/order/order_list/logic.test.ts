@@ -12,8 +12,9 @@ import { Storage } from '@/framework/storage'
 import { ToastUtil } from '@/utils/toast_util'
 import { OrderListLogic } from './logic'
 import { MyOrderLogic } from './my_order_logic'
-import { OrderType, orderTypeTag } from './order_type'
+import { ORDER_TYPES, OrderType, orderTypeTag } from './order_type'
 import { resetNav } from '@/test/resets'
+import { failOnce, failureKinds } from '@/test/failure_kinds'
 import { followRequests, type FollowedRequests } from '@/test/requests'
 
 let asked: { status: string | null; pageNo: string | null }[] = []
@@ -240,5 +241,32 @@ describe('card actions and the page', () => {
     const all = tab(OrderType.allOrder)
     await settle()
     expect(all.orderList.value).toEqual([])
+  })
+})
+
+describe('a first page that failed', () => {
+  // "order/father/list" without data is a tab without orders (the list's own rule).
+  it.each(failureKinds('loaded', { orders: [] }))(
+    '$name, on every tab: $shows, and the retry shows the orders',
+    async (kind) => {
+      for (const type of ORDER_TYPES) {
+        let l!: OrderListLogic
+        await failOnce('order/father/list', kind, () => (l = tab(type)), settle)
+        expect(l.list.state.value).toBe(kind.shows)
+        await l.refreshData()
+        expect(l.list.state.value).toBe('loaded')
+        Get.reset()
+      }
+    },
+  )
+
+  it('a failed reload keeps the orders shown', async () => {
+    const l = tab(OrderType.allOrder)
+    await settle()
+    const shown = ids(l)
+    expect(shown.length).toBeGreaterThan(0)
+    control.override('order/father/list', { status: 500, times: 1 })
+    await l.refreshData()
+    expect([ids(l), l.list.state.value]).toEqual([shown, 'loaded'])
   })
 })

@@ -8,6 +8,8 @@ import { Get } from '@/framework/container'
 import { SignRecord } from '@/model/sign_result'
 import { logIn } from '@/cart/test_support'
 import { ToastUtil } from '@/utils/toast_util'
+import { failOnce, failureKinds } from '@/test/failure_kinds'
+import { followRequests } from '@/test/requests'
 import { groupByMonth, recordRow, ShopMoneyDetailLogic } from './logic'
 
 const today = Date.now()
@@ -106,4 +108,27 @@ describe('ledger paging', () => {
     expect(logic.records.items.value).toHaveLength(20)
     expect(logic.records.pageNo).toBe(1)
   })
+})
+
+describe('a first page that failed', () => {
+  it.each(failureKinds('failed', [1, 2]))(
+    '$name: $shows, no balance and no empty view; the retry shows the ledger',
+    async (kind) => {
+      const requests = followRequests()
+      let logic!: ShopMoneyDetailLogic
+      await failOnce(
+        'user/sign/records',
+        kind,
+        () => (logic = Get.put(new ShopMoneyDetailLogic())),
+        () => requests.idle(),
+      )
+      expect([logic.records.state.value, logic.loaded.value]).toEqual([kind.shows, false])
+      await logic.refresh()
+      expect([logic.loaded.value, logic.balance.value, logic.records.items.value.length]).toEqual([
+        true,
+        5,
+        20,
+      ])
+    },
+  )
 })

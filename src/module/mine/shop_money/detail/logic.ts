@@ -68,9 +68,9 @@ export function groupByMonth(records: readonly SignRecord[]): MonthSection[] {
 export class ShopMoneyDetailLogic extends BaseLogic {
   readonly balance = ref(0)
   readonly saveAmount = ref(0)
-  /** A first page has been answered: until then neither the empty view nor rows show. */
-  readonly loaded = ref(false)
   readonly records: PagedList<SignRecord>
+  /** A first page has been answered: until then neither the balance, the empty view nor rows show. */
+  readonly loaded = computed(() => this.records.state.value === 'loaded')
   readonly months = computed(() => groupByMonth(this.records.items.value))
   // The header follows the newest request's reply; a superseded one's balance may be older.
   private headRound = 0
@@ -95,17 +95,19 @@ export class ShopMoneyDetailLogic extends BaseLogic {
       void this.getRequest<SignDetail>(
         UserApis.signRecords,
         (data) => {
+          // A reply without the ledger tells no balance: it is a failure, not a balance of 0.
+          if (!(data instanceof SignDetail)) return resolve({ ok: false })
           if (round === this.headRound) {
-            this.balance.value = data?.balance ?? 0
-            this.saveAmount.value = data?.saveAmount ?? 0
+            this.balance.value = data.balance
+            this.saveAmount.value = data.saveAmount
           }
-          resolve({ ok: true, list: data?.records ?? [] })
+          resolve({ ok: true, list: data.records })
         },
         {
           type: SignDetail,
           pageNo,
           queryParameters: {},
-          onError: () => resolve({ ok: false }),
+          onError: (code) => resolve({ ok: false, code }),
         },
       ).then(
         () => resolve({ ok: false }),
@@ -114,9 +116,9 @@ export class ShopMoneyDetailLogic extends BaseLogic {
     })
   }
 
-  /** Pull-down and the no-network retry: page 1 again. */
+  /** Pull-down and the reload view's retry: page 1 again. */
   async refresh(): Promise<void> {
-    if (await this.records.refresh()) this.loaded.value = true
+    await this.records.refresh()
   }
 
   loadMore(): Promise<boolean> {
