@@ -26,7 +26,6 @@ export class FullCutActiveLogic extends ShoppingCartMixin(BaseLogic) {
 
   override onInit(): void {
     super.onInit()
-    this.closeDetailOnBack()
     void this.refreshData()
     // Opened before the cart service had its activity (a fresh start): the list follows once it arrives,
     // instead of staying empty for activity 0.
@@ -41,7 +40,6 @@ export class FullCutActiveLogic extends ShoppingCartMixin(BaseLogic) {
 
   override onClose(): void {
     this.stopWatch?.()
-    this.removeBackListener()
     super.onClose()
   }
 
