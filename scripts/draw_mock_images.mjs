@@ -1,6 +1,6 @@
 // Draws the pictures the mock's image host serves (mock/images, see mock/handlers/images.ts): one illustration per
 // fixture goods, storefronts for stations, stalls for markets, faces for avatars, category icons, label words,
-// certificates, the promoter's QR codes and the neutral tile of an unknown path. Run once after changing a drawing or adding fixture
+// certificates, the promoter's QR codes, the home banners and the neutral tile of an unknown path. Run once after changing a drawing or adding fixture
 // goods: node scripts/draw_mock_images.mjs [file names]
 import { mkdirSync } from 'node:fs'
 import QRCode from 'qrcode'
@@ -102,6 +102,11 @@ const assets = {
   'ad-1.webp': [270, 350, 'poster:spring'],
   'ad-2.webp': [270, 350, 'poster:newUser'],
   'market-placeholder.webp': [375, 250, 'stall:#9E9E9E:0'],
+  // The home banners ("ad/banner", mock/fixtures/ad.ts): title, line, what they lead to, and its goods.
+  'banner-1.webp': [355, 119, 'banner:邻里拼团:三人成团 越拼越省:#FFE7D6:#FF8A65:#B3261E:fruit:#E53935:3'],
+  'banner-2.webp': [355, 119, 'banner:红富士苹果:脆甜多汁 产地直发:#FDE2E0:#F28B82:#B3120F:fruit:#E53935:1'],
+  'banner-3.webp': [355, 119, 'banner:新人专享:首单商品 1元起:#FFE1D6:#FF7A59:#B3120F:eggs:#E8C39E:5'],
+  'banner-4.webp': [355, 119, 'banner:春季上新:鲜蔬水果 每日直采:#DFF5D6:#8FD47E:#1B6E12:leaves:#5FAE3A:#E8F5D8'],
 }
 for (const [id, spec] of Object.entries(GOODS)) assets[`goods-${id}.webp`] = [375, 375, `goods:${spec}`]
 for (const [id, kind] of Object.entries(CATEGORY_ICONS)) assets[`type-${id}.webp`] = [40, 40, `icon:${kind}`]
@@ -877,6 +882,40 @@ function draw(g, kind, w, h, kit) {
         36,
         spring ? ['#43A047', '#2E7D32'] : ['#FF5A3C', '#E0241E'],
       )
+      g.restore()
+      break
+    }
+    case 'banner': {
+      const [title, line, from, to, ink, ...art] = a
+      const bg = g.createLinearGradient(0, 0, w, h)
+      bg.addColorStop(0, from)
+      bg.addColorStop(1, to)
+      g.fillStyle = bg
+      g.fillRect(0, 0, w, h)
+      // Soft rings behind the goods.
+      for (const [x, y, r] of [
+        [w - 70, h / 2, 62],
+        [w - 20, 12, 30],
+      ]) {
+        g.beginPath()
+        g.arc(x, y, r, 0, Math.PI * 2)
+        kit.fill('rgba(255,255,255,0.35)')
+      }
+      // Left-aligned: the kit's words are centred on their point.
+      const left = (t, y, size, weight) => {
+        g.font = `${weight} ${size}px "Noto Sans CJK SC", sans-serif`
+        kit.text(t, 20 + g.measureText(t).width / 2, y, size, ink, weight)
+      }
+      left(title, 38, 28, 800)
+      left(line, 70, 14, 600)
+      g.save()
+      g.translate(20, 88)
+      kit.badge('去看看 ›', 76, 22, [ink, ink], '#FFFFFF', { radius: 11, size: 12 })
+      g.restore()
+      g.save()
+      g.translate(w - 150, -22)
+      g.scale(150 / 375, 150 / 375)
+      goods(...art)
       g.restore()
       break
     }

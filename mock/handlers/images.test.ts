@@ -15,6 +15,8 @@ describe('the fixture image host', () => {
     ['/label/hot.png', 'label-hot'],
     ['/label/limit-2.png', 'label-limit-2'],
     ['/type/4.png', 'type-4'],
+    ['/banner/1.jpg', 'banner-1'],
+    ['/banner/4.jpg', 'banner-4'],
     ['/cert/1-quality.png', 'cert-1-quality'],
     ['/maptile/13/6680/3250.webp', 'map-13-6680-3250'],
     ['/maptile/13/1/1.webp', 'map-ground'],
