@@ -106,7 +106,11 @@ const assets = {
   'banner-1.webp': [355, 119, 'banner:邻里拼团:三人成团 越拼越省:#FFE7D6:#FF8A65:#B3261E:fruit:#E53935:3'],
   'banner-2.webp': [355, 119, 'banner:红富士苹果:脆甜多汁 产地直发:#FDE2E0:#F28B82:#B3120F:fruit:#E53935:1'],
   'banner-3.webp': [355, 119, 'banner:新人专享:首单商品 1元起:#FFE1D6:#FF7A59:#B3120F:eggs:#E8C39E:5'],
-  'banner-4.webp': [355, 119, 'banner:春季上新:鲜蔬水果 每日直采:#DFF5D6:#8FD47E:#1B6E12:leaves:#5FAE3A:#E8F5D8'],
+  'banner-4.webp': [
+    355,
+    119,
+    'banner:春季上新:鲜蔬水果 每日直采:#DFF5D6:#8FD47E:#1B6E12:leaves:#5FAE3A:#E8F5D8',
+  ],
 }
 for (const [id, spec] of Object.entries(GOODS)) assets[`goods-${id}.webp`] = [375, 375, `goods:${spec}`]
 for (const [id, kind] of Object.entries(CATEGORY_ICONS)) assets[`type-${id}.webp`] = [40, 40, `icon:${kind}`]
