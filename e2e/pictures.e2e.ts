@@ -1,6 +1,6 @@
 // The shop's pictures as a shopper sees them: goods cards show each goods' own drawing (never the failure
 // picture), and the promotion badges can be told apart; the home's banners are drawn and lead to our own pages.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   closeBrowser,
@@ -9,6 +9,7 @@ import {
   expectNoCriticalAxe,
   openTab,
   poll,
+  pushRoute,
   settledPage,
   stackNames,
   waitTop,
@@ -156,5 +157,55 @@ describe('pictures', () => {
     await frame.getByRole('link', { name: '去首页逛逛' }).tap()
     await poll(() => stackNames(page)).toEqual(['/'])
     await s.close('pictures-home-after-spring')
+  })
+
+  it('the licences of 公司资质 and 销售商信息 are drawn with their words; a market video plays its film', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    const tile = new URL('/cert/none', IMAGE_HOST).href
+    /** The pictures' addresses once each has loaded from the image host. */
+    const loaded = (imgs: Locator) =>
+      imgs.evaluateAll((els) =>
+        els.every((e) => {
+          const img = e as HTMLImageElement
+          return img.src.startsWith('https://img.') && img.complete && img.naturalWidth > 1
+        })
+          ? els.map((e) => (e as HTMLImageElement).src)
+          : [],
+      )
+
+    await pushRoute(page, '/viewCertification')
+    await waitTop(page, '/viewCertification')
+    const licence = page.locator('.nav-page').last().locator('.cert img')
+    await poll(() => loaded(licence)).toHaveLength(1)
+    const [shown] = await loaded(licence)
+    const [own, none] = await pixelDigests(page, [shown!, tile])
+    expect(own).not.toBe(none)
+    await settledPage(page)
+    await page.screenshot({ path: 'e2e/screenshots/pictures-company-licence.png' })
+
+    await pushRoute(page, '/supplierQuality', 1)
+    await waitTop(page, '/supplierQuality')
+    const thumbs = page.locator('.nav-page').last().locator('[data-test="qualification"] img')
+    await poll(async () => (await loaded(thumbs)).length).toBe(4)
+    const digests = await pixelDigests(page, [...(await loaded(thumbs)).map((u) => u.split('?')[0]!), tile])
+    expect(new Set(digests).size).toBe(5)
+    await settledPage(page)
+    await page.screenshot({ path: 'e2e/screenshots/pictures-supplier-licences.png' })
+
+    // 高新区前置仓, the second market, has a video for its cover: it plays a picture, not a grey box.
+    await pushRoute(page, '/market')
+    await waitTop(page, '/market')
+    const video = page.locator('.market-card', { hasText: '高新区前置仓' }).locator('video')
+    await poll(() =>
+      video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused && v.currentTime > 0),
+    ).toBe(true)
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth > 0, v.videoHeight > 0])).toEqual([
+      true,
+      true,
+    ])
+    await page.screenshot({ path: 'e2e/screenshots/pictures-market-list.png' })
+    await s.close('pictures-licences-market')
   })
 })
