@@ -143,7 +143,7 @@ describe('pictures', () => {
     const inFrame = await (await web.elementHandle())!.contentFrame()
     const look = await inFrame!.evaluate(() => ({
       ratio: devicePixelRatio,
-      rules: [...document.styleSheets].map((sheet) => sheet.cssRules.length),
+      rules: Array.from(document.styleSheets, (sheet) => sheet.cssRules.length),
       font: getComputedStyle(document.body).fontSize,
     }))
     expect(look.ratio).toBe(await page.evaluate(() => devicePixelRatio))
