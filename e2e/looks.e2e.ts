@@ -45,6 +45,16 @@ async function openCartTab(page: Page) {
   return page.locator('.tab[data-tab="2"]')
 }
 
+/** Logged in at 101, the goods detail of `goodsId` on top. */
+async function openGoodsDetail(goodsId: number) {
+  const s = await openApp({ storage: LOGGED_IN_AT_101 })
+  const { page } = s
+  await page.waitForSelector('.nav-page[data-ready="true"]')
+  await pushRoute(page, '/goodsDetail', goodsId)
+  await waitTop(page, '/goodsDetail')
+  return { s, page, top: page.locator('.nav-page').last() }
+}
+
 describe('looks at 375 px', () => {
   it('the loading overlay is the ring in a small dark box', async () => {
     const s = await openApp({ path: '/phoneLogin?policyChecked=true' })
@@ -67,12 +77,7 @@ describe('looks at 375 px', () => {
   })
 
   it('goods detail: four coupon chips and the arrow fit the row; the neighbours steppers have no band', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101 })
-    const { page } = s
-    await page.waitForSelector('.nav-page[data-ready="true"]')
-    await pushRoute(page, '/goodsDetail', 1017)
-    await waitTop(page, '/goodsDetail')
-    const top = page.locator('.nav-page').last()
+    const { s, top } = await openGoodsDetail(1017)
     const chips = top.locator('[data-test="coupon-chip"]')
     await expect.poll(() => chips.count()).toBe(4)
     const row = await box(top.locator('.coupon-row'))
@@ -93,12 +98,7 @@ describe('looks at 375 px', () => {
   })
 
   it('goods detail: at its end the hotline stands above the back-to-top button', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101 })
-    const { page } = s
-    await page.waitForSelector('.nav-page[data-ready="true"]')
-    await pushRoute(page, '/goodsDetail', 1017)
-    await waitTop(page, '/goodsDetail')
-    const top = page.locator('.nav-page').last()
+    const { s, page, top } = await openGoodsDetail(1017)
     const scroller = top.locator('.scroll').first()
     await top.locator('[data-test="order-guide"]').waitFor()
     const toTop = top.getByRole('button', { name: '回到顶部' })

@@ -6,7 +6,7 @@ import { NAV_ENTRY_KEY, Nav } from '@/framework/navigator'
 import { FakeHistory } from '@/framework/test_history'
 import { useBackHandler } from '@/framework/use_back_handler'
 import { resetNav } from '@/test/resets'
-import PageActionSheet from './page_action_sheet.vue'
+
 import PagePopup from './page_popup.vue'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -42,7 +42,7 @@ function mountPage() {
           },
           () => h('p', '活动规则'),
         ),
-        h(PageActionSheet, {
+        h(PagePopup, {
           show: actions.value,
           teleport: null,
           actions: [{ name: '拍照' }],
