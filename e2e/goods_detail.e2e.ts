@@ -71,11 +71,11 @@ describe('goods detail', () => {
     await sheet.waitFor({ state: 'hidden' })
 
     // Adding: the badge follows; taps 600 ms apart end at 3.
-    await top.getByRole('button', { name: '加入购物车', exact: true }).tap()
+    await top.locator('.bottom-bar').getByRole('button', { name: '加入购物车', exact: true }).tap()
     await expect.poll(() => top.locator('.cart-icon .badge-content').textContent()).toBe(' 1 ')
     for (const _ of [1, 2]) {
       await page.clock.fastForward(600)
-      await top.getByRole('button', { name: '加入购物车', exact: true }).tap()
+      await top.locator('.bottom-bar').getByRole('button', { name: '加入购物车', exact: true }).tap()
     }
     await expect.poll(() => top.locator('.cart-icon .badge-content').textContent()).toBe(' 3 ')
 

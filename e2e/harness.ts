@@ -16,6 +16,7 @@ import { allHandlers, freshState } from '../mock/handlers'
 import { control } from '../mock/control'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
 import { withoutCampaigns } from '../mock/fixtures/ad'
+import { mockWebPages } from '../mock/handlers/user'
 
 import { state } from '../mock/db'
 
@@ -154,6 +155,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   failOnPageProblems(page)
   const screens = opts.checkEachScreen === false ? undefined : await axeEveryScreen(page)
   const base = inject('baseUrl')
+  // The build's web host is the app's own origin ("/"), where the preview serves the stand-ins of our web
+  // pages: the pages the mock's replies link to are taken from there, as in development.
+  mockWebPages.host = new URL('/', base).href
   await page.goto(base)
   if (opts.path) await openInApp(page, opts.path, opts.agreed !== false)
   return {

@@ -45,6 +45,16 @@ async function openCartTab(page: Page) {
   return page.locator('.tab[data-tab="2"]')
 }
 
+/** Logged in at 101, the goods detail of `goodsId` on top. */
+async function openGoodsDetail(goodsId: number) {
+  const s = await openApp({ storage: LOGGED_IN_AT_101 })
+  const { page } = s
+  await page.waitForSelector('.nav-page[data-ready="true"]')
+  await pushRoute(page, '/goodsDetail', goodsId)
+  await waitTop(page, '/goodsDetail')
+  return { s, page, top: page.locator('.nav-page').last() }
+}
+
 describe('looks at 375 px', () => {
   it('the loading overlay is the ring in a small dark box', async () => {
     const s = await openApp({ path: '/phoneLogin?policyChecked=true' })
@@ -67,12 +77,7 @@ describe('looks at 375 px', () => {
   })
 
   it('goods detail: four coupon chips and the arrow fit the row; the neighbours steppers have no band', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101 })
-    const { page } = s
-    await page.waitForSelector('.nav-page[data-ready="true"]')
-    await pushRoute(page, '/goodsDetail', 1017)
-    await waitTop(page, '/goodsDetail')
-    const top = page.locator('.nav-page').last()
+    const { s, top } = await openGoodsDetail(1017)
     const chips = top.locator('[data-test="coupon-chip"]')
     await expect.poll(() => chips.count()).toBe(4)
     const row = await box(top.locator('.coupon-row'))
@@ -90,6 +95,55 @@ describe('looks at 375 px', () => {
     await add.scrollIntoViewIfNeeded()
     expect(await add.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
     await s.close('looks-goods-detail')
+  })
+
+  it('goods detail: at its end the hotline stands above the back-to-top button', async () => {
+    const { s, page, top } = await openGoodsDetail(1017)
+    const scroller = top.locator('.scroll').first()
+    await top.locator('[data-test="order-guide"]').waitFor()
+    const toTop = top.getByRole('button', { name: '回到顶部' })
+    // Down to the end, until the list below the guide has loaded and nothing more comes.
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return (await toTop.isVisible()) && (await scroller.evaluate((el) => el.scrollHeight))
+      })
+      .toBeTruthy()
+    let height = 0
+    await expect
+      .poll(async () => {
+        const before = height
+        height = await scroller.evaluate((el) => (el.scrollTo(0, el.scrollHeight), el.scrollHeight))
+        return height === before
+      })
+      .toBe(true)
+    const hotline = await box(top.locator('[data-test="order-guide"] .guide-item').last())
+    expect(hotline.y + hotline.height).toBeLessThanOrEqual((await box(toTop)).y)
+    await page.screenshot({ path: 'e2e/screenshots/looks-goods-detail-end.png' })
+    await s.close('looks-goods-detail-end')
+  })
+
+  it('category and search cards: "加入购物车" as far from the right edge as the picture from the left', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    const margins = (card: Locator) =>
+      card.evaluate((c) => {
+        const r = c.getBoundingClientRect()
+        const image = c.querySelector('.image')!.getBoundingClientRect()
+        const add = c.querySelector('[data-test="add"]')!.getBoundingClientRect()
+        return [Math.round(image.left - r.left), Math.round(r.right - add.right)]
+      })
+    await openTab(page, '分类')
+    const card = page.locator('.category-page [data-test="goods-card"]').first()
+    await card.locator('[data-test="add"]').waitFor()
+    expect(await margins(card)).toEqual([12, 12])
+    await pushRoute(page, '/searchResult', '苹果')
+    await waitTop(page, '/searchResult')
+    const found = page.locator('.nav-page').last().locator('[data-test="goods-card"]').first()
+    await found.locator('[data-test="add"]').waitFor()
+    expect(await margins(found)).toEqual([12, 12])
+    await s.close('looks-card-add')
   })
 
   it('cart: the whole full-reduction tip shows; "400g" stays on one line', async () => {

@@ -312,6 +312,19 @@ describe('mine tab', () => {
           .evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)),
       )
       .toBe(true)
+    // The account's code scans to the shop's own page.
+    const { default: jsQR } = await import('jsqr')
+    const code = sub.locator('[data-test="subscription-picture"]').nth(1)
+    const { w, h, pixels } = await code.evaluate(async (img: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(img)
+      const c = document.createElement('canvas')
+      c.width = bitmap.width
+      c.height = bitmap.height
+      const g = c.getContext('2d')!
+      g.drawImage(bitmap, 0, 0)
+      return { w: c.width, h: c.height, pixels: Array.from(g.getImageData(0, 0, c.width, c.height).data) }
+    })
+    expect(jsQR(Uint8ClampedArray.from(pixels), w, h)?.data).toBe('https://www.chengxi.example.com/')
     await s.page.screenshot({ path: 'e2e/screenshots/subscription.png' })
     await sub.getByRole('button', { name: '返回' }).tap()
     await waitTop(page, '/')

@@ -1,6 +1,6 @@
 // Draws the pictures the mock's image host serves (mock/images, see mock/handlers/images.ts): one illustration per
 // fixture goods, storefronts for stations, stalls for markets, faces for avatars, category icons, label words,
-// certificates, the promoter's QR codes and the neutral tile of an unknown path. Run once after changing a drawing or adding fixture
+// certificates, the promoter's QR codes, the home banners and the neutral tile of an unknown path. Run once after changing a drawing or adding fixture
 // goods: node scripts/draw_mock_images.mjs [file names]
 import { mkdirSync } from 'node:fs'
 import QRCode from 'qrcode'
@@ -81,6 +81,9 @@ const FACES = [
   ['#F3CBA5', '#9E9E9E'],
   ['#FADBC8', '#000000'],
 ]
+// Who the shop is, as its licences name it.
+const COMPANY = '澄溪社区（郑州）电子商务有限公司'
+
 const LABELS = {
   hot: '热销:#FF5E00',
   'limit-1': '限购1件:#EE1B1B',
@@ -89,19 +92,29 @@ const LABELS = {
 
 const assets = {
   'tile.webp': [187, 187, 'tile'],
-  'cert-licence.webp': [375, 260, 'cert:营业执照'],
-  'cert-food.webp': [375, 260, 'cert:食品经营许可证'],
-  'cert-1-quality.webp': [375, 260, 'cert:质量检测报告'],
-  'cert-1-license.webp': [375, 260, 'cert:营业执照'],
-  'cert-1-food.webp': [375, 260, 'cert:食品经营许可证'],
-  'cert-1-tax.webp': [375, 260, 'cert:税务登记证'],
-  'cert-2-id.webp': [375, 260, 'cert:经营者身份证明'],
-  'cert-4-license.webp': [375, 260, 'cert:营业执照'],
+  // The company's licences ("companyBusinessQualification") and the suppliers' (mock/handlers/supplier.ts).
+  'cert-licence.webp': [375, 260, `cert:营业执照:${COMPANY}`],
+  'cert-food.webp': [375, 260, `cert:食品经营许可证:${COMPANY}`],
+  'cert-1-quality.webp': [375, 260, 'cert:质量检测报告:郑州澄溪农业发展有限公司'],
+  'cert-1-license.webp': [375, 260, 'cert:营业执照:郑州澄溪农业发展有限公司'],
+  'cert-1-food.webp': [375, 260, 'cert:食品经营许可证:郑州澄溪农业发展有限公司'],
+  'cert-1-tax.webp': [375, 260, 'cert:税务登记证:郑州澄溪农业发展有限公司'],
+  'cert-2-id.webp': [375, 260, 'cert:经营者身份证明:王中原'],
+  'cert-4-license.webp': [375, 260, 'cert:营业执照:金水果业'],
   'group-601.webp': [375, 375, 'groupArt'],
   // The home's advertising pictures ("ad/homeAds").
   'ad-1.webp': [270, 350, 'poster:spring'],
   'ad-2.webp': [270, 350, 'poster:newUser'],
   'market-placeholder.webp': [375, 250, 'stall:#9E9E9E:0'],
+  // The home banners ("ad/banner", mock/fixtures/ad.ts): title, line, what they lead to, and its goods.
+  'banner-1.webp': [355, 119, 'banner:邻里拼团:三人成团 越拼越省:#FFE7D6:#FF8A65:#B3261E:fruit:#E53935:3'],
+  'banner-2.webp': [355, 119, 'banner:红富士苹果:脆甜多汁 产地直发:#FDE2E0:#F28B82:#B3120F:fruit:#E53935:1'],
+  'banner-3.webp': [355, 119, 'banner:新人专享:首单商品 1元起:#FFE1D6:#FF7A59:#B3120F:eggs:#E8C39E:5'],
+  'banner-4.webp': [
+    355,
+    119,
+    'banner:春季上新:鲜蔬水果 每日直采:#DFF5D6:#8FD47E:#1B6E12:leaves:#5FAE3A:#E8F5D8',
+  ],
 }
 for (const [id, spec] of Object.entries(GOODS)) assets[`goods-${id}.webp`] = [375, 375, `goods:${spec}`]
 for (const [id, kind] of Object.entries(CATEGORY_ICONS)) assets[`type-${id}.webp`] = [40, 40, `icon:${kind}`]
@@ -763,14 +776,15 @@ function draw(g, kind, w, h, kit) {
       g.fillStyle = '#6D4C41'
       g.fillRect(30, 90, 8, h - 140)
       g.fillRect(w - 38, 90, 8, h - 140)
-      g.fillStyle = '#A1887F'
-      g.fillRect(20, 150, w - 40, 40)
       const crates = ['#7CB342', '#E53935', '#FF9800', '#FDD835', '#8E24AA', '#43A047']
       crates.forEach((c, i) => {
         const x = 45 + i * 50
         for (let k = 0; k < 3; k++) ball(x + k * 12, 140 - (k % 2) * 8, 12, c)
       })
-      if (id !== '0') kit.text(`澄溪市场 ${id}`, w / 2, h - 25, 18, '#5D4037')
+      // The counter in front of the crates, the market's name on it (where a card's crop still shows it).
+      g.fillStyle = '#A1887F'
+      g.fillRect(20, 150, w - 40, 40)
+      if (id !== '0') kit.text(`澄溪市场 ${id}`, w / 2, 171, 17, '#FFFFFF')
       break
     }
     case 'face': {
@@ -800,7 +814,46 @@ function draw(g, kind, w, h, kit) {
     case 'label':
       kit.badge(a[0], w, h, [a[1], a[1]], '#FFFFFF', { radius: 3, size: 11 })
       break
-    case 'cert':
+    case 'cert': {
+      const [title, holder] = a
+      const company = holder.endsWith('公司')
+      // The words of each kind of certificate, as its holder's would read.
+      const lines = {
+        营业执照: [
+          `名称：${holder}`,
+          `统一社会信用代码：91410100MA9CX${company ? '0001X' : '0004K'}`,
+          `类型：${company ? '有限责任公司' : '个体工商户'}`,
+          `${company ? '法定代表人' : '经营者'}：${company ? '陈清溪' : '李金水'}`,
+          '住所：郑州市金水区经三路 12 号',
+          '经营范围：食用农产品、预包装食品销售',
+        ],
+        食品经营许可证: [
+          `经营者名称：${holder}`,
+          '许可证编号：JY14101050000001',
+          '经营项目：预包装食品、散装食品销售',
+          '经营场所：郑州市金水区经三路 12 号',
+          '有效期至：2030年12月31日',
+        ],
+        质量检测报告: [
+          `委托单位：${holder}`,
+          '样品名称：新鲜蔬菜（叶菜类）',
+          '检测项目：农药残留（快速检测）',
+          '检测依据：GB/T 5009.199-2003',
+          '检测结论：合格',
+        ],
+        税务登记证: [
+          `纳税人名称：${holder}`,
+          '纳税人识别号：91410100MA9CX0001X',
+          '登记注册类型：有限责任公司',
+          '地址：郑州市金水区经三路 12 号',
+        ],
+        经营者身份证明: [
+          `姓名：${holder}`,
+          '公民身份号码：410105********1234',
+          '经营类型：个体工商户',
+          '经营地址：郑州市金水区农业路 6 号',
+        ],
+      }[title]
       g.fillStyle = '#FFFDF5'
       g.fillRect(0, 0, w, h)
       g.strokeStyle = '#C9A227'
@@ -808,16 +861,19 @@ function draw(g, kind, w, h, kit) {
       g.strokeRect(10, 10, w - 20, h - 20)
       g.lineWidth = 1.5
       g.strokeRect(20, 20, w - 40, h - 40)
-      kit.text(a[0], w / 2, 60, 26, '#8D1C1C')
-      for (let i = 0; i < 5; i++) {
-        g.fillStyle = '#D7CCC8'
-        g.fillRect(50, 100 + i * 24, w - 100 - (i % 2) * 60, 8)
-      }
+      kit.text(title, w / 2, 48, 24, '#8D1C1C', 700)
+      g.font = '500 12px "Noto Sans CJK SC", sans-serif'
+      g.fillStyle = '#3E2723'
+      g.textAlign = 'left'
+      g.textBaseline = 'middle'
+      lines.forEach((line, i) => g.fillText(line, 38, 86 + i * 22))
       g.beginPath()
-      g.arc(w - 80, h - 60, 34, 0, Math.PI * 2)
-      kit.line('#D32F2F', 3)
-      kit.text('澄溪', w - 80, h - 60, 16, '#D32F2F')
+      g.arc(w - 74, h - 54, 30, 0, Math.PI * 2)
+      kit.line('rgba(211,47,47,0.85)', 3)
+      kit.text(holder.slice(0, 4), w - 74, h - 60, 11, 'rgba(211,47,47,0.9)', 700)
+      kit.text('★', w - 74, h - 44, 12, 'rgba(211,47,47,0.9)', 700)
       break
+    }
     case 'groupArt':
       g.fillStyle = '#FFF3E0'
       g.fillRect(0, 0, w, h)
@@ -877,6 +933,40 @@ function draw(g, kind, w, h, kit) {
         36,
         spring ? ['#43A047', '#2E7D32'] : ['#FF5A3C', '#E0241E'],
       )
+      g.restore()
+      break
+    }
+    case 'banner': {
+      const [title, line, from, to, ink, ...art] = a
+      const bg = g.createLinearGradient(0, 0, w, h)
+      bg.addColorStop(0, from)
+      bg.addColorStop(1, to)
+      g.fillStyle = bg
+      g.fillRect(0, 0, w, h)
+      // Soft rings behind the goods.
+      for (const [x, y, r] of [
+        [w - 70, h / 2, 62],
+        [w - 20, 12, 30],
+      ]) {
+        g.beginPath()
+        g.arc(x, y, r, 0, Math.PI * 2)
+        kit.fill('rgba(255,255,255,0.35)')
+      }
+      // Left-aligned: the kit's words are centred on their point.
+      const left = (t, y, size, weight) => {
+        g.font = `${weight} ${size}px "Noto Sans CJK SC", sans-serif`
+        kit.text(t, 20 + g.measureText(t).width / 2, y, size, ink, weight)
+      }
+      left(title, 38, 28, 800)
+      left(line, 70, 14, 600)
+      g.save()
+      g.translate(20, 88)
+      kit.badge('去看看 ›', 76, 22, [ink, ink], '#FFFFFF', { radius: 11, size: 12 })
+      g.restore()
+      g.save()
+      g.translate(w - 150, -22)
+      g.scale(150 / 375, 150 / 375)
+      goods(...art)
       g.restore()
       break
     }

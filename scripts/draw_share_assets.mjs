@@ -1,6 +1,15 @@
 // Draws the share-card artwork (backgrounds, badges, tags) into public/assets/images with Chromium's canvas.
 // Run once after changing a drawing: node scripts/draw_share_assets.mjs [file names]
+import QRCode from 'qrcode'
 import { drawAssets } from './draw_assets.mjs'
+
+// The official account's code: a real code of the shop's own page, its modules handed to the page as a row
+// of 0s and 1s.
+const ACCOUNT_PAGE = 'https://www.chengxi.example.com/'
+const accountCode = (() => {
+  const { size, data } = QRCode.create(ACCOUNT_PAGE, { errorCorrectionLevel: 'H' }).modules
+  return `qr:${size}:${Array.from(data, (b) => (b ? 1 : 0)).join('')}`
+})()
 
 // Each entry: file name, size in logical px (drawn at 2×), and a drawing in the page.
 const assets = {
@@ -76,7 +85,7 @@ const assets = {
   'sign_notifer_checked.png': [31, 17, 'toggle:on'],
   'close_circle_solid.webp': [36, 36, 'closeCircle'],
   'subsc_attention.png': [280, 64, 'banner:关注「澄溪社区」公众号'],
-  'subsc_wxcode.png': [300, 300, 'qr'],
+  'subsc_wxcode.png': [300, 300, accountCode],
   'subsc_attentiontwo.png': [340, 110, 'steps:长按识别二维码，点击关注'],
   'subsc_wxsearchtwo.png': [340, 150, 'steps:或在微信搜索「澄溪社区」'],
   'subsc_wxsearch.png': [340, 190, 'steps:进入公众号，点击关注'],
@@ -652,20 +661,25 @@ function draw(g, kind, w, h, kit) {
       g.fillText(label, w / 2, h / 2 + 1)
       break
     case 'qr': {
+      const [size, bits] = [Number(label), label2]
       g.fillStyle = '#FFFFFF'
       g.fillRect(0, 0, w, h)
-      // A fixed pattern that reads as a code picture (it encodes nothing).
-      const n = 25
-      const cell = (w - 40) / n
+      // Whole device pixels per module (drawn at 2×), centred with the quiet zone around.
+      const cell = Math.floor((w * 2) / (size + 8)) / 2
+      const off = (w - cell * size) / 2
       g.fillStyle = '#1A1A1A'
-      for (let y = 0; y < n; y++)
-        for (let x = 0; x < n; x++) {
-          const finder = (x < 7 && y < 7) || (x > n - 8 && y < 7) || (x < 7 && y > n - 8)
-          const on = finder
-            ? x % 6 === 0 || y % 6 === 0 || (x % 6 > 1 && x % 6 < 5 && y % 6 > 1 && y % 6 < 5)
-            : (x * 7 + y * 13 + x * y) % 5 < 2
-          if (on) g.fillRect(20 + x * cell, 20 + y * cell, cell, cell)
-        }
+      for (let y = 0; y < size; y++)
+        for (let x = 0; x < size; x++)
+          if (bits[y * size + x] === '1') g.fillRect(off + x * cell, off + y * cell, cell, cell)
+      // The shop's mark in the middle covers less than the high error correction restores.
+      g.fillStyle = '#FFFFFF'
+      g.fillRect(w / 2 - 27, h / 2 - 27, 54, 54)
+      rr(w / 2 - 23, h / 2 - 23, 46, 46, 9, '#29B01A')
+      g.fillStyle = '#FFFFFF'
+      g.font = F(26, 700)
+      g.textAlign = 'center'
+      g.textBaseline = 'middle'
+      g.fillText('澄', w / 2, h / 2 + 1)
       break
     }
     case 'steps':

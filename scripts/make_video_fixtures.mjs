@@ -6,83 +6,53 @@
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromePath } from './first_screen.mjs'
+import { recordFilm, writeFilmModule } from './record_film.mjs'
 
-// Runs inside the page.
-async function record(seconds) {
-  const c = document.createElement('canvas')
-  c.width = 160
-  c.height = 120
-  const g = c.getContext('2d')
-  const stream = c.captureStream(15)
-  const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 60_000 })
-  const chunks = []
-  rec.ondataavailable = (e) => chunks.push(e.data)
-  const start = performance.now()
-  let raf = 0
-  const frame = () => {
-    const t = (performance.now() - start) / 1000
-    g.fillStyle = '#F2F7EE'
-    g.fillRect(0, 0, 160, 120)
-    // A carton of eggs with one cracked shell, and the running second.
-    g.fillStyle = '#C9A36B'
-    g.fillRect(20, 60, 120, 40)
-    for (let i = 0; i < 4; i++) {
-      g.fillStyle = '#FFF6E6'
-      g.beginPath()
-      g.ellipse(38 + i * 28, 58, 11, 14, 0, 0, Math.PI * 2)
-      g.fill()
-    }
-    g.strokeStyle = '#8A5A2B'
-    g.lineWidth = 2
+// A carton of eggs with one cracked shell, and the running second; runs inside the page.
+function eggs(g, t) {
+  g.fillStyle = '#F2F7EE'
+  g.fillRect(0, 0, 160, 120)
+  g.fillStyle = '#C9A36B'
+  g.fillRect(20, 60, 120, 40)
+  for (let i = 0; i < 4; i++) {
+    g.fillStyle = '#FFF6E6'
     g.beginPath()
-    g.moveTo(90, 48)
-    g.lineTo(96, 56)
-    g.lineTo(91, 62)
-    g.stroke()
-    g.fillStyle = '#29B11B'
-    g.beginPath()
-    g.arc(20 + ((t * 40) % 120), 20, 8, 0, Math.PI * 2)
+    g.ellipse(38 + i * 28, 58, 11, 14, 0, 0, Math.PI * 2)
     g.fill()
-    g.fillStyle = '#333333'
-    g.font = '14px sans-serif'
-    g.fillText(`${t.toFixed(1)}s`, 110, 25)
-    raf = requestAnimationFrame(frame)
   }
-  frame()
-  rec.start(250)
-  await new Promise((r) => setTimeout(r, seconds * 1000))
-  const stopped = new Promise((r) => (rec.onstop = r))
-  rec.stop()
-  await stopped
-  cancelAnimationFrame(raf)
-  const buf = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer())
-  let bin = ''
-  for (const b of buf) bin += String.fromCharCode(b)
-  return btoa(bin)
+  g.strokeStyle = '#8A5A2B'
+  g.lineWidth = 2
+  g.beginPath()
+  g.moveTo(90, 48)
+  g.lineTo(96, 56)
+  g.lineTo(91, 62)
+  g.stroke()
+  g.fillStyle = '#29B11B'
+  g.beginPath()
+  g.arc(20 + ((t * 40) % 120), 20, 8, 0, Math.PI * 2)
+  g.fill()
+  g.fillStyle = '#333333'
+  g.font = '14px sans-serif'
+  g.fillText(`${t.toFixed(1)}s`, 110, 25)
 }
+
+const film = (seconds) => recordFilm(page, eggs, { w: 160, h: 120, seconds, bitrate: 60_000 })
 
 const browser = await chromium.launch({ executablePath: chromePath() })
 const page = await browser.newPage()
 mkdirSync('e2e/fixtures', { recursive: true })
-const [short, long] = await Promise.all([
-  page.evaluate(`(${record.toString()})(3.1)`),
-  page.evaluate(`(${record.toString()})(16.3)`),
-])
+const [short, long] = await Promise.all([film(3.1), film(16.3)])
 await browser.close()
 writeFileSync('e2e/fixtures/voucher_3s.webm', Buffer.from(short, 'base64'))
 writeFileSync('e2e/fixtures/voucher_16s.webm', Buffer.from(long, 'base64'))
 
-const lines = short.match(/.{1,100}/g).map((l) => `  '${l}',`)
-writeFileSync(
+writeFilmModule(
   'mock/handlers/videos.ts',
   `// Written by scripts/make_video_fixtures.mjs: a 3-second webm recorded in Chromium (canvas + MediaRecorder),
-// the fixture return voucher of the mock's storage.
-
-export const VOUCHER_3S_WEBM_BASE64 = [
-${lines.join('\n')}
-].join('')
-
-export function voucherVideoBytes(): Uint8Array {
+// the fixture return voucher of the mock's storage.`,
+  'export const VOUCHER_3S_WEBM_BASE64',
+  short,
+  `export function voucherVideoBytes(): Uint8Array {
   return Uint8Array.from(atob(VOUCHER_3S_WEBM_BASE64), (c) => c.charCodeAt(0))
 }
 `,

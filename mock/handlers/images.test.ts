@@ -15,6 +15,8 @@ describe('the fixture image host', () => {
     ['/label/hot.png', 'label-hot'],
     ['/label/limit-2.png', 'label-limit-2'],
     ['/type/4.png', 'type-4'],
+    ['/banner/1.jpg', 'banner-1'],
+    ['/banner/4.jpg', 'banner-4'],
     ['/cert/1-quality.png', 'cert-1-quality'],
     ['/maptile/13/6680/3250.webp', 'map-13-6680-3250'],
     ['/maptile/13/1/1.webp', 'map-ground'],
@@ -44,14 +46,18 @@ describe('the fixture image host', () => {
     expect(new Set(faces).size).toBeGreaterThan(2)
   })
 
-  it('answers webp pictures that differ per goods, and 404 for a video', async () => {
+  it('answers webp pictures that differ per goods, a film for a market video and 404 for another video', async () => {
     const [a, b, c] = await Promise.all(['/goods/1001.jpg', '/goods/1002.jpg', '/goods/1001-2.jpg'].map(get))
     expect(a!.headers.get('content-type')).toBe('image/webp')
     const [ba, bb, bc] = await Promise.all([a!, b!, c!].map(bytes))
     expect(new TextDecoder().decode(ba!.slice(8, 12))).toBe('WEBP')
     expect(ba).not.toEqual(bb)
     expect(ba).toEqual(bc)
-    expect((await get('/market/2.mp4')).status).toBe(404)
+    const film = await get('/market/2.mp4')
+    expect(film.headers.get('content-type')).toBe('video/webm')
+    // The EBML header of a webm.
+    expect([...(await bytes(film)).slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+    expect((await get('/goods/1017.mp4')).status).toBe(404)
     expect((await get('/no/such/thing.png')).status).toBe(200)
   })
 })

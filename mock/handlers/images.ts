@@ -1,9 +1,11 @@
 // Pictures of the fixture image host: each path answers with a drawing of the thing it names (a goods, a
 // station, a market, a face, a label, a street-map tile), drawn by scripts/draw_mock_images.mjs and
 // draw_map_tiles.mjs into mock/images. The request path only picks a key of that fixed set of files; a path
-// that names nothing known gets a neutral "图片" tile, and videos answer 404 (the fixtures use them to show a
-// video that fails).
+// that names nothing known gets a neutral "图片" tile. A market's cover video ("/market/2.mp4") is a short film
+// of a stall (scripts/make_market_film.mjs); other videos answer 404 (the fixtures use them to show a video
+// that fails).
 import { http, HttpResponse, type RequestHandler } from 'msw'
+import { marketFilmBytes } from './market_film'
 
 export const IMAGE_HOST = 'https://img.chengxi.example.com'
 
@@ -57,9 +59,21 @@ async function picture(pathname: string): Promise<HttpResponse<ArrayBuffer>> {
   })
 }
 
+function marketFilm(): HttpResponse<ArrayBuffer> {
+  const bytes = marketFilmBytes()
+  return new HttpResponse(bytes.buffer as ArrayBuffer, {
+    headers: {
+      'Content-Type': 'video/webm',
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'max-age=3600',
+    },
+  })
+}
+
 export const handlers: RequestHandler[] = [
   http.get(`${IMAGE_HOST}/*`, ({ request }) => {
     const { pathname } = new URL(request.url)
+    if (/^\/market\/\d+\.mp4$/.test(pathname)) return marketFilm()
     return /\.(mp4|mov)$/.test(pathname) ? new HttpResponse(null, { status: 404 }) : picture(pathname)
   }),
 ]

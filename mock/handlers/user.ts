@@ -159,11 +159,20 @@ defineFixtures((db) => {
 /** The reward of each day of a five-day run (yuan). */
 const SIGN_REWARDS = [0.5, 1.2, 0.8, 1, 2]
 
+/** The shop's web host, as the fixtures write the addresses of its pages. */
+const SHOP_WEB_HOST = 'https://h5.chengxi.example.com/'
+
 /**
- * Where the web pages the mock's replies link to live: the shop's web host, which the browser tests' mock
- * answers; the development mock moves it to the app's own origin, where its stand-in pages are served.
+ * Where the web pages the mock's replies link to live: the shop's web host, which the mock answers with a
+ * plain page; the development mock and the browser tests move it to the app's own origin, where the stand-in
+ * pages of mock/web are served.
  */
-export const mockWebPages = { host: 'https://h5.chengxi.example.com/' }
+export const mockWebPages = { host: SHOP_WEB_HOST }
+
+/** A fixture's address of a page of the shop's web host, on the host the mock links to now. */
+export function onMockWebHost(url: string): string {
+  return url.startsWith(SHOP_WEB_HOST) ? mockWebPages.host + url.slice(SHOP_WEB_HOST.length) : url
+}
 
 const cityCustomerPage = (path: string | undefined) => (path ? new URL(path, mockWebPages.host).href : '')
 

@@ -1,4 +1,4 @@
-// The discount detail of pages with a cart bar: what a back press does with it.
+// The discount detail of pages with a cart bar: hiding it, and closing the page hides it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Routes } from '@/common/route_config'
@@ -22,19 +22,6 @@ afterEach(() => {
 })
 
 describe('ShoppingCartMixin', () => {
-  it('a back press closes the shown detail and keeps the page; the next one leaves the page', () => {
-    void Nav.toNamed(Routes.goodsDetail, 1)
-    const logic = new CartPageLogic()
-    logic.closeDetailOnBack()
-    logic.showDiscountDetail.value = true
-    Nav.maybeBack()
-    expect(logic.showDiscountDetail.value).toBe(false)
-    expect(Nav.currentName).toBe(Routes.goodsDetail)
-    Nav.maybeBack()
-    expect(Nav.currentName).toBe(Routes.main)
-    logic.onClose()
-  })
-
   it('hiding reports whether the detail was shown; closing the page hides it', () => {
     const logic = new CartPageLogic()
     expect(logic.hideDiscountDetail()).toBe(false)

@@ -1,5 +1,5 @@
 // What every page with the bottom cart bar shares: the cart service, whether its discount detail is shown
-// (the `CartBottom` draws it), the back press that closes it, and handing the selection to order confirmation.
+// (the `CartBottom` draws it, and its back press closes it), and handing the selection to order confirmation.
 import { ref } from 'vue'
 import { Routes } from '@/common/route_config'
 import { Nav } from '@/framework/navigator'
@@ -11,7 +11,6 @@ export const ShoppingCartMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
   class ShoppingCartMixinClass extends Base {
     /** The discount detail "优惠明细" is shown over the page (bound to its `CartBottom`). */
     readonly showDiscountDetail = ref(false)
-    private removeBack?: () => void
     /** The order page this controller opened and is waiting for. */
     private submitting = false
 
@@ -19,22 +18,11 @@ export const ShoppingCartMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
       return shopCartService()
     }
 
-    /** Lets a back press close the shown detail first; call it from the controller's start. */
-    closeDetailOnBack(): void {
-      this.removeBack?.()
-      this.removeBack = Nav.addBackHandler(() => this.hideDiscountDetail())
-    }
-
     /** Hides the detail when it is shown: true then (a back press is consumed), otherwise false. */
     hideDiscountDetail(): boolean {
       if (!this.showDiscountDetail.value) return false
       this.showDiscountDetail.value = false
       return true
-    }
-
-    removeBackListener(): void {
-      this.removeBack?.()
-      this.removeBack = undefined
     }
 
     /** The selected lines that may be ordered, in selection order (the cart's own records). */
@@ -63,7 +51,6 @@ export const ShoppingCartMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
     }
 
     override onClose(): void {
-      this.removeBackListener()
       this.showDiscountDetail.value = false
       super.onClose()
     }

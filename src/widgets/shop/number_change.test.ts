@@ -55,6 +55,18 @@ describe('NumberChange', () => {
     expect(setup({ count: 0 }).w.classes()).not.toContain('add')
   })
 
+  it.each([
+    ['its words', {}, '加入购物车'],
+    ['the words its owner gives', { addText: '马上抢' }, '马上抢'],
+  ])('at 0 offers one button, named by %s', (_, props, name) => {
+    const { w } = setup({ count: 0, ...props })
+    const add = w.find('[data-test="add"]')
+    expect(add.element.tagName).toBe('BUTTON')
+    expect(add.attributes('type')).toBe('button')
+    expect(add.text()).toBe(name)
+    expect(w.findAll('button')).toHaveLength(1)
+  })
+
   it('turns back into the add button after minus at 1, reporting 0', async () => {
     const { w, changed, onMinus } = setup({ count: 1 })
     await w.find('[data-test="minus"]').trigger('click')

@@ -5,7 +5,7 @@ import { FakeHistory } from '@/framework/test_history'
 import { defineRoute, registerRoutes, Routes } from '@/common/route_config'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { mainTabs } from '@/common/main_page_type'
-import { safeWebUrl, WebViewLogic } from './logic'
+import { frameSandbox, safeWebUrl, WebViewLogic } from './logic'
 import { resetNav } from '@/test/resets'
 
 const Page = defineComponent({ render: () => h('div') })
@@ -26,6 +26,34 @@ const logicFor = (url: string) => {
   l.onInit()
   return l
 }
+
+describe("the frame's sandbox", () => {
+  const OWN = 'allow-scripts allow-forms allow-popups allow-same-origin'
+  const OPAQUE = 'allow-scripts allow-forms allow-popups'
+  it.each([
+    [
+      'a page of another origin keeps its origin',
+      'https://h5.chengxi.example.com/a.html',
+      'http://app.test',
+      OWN,
+    ],
+    [
+      'a page of the app that is no web page of ours is opaque',
+      'http://app.test/#/main',
+      'http://app.test',
+      OPAQUE,
+    ],
+    [
+      "our own page on a web host that is the app's origin keeps it (its stylesheet, a sharp frame)",
+      'https://h5.chengxi.example.com/static/web/pact/UserAgreement.html',
+      'https://h5.chengxi.example.com',
+      OWN,
+    ],
+    ['no address', '', 'http://app.test', OPAQUE],
+  ])('%s', (_, src, app, sandbox) => {
+    expect(frameSandbox(src, app)).toBe(sandbox)
+  })
+})
 
 describe('web page addresses', () => {
   it.each([

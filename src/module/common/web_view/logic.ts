@@ -6,6 +6,7 @@ import { BaseLogic } from '@/module/base/base_logic'
 import { jumpToPage, MainPageType } from '@/common/main_page_type'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ref } from 'vue'
+import { isOwnWebPage } from '@/common/web_pages'
 
 export const HOME_HOOK = 'js://webview?name=home'
 
@@ -17,6 +18,22 @@ export function safeWebUrl(url: unknown): string | undefined {
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined
   } catch {
     return undefined
+  }
+}
+
+/**
+ * The frame's sandbox for `src`. A page keeps its own origin, except a page of the app's origin, which would
+ * escape the sandbox with scripts and its origin allowed: it gets an opaque one. Our own web pages are the
+ * exception where the web host is the app's origin (development, browser tests, a demo, which serve the
+ * stand-ins of mock/web there): with an opaque origin their own stylesheet would be a cross-origin one and
+ * Chromium would draw the frame in a process of its own, at 1× under phone emulation (blurred).
+ */
+export function frameSandbox(src: string, appOrigin: string): string {
+  const base = 'allow-scripts allow-forms allow-popups'
+  try {
+    return new URL(src).origin !== appOrigin || isOwnWebPage(src) ? `${base} allow-same-origin` : base
+  } catch {
+    return base
   }
 }
 

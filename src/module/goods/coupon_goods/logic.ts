@@ -79,7 +79,6 @@ export class CouponGoodsLogic extends ShoppingCartMixin(BaseLogic) {
     // Without a coupon there is nothing to list: the sold-out view, and nothing is asked.
     if (!this.coupon) this.hasCouponGoods.value = false
     this._registerEvent()
-    this.closeDetailOnBack()
     void this.cart.requestCartData()
     this.searchList()
   }

@@ -28,7 +28,6 @@ export class SearchResultLogic extends ShoppingCartMixin(BaseLogic) {
 
   override onInit(): void {
     super.onInit()
-    this.closeDetailOnBack()
     void this.results.refresh()
     void this.cart.requestCartData()
   }

@@ -41,13 +41,7 @@ export abstract class ActivityGoodsLogic extends ShoppingCartMixin(BaseLogic) {
 
   override onInit(): void {
     super.onInit()
-    this.closeDetailOnBack()
     void this.cart.requestCartData()
-  }
-
-  override onClose(): void {
-    this.removeBackListener()
-    super.onClose()
   }
 
   /** Runs for the page's own activity in a reply (exposure, count-down). */

@@ -102,7 +102,6 @@ export class ShopMoneyLogic extends ShoppingCartMixin(BaseLogic) {
   override onInit(): void {
     super.onInit()
     this._registerWXListener()
-    this.closeDetailOnBack()
     for (const code of WHITE_CODES) this.whiteCodes.add(code)
     void this.cart.requestCartData()
   }

@@ -27,7 +27,6 @@ export class FullCutActiveLogic extends ShoppingCartMixin(BaseLogic) {
 
   override onInit(): void {
     super.onInit()
-    this.closeDetailOnBack()
     void this.refreshData()
     // Opened before the cart service had its activity (a fresh start): the list follows once it arrives,
     // instead of staying empty for activity 0.
@@ -42,7 +41,6 @@ export class FullCutActiveLogic extends ShoppingCartMixin(BaseLogic) {
 
   override onClose(): void {
     this.stopWatch?.()
-    this.removeBackListener()
     super.onClose()
   }
 

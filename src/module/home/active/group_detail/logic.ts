@@ -111,12 +111,10 @@ export class GroupDetailLogic extends ShoppingCartMixin(BaseLogic) {
 
   override onInit(): void {
     super.onInit()
-    this.closeDetailOnBack()
     void this.cart.requestCartData()
   }
 
   override onClose(): void {
-    this.removeBackListener()
     this.cancelTimer()
     this.cancelRetry()
     this.ownPage.cancel()
