@@ -174,7 +174,12 @@ describe('a screen whose own reply is still out', () => {
     const { page } = s
     await waitTop(page, '/')
     await tokenRefreshed(page)
-    const held = control.hold('activity/multi', { times: 1, passThrough: true })
+    // The page's own ask (the flash sale and the full-reduction); the cart's and the home's go through.
+    const held = control.hold('activity/multi', {
+      times: 1,
+      passThrough: true,
+      bodyIncludes: '"activityTypes":[2,4]',
+    })
     await pushRoute(page, '/secKillActive')
     await waitTop(page, '/secKillActive')
     await held.arrived

@@ -16,6 +16,8 @@ export interface Override {
   delayMs?: number
   /** Only this many times, then normal replies again. */
   times?: number
+  /** Only requests whose body text holds this (one of several asks of the same path). */
+  bodyIncludes?: string
   /** After `delayMs`, the endpoint's own handler answers (a slow but real reply). */
   passThrough?: boolean
   /**
@@ -79,10 +81,11 @@ export const control = {
     heldReplies.delete(requestId)
     if (ms !== undefined) await delay(ms === Infinity ? 'infinite' : ms)
   },
-  find(url: string): Override | undefined {
+  find(url: string, body = ''): Override | undefined {
     const { pathname } = new URL(url)
     for (const [path, o] of overrides) {
       if (pathname === `/${path}` || pathname.endsWith(`/${path}`)) {
+        if (o.bodyIncludes !== undefined && !body.includes(o.bodyIncludes)) continue
         if (o.times !== undefined) {
           if (o.times <= 0) continue
           o.times--
@@ -96,7 +99,8 @@ export const control = {
 
 /** The first handler of every set: answers overridden requests, lets the rest fall through. */
 export const controlHandler = http.all('*', async ({ request, requestId }) => {
-  const o = control.find(request.url)
+  const body = request.method === 'GET' ? '' : await request.clone().text()
+  const o = control.find(request.url, body)
   if (!o) return undefined
   o.onArrive?.()
   if (o.gate) await o.gate
