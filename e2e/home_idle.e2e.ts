@@ -1,0 +1,57 @@
+// The home left alone while a flash sale runs: each second of its count-down renders the flash-sale tile and
+// nothing else of the home (the header, the coupon strip and the lists stay as they were).
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, control, LOGGED_IN_AT_101, noonOffsetMs, openApp, startedUp, state } from './harness'
+
+afterAll(() => closeBrowser())
+
+/**
+ * Before the app starts: a stand-in for the Vue developer tools, which Vue's development build tells of every
+ * component it renders again; their names gather in `window.__updated`.
+ */
+const WATCH_UPDATES = `(() => {
+  window.__updated = [];
+  window.__VUE_DEVTOOLS_GLOBAL_HOOK__ = {
+    emit(event, ...args) {
+      if (event !== 'component:updated') return;
+      const type = args[3]?.type;
+      window.__updated.push(type?.__name ?? type?.name ?? 'anonymous');
+    },
+    on() {},
+    off() {},
+    once() {},
+  };
+})()`
+
+type Watched = Window & { __updated: string[] }
+
+describe('idle home', () => {
+  it('a tick of the flash sale renders its tile alone', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101, homeCampaigns: true })
+    const { page, context } = s
+    page.setDefaultTimeout(15000)
+    // One banner, which does not turn by itself, and the sale running; the home starts again with them.
+    const banners = state.db.banners as { cityId: number }[]
+    state.db.banners = banners.filter((b) => b.cityId === 410100).slice(0, 1)
+    control.setClockOffset(noonOffsetMs())
+    await context.addInitScript(WATCH_UPDATES)
+    await page.reload()
+    await startedUp(page)
+    const tile = page.locator('[data-test="sec-kill-tile"]')
+    await tile.getByText('限时秒杀').waitFor()
+    await page.locator('[data-test="group-item"]').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const countDown = () => tile.locator('[data-test="sec-kill-count-down"]').innerText()
+    const nextTick = async () => {
+      const from = await countDown()
+      await expect.poll(countDown, { timeout: 3000 }).not.toBe(from)
+    }
+    // Whatever the start left to settle (pictures, exposures) has settled after a few ticks.
+    for (let i = 0; i < 3; i++) await nextTick()
+    await page.evaluate(() => ((window as unknown as Watched).__updated = []))
+    for (let i = 0; i < 3; i++) await nextTick()
+    const updated = await page.evaluate(() => [...new Set((window as unknown as Watched).__updated)])
+    expect(updated).toEqual(['home_sec_kill_goods'])
+    await s.close('home-idle')
+  })
+})
