@@ -1,4 +1,5 @@
-// The home left alone while a flash sale runs: each second of its count-down renders the flash-sale tile and
+// What the home spares a start and an idle minute: the goods waterfall of its hidden tab is built only when
+// that tab first shows; while a flash sale runs, each second of its count-down renders the flash-sale tile and
 // nothing else of the home (the header, the coupon strip and the lists stay as they were).
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, control, LOGGED_IN_AT_101, noonOffsetMs, openApp, startedUp, state } from './harness'
@@ -25,7 +26,22 @@ const WATCH_UPDATES = `(() => {
 
 type Watched = Window & { __updated: string[] }
 
-describe('idle home', () => {
+describe('home at rest', () => {
+  it('builds the goods waterfall when its tab first shows', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    page.setDefaultTimeout(15000)
+    await startedUp(page)
+    const home = page.locator('[data-test="home"]')
+    await home.locator('[data-test="group-item"]').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    // The goods of 严选好货 came with the home's first replies, and are laid out only once shown.
+    expect(await home.locator('[data-test="home-waterfall"]').count()).toBe(0)
+    await home.getByRole('tab', { name: /严选好货/ }).tap()
+    await home.locator('[data-test="goods-tab"] [data-test="goods-card"]').first().waitFor()
+    await s.close('home-goods-tab')
+  })
+
   it('a tick of the flash sale renders its tile alone', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101, homeCampaigns: true })
     const { page, context } = s
