@@ -25,13 +25,12 @@ const HOME_SCREEN = {
     'noEraseStorage:currentCityId': STATION.cityId,
     'default:loginResult': LOGIN,
   },
+  // Run on every DOM change until it holds: the cheap look first, so the watching costs the page little.
   shown: () => {
-    const home = document.querySelector('.nav-page[data-route="/"][data-ready="true"] [data-test="home"]')
-    const banner = home?.querySelector('[data-test="home-slider"] img')
-    const goods = home?.querySelector(
-      '.tab-page:not([style*="display: none"]) :is([data-test="group-item"], [data-test="goods-card"])',
-    )
-    return !!banner && !!goods && goods.getBoundingClientRect().height > 0
+    const banner = document.querySelector('[data-test="home-slider"] img')
+    if (!banner?.closest('.nav-page[data-route="/"][data-ready="true"]')) return false
+    const goods = document.querySelectorAll('[data-test="group-item"], [data-test="goods-card"]')
+    return [...goods].some((g) => g.checkVisibility())
   },
 }
 
