@@ -22,7 +22,7 @@ import { chromium } from 'playwright-core'
 import { CHROME_ARGS, LOGIN, PHONE, chromePath } from '../scripts/first_screen.mjs'
 import { buildAndServe, median } from './builds.mjs'
 import { mockBackend } from './mock_backend.mjs'
-import { startUpRow } from './startup.mjs'
+import { LONG_TASKS_SCRIPT, startUpRow } from './startup.mjs'
 
 const WRITE_RUNS = 40
 const REPLY_RUNS = 7
@@ -116,14 +116,6 @@ async function replyBlocks(url) {
     await context.close()
   }
 }
-
-/** Before any page script: notes every long task of the page's main thread in `window.__longTasks`. */
-const LONG_TASKS_SCRIPT = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-})()`
 
 /** The long tasks that began between `from` and `to` (page clock): their count, total time and the longest. */
 function longTasksBetween(page, from, to) {

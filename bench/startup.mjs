@@ -35,7 +35,7 @@ const HOME_SCREEN = {
 }
 
 /** Before any page script: every long task of the page's main thread, in `window.__longTasks`. */
-const LONG_TASKS_SCRIPT = `(() => {
+export const LONG_TASKS_SCRIPT = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
