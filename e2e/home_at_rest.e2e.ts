@@ -1,8 +1,18 @@
-// What the home spares a start and an idle minute: the goods waterfall of its hidden tab is built only when
-// that tab first shows; while a flash sale runs, each second of its count-down renders the flash-sale tile and
+// What the home spares a start and an idle minute: a start with a station asks for the home's chunk together
+// with the tab frame's (without one, after the frame has shown); the goods waterfall of its hidden tab is built
+// only when that tab first shows; while a flash sale runs, each second of its count-down renders the flash-sale tile and
 // nothing else of the home (the header, the coupon strip and the lists stay as they were).
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, control, LOGGED_IN_AT_101, noonOffsetMs, openApp, startedUp, state } from './harness'
+import {
+  closeBrowser,
+  control,
+  LOGGED_IN,
+  LOGGED_IN_AT_101,
+  noonOffsetMs,
+  openApp,
+  startedUp,
+  state,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -26,7 +36,46 @@ const WATCH_UPDATES = `(() => {
 
 type Watched = Window & { __updated: string[] }
 
+/** Before the app starts: when the tab bar first showed (page clock), in `window.__barAt`. */
+const WATCH_BAR = `(() => {
+  const obs = new MutationObserver(() => {
+    if (!document.querySelector('.van-tabbar')) return;
+    window.__barAt = performance.now();
+    obs.disconnect();
+  });
+  obs.observe(document, { subtree: true, childList: true });
+})()`
+
 describe('home at rest', () => {
+  it.each([
+    ['with a station stored, together with the frame', LOGGED_IN_AT_101, true],
+    ['without one, once the frame has shown', LOGGED_IN, false],
+  ])('a start asks for the home chunk %s', async (_, storage, early) => {
+    const s = await openApp({ storage })
+    const { page, context } = s
+    page.setDefaultTimeout(15000)
+    await context.addInitScript(WATCH_BAR)
+    // The home's chunk is the one that draws its scroller.
+    const homeChunk = new Promise<string>((resolve) =>
+      page.on('response', async (r) => {
+        if (r.url().endsWith('.js') && (await r.text().catch(() => '')).includes('home-scroller'))
+          resolve(r.url())
+      }),
+    )
+    await page.reload()
+    await startedUp(page)
+    const url = await homeChunk
+    const [asked, barAt] = await page.evaluate(
+      (u) => [
+        performance.getEntriesByName(u)[0]!.startTime,
+        (window as unknown as { __barAt: number }).__barAt,
+      ],
+      url,
+    )
+    expect(asked < barAt).toBe(early)
+    await s.close(early ? 'home-chunk-early' : 'home-chunk-after-frame')
+  })
+
   it('builds the goods waterfall when its tab first shows', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s
