@@ -1,8 +1,7 @@
 // Browser benchmarks (`npm run bench:browser`), each printing its ratio; not tests, they fail nothing. Each is
 // taken in turns with its reference in one run, so a change in the machine's speed falls on both.
-// 1. Start-up under 4x CPU throttling (CDP Emulation.setCPUThrottlingRate), median of 5: the app's agreement
-//    dialog on a first start (production build) against a bare Vue 3 + Vant dialog page, to an interactive
-//    first screen and to the quiet point (the end of the last long task within 3 s of navigation).
+// 1. Start-up under 4x CPU throttling: the agreement dialog of a first start and the home of a later start
+//    against a bare Vue 3 + Vant dialog page (bench/startup.mjs).
 // 2. With IndexedDB on disk (a persistent profile): one persisted cart write against a raw IndexedDB put of
 //    what a save stores (the changed rows), and ten writes started together (all stored) against one.
 // 3. A 2 MB reply of 1,200 goods at 4x CPU throttling: the longest time the UI thread was blocked while the
@@ -20,18 +19,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { chromium } from 'playwright-core'
-import {
-  CHROME_ARGS,
-  FIRST_SCREENS,
-  LOGIN,
-  PHONE,
-  chromePath,
-  firstScreenInitScript,
-} from '../scripts/first_screen.mjs'
-import { BARE_SCREEN, buildAndServe, median } from './builds.mjs'
+import { CHROME_ARGS, LOGIN, PHONE, chromePath } from '../scripts/first_screen.mjs'
+import { buildAndServe, median } from './builds.mjs'
 import { mockBackend } from './mock_backend.mjs'
+import { LONG_TASKS_SCRIPT, startUpRow } from './startup.mjs'
 
-const START_RUNS = 5
 const WRITE_RUNS = 40
 const REPLY_RUNS = 7
 const TAP_RUNS = 15
@@ -41,8 +33,6 @@ const HEAP_OPENS = 30
 const FRAME_MS = 1000 / 60
 /** A task this long or longer is a long task to the browser. */
 const LONG_TASK_MS = 50
-/** Long tasks counted at start-up: those that begin within this long of navigation. */
-const QUIET_WINDOW_MS = 3000
 
 /** A goods list reply of about 2 MB: 1,200 goods with the fields a category page gets. */
 function bigReply() {
@@ -127,14 +117,6 @@ async function replyBlocks(url) {
   }
 }
 
-/** Before any page script: notes every long task of the page's main thread in `window.__longTasks`. */
-const LONG_TASKS_SCRIPT = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-})()`
-
 /** The long tasks that began between `from` and `to` (page clock): their count, total time and the longest. */
 function longTasksBetween(page, from, to) {
   return page.evaluate(
@@ -159,49 +141,6 @@ async function inTurns(runs, ...measures) {
   const results = measures.map(() => [])
   for (let i = 0; i < runs; i++) for (const [k, m] of measures.entries()) results[k].push(await m())
   return results
-}
-
-async function startUpOnce(browser, url, screen) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  try {
-    await context.route(
-      (u) => u.origin !== new URL(url).origin,
-      (r) => r.abort('connectionrefused'),
-    )
-    await context.addInitScript(LONG_TASKS_SCRIPT)
-    await context.addInitScript(firstScreenInitScript(screen))
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(url)
-    await page.waitForFunction(() => window.__interactiveAt !== undefined, null, { timeout: 60000 })
-    // Whatever starts within the window has started once the page's clock is past it.
-    await page.waitForFunction((ms) => performance.now() > ms, QUIET_WINDOW_MS, { timeout: 60000 })
-    const interactive = await page.evaluate(() => window.__interactiveAt)
-    const { lastEnd } = await longTasksBetween(page, 0, QUIET_WINDOW_MS)
-    // A page without a long task is quiet once it is interactive.
-    return { interactive, quiet: Math.max(lastEnd, interactive) }
-  } finally {
-    await context.close()
-  }
-}
-
-/** Medians of the app's and the bare page's start-up, taken in turns. */
-async function startUps(browser, urls) {
-  const [app, bare] = await inTurns(
-    START_RUNS,
-    () => startUpOnce(browser, urls.appUrl, FIRST_SCREENS[0]),
-    () => startUpOnce(browser, urls.bareUrl, BARE_SCREEN),
-  )
-  const of = (runs, key) => median(runs.map((r) => r[key]))
-  return {
-    app: { interactive: of(app, 'interactive'), quiet: of(app, 'quiet') },
-    bare: { interactive: of(bare, 'interactive'), quiet: of(bare, 'quiet') },
-  }
 }
 
 async function cartWrites(url) {
@@ -635,27 +574,7 @@ const ms = (x) => `${x.toFixed(2)} ms`
 
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
 try {
-  if (only.has('startup')) {
-    // Start-up is timed on the production build, as a shopper gets it: the e2e build also starts the mock
-    // back end and the test hooks alongside, work the shopper's app never does. The cart writes need those hooks.
-    const production = await buildAndServe()
-    let app, bare
-    try {
-      ;({ app, bare } = await startUps(browser, production))
-    } finally {
-      await production.close()
-    }
-    const ratio = (k) => (app[k] / bare[k]).toFixed(2)
-    console.log(
-      `start-up to an interactive first screen at 4x CPU throttling (median of ${START_RUNS}): app ${app.interactive.toFixed(0)} ms,` +
-        ` bare Vue + Vant ${bare.interactive.toFixed(0)} ms: ratio ${ratio('interactive')}x (target at most 1.5x)`,
-    )
-    console.log(
-      `start-up to the quiet point (end of the last long task within ${QUIET_WINDOW_MS / 1000} s of navigation) at 4x CPU` +
-        ` throttling (median of ${START_RUNS}): app ${app.quiet.toFixed(0)} ms, bare Vue + Vant ${bare.quiet.toFixed(0)} ms:` +
-        ` ratio ${ratio('quiet')}x (target at most 1.5x)`,
-    )
-  }
+  if (only.has('startup')) await startUpRow(browser)
   if (only.has('cart') || only.has('reply')) {
     const served = await buildAndServe({ mode: 'e2e' })
     try {

@@ -2,7 +2,7 @@
 // goods shown two at a time, changing every 8 seconds, with the seconds left in the sale. The one-second
 // timer both counts down and rotates; it reads the seconds from the sale's end on the server-corrected
 // clock at every tick, so a slow tab or a covered page never drifts.
-import { shallowRef, ref } from 'vue'
+import { shallowRef, ref, type Ref } from 'vue'
 import { ActivityApis, GoodsApis } from '@/apis'
 import { ActivityMessage } from '@/model/activity_message'
 import { Goods } from '@/model/goods'
@@ -22,6 +22,17 @@ export const ROTATION_TICKS = 8
 /** Re-asking about a sale that is listed but over: the first wait and the longest, in ms. */
 export const ENDED_RETRY_FIRST_MS = 5000
 export const ENDED_RETRY_MAX_MS = 60000
+
+/**
+ * The running flash sale as its tile reads it: the refs themselves, so that only the tile reads their values
+ * and a tick (every second) renders the tile alone.
+ */
+export interface FlashSaleShow {
+  /** The pair on show (more while the rotation is being built). */
+  readonly goods: Readonly<Ref<readonly Goods[]>>
+  /** Whole seconds left in the sale. */
+  readonly seconds: Readonly<Ref<number>>
+}
 
 /** What the activities need of their controller: its requests, its station and city. */
 export interface ActivityRequester {
@@ -55,6 +66,7 @@ export class HomeActivities {
   readonly secKillAllList = shallowRef<Goods[]>([])
   /** Whole seconds left in the running flash sale. */
   readonly secKillSeconds = ref(0)
+  readonly flashSale: FlashSaleShow = { goods: this.secKillShowList, seconds: this.secKillSeconds }
   private secKillTimer?: ReturnType<typeof setInterval>
   private rotationCounter = ROTATION_TICKS
   /** End of the running sale; unset while none runs. */

@@ -1,16 +1,11 @@
 // The four tab pages, each built by its own feature and loaded when its tab is first shown.
 import { defineAsyncComponent, type Component } from 'vue'
-
-/**
- * The home is asked for in the task after the frame's first render: the frame (and its bar) shows without
- * waiting for the home's chunk and what it brings (the HTTP client among them), and the home draws its
- * skeleton as soon as it has loaded.
- */
-const afterFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+import { loadHomeView } from './home_chunk'
 
 export const tabPages: Component[] = [
+  // The home draws its skeleton as soon as it has loaded (see home_chunk.ts for when that is asked).
   defineAsyncComponent({
-    loader: () => afterFrame().then(() => import('../home/view.vue')),
+    loader: () => loadHomeView() as Promise<Component>,
     suspensible: false,
   }),
   defineAsyncComponent(() => import('../category/view.vue')),

@@ -4,10 +4,19 @@ const WATER_MARK_SUFFIX =
   '?x-oss-process=image/resize,w_1000/watermark,type_d3F5LXplbmhlaQ,size_30,text_5LuF55So5LqO6LWE6LSo5YWs56S65L2_55So77yM5LuW55So5peg5pWI,color_979797,shadow_10,fill_1,rotate_30,size_15'
 const VIDEO_COVER_SUFFIX = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast'
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh') : undefined
+// Made at the first text that needs it: building one loads the engine's segmentation data, a frame or more.
+let segmenter: Intl.Segmenter | null | undefined
+/**
+ * Texts of printable ASCII, Latin letters without combining marks, CJK punctuation (without the tone marks),
+ * kana (without the combining voiced marks), Han and full-width forms: there every UTF-16 unit is one
+ * user-perceived character.
+ */
+const ONE_UNIT_EACH = /^[\x20-\x7e\u00a0-\u02ff\u3000-\u3029\u3030-\u3098\u309b-\u9fff\uff01-\uff9d]*$/
 
 /** The user-perceived characters of a text (an emoji with modifiers is one). */
 export function characters(text: string): string[] {
+  if (ONE_UNIT_EACH.test(text)) return text.split('')
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh') : null
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment)
   return Array.from(text)
 }
@@ -55,6 +64,12 @@ const FONT_FAMILY =
   '-apple-system, BlinkMacSystemFont, "PingFang SC", "Helvetica Neue", "Microsoft YaHei", sans-serif'
 
 let context: CanvasRenderingContext2D | null | undefined
+/** The font last set on the context: setting it costs a font parse each time, even to the same value. */
+let contextFont = ''
+/** Widths measured, by font and then text: the same names are measured again for every list they are in. */
+const widths = new Map<string, Map<string, number>>()
+/** Texts kept per font before that font's widths start again. */
+const WIDTHS_PER_FONT = 4000
 
 function canvasContext(): CanvasRenderingContext2D | null {
   if (context !== undefined) return context
@@ -93,8 +108,15 @@ function estimateWidth(text: string, fontSize: number): number {
 export function measureTextWidth(text: string, style: TextStyleLike): number {
   const ctx = canvasContext()
   if (!ctx) return Math.ceil(estimateWidth(text, style.fontSize))
-  ctx.font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? FONT_FAMILY}`
-  return Math.ceil(ctx.measureText(text).width)
+  const font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? FONT_FAMILY}`
+  let known = widths.get(font)
+  const width = known?.get(text)
+  if (width !== undefined) return width
+  if (!known || known.size >= WIDTHS_PER_FONT) widths.set(font, (known = new Map()))
+  if (contextFont !== font) ctx.font = contextFont = font
+  const measured = Math.ceil(ctx.measureText(text).width)
+  known.set(text, measured)
+  return measured
 }
 
 /** Height of the text laid out at most `maxWidth` wide (design px), rounded up; line height 1.2 em. */
