@@ -597,17 +597,16 @@ async function categoryScroll(browser, backend, url, total, rate) {
 }
 
 /**
- * The home's goods waterfall grown to `total` goods, a multiple of 20 (every page brings 20: the regular
- * goods 1001–1020 again, and no recommended ones), and scrolled through at 4x CPU as `categoryScroll`
- * scrolls, a page loading each time the end comes near, until the list holds `total` goods and its end is on
- * the screen: the long tasks from the first page shown to the end, and the DOM elements then. With 40 the
- * list ends there (the mock's own third page is empty).
+ * The home's goods waterfall grown to `total` goods and scrolled through at 4x CPU as `categoryScroll`
+ * scrolls, a page loading each time the end comes near, until the end of the waterfall as it was when it
+ * first held `total` goods is on the screen: the long tasks from the first page shown to then, and the DOM
+ * elements then. Past 40 every page brings 20 (the regular goods 1001–1020 again, and no recommended ones);
+ * with 40 the mock's own second page brings the other 20 and its third, empty, ends the list.
  */
 async function homeScroll(browser, backend, url, total) {
   const db = backend.fresh()
   const twenty = db.goods.filter((g) => g.goodsId >= 1001 && g.goodsId <= 1020)
-  const pages = total / 20
-  backend.control.override('goods/list/home', pages > 2 ? { data: twenty } : { data: twenty, times: pages })
+  backend.control.override('goods/list/home', total > 40 ? { data: twenty } : { data: twenty, times: 1 })
   backend.control.override('goods/list/home/recommend', { data: [] })
   // No overlay over the home: its ads and new-user pack would catch the taps.
   backend.control.override('ad/homeAds', { data: {} })
@@ -622,14 +621,20 @@ async function homeScroll(browser, backend, url, total) {
     const { from, to, listed } = await page.evaluate(async (goal) => {
       const tab = document.querySelector('.tab[data-tab="0"]')
       const scroller = tab.querySelector('[data-test="home-scroller"]')
-      const listed = () => Number(tab.querySelector('[data-test="home-waterfall"]').dataset.count)
+      const waterfall = () => tab.querySelector('[data-test="home-waterfall"]')
+      const listed = () => Number(waterfall().dataset.count)
       const frame = () => new Promise((res) => requestAnimationFrame(res))
       const from = performance.now()
+      let end
       for (;;) {
         scroller.scrollTop += scroller.clientHeight / 4
         await frame()
-        const atBottom = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= 1
-        if (atBottom && listed() >= goal) break
+        if (end === undefined && listed() >= goal) {
+          const top = scroller.getBoundingClientRect().top
+          end = waterfall().getBoundingClientRect().bottom - top + scroller.scrollTop
+        }
+        const bottom = scroller.scrollTop + scroller.clientHeight
+        if (end !== undefined && (bottom >= end || scroller.scrollHeight - bottom <= 1)) break
         if (performance.now() - from > 300000) throw new Error(`the waterfall did not reach ${goal} goods`)
       }
       return { from, to: performance.now(), listed: listed() }
