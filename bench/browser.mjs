@@ -815,12 +815,16 @@ try {
     const stepper = await buildBareStepper()
     try {
       const tap = await oneTap(browser, dev.appUrl, stepper.url)
+      const frames = spreadText(
+        tap.app.map((x) => x / FRAME_MS),
+        (x) => x.toFixed(2),
+      )
       console.log(
         `one + on a category card (${tap.cards} goods listed, cart tab and goods detail open) to its repaint at 4x CPU` +
           ` (${tap.app.length} in turns): ` +
-          against('app', tap.app, tap.bare, { target: 'at most 1x' }) +
-          `, the reference a bare Vue + Vant stepper timed the same way; the app's median is` +
-          ` ${(median(tap.app) / FRAME_MS).toFixed(2)} frames of ${FRAME_MS.toFixed(1)} ms`,
+          against('app', tap.app, tap.bare) +
+          `, the reference a bare Vue + Vant stepper timed the same way; the app's ${frames} frames of` +
+          ` ${FRAME_MS.toFixed(1)} ms (target at most 1 frame)`,
       )
     } finally {
       await stepper.close()
