@@ -1,34 +1,42 @@
-// Browser benchmarks (`npm run bench:browser`), each printing its ratio; not tests, they fail nothing. Each is
-// taken in turns with its reference in one run, so a change in the machine's speed falls on both.
+// Browser benchmarks (`npm run bench:browser`), each printing its ratio; not tests, they fail nothing. Each row
+// is taken in turns with its reference in one run, at least 5 pairs (bench/pairs.mjs), so a change in the
+// machine's speed falls on both, and prints the median with the minimum and maximum of each.
 // 1. Start-up under 4x CPU throttling: the agreement dialog of a first start and the home of a later start
 //    against a bare Vue 3 + Vant dialog page (bench/startup.mjs).
 // 2. With IndexedDB on disk (a persistent profile): one persisted cart write against a raw IndexedDB put of
 //    what a save stores (the changed rows), and ten writes started together (all stored) against one.
-// 3. A 2 MB reply of 1,200 goods at 4x CPU throttling: the longest time the UI thread was blocked while the
+// 3. A 2 MB reply of 1,200 goods at 4x CPU throttling, in a page started afresh each pair: the first reply
+//    after start-up and the next one, their longest UI-thread task and the total UI-thread time while the
 //    app's client fetched, decoded and converted it, against JSON.parse of the same text on the UI thread.
 // 4. One "+" on a category card of a 40-goods list with the cart tab and a goods detail open (the browser-test
 //    build, with its mock back end in the page), from the tap to the end of the frame that paints the new count
-//    at 4x CPU throttling, median of 15, against one frame (16.7 ms).
+//    at 4x CPU throttling, against one "+" of a bare Vue + Vant stepper (bench/bare_stepper) timed the same way.
 // 5. The category tab scrolled to the end of a category of 1000 goods against one of 100, at 1x and 4x CPU:
 //    the time in long tasks, the longest task, and the DOM elements at the end (the browser-test build, its
 //    mock back end answering from Node, as in the browser tests).
-// 6. My orders opened on 3000 orders (one reply) against 20, at 4x CPU: the longest task.
-// 7. The market list opened on 2000 markets (one reply) against 20, at 4x CPU: the longest task.
-// 8. A group-buy goods detail opened and closed 30 times against the settings page opened and closed 30 times:
+// 6. The home's goods waterfall scrolled through 520 goods against 40 at 4x CPU: the time in long tasks, the
+//    longest task and the DOM elements at the end (as the category).
+// 7. My orders opened on 3000 orders (one reply) against 20, at 4x CPU: the longest task.
+// 8. The market list opened on 2000 markets (one reply) against 20, at 4x CPU: the longest task.
+// 9. A group-buy goods detail opened and closed 30 times against the settings page opened and closed 30 times:
 //    the JavaScript heap after garbage collection.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
-import { CHROME_ARGS, LOGIN, PHONE, chromePath } from '../scripts/first_screen.mjs'
+import { build } from 'vite'
+import { CHROME_ARGS, LOGIN, PHONE, chromePath, servePreview } from '../scripts/first_screen.mjs'
 import { buildAndServe, median } from './builds.mjs'
 import { mockBackend } from './mock_backend.mjs'
+import { PAIRS, against, count, inTurns, mb, pick, spreadText } from './pairs.mjs'
 import { LONG_TASKS_SCRIPT, startUpRow } from './startup.mjs'
 
 const WRITE_RUNS = 40
-const REPLY_RUNS = 7
+const REPLY_RUNS = PAIRS
 const TAP_RUNS = 15
-const LIST_RUNS = 3
-const HEAP_RUNS = 3
+const LIST_RUNS = PAIRS
+const HEAP_RUNS = PAIRS
 const HEAP_OPENS = 30
 const FRAME_MS = 1000 / 60
 /** A task this long or longer is a long task to the browser. */
@@ -55,10 +63,11 @@ function bigReply() {
 }
 
 /**
- * The longest task the page's main thread ran while `work` was under way, from a performance trace: every
- * task counts, the browser's own (receiving the reply's body) as well as the app's.
+ * The tasks the page's main thread ran while `work` was under way, from a performance trace: every task
+ * counts, the browser's own (receiving the reply's body) as well as the app's. Gives the longest and the
+ * total time of them (a task run inside another counts once).
  */
-async function longestTask(page, work) {
+async function mainThreadTasks(page, work) {
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
   await work()
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString())
@@ -67,19 +76,31 @@ async function longestTask(page, work) {
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   )
-  const tasks = traceEvents.filter(
-    (e) =>
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-      e.ph === 'X' &&
-      mains.has(`${e.pid}:${e.tid}`),
-  )
-  return Math.max(0, ...tasks.map((e) => e.dur / 1000))
+  const tasks = traceEvents
+    .filter(
+      (e) =>
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.ph === 'X' &&
+        mains.has(`${e.pid}:${e.tid}`),
+    )
+    .sort((x, y) => x.ts - y.ts)
+  let total = 0
+  let end = -Infinity
+  for (const t of tasks) {
+    if (t.ts >= end) total += t.dur
+    else if (t.ts + t.dur > end) total += t.ts + t.dur - end
+    end = Math.max(end, t.ts + t.dur)
+  }
+  return { longest: Math.max(0, ...tasks.map((e) => e.dur / 1000)), total: total / 1000 }
 }
 
-async function replyBlocks(url) {
+/**
+ * One pair of the reply row, in a page started afresh: the first big reply after start-up (its worker and
+ * decoder not yet warm), a second one, and JSON.parse of the same text on the UI thread, at 4x CPU.
+ */
+async function replyOnce(url, body) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
   try {
-    const body = bigReply()
     await context.route(
       (u) => u.origin !== new URL(url).origin,
       (r) => r.abort('connectionrefused'),
@@ -92,29 +113,33 @@ async function replyBlocks(url) {
     const page = await context.newPage()
     await page.goto(url)
     await page.waitForFunction(() => !!window.__net)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    // The first request warms the worker up, as the first long reply of a session would.
-    await page.evaluate(() => window.__net.goodsList('bench/bigReply'))
+    await page.waitForLoadState('networkidle')
     // The reference parses the same text, put in the page beforehand.
     await page.evaluate((text) => void (window.__benchText = text), body)
-    const app = []
-    const parse = []
-    for (let i = 0; i < REPLY_RUNS; i++) {
-      app.push(
-        await longestTask(page, () =>
-          page.evaluate(async () => {
-            const r = await window.__net.goodsList('bench/bigReply')
-            if (r.count !== 1200) throw new Error(`the reply gave ${r.count} goods (${r.code})`)
-          }),
-        ),
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const reply = () =>
+      mainThreadTasks(page, () =>
+        page.evaluate(async () => {
+          const r = await window.__net.goodsList('bench/bigReply')
+          if (r.count !== 1200) throw new Error(`the reply gave ${r.count} goods (${r.code})`)
+        }),
       )
-      parse.push(await longestTask(page, () => page.evaluate(() => void JSON.parse(window.__benchText))))
-    }
-    return { app: median(app), parse: median(parse), size: body.length }
+    const first = await reply()
+    const warm = await reply()
+    const parse = await mainThreadTasks(page, () => page.evaluate(() => void JSON.parse(window.__benchText)))
+    return { first, warm, parse }
   } finally {
     await context.close()
   }
+}
+
+async function replyBlocks(url) {
+  const body = bigReply()
+  const runs = []
+  for (let i = 0; i < REPLY_RUNS; i++) runs.push(await replyOnce(url, body))
+  const of = (kind, key) => runs.map((r) => r[kind][key])
+  return { of, size: body.length }
 }
 
 /** The long tasks that began between `from` and `to` (page clock): their count, total time and the longest. */
@@ -131,16 +156,6 @@ function longTasksBetween(page, from, to) {
     },
     [from, to],
   )
-}
-
-/**
- * Runs each of `measures` once a round, in turns, for `runs` rounds, so a change in the machine's speed falls
- * on all alike; gives each one's results.
- */
-async function inTurns(runs, ...measures) {
-  const results = measures.map(() => [])
-  for (let i = 0; i < runs; i++) for (const [k, m] of measures.entries()) results[k].push(await m())
-  return results
 }
 
 async function cartWrites(url) {
@@ -222,8 +237,7 @@ async function cartWrites(url) {
         ten.push(performance.now() - t)
       }
       rawDb.close()
-      const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-      return { one: med(one), ten: med(ten), raw: med(raw), size }
+      return { one, ten, raw, size }
     }, WRITE_RUNS)
   } finally {
     await context.close()
@@ -256,7 +270,7 @@ async function stateWithFortyFruit(context, url) {
   return JSON.stringify(stored)
 }
 
-async function oneTap(browser, url) {
+async function oneTap(browser, url, bareUrl) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
@@ -345,49 +359,96 @@ async function oneTap(browser, url) {
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const times = await page.evaluate(
-      async ([runs, id]) => {
-        const card = () =>
-          document.querySelector(`.category-page [data-test="goods-card"][data-goods="${id}"]`)
-        const count = () => card().querySelector('[data-test="count"]')?.textContent?.trim()
-        // Resolves once the first frame that shows a count other than `from` is drawn: its animation-frame
-        // callback sees the count, and a task posted from there at the highest priority runs right after that
-        // frame's rendering (before the other work waiting by then, which a plain message would queue behind).
-        const painted = (from) =>
-          new Promise((res) => {
-            const drawn = () => {
-              if (globalThis.scheduler?.postTask) {
-                void scheduler.postTask(() => res(performance.now()), { priority: 'user-blocking' })
-                return
-              }
-              const ch = new MessageChannel()
-              ch.port1.onmessage = () => res(performance.now())
-              ch.port2.postMessage(null)
-            }
-            const look = () => (count() !== from ? drawn() : requestAnimationFrame(look))
-            requestAnimationFrame(look)
-          })
-        const quiet = () => new Promise((res) => setTimeout(res, 800))
-        const out = []
-        for (let i = 0; i < runs; i++) {
-          const from = count()
-          const t = performance.now()
-          card().querySelector('[data-test="plus"]').click()
-          out.push((await painted(from)) - t)
-          await quiet()
-          const back = count()
-          card().querySelector('[data-test="minus"]').click()
-          await painted(back)
-          await quiet()
-        }
-        return out
-      },
-      [TAP_RUNS, goodsId],
-    )
-    return { ms: median(times), cards }
+    const plus = `.category-page [data-test="goods-card"][data-goods="${goodsId}"]`
+    const bare = await bareStepperPage(browser, bareUrl)
+    try {
+      const [app, ref] = await inTurns(
+        TAP_RUNS,
+        () => page.evaluate(tapRound, plus),
+        () => bare.page.evaluate(tapRound, '#app'),
+      )
+      return { app, bare: ref, cards }
+    } finally {
+      await bare.close()
+    }
   } finally {
     await context.close()
   }
+}
+
+/** Builds and serves the bare stepper page of bench/bare_stepper; `close()` stops it and removes the build. */
+async function buildBareStepper() {
+  const root = fileURLToPath(new URL('./bare_stepper', import.meta.url))
+  const out = fileURLToPath(new URL(`../dist-bench/stepper-${process.pid}`, import.meta.url))
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+  })
+  const served = await servePreview(out, { root, configFile: false })
+  return {
+    url: served.url,
+    async close() {
+      await served.close()
+      rmSync(out, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The bare stepper page, at 4x CPU as the app's tap is. */
+async function bareStepperPage(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.locator('.van-stepper__plus').waitFor()
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { page, close: () => context.close() }
+}
+
+/**
+ * In the page: one "+" of the stepper in `box` (the app's `plus` and `minus`, or Vant's own buttons), timed
+ * from the tap to the end of the first frame that paints the new count, then "−" back; each followed by a
+ * quiet 800 ms, so the next tap finds the page idle.
+ */
+async function tapRound(box) {
+  const el = () => document.querySelector(box)
+  const button = (kind) =>
+    el().querySelector(`[data-test="${kind}"]`) ?? el().querySelector(`.van-stepper__${kind}`)
+  const count = () => el().querySelector('[data-test="count"]')?.textContent?.trim()
+  // Resolves once the first frame that shows a count other than `from` is drawn: its animation-frame
+  // callback sees the count, and a task posted from there at the highest priority runs right after that
+  // frame's rendering (before the other work waiting by then, which a plain message would queue behind).
+  const painted = (from) =>
+    new Promise((res) => {
+      const drawn = () => {
+        if (globalThis.scheduler?.postTask) {
+          void scheduler.postTask(() => res(performance.now()), { priority: 'user-blocking' })
+          return
+        }
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => res(performance.now())
+        ch.port2.postMessage(null)
+      }
+      const look = () => (count() !== from ? drawn() : requestAnimationFrame(look))
+      requestAnimationFrame(look)
+    })
+  const quiet = () => new Promise((res) => setTimeout(res, 800))
+  const from = count()
+  const t = performance.now()
+  button('plus').click()
+  const took = (await painted(from)) - t
+  await quiet()
+  const back = count()
+  button('minus').click()
+  await painted(back)
+  await quiet()
+  return took
 }
 
 // ---- long lists and the heap: the browser-test build, its mock back end answering from Node ----
@@ -465,6 +526,57 @@ async function categoryScroll(browser, backend, url, total, rate) {
         listed: Number(list.querySelector('.virtual-list').dataset.count),
       }
     }, CATEGORY_END)
+    const tasks = await longTasksBetween(page, from, to)
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+    return { ...tasks, elements, listed }
+  } finally {
+    await s.close()
+  }
+}
+
+/**
+ * The home's goods waterfall grown to `total` goods and scrolled through at 4x CPU as `categoryScroll`
+ * scrolls, a page loading each time the end comes near, until the end of the waterfall as it was when it
+ * first held `total` goods is on the screen: the long tasks from the first page shown to then, and the DOM
+ * elements then. Past 40 every page brings 20 (the regular goods 1001–1020 again, and no recommended ones);
+ * with 40 the mock's own second page brings the other 20 and its third, empty, ends the list.
+ */
+async function homeScroll(browser, backend, url, total) {
+  const db = backend.fresh()
+  const twenty = db.goods.filter((g) => g.goodsId >= 1001 && g.goodsId <= 1020)
+  backend.control.override('goods/list/home', total > 40 ? { data: twenty } : { data: twenty, times: 1 })
+  backend.control.override('goods/list/home/recommend', { data: [] })
+  // No overlay over the home: its ads and new-user pack would catch the taps.
+  backend.control.override('ad/homeAds', { data: {} })
+  const s = await shopperPage(browser, backend, url)
+  try {
+    const { page } = s
+    const home = page.locator('.tab[data-tab="0"]')
+    await home.getByRole('tab', { name: /严选好货/ }).tap()
+    await home.locator('[data-test="home-waterfall"] [data-test="goods-card"]').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await s.throttle(4)
+    const { from, to, listed } = await page.evaluate(async (goal) => {
+      const tab = document.querySelector('.tab[data-tab="0"]')
+      const scroller = tab.querySelector('[data-test="home-scroller"]')
+      const waterfall = () => tab.querySelector('[data-test="home-waterfall"]')
+      const listed = () => Number(waterfall().dataset.count)
+      const frame = () => new Promise((res) => requestAnimationFrame(res))
+      const from = performance.now()
+      let end
+      for (;;) {
+        scroller.scrollTop += scroller.clientHeight / 4
+        await frame()
+        if (end === undefined && listed() >= goal) {
+          const top = scroller.getBoundingClientRect().top
+          end = waterfall().getBoundingClientRect().bottom - top + scroller.scrollTop
+        }
+        const bottom = scroller.scrollTop + scroller.clientHeight
+        if (end !== undefined && (bottom >= end || scroller.scrollHeight - bottom <= 1)) break
+        if (performance.now() - from > 300000) throw new Error(`the waterfall did not reach ${goal} goods`)
+      }
+      return { from, to: performance.now(), listed: listed() }
+    }, total)
     const tasks = await longTasksBetween(page, from, to)
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
     return { ...tasks, elements, listed }
@@ -565,12 +677,11 @@ async function heapAfter(browser, backend, url, route, args, shown) {
   }
 }
 
-// BENCH_ONLY=reply (or startup, cart, tap, category, orders, markets, heap; comma-separated) runs only those
-// rows.
+// BENCH_ONLY=reply (or startup, cart, tap, category, home, orders, markets, heap; comma-separated) runs only
+// those rows.
 const only = new Set(
-  (process.env.BENCH_ONLY ?? 'startup,cart,reply,tap,category,orders,markets,heap').split(','),
+  (process.env.BENCH_ONLY ?? 'startup,cart,reply,tap,category,home,orders,markets,heap').split(','),
 )
-const ms = (x) => `${x.toFixed(2)} ms`
 
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
 try {
@@ -580,21 +691,37 @@ try {
     try {
       if (only.has('cart')) {
         const w = await cartWrites(served.appUrl)
+        const runs = `${w.one.length} in turns`
         console.log(
-          `one persisted cart write ${ms(w.one)}, raw IndexedDB put of what its save stores (the changed rows, about ${w.size} bytes as JSON) ${ms(w.raw)}:` +
-            ` ratio ${(w.one / w.raw).toFixed(2)}x (target at most 1.5x)`,
+          `cart write (${runs}): ` +
+            against('one persisted write', w.one, w.raw, { target: 'at most 1.5x' }) +
+            `, the reference a raw IndexedDB put of what its save stores (the changed rows, about ${w.size} bytes as JSON)`,
         )
         console.log(
-          `ten writes started together ${ms(w.ten)}, one write ${ms(w.one)}: ratio ${(w.ten / w.one).toFixed(2)}x (target at most 2x)`,
+          `cart write (${runs}): ` +
+            against('ten writes started together', w.ten, w.one, { target: 'at most 2x' }) +
+            ', the reference one write',
         )
       }
       if (only.has('reply')) {
-        const b = await replyBlocks(served.appUrl)
-        console.log(
-          `a ${(b.size / 1e6).toFixed(1)} MB reply of 1,200 goods at 4x CPU (median of ${REPLY_RUNS}): longest UI-thread task ${ms(b.app)},` +
-            ` JSON.parse of its text on the UI thread ${ms(b.parse)}: ratio ${(b.app / b.parse).toFixed(2)}x;` +
-            ` ${(b.app / 16.7).toFixed(2)} frames (target at most 1 frame)`,
-        )
+        const { of, size } = await replyBlocks(served.appUrl)
+        const what = `a ${(size / 1e6).toFixed(1)} MB reply of 1,200 goods at 4x CPU (${REPLY_RUNS} pages started afresh)`
+        for (const [kind, name] of [
+          ['first', 'the first after start-up'],
+          ['warm', 'the next one'],
+        ]) {
+          const frames = spreadText(
+            of(kind, 'longest').map((x) => x / FRAME_MS),
+            (x) => `${x.toFixed(2)}`,
+          )
+          console.log(
+            `${what}, ${name}: ` +
+              against('longest UI-thread task', of(kind, 'longest'), of('parse', 'longest')) +
+              `; ${frames} frames (target at most 1 frame); ` +
+              against('total UI-thread time', of(kind, 'total'), of('parse', 'total')) +
+              '; the reference JSON.parse of its text on the UI thread',
+          )
+        }
       }
     } finally {
       await served.close()
@@ -603,22 +730,28 @@ try {
   if (only.has('tap')) {
     // The browser-test build with its mock back end in the page, so the tap runs the whole priced chain.
     const dev = await buildAndServe({ mode: 'e2e', env: { VITE_USE_MOCK: 'true' } })
+    const stepper = await buildBareStepper()
     try {
-      const tap = await oneTap(browser, dev.appUrl)
+      const tap = await oneTap(browser, dev.appUrl, stepper.url)
+      const frames = spreadText(
+        tap.app.map((x) => x / FRAME_MS),
+        (x) => x.toFixed(2),
+      )
       console.log(
         `one + on a category card (${tap.cards} goods listed, cart tab and goods detail open) to its repaint at 4x CPU` +
-          ` throttling (median of ${TAP_RUNS}): ${tap.ms.toFixed(1)} ms against one frame of ${FRAME_MS.toFixed(1)} ms:` +
-          ` ratio ${(tap.ms / FRAME_MS).toFixed(2)}x (target at most 1x)`,
+          ` (${tap.app.length} in turns): ` +
+          against('app', tap.app, tap.bare) +
+          `, the reference a bare Vue + Vant stepper timed the same way; the app's ${frames} frames of` +
+          ` ${FRAME_MS.toFixed(1)} ms (target at most 1 frame)`,
       )
     } finally {
+      await stepper.close()
       await dev.close()
     }
   }
-  if (only.has('category') || only.has('orders') || only.has('markets') || only.has('heap')) {
+  if (['category', 'home', 'orders', 'markets', 'heap'].some((row) => only.has(row))) {
     const served = await buildAndServe({ mode: 'e2e' })
     const backend = await mockBackend()
-    const pick = (runs, key) => median(runs.map((r) => r[key]))
-    const x = (a, b) => `${(a / b).toFixed(2)}x`
     try {
       if (only.has('category')) {
         const scroll = (total, rate) => () => categoryScroll(browser, backend, served.appUrl, total, rate)
@@ -635,43 +768,69 @@ try {
           const [bt, st] = [pick(big, 'total'), pick(small, 'total')]
           // With no long task at 100 goods a ratio says nothing; it is then taken against one task of the
           // 50 ms that makes a task long, and the line says so.
-          const ratio =
-            bt === 0 && st === 0
-              ? 'no long task at either size'
-              : st === 0
-                ? `no long task at 100 goods, ratio against one 50 ms task ${x(bt, LONG_TASK_MS)}`
-                : `ratio ${x(bt, st)}`
+          const total =
+            median(st) === 0
+              ? `time in long tasks ${spreadText(bt)} against ${spreadText(st)}: ` +
+                (median(bt) === 0
+                  ? 'no long task at either size'
+                  : `no long task at 100 goods, ratio against one 50 ms task ${(median(bt) / LONG_TASK_MS).toFixed(2)}x`) +
+                ' (target at most 2x)'
+              : against('time in long tasks', bt, st, { target: 'at most 2x' })
           console.log(
-            `category tab scrolled to the end, 1000 goods against 100 at ${rate}x CPU (median of ${LIST_RUNS}):` +
-              ` time in long tasks ${ms(bt)} against ${ms(st)}: ${ratio} (target at most 2x);` +
-              ` longest task ${ms(pick(big, 'longest'))} against ${ms(pick(small, 'longest'))}` +
+            `category tab scrolled to the end, 1000 goods against 100 at ${rate}x CPU (${big.length} in turns): ${total};` +
+              ` longest task ${spreadText(pick(big, 'longest'))} against ${spreadText(pick(small, 'longest'))}` +
               ` (target none over ${rate === 1 ? 50 : 200} ms)`,
           )
         }
-        const [be, se] = [pick(runs[1].big, 'elements'), pick(runs[1].small, 'elements')]
         console.log(
-          `category tab at the end of 1000 goods against 100: ${be} DOM elements against ${se}: ratio ${x(be, se)}` +
-            ` (target at most 1.5x)`,
+          `category tab at the end of 1000 goods against 100 (1x CPU): ` +
+            against('DOM elements', pick(runs[1].big, 'elements'), pick(runs[1].small, 'elements'), {
+              format: count,
+              target: 'at most 1.5x',
+            }),
+        )
+      }
+      if (only.has('home')) {
+        const scroll = (total) => () => homeScroll(browser, backend, served.appUrl, total)
+        const [big, small] = await inTurns(LIST_RUNS, scroll(520), scroll(40))
+        const what = `the home waterfall scrolled through 520 goods against 40 at 4x CPU (${big.length} in turns)`
+        console.log(
+          `${what}: ` +
+            against('time in long tasks', pick(big, 'total'), pick(small, 'total'), {
+              target: 'at most 2x',
+            }) +
+            `; longest task ${spreadText(pick(big, 'longest'))} against ${spreadText(pick(small, 'longest'))}` +
+            ' (target none over 100 ms)',
+        )
+        console.log(
+          `${what}, at the end: ` +
+            against('DOM elements', pick(big, 'elements'), pick(small, 'elements'), {
+              format: count,
+              target: 'at most 1.5x',
+            }) +
+            `; goods listed ${spreadText(pick(big, 'listed'), count)} against ${spreadText(pick(small, 'listed'), count)}`,
         )
       }
       if (only.has('orders')) {
-        const open = (count) => () => ordersOpen(browser, backend, served.appUrl, count)
+        const open = (n) => () => ordersOpen(browser, backend, served.appUrl, n)
         const [big, small] = await inTurns(LIST_RUNS, open(3000), open(20))
-        const [bl, sl] = [pick(big, 'longest'), pick(small, 'longest')]
         console.log(
-          `my orders opened on 3000 orders against 20 and scrolled ten screens at 4x CPU (median of ${LIST_RUNS}):` +
-            ` longest task ${ms(bl)} against ${ms(sl)}: ratio ${x(bl, sl)} (target at most 1.5x);` +
-            ` time in long tasks ${ms(pick(big, 'total'))} against ${ms(pick(small, 'total'))}`,
+          `my orders opened on 3000 orders against 20 and scrolled ten screens at 4x CPU (${big.length} in turns): ` +
+            against('longest task', pick(big, 'longest'), pick(small, 'longest'), {
+              target: 'at most 1.5x',
+            }) +
+            `; time in long tasks ${spreadText(pick(big, 'total'))} against ${spreadText(pick(small, 'total'))}`,
         )
       }
       if (only.has('markets')) {
-        const open = (count) => () => marketsOpen(browser, backend, served.appUrl, count)
+        const open = (n) => () => marketsOpen(browser, backend, served.appUrl, n)
         const [big, small] = await inTurns(LIST_RUNS, open(2000), open(20))
-        const [bl, sl] = [pick(big, 'longest'), pick(small, 'longest')]
         console.log(
-          `the market list opened on 2000 markets against 20 and scrolled ten screens at 4x CPU (median of ${LIST_RUNS}):` +
-            ` longest task ${ms(bl)} against ${ms(sl)}: ratio ${x(bl, sl)} (target at most 1.5x);` +
-            ` time in long tasks ${ms(pick(big, 'total'))} against ${ms(pick(small, 'total'))}`,
+          `the market list opened on 2000 markets against 20 and scrolled ten screens at 4x CPU (${big.length} in turns): ` +
+            against('longest task', pick(big, 'longest'), pick(small, 'longest'), {
+              target: 'at most 1.5x',
+            }) +
+            `; time in long tasks ${spreadText(pick(big, 'total'))} against ${spreadText(pick(small, 'total'))}`,
         )
       }
       if (only.has('heap')) {
@@ -680,19 +839,22 @@ try {
           () => heapAfter(browser, backend, served.appUrl, '/goodsDetail', 1008, '[data-test="price"]'),
           () => heapAfter(browser, backend, served.appUrl, '/setting', undefined, '.settings'),
         )
-        const [dh, sh] = [pick(detail, 'heap'), pick(settings, 'heap')]
-        const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
+        const what = `a group-buy goods detail opened and closed ${HEAP_OPENS} times against the settings page (${detail.length} in turns)`
         console.log(
-          `JavaScript heap after GC, a group-buy goods detail opened and closed ${HEAP_OPENS} times against the settings` +
-            ` page (median of ${HEAP_RUNS}): ${mb(dh)} against ${mb(sh)}: ratio ${x(dh, sh)} (target at most 1.2x);` +
-            ` DOM elements ${pick(detail, 'nodes')} against ${pick(settings, 'nodes')}`,
+          `${what}: ` +
+            against('JavaScript heap after GC', pick(detail, 'heap'), pick(settings, 'heap'), {
+              format: mb,
+              target: 'at most 1.2x',
+            }) +
+            `; DOM elements ${spreadText(pick(detail, 'nodes'), count)} against ${spreadText(pick(settings, 'nodes'), count)}`,
         )
         // What stays of the pages themselves: the heap after 30 against the heap after the first (which holds
         // the page's code and the services it started).
-        const [d1, s1] = [pick(detail, 'once'), pick(settings, 'once')]
         console.log(
-          `  the same heaps against those after the first opening: goods detail ${mb(dh)} against ${mb(d1)}` +
-            ` (ratio ${x(dh, d1)}), settings ${mb(sh)} against ${mb(s1)} (ratio ${x(sh, s1)})`,
+          `  the same heaps against those after the first opening: ` +
+            against('goods detail', pick(detail, 'heap'), pick(detail, 'once'), { format: mb }) +
+            '; ' +
+            against('settings', pick(settings, 'heap'), pick(settings, 'once'), { format: mb }),
         )
       }
     } finally {

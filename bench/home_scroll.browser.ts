@@ -39,7 +39,11 @@ it('scrolls the home waterfall to 200 goods', async () => {
     }).observe({ type: 'longtask' })
   })
   const scroller = home.locator('[data-test="home-scroller"]')
-  const boxes = () => home.locator('[data-test="home-waterfall"] .near-screen').count()
+  const boxes = () =>
+    home
+      .locator('[data-test="home-waterfall"]')
+      .getAttribute('data-count')
+      .then((n) => Number(n))
   while ((await boxes()) < GOAL) {
     // A finger's fling: a screen at a time, two frames apart.
     await scroller.evaluate(

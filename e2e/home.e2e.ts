@@ -58,8 +58,12 @@ const hasRoute = (page: Page, name: string) =>
 const home = (page: Page) => page.locator('.tab[data-tab="0"]')
 const cards = (page: Page) => home(page).locator('[data-test="goods-tab"] [data-test="goods-card"]')
 
-/** The waterfall's boxes: one per goods, built near the screen and kept at their height elsewhere. */
-const waterfallCount = (page: Page) => home(page).locator('[data-test="home-waterfall"] .near-screen').count()
+/** The goods the waterfall holds, whose cards it builds near the screen only. */
+const waterfallCount = (page: Page) =>
+  home(page)
+    .locator('[data-test="home-waterfall"]')
+    .getAttribute('data-count')
+    .then((n) => Number(n))
 
 async function scrollHomeTo(page: Page, top: number) {
   await home(page)
@@ -130,7 +134,7 @@ describe('home tab', () => {
       .tap()
     await poll(() => waterfallCount(page)).toBe(40)
     // Recommended 牛油果 (1040) first, regular 上海青 (1001) second, in the shorter column.
-    const columnTops = home(page).locator('[data-test="home-waterfall"] .column > .near-screen:first-child')
+    const columnTops = home(page).locator('[data-test="home-waterfall"] .column .virtual-item:first-child')
     await poll(() => columnTops.nth(0).innerText()).toContain('牛油果')
     await poll(() => columnTops.nth(1).innerText()).toContain('上海青')
     await s.page.screenshot({ path: 'e2e/screenshots/home_goods.png' })

@@ -29,7 +29,28 @@ function lastInsertId(db: Database): number {
 const UPDATE_SQL = `UPDATE ${TABLE} SET ${ROW_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE goodsId = ?`
 const INSERT_SQL = `INSERT INTO ${TABLE} (${ROW_COLUMNS.join(', ')}) VALUES (${ROW_COLUMNS.map(() => '?').join(', ')})`
 const DELETE_SQL = `DELETE FROM ${TABLE} WHERE goodsId = ?`
-const SELECT_ROW_SQL = `SELECT id, ${ROW_COLUMNS.join(', ')} FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC`
+const n = ROW_COLUMNS.length
+/**
+ * The goods' rows set to the line's values (?1 … ?n, the goods id ?n+1), all of them, unless every one holds
+ * them already; their ids.
+ */
+const UPDATE_CHANGED_SQL =
+  `UPDATE ${TABLE} SET ${ROW_COLUMNS.map((c, i) => `${c} = ?${i + 1}`).join(', ')} WHERE goodsId = ?${n + 1}` +
+  ` AND EXISTS (SELECT 1 FROM ${TABLE} WHERE goodsId = ?${n + 1}` +
+  ` AND NOT (${ROW_COLUMNS.map((c, i) => `${c} IS ?${i + 1}`).join(' AND ')})) RETURNING id`
+const INSERT_RETURNING_SQL = `${INSERT_SQL} RETURNING id`
+const DELETE_RETURNING_SQL = `${DELETE_SQL} RETURNING id`
+const LAST_ROW_SQL = `SELECT id FROM ${TABLE} WHERE goodsId = ? ORDER BY id DESC LIMIT 1`
+
+/** The ids `sql` gives back. */
+function ids(db: Database, sql: string, params: SqlValue[]): number[] {
+  return withStatement(db, sql, (stmt) => {
+    stmt.bind(params)
+    const out: number[] = []
+    while (stmt.step()) out.push(Number(stmt.get()[0]))
+    return out
+  })
+}
 
 /** One goods' line to write: its row values in column order, and those of a new row (checked). */
 export interface LineWrite {
@@ -49,22 +70,23 @@ export interface LineWritten {
 /**
  * Inserts the line when the goods has no row, updates the row, or deletes it for a count of 0; a count of 0
  * without a row, and a row that already holds these values, write nothing. The read and the write are one
- * operation, so two changes of one goods never leave two rows.
+ * operation, so two changes of one goods never leave two rows. The change of a line in the cart, the write
+ * a tap makes, is one statement.
  */
 function writeLine(db: Database, line: LineWrite): LineWritten {
-  const existing = select(db, SELECT_ROW_SQL, [line.goodsId])
-  if (!existing.length) {
-    if (!line.count) return { inserted: false, changed: 0 }
-    run(db, INSERT_SQL, line.insertValues)
-    return { id: lastInsertId(db), inserted: true, changed: 1 }
+  const newest = (list: number[]) => Math.max(...list)
+  if (!line.count) {
+    const gone = ids(db, DELETE_RETURNING_SQL, [line.goodsId])
+    return gone.length
+      ? { id: newest(gone), inserted: false, changed: gone.length }
+      : { inserted: false, changed: 0 }
   }
-  const id = Number(existing[0]!.id)
-  if (line.count && existing.every((row) => ROW_COLUMNS.every((c, i) => row[c] === line.values[i])))
-    return { id, inserted: false, changed: 0 }
-  const changed = line.count
-    ? run(db, UPDATE_SQL, [...line.values, line.goodsId])
-    : run(db, DELETE_SQL, [line.goodsId])
-  return { id, inserted: false, changed }
+  const updated = ids(db, UPDATE_CHANGED_SQL, [...line.values, line.goodsId])
+  if (updated.length) return { id: newest(updated), inserted: false, changed: updated.length }
+  const kept = ids(db, LAST_ROW_SQL, [line.goodsId])
+  if (kept.length) return { id: kept[0], inserted: false, changed: 0 }
+  const [id] = ids(db, INSERT_RETURNING_SQL, line.insertValues)
+  return { id, inserted: true, changed: 1 }
 }
 
 export const CART_OPERATIONS = {

@@ -84,10 +84,10 @@ export class RowRecorder {
   }
 
   private counters(): Counters {
-    return {
-      changes: Number(this.all('SELECT total_changes()')[0]![0]),
-      schema: Number(this.all('PRAGMA schema_version')[0]![0]),
-    }
+    const [changes, schema] = this.all(
+      'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version())',
+    )[0]!
+    return { changes: Number(changes), schema: Number(schema) }
   }
 
   /** Whether rows written back by rowid give this schema's tables back as they were; asked once a schema. */
@@ -109,9 +109,13 @@ export class RowRecorder {
     if (!this.logFits(after.schema)) return null
     const saved: SavedRows = []
     for (const [table, ids] of this.changed) {
-      const sql = `SELECT * FROM ${quote(table)} WHERE rowid = ?`
-      const rows: TableRows['rows'] = [...ids].map((id) => [id, this.all(sql, [id], true)[0] ?? null])
-      saved.push({ table, columns: preparedStatement(this.db, sql).getColumnNames(), rows })
+      // A table's changed rows in one statement; a row not read back is gone.
+      const sql = `SELECT rowid, * FROM ${quote(table)} WHERE rowid IN (SELECT value FROM json_each(?))`
+      const now = new Map<number, CellValue[]>()
+      for (const [rowid, ...values] of this.all(sql, [JSON.stringify([...ids])], true))
+        now.set(Number(rowid), values)
+      const rows: TableRows['rows'] = [...ids].map((id) => [id, now.get(id) ?? null])
+      saved.push({ table, columns: preparedStatement(this.db, sql).getColumnNames().slice(1), rows })
     }
     // The next AUTOINCREMENT id lives in sqlite_sequence, which the hook leaves out; only an insert moves it.
     if (this.inserted && this.all("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").length) {

@@ -95,3 +95,30 @@ export class BoxPool {
     return list
   }
 }
+
+/** A measurement of the next frame: it reads the layout, and gives what it then changes (or nothing). */
+export type FrameStep = () => (() => void) | undefined | void
+
+const steps = new Set<FrameStep>()
+let frame = 0
+
+/**
+ * Runs `step` at the next animation frame, beside the other steps asked for it: all of them read first, then
+ * all of them write, so none reads a layout another one has changed (which would lay the page out again).
+ */
+export function inNextFrame(step: FrameStep): void {
+  steps.add(step)
+  if (frame) return
+  frame = requestAnimationFrame(() => {
+    frame = 0
+    const now = [...steps]
+    steps.clear()
+    const writes = now.map((s) => s())
+    for (const write of writes) write?.()
+  })
+}
+
+/** Takes `step` back from the next frame. */
+export function dropFromFrame(step: FrameStep): void {
+  steps.delete(step)
+}

@@ -12,6 +12,7 @@ import {
   pullHeaderLayout,
   pullModeText,
   secKillPriceText,
+  WaterfallPlacer,
   waterfallColumns,
 } from './home_item_rules'
 
@@ -132,5 +133,22 @@ describe('waterfall columns', () => {
       [0, 3, 4],
       [1, 2],
     ])
+  })
+
+  it('a list that grew is placed on from where it was, working out the new entries alone; another anew', () => {
+    const height = vi.fn((h: number) => h)
+    const placer = new WaterfallPlacer(height, 10)
+    const first = [100, 50, 60]
+    placer.place(first)
+    const grown = [...first, 10, 10]
+    height.mockClear()
+    const cols = placer.place(grown)
+    expect(height.mock.calls.map(([h]) => h)).toEqual([10, 10])
+    expect(cols).toEqual(waterfallColumns(grown, (h) => h, 10))
+    // A refresh brings other entries: all are placed again.
+    height.mockClear()
+    const refreshed = [5, 100, 50]
+    expect(placer.place(refreshed)).toEqual(waterfallColumns(refreshed, (h) => h, 10))
+    expect(height).toHaveBeenCalledTimes(3)
   })
 })

@@ -150,13 +150,40 @@ export function waterfallColumns<T>(
   height: (t: T) => number,
   gap: number,
 ): PlacedItem<T>[][] {
-  const cols: PlacedItem<T>[][] = [[], []]
-  const sums = [0, 0]
-  list.forEach((item, index) => {
-    const h = height(item)
-    const c = sums[1]! < sums[0]! ? 1 : 0
-    cols[c]!.push({ item, index, height: h })
-    sums[c]! += h + gap
-  })
-  return cols
+  return new WaterfallPlacer(height, gap).place(list)
+}
+
+/**
+ * Places a list that grows page by page as `waterfallColumns` does, working out the heights of the entries
+ * added since the last call alone while the list only grew (its earlier entries the same); a list changed
+ * otherwise (a refresh) is placed anew.
+ */
+export class WaterfallPlacer<T> {
+  private placed: readonly T[] = []
+  private cols: PlacedItem<T>[][] = [[], []]
+  private sums = [0, 0]
+
+  constructor(
+    private readonly height: (t: T) => number,
+    private readonly gap: number,
+  ) {}
+
+  /** The two columns of `list`, each a new array. */
+  place(list: readonly T[]): PlacedItem<T>[][] {
+    const placed = this.placed
+    const grew = list.length >= placed.length && placed.every((t, i) => list[i] === t)
+    if (!grew) {
+      this.cols = [[], []]
+      this.sums = [0, 0]
+    }
+    for (let index = grew ? placed.length : 0; index < list.length; index++) {
+      const item = list[index]!
+      const h = this.height(item)
+      const c = this.sums[1]! < this.sums[0]! ? 1 : 0
+      this.cols[c]!.push({ item, index, height: h })
+      this.sums[c]! += h + this.gap
+    }
+    this.placed = [...list]
+    return this.cols.map((c) => [...c])
+  }
 }
