@@ -102,6 +102,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-bench/**',
       'node_modules/**',
       'public/mockServiceWorker.js',
       'auto-imports.d.ts',
