@@ -1,7 +1,7 @@
 // The browser tests drive a production build (with the mock back end and the test hooks added): what a
 // debug build would show, the shopper's build keeps to itself.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, LOGGED_IN, openApp, stackNames, waitTop } from './harness'
+import { closeBrowser, LOGGED_IN_AT_101, openApp, stackNames, waitTop } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -27,7 +27,8 @@ describe('production build', () => {
     // The check itself: a page the address may open does open.
     ['#/setting', ['/', '/setting']],
   ])('the address %s opens %j', async (hash, stack) => {
-    const s = await openApp({ storage: LOGGED_IN })
+    // At a station, so the home opens no station picker over what the address may open.
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
     await waitTop(s.page, '/')
     // The address typed into a new tab of the same browser (logged in by now).
     const page = await s.context.newPage()
