@@ -135,6 +135,22 @@ const SHOTS: Shot[] = [
       await page.locator('[data-test="rob-coupon-dialog"]').getByRole('button', { name: '抢券' }).waitFor()
     },
   },
+  {
+    name: 'main-home-goods',
+    caption: '首页 · 严选好货',
+    route: '/',
+    tab: '首页',
+    act: async (page) => {
+      await homeTab(page)
+        .getByRole('tab', { name: /严选好货/ })
+        .tap()
+      await homeTab(page).locator('[data-test="home-waterfall"] .virtual-item').first().waitFor()
+      // The goods in the screen, as a shopper scrolling down to them sees them.
+      await homeTab(page)
+        .locator('[data-test="home-waterfall"]')
+        .evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    },
+  },
   { name: 'main-category', caption: '分类', route: '/', tab: '分类' },
   { name: 'main-cart', caption: '购物车 (tab)', route: '/', tab: '购物车' },
   { name: 'main-mine', caption: '我的', route: '/', tab: '我的' },
