@@ -20,6 +20,9 @@
 // 8. The market list opened on 2000 markets (one reply) against 20, at 4x CPU: the longest task.
 // 9. A group-buy goods detail opened and closed 30 times against the settings page opened and closed 30 times:
 //    the JavaScript heap after garbage collection.
+// 10. The home at rest at 4x CPU with the fixtures' flash sale running (the mock clock at the fixture day's noon)
+//    against the same home with the sale taken out of the fixture state: scripting time a second (the production
+//    build, its mock back end answering from Node).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
@@ -460,8 +463,11 @@ const STATION_101 = {
   shopName: '澄溪金水一站',
   shopStatus: 1,
 }
-/** A phone context logged in at station 101, its requests answered by `backend`; `close()` ends both. */
-async function shopperPage(browser, backend, url) {
+/**
+ * A phone context logged in at station 101, its requests answered by `backend`; `close()` ends both. The
+ * production build has no `window.__nav`: there the home's page is waited for alone.
+ */
+async function shopperPage(browser, backend, url, { production = false } = {}) {
   const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
   const stop = await backend.route(context)
   await context.addInitScript(
@@ -477,8 +483,12 @@ async function shopperPage(browser, backend, url) {
   await context.addInitScript(LONG_TASKS_SCRIPT)
   const page = await context.newPage()
   await page.goto(url)
-  await page.waitForFunction(() => window.__nav?.stack?.at(-1)?.name === '/', null, { timeout: 60000 })
-  await page.locator('.nav-page[data-ready="true"]').first().waitFor()
+  if (production)
+    await page.locator('.nav-page[data-route="/"][data-ready="true"]').waitFor({ timeout: 60000 })
+  else {
+    await page.waitForFunction(() => window.__nav?.stack?.at(-1)?.name === '/', null, { timeout: 60000 })
+    await page.locator('.nav-page[data-ready="true"]').first().waitFor()
+  }
   return {
     page,
     context,
@@ -677,10 +687,63 @@ async function heapAfter(browser, backend, url, route, args, shown) {
   }
 }
 
-// BENCH_ONLY=reply (or startup, cart, tap, category, home, orders, markets, heap; comma-separated) runs only
-// those rows.
+/** How long the home rests before it is timed (what the start left settles), and how long it is timed. */
+const IDLE_SETTLE_MS = 4000
+/** Two turns of the flash sale's pairs (one every 8 s), so every run holds as many. */
+const IDLE_TIMED_MS = 16000
+
+/** The lead over the real clock that puts the mock's clock at 12:00 (Shanghai) of today, when the fixtures' sale runs. */
+function noonOffsetMs() {
+  const day = 86400000
+  const offset = 8 * 3600000
+  const now = Date.now()
+  return Math.floor((now + offset) / day) * day - offset + 12 * 3600000 - now
+}
+
+/**
+ * The home at rest at 4x CPU, its clock at the fixture day's noon, with the fixtures' flash sale running or
+ * (`sale` false) with the sale taken out of the state: the page's scripting time a second over IDLE_TIMED_MS.
+ * No overlay over the home; its banners turn as they do.
+ */
+async function idleHome(browser, backend, url, sale) {
+  backend.fresh((db) => {
+    db.newUserPacks = {}
+    db.homeAdInfos = []
+    db.robCoupons = []
+    if (!sale) db.activities = db.activities.filter((a) => a.activityType !== 2)
+  })
+  backend.control.setClockOffset(noonOffsetMs())
+  const s = await shopperPage(browser, backend, url, { production: true })
+  try {
+    const { page, context } = s
+    await page.locator('[data-test="group-item"]').first().waitFor()
+    if (sale) await page.locator('[data-test="sec-kill-tile"] [data-test="sec-kill-goods"]').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const wait = (ms) => page.evaluate((t) => new Promise((res) => setTimeout(res, t)), ms)
+    await wait(IDLE_SETTLE_MS)
+    const scripting = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      const of = (name) => metrics.find((m) => m.name === name).value
+      return { script: of('ScriptDuration'), at: of('Timestamp') }
+    }
+    const from = await scripting()
+    await wait(IDLE_TIMED_MS)
+    const to = await scripting()
+    const shows = await page.locator('[data-test="sec-kill-tile"]').count()
+    if (shows !== (sale ? 1 : 0)) throw new Error(`the flash-sale tile ${sale ? 'did not show' : 'showed'}`)
+    return { perSecond: ((to.script - from.script) * 1000) / (to.at - from.at) }
+  } finally {
+    await s.close()
+  }
+}
+
+// BENCH_ONLY=reply (or startup, cart, tap, category, home, orders, markets, heap, idle; comma-separated) runs
+// only those rows.
 const only = new Set(
-  (process.env.BENCH_ONLY ?? 'startup,cart,reply,tap,category,home,orders,markets,heap').split(','),
+  (process.env.BENCH_ONLY ?? 'startup,cart,reply,tap,category,home,orders,markets,heap,idle').split(','),
 )
 
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
@@ -857,6 +920,24 @@ try {
             against('settings', pick(settings, 'heap'), pick(settings, 'once'), { format: mb }),
         )
       }
+    } finally {
+      await backend.close()
+      await served.close()
+    }
+  }
+  if (only.has('idle')) {
+    const served = await buildAndServe()
+    const backend = await mockBackend()
+    try {
+      const idle = (sale) => () => idleHome(browser, backend, served.appUrl, sale)
+      const [withSale, without] = await inTurns(PAIRS, idle(true), idle(false))
+      console.log(
+        `the home at rest at 4x CPU for ${IDLE_TIMED_MS / 1000} s with a flash sale running against the same home` +
+          ` without one (${withSale.length} in turns): ` +
+          against('scripting a second', pick(withSale, 'perSecond'), pick(without, 'perSecond'), {
+            target: 'at most 1.3x',
+          }),
+      )
     } finally {
       await backend.close()
       await served.close()

@@ -1,7 +1,8 @@
 // What the home spares a start and an idle minute: a start with a station asks for the home's chunk together
 // with the tab frame's (without one, after the frame has shown); the goods waterfall of its hidden tab is built
 // only when that tab first shows; while a flash sale runs, each second of its count-down renders the flash-sale tile and
-// nothing else of the home (the header, the coupon strip and the lists stay as they were).
+// nothing else of the home (the header, the coupon strip and the lists stay as they were), and a turn of its pair
+// swaps the pictures of the cells it has, loaded once.
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   closeBrowser,
@@ -118,5 +119,29 @@ describe('home at rest', () => {
     const updated = await page.evaluate(() => [...new Set((window as unknown as Watched).__updated)])
     expect(updated).toEqual(['home_sec_kill_goods'])
     await s.close('home-idle')
+  })
+
+  it('a turn of the flash-sale pair swaps pictures in its cells, none asked for again', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101, homeCampaigns: true })
+    const { page } = s
+    page.setDefaultTimeout(15000)
+    control.setClockOffset(noonOffsetMs())
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') asked.push(r.url())
+    })
+    await page.reload()
+    await startedUp(page)
+    const cells = page.locator('[data-test="sec-kill-tile"] [data-test="sec-kill-goods"]')
+    await cells.nth(1).waitFor()
+    const names = () => cells.evaluateAll((l) => l.map((e) => e.ariaLabel).join())
+    const first = await names()
+    await cells.evaluateAll((l) => l.forEach((e) => e.setAttribute('data-kept', '')))
+    await expect.poll(names, { timeout: 12000 }).not.toBe(first)
+    expect(await cells.evaluateAll((l) => l.map((e) => e.hasAttribute('data-kept')))).toEqual([true, true])
+    const shown = await cells.locator('img').evaluateAll((l) => l.map((e) => (e as HTMLImageElement).src))
+    expect(shown).toHaveLength(2)
+    for (const src of shown) expect(asked.filter((u) => u === src)).toHaveLength(1)
+    await s.close('home-sec-kill-turn')
   })
 })

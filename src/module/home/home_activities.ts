@@ -32,6 +32,8 @@ export interface FlashSaleShow {
   readonly goods: Readonly<Ref<readonly Goods[]>>
   /** Whole seconds left in the sale. */
   readonly seconds: Readonly<Ref<number>>
+  /** Every goods of the rotation (empty while one pair is all there is), whose pictures the tile keeps loaded. */
+  readonly rotation: Readonly<Ref<readonly Goods[]>>
 }
 
 /** What the activities need of their controller: its requests, its station and city. */
@@ -66,7 +68,11 @@ export class HomeActivities {
   readonly secKillAllList = shallowRef<Goods[]>([])
   /** Whole seconds left in the running flash sale. */
   readonly secKillSeconds = ref(0)
-  readonly flashSale: FlashSaleShow = { goods: this.secKillShowList, seconds: this.secKillSeconds }
+  readonly flashSale: FlashSaleShow = {
+    goods: this.secKillShowList,
+    seconds: this.secKillSeconds,
+    rotation: this.secKillAllList,
+  }
   private secKillTimer?: ReturnType<typeof setInterval>
   private rotationCounter = ROTATION_TICKS
   /** End of the running sale; unset while none runs. */
