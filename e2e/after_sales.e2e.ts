@@ -381,6 +381,9 @@ describe('after-sales', () => {
     await waitTop(page, '/videoPlayPage')
     await page.locator('.m-video video').waitFor({ state: 'attached' })
     await page.screenshot({ path: 'e2e/screenshots/video_play.png' })
+    // The cart database opens after the first screen, fetching its SQLite engine: offline before then, the
+    // engine would be lost rather than the video.
+    await page.evaluate(() => (window as unknown as { __cart: { rows(): Promise<unknown> } }).__cart.rows())
     await context.setOffline(true)
     await page.getByText('好像没有网络了').waitFor()
     expect(await page.locator('.m-video').count()).toBe(0)

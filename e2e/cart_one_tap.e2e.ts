@@ -14,6 +14,7 @@ import {
   waitTop,
   expectNoCriticalAxe,
   openTab,
+  tokenRefreshed,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -94,7 +95,9 @@ describe('one tap on a goods', () => {
     await cartCountChange(page, fixtureGoods(CABBAGE), 1)
     await openTabs(page)
 
-    // Category on top, cart tab beside it, once the start-up's own cart rounds are answered.
+    // Category on top, cart tab beside it, once the start-up's own cart rounds are answered (the token
+    // refresh of the start reloads the home, and with it the cart).
+    await tokenRefreshed(page)
     await page.waitForLoadState('networkidle')
     const saves = await countSaves(page)
     const priced = recordPriced(page)
