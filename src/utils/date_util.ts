@@ -70,9 +70,10 @@ export class DateUtil {
     return DateUtil.formatDate(new Date())
   }
 
-  static isToday(ms: number): boolean {
+  /** Whether `ms` falls on the day of `now` (the phone's clock unless the caller keeps its own). */
+  static isToday(ms: number, now: number = Date.now()): boolean {
     if (!ms) return false
-    return dayjs(ms).isSame(dayjs(), 'day')
+    return dayjs(ms).isSame(dayjs(now), 'day')
   }
 
   /** "刚刚", "5分钟前", "3小时前", "2天前"; anything older reads "3天前", a time ahead reads "". */

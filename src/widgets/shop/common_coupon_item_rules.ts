@@ -19,7 +19,7 @@ export function couponDateLine(
       text: `生效时间：${DateUtil.formatDateMs(c.availableTime, { format: 'yyyy.MM.dd HH:mm:ss' })}`,
     }
   if (!c.expireTime) return null
-  if (DateUtil.isToday(c.expireTime))
+  if (DateUtil.isToday(c.expireTime, now))
     return {
       kind: 'today',
       text: `今日过期 ${DateUtil.formatDateMs(c.expireTime, { format: 'HH:mm:ss' })}过期`,
