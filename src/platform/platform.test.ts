@@ -58,7 +58,7 @@ describe('BrowserWeChat', () => {
     userName: 'gh_0',
     path: '/pages/home/index?shopId=101',
     title: 't',
-    thumbnail: 'assets/images/logo.png',
+    thumbnail: 'assets/images/share_shop.jpg',
     withShareTicket: false,
     compressThumbnail: false,
   } as const
