@@ -8,6 +8,7 @@ import {
   control,
   expectNoCriticalAxe,
   LOGGED_IN_AT_101,
+  noonOffsetMs,
   openApp,
   pushRoute,
   settledPage,
@@ -18,10 +19,8 @@ import {
 
 afterAll(() => closeBrowser())
 
-const HOUR = 3600000
-const DAY = 24 * HOUR
-// The fixture day is built from the real today; its flash sale runs at its noon.
-const fixtureDay = () => Math.floor((Date.now() + 8 * HOUR) / DAY) * DAY - 8 * HOUR
+// The fixture day is built from the real today (mock clock at 0 when it is built); its flash sale runs at
+// its noon.
 
 const top = (page: Page) => page.locator('.nav-page').last()
 const SHOTS = process.env.FAILURE_SHOTS
@@ -133,7 +132,7 @@ describe('a screen whose own request failed', () => {
   it.each(SCREENS)('$name tells the failure; "重新加载" shows the page', async (screen) => {
     control.setClockOffset(0)
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
-    control.setClockOffset(fixtureDay() + 12 * HOUR - Date.now())
+    control.setClockOffset(noonOffsetMs())
     const { page } = s
     ;(state.db.promoters as number[]).push(10001)
     await waitTop(page, '/')
@@ -170,7 +169,7 @@ describe('a screen whose own reply is still out', () => {
   it('the flash sale says nothing of an end before the sale came', async () => {
     control.setClockOffset(0)
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
-    control.setClockOffset(fixtureDay() + 12 * HOUR - Date.now())
+    control.setClockOffset(noonOffsetMs())
     const { page } = s
     await waitTop(page, '/')
     await tokenRefreshed(page)

@@ -95,17 +95,20 @@ export interface OpenOptions {
   clockOffsetMs?: number
 }
 
-/**
- * The lead over the real clock that makes the mock's clock 12:00 (Asia/Shanghai) of today, when the fixtures'
- * flash sale runs: at other hours the home asks again for a sale that has not begun or has ended.
- */
-export function noonOffsetMs(): number {
+/** The lead over the real clock that makes the mock's clock `hour`:00 (Asia/Shanghai) of today. */
+export function hourOffsetMs(hour: number): number {
   const day = 86400000
   const offset = 8 * 3600000
   const now = Date.now()
   const start = Math.floor((now + offset) / day) * day - offset
-  return start + 12 * 3600000 - now
+  return start + hour * 3600000 - now
 }
+
+/**
+ * The lead that makes the mock's clock 12:00 of today, when the fixtures' flash sale runs: at other hours the
+ * home asks again for a sale that has not begun or has ended.
+ */
+export const noonOffsetMs = (): number => hourOffsetMs(12)
 
 /** The phone the browser tests play: 375 × 667 with touch, in Chinese, on Shanghai time. */
 export const PHONE = {

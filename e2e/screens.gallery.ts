@@ -12,6 +12,7 @@ import {
   closeBrowser,
   control,
   fixtureGoods,
+  hourOffsetMs,
   LOGGED_IN_AT_101,
   openApp,
   openTab,
@@ -25,8 +26,6 @@ import {
 afterAll(() => closeBrowser())
 
 const OUT = 'docs/screens'
-const HOUR = 3600000
-const DAY = 24 * HOUR
 const CART: [number, number][] = [
   [1013, 1],
   [1006, 1],
@@ -413,13 +412,6 @@ Object.assign(SEED.noEraseStorage.selectedStation, {
 
 // The phone stands a few steps from station 101 (map coordinates; the browser reports WGS-84).
 const [LNG_101, LAT_101] = gcoord.transform([113.6254, 34.7466], gcoord.GCJ02, gcoord.WGS84)
-
-/** The mock clock's lead that makes it `hour`:00 of today (Shanghai). */
-function hourOffsetMs(hour: number): number {
-  const now = Date.now()
-  const dayStart = Math.floor((now + 8 * HOUR) / DAY) * DAY - 8 * HOUR
-  return dayStart + hour * HOUR - now
-}
 
 async function take(shot: Shot): Promise<void> {
   // The fixture day is built from the mock clock: the real today.
