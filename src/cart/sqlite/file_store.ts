@@ -5,7 +5,7 @@
 // the records below it and leaves one empty record at its own revision, so that key is always there.
 // Files saved by earlier versions keep their bytes under "files" and their revision under "revs", or carry
 // both in one record with no log; they are read as they are.
-import { openDB, unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb'
+import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb'
 import type { SavedRows } from './row_log'
 
 export interface LoggedSave {
@@ -91,17 +91,51 @@ async function read(tx: Tx, name: string): Promise<StoredFile | undefined> {
   return { bytes: copy.bytes, rev: Math.max(copy.rev, keys.at(-1)?.[1] ?? 0), log }
 }
 
+/** Makes each request it is given fail the promise of `reject`; gives the request back. */
+const failsInto =
+  (reject: (e: unknown) => void) =>
+  <T>(r: IDBRequest<T>): IDBRequest<T> => ((r.onerror = () => reject(r.error)), r)
+
 /**
  * The revision stored now: the last log key, read without its value; a file of no log has it in its copy.
- * Every save asks this, so it speaks IndexedDB itself rather than through the promise wrapper.
+ * It speaks IndexedDB itself rather than through the promise wrapper, whose transaction would fail unheard
+ * when a save is taken back.
  */
 function currentRev(tx: IDBTransaction, name: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const last = tx.objectStore('logs').openKeyCursor(logRange(name), 'prev')
-    last.onerror = () => reject(last.error)
+    const asked = failsInto(reject)
+    const last = asked(tx.objectStore('logs').openKeyCursor(logRange(name), 'prev'))
     last.onsuccess = () => {
       if (last.result) return resolve((last.result.key as LogKey)[1])
-      readCopy(wrap(tx) as Tx, name).then((copy) => resolve(copy?.rev ?? 0), reject)
+      const copy = asked(tx.objectStore('files').get(name) as IDBRequest<FileRecord | undefined>)
+      const rev = asked(tx.objectStore('revs').get(name) as IDBRequest<number | undefined>)
+      rev.onsuccess = () => {
+        const rec = copy.result
+        resolve(!rec ? 0 : rec instanceof Uint8Array ? (rev.result ?? 0) : rec.rev)
+      }
+    }
+  })
+}
+
+/**
+ * Whether the stored revision is `rev`, as every save asks. A file's log keys run without a gap from its
+ * whole copy's revision to its own (a save adds the next one, a whole copy clears those below its own), so
+ * it is when there is a record at `rev` and none at `rev + 1`: two lookups of one key each. A cursor back
+ * from the end of the file's range would pass the records deleted by every whole copy so far, which
+ * IndexedDB keeps until it compacts its files, so that check grew slower save by save; it is left for a
+ * file with no record at `rev` (one of an earlier layout, or one removed).
+ */
+function storedRevIs(tx: IDBTransaction, name: string, rev: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const asked = failsInto(reject)
+    const logs = tx.objectStore('logs')
+    const at = asked(logs.getKey([name, rev]))
+    const next = asked(logs.getKey([name, rev + 1]))
+    // Requests of one transaction succeed in the order they were made.
+    next.onsuccess = () => {
+      if (next.result !== undefined) return resolve(false)
+      if (at.result !== undefined) return resolve(true)
+      currentRev(tx, name).then((current) => resolve(current === rev), reject)
     }
   })
 }
@@ -148,15 +182,16 @@ export const FileStore = {
   /**
    * Saves what `produce` makes, only when the stored revision is still `expectRev` (no other tab saved
    * meanwhile), in one IndexedDB transaction. The check is sent first, so IndexedDB looks it up while `produce`
-   * runs; a failed check takes the save back and gives the file that is stored then. `produce` runs at once,
-   * inside the transaction; when it throws or gives null, nothing is stored.
+   * runs; the content goes in once the check has passed, so no read of the check ever sees it. A failed check
+   * takes the save back and gives the file that is stored then. `produce` runs at once, inside the
+   * transaction; when it throws or gives null, nothing is stored.
    */
   async saveIf(name: string, expectRev: number, produce: () => SaveContent | null): Promise<SaveOutcome> {
     const tx = unwrap(await db()).transaction(STORES, 'readwrite')
     const done = ended(tx)
     // Whoever ends the transaction, its outcome is read below; an abort is no failure to report twice.
     done.catch(() => undefined)
-    const current = currentRev(tx, name)
+    const current = storedRevIs(tx, name, expectRev)
     const drop = async () => {
       current.catch(() => undefined)
       tx.abort()
@@ -169,13 +204,12 @@ export const FileStore = {
       if (!content) await drop()
     }
     if (!content) return { saved: false, made: false, stored: undefined }
-    // Taken back by the abort below when the check fails.
-    put(tx, name, content)
-    if ((await current) !== expectRev) {
+    // The check's reply comes while the transaction is still active, so the put can follow it.
+    if (!(await current)) {
       await drop()
-      // Read after the abort, as this transaction's own reads would see its put.
       return { saved: false, made: true, stored: await FileStore.load(name) }
     }
+    put(tx, name, content)
     // Ends the transaction without waiting a turn for the put's own reply.
     tx.commit()
     await done

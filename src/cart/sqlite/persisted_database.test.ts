@@ -199,25 +199,35 @@ describe('PersistedDatabase', () => {
     expect(order).toEqual(['w1', 'r', 'w2'])
   })
 
-  it('reads a file stored by the earlier Dexie-based version, and keeps it at the next save', async () => {
-    const { default: Dexie } = await import('dexie')
-    const { loadSqlJs } = await import('./sql_loader')
-    const SQL = await loadSqlJs()
-    const old = new SQL.Database()
-    create(old)
-    old.exec('PRAGMA user_version = 2')
-    old.run('INSERT INTO t (v) VALUES (?)', ['from before'])
-    const legacy = new Dexie('sqlite_files')
-    legacy.version(1).stores({ files: '', revs: '' })
-    await legacy.table('files').put(old.export(), NAME)
-    await legacy.table('revs').put(7, NAME)
-    legacy.close()
-    old.close()
-    const a = await openDb()
-    expect(await values(a)).toEqual(['from before'])
-    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['now']))
-    expect(await FileStore.rev(NAME)).toBe(8)
-    expect(await values(await openDb())).toEqual(['from before', 'now'])
+  describe('a file stored by the earlier Dexie-based version', () => {
+    async function storeLegacy() {
+      const { default: Dexie } = await import('dexie')
+      const { loadSqlJs } = await import('./sql_loader')
+      const SQL = await loadSqlJs()
+      const old = new SQL.Database()
+      create(old)
+      old.exec('PRAGMA user_version = 2')
+      old.run('INSERT INTO t (v) VALUES (?)', ['from before'])
+      const legacy = new Dexie('sqlite_files')
+      legacy.version(1).stores({ files: '', revs: '' })
+      await legacy.table('files').put(old.export(), NAME)
+      await legacy.table('revs').put(7, NAME)
+      legacy.close()
+      old.close()
+    }
+
+    // A save of rows, and one of the whole file: a delete of every row is more than rows can tell.
+    it.each<[string, (db: Database) => void, string[]]>([
+      ['a row added', (db) => db.run('INSERT INTO t (v) VALUES (?)', ['now']), ['from before', 'now']],
+      ['every row deleted', (db) => db.run('DELETE FROM t'), []],
+    ])('is read, and kept at the next save (%s)', async (_, write, after) => {
+      await storeLegacy()
+      const a = await openDb()
+      expect(await values(a)).toEqual(['from before'])
+      await a.write(write)
+      expect(await FileStore.rev(NAME)).toBe(8)
+      expect(await values(await openDb())).toEqual(after)
+    })
   })
 
   describe('writes share their save', () => {
