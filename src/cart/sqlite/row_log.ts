@@ -34,7 +34,7 @@ export class RowRecorder {
   private reported = 0
   private inserted = false
   private recording = false
-  private fits?: { schema: number; fits: boolean }
+  private schema?: SchemaFacts
   /**
    * The counters as the last recording left them. Anything changed between recordings (a read that wrote)
    * only makes the next one give null, which stores the whole file.
@@ -63,6 +63,7 @@ export class RowRecorder {
     this.recording = true
     try {
       const value = run()
+      ;(globalThis as any).__prof?.push(['sql', performance.timeOrigin + performance.now()])
       this.recording = false
       const after = (this.last = this.counters())
       // Nothing counted and the schema as it was: there is nothing new to store.
@@ -83,39 +84,46 @@ export class RowRecorder {
     })
   }
 
+  /** Two plain statements: the table-valued pragma would bring the virtual-table machinery into every save. */
   private counters(): Counters {
-    const [changes, schema] = this.all(
-      'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version())',
-    )[0]!
+    const [changes] = this.all('SELECT total_changes()')[0]!
+    const [schema] = this.all('PRAGMA schema_version')[0]!
     return { changes: Number(changes), schema: Number(schema) }
   }
 
-  /** Whether rows written back by rowid give this schema's tables back as they were; asked once a schema. */
-  private logFits(schema: number): boolean {
-    if (this.fits?.schema !== schema) {
+  /**
+   * Whether rows written back by rowid give this schema's tables back as they were, and each table's columns;
+   * asked once a schema.
+   */
+  private ofSchema(schema: number): SchemaFacts {
+    if (this.schema?.version !== schema) {
       const unfit = this.all(
         "SELECT 1 FROM sqlite_master WHERE type = 'trigger' OR (type = 'table' AND sql LIKE 'CREATE VIRTUAL%') " +
           "UNION ALL SELECT 1 FROM sqlite_master m, pragma_table_xinfo(m.name) x WHERE m.type = 'table' AND x.hidden != 0 " +
           'LIMIT 1',
       )
-      this.fits = { schema, fits: !unfit.length }
+      this.schema = { version: schema, fits: !unfit.length, columns: new Map() }
     }
-    return this.fits.fits
+    return this.schema
   }
 
   private rows(before: Counters, after: Counters): SavedRows | null {
     // Every changed row the statements counted must have been reported, and the tables must be as they were.
     if (after.schema !== before.schema || after.changes - before.changes > this.reported) return null
-    if (!this.logFits(after.schema)) return null
+    const facts = this.ofSchema(after.schema)
+    if (!facts.fits) return null
     const saved: SavedRows = []
     for (const [table, ids] of this.changed) {
-      // A table's changed rows in one statement; a row not read back is gone.
-      const sql = `SELECT rowid, * FROM ${quote(table)} WHERE rowid IN (SELECT value FROM json_each(?))`
-      const now = new Map<number, CellValue[]>()
-      for (const [rowid, ...values] of this.all(sql, [JSON.stringify([...ids])], true))
-        now.set(Number(rowid), values)
-      const rows: TableRows['rows'] = [...ids].map((id) => [id, now.get(id) ?? null])
-      saved.push({ table, columns: preparedStatement(this.db, sql).getColumnNames().slice(1), rows })
+      // Each changed row by its rowid; a row not read back is gone.
+      const sql = `SELECT rowid, * FROM ${quote(table)} WHERE rowid = ?`
+      const rows: TableRows['rows'] = [...ids].map((id) => [
+        id,
+        this.all(sql, [id], true)[0]?.slice(1) ?? null,
+      ])
+      let columns = facts.columns.get(table)
+      if (!columns)
+        facts.columns.set(table, (columns = preparedStatement(this.db, sql).getColumnNames().slice(1)))
+      saved.push({ table, columns, rows })
     }
     // The next AUTOINCREMENT id lives in sqlite_sequence, which the hook leaves out; only an insert moves it.
     if (this.inserted && this.all("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").length) {
@@ -133,6 +141,13 @@ export class RowRecorder {
 interface Counters {
   changes: number
   schema: number
+}
+
+interface SchemaFacts {
+  version: number
+  fits: boolean
+  /** Column names of `SELECT *` of each table asked so far. */
+  columns: Map<string, string[]>
 }
 
 /** Writes the saved rows into `db`: each row as it ended, by rowid, or deleted. Runs in the caller's transaction. */
