@@ -4,7 +4,8 @@
 // 1. Start-up under 4x CPU throttling: the agreement dialog of a first start and the home of a later start
 //    against a bare Vue 3 + Vant dialog page (bench/startup.mjs).
 // 2. With IndexedDB on disk (a persistent profile): one persisted cart write against a raw IndexedDB put of
-//    what a save stores (the changed rows), and ten writes started together (all stored) against one.
+//    what a save stores (the changed rows), and ten writes started together (all stored) against one; each
+//    write changes its row, and the first rounds, the page's warm-up, are printed apart and not counted.
 // 3. A 2 MB reply of 1,200 goods at 4x CPU throttling, in a page started afresh each pair: the first reply
 //    after start-up and the next one, their longest UI-thread task and the total UI-thread time while the
 //    app's client fetched, decoded and converted it, against JSON.parse of the same text on the UI thread.
@@ -35,7 +36,13 @@ import { mockBackend } from './mock_backend.mjs'
 import { PAIRS, against, count, inTurns, mb, pick, spreadText } from './pairs.mjs'
 import { LONG_TASKS_SCRIPT, startUpRow } from './startup.mjs'
 
-const WRITE_RUNS = 40
+const WRITE_RUNS = 60
+/**
+ * Rounds of the cart row taken first and not counted: the first writes of a page are slower by the engine's
+ * and the browser's first runs (compiling, caches), which the row's median should not carry.
+ */
+const WRITE_WARM_UP = 10
+const WRITE_ROUNDS = { runs: WRITE_RUNS, warmUp: WRITE_WARM_UP }
 const REPLY_RUNS = PAIRS
 const TAP_RUNS = 15
 const LIST_RUNS = PAIRS
@@ -195,7 +202,7 @@ async function cartWrites(url) {
     await page.waitForFunction(() => !!window.__cart)
     if (!(await page.evaluate(() => window.crossOriginIsolated)))
       throw new Error('the cart page is not isolated')
-    return await page.evaluate(async (runs) => {
+    return await page.evaluate(async ({ runs, warmUp }) => {
       const cart = window.__cart
       const line = (goodsId, count) => ({
         goods: { goodsId, goodsName: `行${goodsId}`, currentPrice: 2, status: 1 },
@@ -222,26 +229,32 @@ async function cartWrites(url) {
       const openRaw = indexedDB.open('raw_put_bench', 1)
       openRaw.onupgradeneeded = () => openRaw.result.createObjectStore('logs')
       const rawDb = await idb(openRaw)
-      const one = []
-      const ten = []
-      const raw = []
-      // Taken in turns, so a change in the machine's speed during the run falls on all three alike.
-      for (let i = 0; i < runs; i++) {
+      const timed = { one: [], ten: [], raw: [] }
+      const warm = { one: [], ten: [], raw: [] }
+      // A write that finds its row as it is stores nothing: each must change its row, or it is no write.
+      const written = async (lines) => {
+        if (!(await cart.writeLines(lines)).every(Boolean)) throw new Error('a write changed no row')
+      }
+      // Taken in turns, so a change in the machine's speed during the run falls on all three alike. A single
+      // write sets a count of 11 to 19, the ten writes one of 1 to 9, so no write finds its count there.
+      for (let i = -warmUp; i < runs; i++) {
+        const into = i < 0 ? warm : timed
+        const n = i + warmUp
         let t = performance.now()
-        await cart.writeLines([line(1000 + (i % 30), 1 + (i % 9))])
-        one.push(performance.now() - t)
+        await written([line(1000 + (n % 30), 11 + (n % 9))])
+        into.one.push(performance.now() - t)
         t = performance.now()
         const tx = rawDb.transaction('logs', 'readwrite')
-        tx.objectStore('logs').put(rows, ['data.db', i])
+        tx.objectStore('logs').put(rows, ['data.db', n])
         await new Promise((res, rej) => ((tx.oncomplete = res), (tx.onerror = () => rej(tx.error))))
-        raw.push(performance.now() - t)
+        into.raw.push(performance.now() - t)
         t = performance.now()
-        await cart.writeLines(Array.from({ length: 10 }, (_, k) => line(1000 + k, 1 + ((i + k) % 9))))
-        ten.push(performance.now() - t)
+        await written(Array.from({ length: 10 }, (_, k) => line(1000 + k, 1 + ((n + k) % 9))))
+        into.ten.push(performance.now() - t)
       }
       rawDb.close()
-      return { one, ten, raw, size }
-    }, WRITE_RUNS)
+      return { ...timed, warm, size }
+    }, WRITE_ROUNDS)
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
@@ -754,11 +767,13 @@ try {
     try {
       if (only.has('cart')) {
         const w = await cartWrites(served.appUrl)
-        const runs = `${w.one.length} in turns`
+        const runs = `${w.one.length} in turns, after ${w.warm.one.length} rounds not counted`
         console.log(
           `cart write (${runs}): ` +
             against('one persisted write', w.one, w.raw, { target: 'at most 1.5x' }) +
-            `, the reference a raw IndexedDB put of what its save stores (the changed rows, about ${w.size} bytes as JSON)`,
+            `, the reference a raw IndexedDB put of what its save stores (the changed rows, about ${w.size} bytes as JSON,` +
+            " both with the browser's default durability); " +
+            against('in the rounds not counted', w.warm.one, w.warm.raw),
         )
         console.log(
           `cart write (${runs}): ` +

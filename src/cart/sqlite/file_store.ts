@@ -22,7 +22,7 @@ export interface StoredFile {
   log?: LoggedSave[]
 }
 
-/** What a save stores: a whole copy at `rev` (the file's revision, or the next one), or one save's rows. */
+/** What a save stores: a whole copy at `rev` (the file's revision, or the next one), or one save's rows (at the next). */
 export type SaveContent = { bytes: Uint8Array; rev: number } | { rows: SavedRows; rev: number }
 
 type FileRecord = Uint8Array | { bytes: Uint8Array; rev: number }
@@ -97,14 +97,14 @@ const failsInto =
   <T>(r: IDBRequest<T>): IDBRequest<T> => ((r.onerror = () => reject(r.error)), r)
 
 /**
- * The revision stored now: the last log key, read without its value; a file of no log has it in its copy.
- * It speaks IndexedDB itself rather than through the promise wrapper, whose transaction would fail unheard
- * when a save is taken back.
+ * The file's revision as its records below `below` tell it: the last log key under it, read without its
+ * value; with none, its whole copy's. It speaks IndexedDB itself rather than through the promise wrapper,
+ * whose transaction would fail unheard when a save is taken back.
  */
-function currentRev(tx: IDBTransaction, name: string): Promise<number> {
+function revBelow(tx: IDBTransaction, name: string, below: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const asked = failsInto(reject)
-    const last = asked(tx.objectStore('logs').openKeyCursor(logRange(name), 'prev'))
+    const last = asked(tx.objectStore('logs').openKeyCursor(logRange(name, below), 'prev'))
     last.onsuccess = () => {
       if (last.result) return resolve((last.result.key as LogKey)[1])
       const copy = asked(tx.objectStore('files').get(name) as IDBRequest<FileRecord | undefined>)
@@ -123,7 +123,8 @@ function currentRev(tx: IDBTransaction, name: string): Promise<number> {
  * it is when there is a record at `rev` and none at `rev + 1`: two lookups of one key each. A cursor back
  * from the end of the file's range would pass the records deleted by every whole copy so far, which
  * IndexedDB keeps until it compacts its files, so that check grew slower save by save; it is left for a
- * file with no record at `rev` (one of an earlier layout, or one removed).
+ * file with no record at `rev` (one of an earlier layout, or one removed), and reads below `rev + 1`, where
+ * the save's own rows may already be.
  */
 function storedRevIs(tx: IDBTransaction, name: string, rev: number): Promise<boolean> {
   return new Promise((resolve, reject) => {
@@ -135,7 +136,7 @@ function storedRevIs(tx: IDBTransaction, name: string, rev: number): Promise<boo
     next.onsuccess = () => {
       if (next.result !== undefined) return resolve(false)
       if (at.result !== undefined) return resolve(true)
-      currentRev(tx, name).then((current) => resolve(current === rev), reject)
+      revBelow(tx, name, rev + 1).then((found) => resolve(found === rev), reject)
     }
   })
 }
@@ -182,11 +183,16 @@ export const FileStore = {
   /**
    * Saves what `produce` makes, only when the stored revision is still `expectRev` (no other tab saved
    * meanwhile), in one IndexedDB transaction. The check is sent first, so IndexedDB looks it up while `produce`
-   * runs; the content goes in once the check has passed, so no read of the check ever sees it. A failed check
-   * takes the save back and gives the file that is stored then. `produce` runs at once, inside the
-   * transaction; when it throws or gives null, nothing is stored.
+   * runs. A failed check takes the save back and gives the file that is stored then. `produce` runs at once, inside the
+   * transaction; when it throws or gives null, nothing is stored. `committing` runs once the check has passed
+   * and the transaction is asked to commit, while IndexedDB stores it.
    */
-  async saveIf(name: string, expectRev: number, produce: () => SaveContent | null): Promise<SaveOutcome> {
+  async saveIf(
+    name: string,
+    expectRev: number,
+    produce: () => SaveContent | null,
+    committing?: () => void,
+  ): Promise<SaveOutcome> {
     const tx = unwrap(await db()).transaction(STORES, 'readwrite')
     const done = ended(tx)
     // Whoever ends the transaction, its outcome is read below; an abort is no failure to report twice.
@@ -204,14 +210,20 @@ export const FileStore = {
       if (!content) await drop()
     }
     if (!content) return { saved: false, made: false, stored: undefined }
-    // The check's reply comes while the transaction is still active, so the put can follow it.
+    // A save's rows go in at once, so IndexedDB takes them while the check is answered; they stand above what
+    // the check reads. A whole copy replaces what the check may still read: it goes in once the check passed,
+    // which is answered while the transaction is still active.
+    const early = 'rows' in content
+    if (early) put(tx, name, content)
     if (!(await current)) {
       await drop()
+      // Read after the abort, as this transaction's own reads would see its rows.
       return { saved: false, made: true, stored: await FileStore.load(name) }
     }
-    put(tx, name, content)
+    if (!early) put(tx, name, content)
     // Ends the transaction without waiting a turn for the put's own reply.
     tx.commit()
+    committing?.()
     await done
     return { saved: true }
   },

@@ -9,7 +9,8 @@
 // Other tabs: IndexedDB runs read-write transactions on one store one at a time, across tabs, so the check and
 // the put cannot be split by another tab's save; a save that finds a newer revision takes that file and runs
 // its writes again. A saved revision is announced through a BroadcastChannel, so the other tabs reload their
-// copy before their next read.
+// copy before their next read. A save announces it as its transaction commits: a tab that reads then waits for
+// that transaction, as IndexedDB runs a transaction only after the earlier ones over the same stores.
 import type { Database, SqlJsStatic } from 'sql.js'
 import { FileStore, type LoggedSave, type SaveContent, type SaveOutcome, type StoredFile } from './file_store'
 import { applyRows, RowRecorder, type SavedRows } from './row_log'
@@ -175,15 +176,21 @@ export class PersistedDatabase {
       let outcome: SaveOutcome
       try {
         // The writes run inside the IndexedDB transaction, while it looks the stored revision up.
-        outcome = await FileStore.saveIf(this.opts.name, this.rev, () => {
-          const run = this.runWrites(batch)
-          results = run.results
-          // A save whose writes changed nothing (an update to the values the row holds) stores nothing.
-          if (!results.some((r) => r.ok) || !run.changed) return null
-          const rows = this.logged < LOG_LIMIT ? run.rows() : null
-          content = rows ? { rows, rev } : { bytes: this.db.export(), rev }
-          return content
-        })
+        outcome = await FileStore.saveIf(
+          this.opts.name,
+          this.rev,
+          () => {
+            const run = this.runWrites(batch)
+            results = run.results
+            // A save whose writes changed nothing (an update to the values the row holds) stores nothing.
+            if (!results.some((r) => r.ok) || !run.changed) return null
+            const rows = this.logged < LOG_LIMIT ? run.rows() : null
+            content = rows ? { rows, rev } : { bytes: this.db.export(), rev }
+            return content
+          },
+          // Told while IndexedDB stores it, not after: the message then costs the write no time.
+          () => this.announce(rev),
+        )
       } catch (e) {
         // The transaction broke or the file was not stored: the in-memory copy must not keep what the stored
         // file does not have, and every write of this save fails.
@@ -194,7 +201,6 @@ export class PersistedDatabase {
         this.rev = rev
         this.logged = content && 'rows' in content ? this.logged + 1 : 0
         this.compactSoon()
-        this.announce(rev)
         return settle(results)
       }
       // Every write failed on its own, or none changed a row: nothing was to be stored.
@@ -381,7 +387,10 @@ export class PersistedDatabase {
     this.announce(rev)
   }
 
-  /** Tells the other tabs of a stored revision before its writes resolve, so a tab closed then misses none. */
+  /**
+   * Tells the other tabs of a revision stored (or being committed) before its writes resolve, so a tab closed
+   * then misses none. One whose commit then fails only makes them read the file again.
+   */
   private announce(rev: number) {
     this.channel?.postMessage({ name: this.opts.name, rev } satisfies ChangeMessage)
   }
