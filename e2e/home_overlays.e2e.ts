@@ -11,6 +11,7 @@ import {
   closeBrowser,
   control,
   expectNoCriticalAxe,
+  hourOffsetMs,
   LOGGED_IN_AT_101,
   nextFrame,
   openApp,
@@ -26,7 +27,7 @@ import {
 afterAll(() => closeBrowser())
 
 const DAY = 86400000
-const HOUR = 3600000
+const MINUTE = 60000
 
 const home = (page: Page) => page.locator('.tab[data-tab="0"]')
 const overlay = (page: Page) => home(page).locator('[data-test="home-overlay"]')
@@ -51,12 +52,6 @@ function shanghaiDate(days: number): string {
   const d = new Date(Date.now() + days * DAY)
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(d).split('-')
   return parts.join('.')
-}
-
-/** 00:00 of today in Asia/Shanghai on the real clock. */
-function shanghaiDayStart(): number {
-  const offset = 8 * HOUR
-  return Math.floor((Date.now() + offset) / DAY) * DAY - offset
 }
 
 /** Closes the overlays in front until none is left (the pack, then each ad). */
@@ -220,11 +215,10 @@ describe('home overlays', () => {
 
   it('the rush counts down, shares, grabs once, then tells the shopper took part; its notice subscription', async () => {
     // 20 minutes before the rush of 10:00.
-    const begin = shanghaiDayStart() + 10 * HOUR
     const s = await openApp({
       storage: LOGGED_IN_AT_101,
       homeCampaigns: true,
-      clockOffsetMs: begin - 20 * 60000 - Date.now(),
+      clockOffsetMs: hourOffsetMs(10) - 20 * MINUTE,
     })
     const { page } = s
     const problems = watchProblems(page)
@@ -252,7 +246,7 @@ describe('home overlays', () => {
     await dialog.waitFor({ state: 'detached' })
 
     // Begun: the held rush says not begun, the new reply says running, so the dialog offers the grab.
-    control.setClockOffset(begin + 60000 - Date.now())
+    control.setClockOffset(hourOffsetMs(10) + MINUTE)
     await float.tap()
     await dialog.getByRole('button', { name: '抢券' }).tap()
     await dialog.getByText('恭喜 抢到了').waitFor()
@@ -296,11 +290,10 @@ describe('home overlays', () => {
 
   it('a grab the server fails says so and keeps "抢券" while the rush runs; tried again, it grabs', async () => {
     // A minute into the rush of 10:00.
-    const begin = shanghaiDayStart() + 10 * HOUR
     const s = await openApp({
       storage: LOGGED_IN_AT_101,
       homeCampaigns: true,
-      clockOffsetMs: begin + 60000 - Date.now(),
+      clockOffsetMs: hourOffsetMs(10) + MINUTE,
     })
     const { page } = s
     const problems = watchProblems(page)

@@ -6,6 +6,7 @@ import {
   closeBrowser,
   control,
   LOGGED_IN_AT_101,
+  noonOffsetMs,
   openApp,
   pushRoute,
   stackNames,
@@ -17,19 +18,14 @@ import {
 
 afterAll(() => closeBrowser())
 
-const HOUR = 3600000
-const DAY = 24 * HOUR
 const poll = <T>(fn: () => T | Promise<T>, timeout = 8000) => expect.poll(fn, { timeout })
-
-/** Day start (Shanghai) of the fixture day, which is today. */
-const fixtureDay = () => Math.floor((Date.now() + 8 * HOUR) / DAY) * DAY - 8 * HOUR
 
 /** Logged in at 101 with the mock clock at 12:00 of the fixture day, `route` pushed over the tabs. */
 async function open(route: string, args?: unknown): Promise<AppSession> {
   // The fixture day is built from the mock clock: the real today.
   control.setClockOffset(0)
   const s = await openApp({ storage: LOGGED_IN_AT_101 })
-  control.setClockOffset(fixtureDay() + 12 * HOUR - Date.now())
+  control.setClockOffset(noonOffsetMs())
   const { page } = s
   page.setDefaultTimeout(10000)
   await page.waitForFunction(() => '__nav' in window)
