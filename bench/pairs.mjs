@@ -24,6 +24,7 @@ export function spread(xs) {
 
 export const ms = (x) => `${x.toFixed(2)} ms`
 export const count = (x) => `${Math.round(x)}`
+export const kb = (b) => `${(b / 1024).toFixed(1)} KB`
 export const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
 
 /** `xs` as its median with the minimum and maximum beside it: "12.30 ms (11.02–14.80 ms)". */

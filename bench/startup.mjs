@@ -3,14 +3,15 @@
 // - the agreement dialog of a first start;
 // - the home of a later start (logged in, a station chosen, what the first start stored still there), shown
 //   once its banners and the first goods of its open tab are drawn, its back end the mock answering from Node.
-// Each prints, as min / median / max, the time to an interactive screen, the quiet point (the end of the last
-// long task that began within 3 s of the screen showing), the longest task up to then and the JavaScript
-// received before the screen showed (gzipped, as the preview server sends it).
+// Each prints, as every row does (bench/pairs.mjs), the median with the minimum and maximum of the app and of
+// the bare page and their ratio: the time to an interactive screen, the quiet point (the end of the last long
+// task that began within 3 s of the screen showing), the longest task up to then and the JavaScript received
+// before the screen showed (gzipped, as the preview server sends it).
 import { FIRST_SCREENS, LOGIN, PHONE, firstScreenInitScript } from '../scripts/first_screen.mjs'
 import { BARE_SCREEN, buildAndServe } from './builds.mjs'
 import { mockBackend } from './mock_backend.mjs'
+import { PAIRS, against, count, inTurns, kb, pick, spreadText } from './pairs.mjs'
 
-const PAIRS = 5
 /** The quiet point is the end of the last long task that began within this long of the screen showing. */
 const QUIET_AFTER_MS = 3000
 
@@ -135,39 +136,19 @@ async function laterStart(browser, backend, url) {
   }
 }
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b)
-/** "min / median / max" of `xs`, each through `f`. */
-export function spread(xs, f) {
-  const s = sorted(xs)
-  return `${f(s[0])} / ${f(s[Math.floor(s.length / 2)])} / ${f(s.at(-1))}`
-}
-const msOf = (x) => `${x.toFixed(0)}`
-const kbOf = (x) => `${(x / 1024).toFixed(1)}`
-
-/** Prints one screen against the bare page: each measure as min / median / max over the pairs. */
+/** Prints one screen against the bare page, each measure over the pairs. */
 function report(name, app, bare, targets) {
-  const of = (runs, key) => runs.map((r) => r[key])
-  const ratios = (key) => app.map((r, i) => r[key] / bare[i][key])
-  const ratio = (key) => spread(ratios(key), (x) => `${x.toFixed(2)}x`)
+  const line = (what, key, target, format) =>
+    `  ${against(what, pick(app, key), pick(bare, key), { target, format })}`
+  const files = (runs) => spreadText(pick(runs, 'jsFiles'), count)
+  console.log(`start-up, ${name}, against the bare Vue + Vant dialog at 4x CPU (${app.length} pairs):`)
+  console.log(line('interactive', 'interactive', `at most ${targets.ratio}x`))
+  console.log(line('quiet point', 'quiet', `at most ${targets.ratio}x`))
+  console.log(line('longest task', 'longest', `none over ${targets.longest} ms`))
+  const jsTarget = targets.js ? `at most ${targets.js} KB` : undefined
   console.log(
-    `start-up, ${name}, against the bare Vue + Vant dialog at 4x CPU (${app.length} pairs, min / median / max):`,
-  )
-  console.log(
-    `  interactive: app ${spread(of(app, 'interactive'), msOf)} ms, bare ${spread(of(bare, 'interactive'), msOf)} ms,` +
-      ` ratio ${ratio('interactive')} (target at most ${targets.ratio}x)`,
-  )
-  console.log(
-    `  quiet point: app ${spread(of(app, 'quiet'), msOf)} ms, bare ${spread(of(bare, 'quiet'), msOf)} ms,` +
-      ` ratio ${ratio('quiet')} (target at most ${targets.ratio}x)`,
-  )
-  console.log(
-    `  longest task: app ${spread(of(app, 'longest'), msOf)} ms, bare ${spread(of(bare, 'longest'), msOf)} ms` +
-      ` (target none over ${targets.longest} ms)`,
-  )
-  console.log(
-    `  JavaScript received before it showed: app ${spread(of(app, 'jsBytes'), kbOf)} KB in ${spread(of(app, 'jsFiles'), String)} files,` +
-      ` bare ${spread(of(bare, 'jsBytes'), kbOf)} KB` +
-      (targets.js ? ` (target at most ${targets.js} KB)` : ''),
+    line('JavaScript received before it showed', 'jsBytes', jsTarget, kb) +
+      `; in ${files(app)} files against ${files(bare)}`,
   )
 }
 
@@ -176,17 +157,16 @@ export async function startUpRow(browser) {
   const served = await buildAndServe()
   const backend = await mockBackend()
   try {
-    const dialog = { app: [], bare: [] }
-    const home = { app: [], bare: [] }
     // Taken in turns, so a change in the machine's speed falls on all alike.
-    for (let i = 0; i < PAIRS; i++) {
-      dialog.app.push(await firstStart(browser, served.appUrl, FIRST_SCREENS[0]))
-      dialog.bare.push(await firstStart(browser, served.bareUrl, BARE_SCREEN))
-      home.app.push(await laterStart(browser, backend, served.appUrl))
-      home.bare.push(await firstStart(browser, served.bareUrl, BARE_SCREEN))
-    }
-    report(FIRST_SCREENS[0].name, dialog.app, dialog.bare, { ratio: 1.5, longest: 200 })
-    report(HOME_SCREEN.name, home.app, home.bare, { ratio: 2, longest: 200, js: 150 })
+    const [dialogApp, dialogBare, homeApp, homeBare] = await inTurns(
+      PAIRS,
+      () => firstStart(browser, served.appUrl, FIRST_SCREENS[0]),
+      () => firstStart(browser, served.bareUrl, BARE_SCREEN),
+      () => laterStart(browser, backend, served.appUrl),
+      () => firstStart(browser, served.bareUrl, BARE_SCREEN),
+    )
+    report(FIRST_SCREENS[0].name, dialogApp, dialogBare, { ratio: 1.5, longest: 200 })
+    report(HOME_SCREEN.name, homeApp, homeBare, { ratio: 2, longest: 200, js: 150 })
   } finally {
     await backend.close()
     await served.close()
