@@ -139,6 +139,16 @@ describe('PersistedDatabase', () => {
     expect(onExternalChange).toHaveBeenCalled()
   })
 
+  it('tells the other tabs of a saved revision before the write resolves', async () => {
+    const a = await openDb()
+    const told: string[] = []
+    vi.spyOn(BroadcastChannel.prototype, 'postMessage').mockImplementation((m) => {
+      told.push(`told ${(m as { rev: number }).rev}`)
+    })
+    await a.write((db) => db.run('INSERT INTO t (v) VALUES (?)', ['x'])).then(() => told.push('resolved'))
+    expect(told).toEqual([`told ${await FileStore.rev(NAME)}`, 'resolved'])
+  })
+
   it('keeps unreadable stored bytes aside and starts a new file', async () => {
     const junk = new TextEncoder().encode(
       'not a database at all, just some bytes that fill a page'.repeat(20),
