@@ -22,7 +22,10 @@ export interface StoredFile {
   log?: LoggedSave[]
 }
 
-/** What a save stores: a whole copy at `rev` (the file's revision, or the next one), or one save's rows (at the next). */
+/**
+ * What a save stores: a whole copy at `rev` (the file's revision, or the next one), or one save's rows (at the
+ * next).
+ */
 export type SaveContent = { bytes: Uint8Array; rev: number } | { rows: SavedRows; rev: number }
 
 type FileRecord = Uint8Array | { bytes: Uint8Array; rev: number }
@@ -183,9 +186,9 @@ export const FileStore = {
   /**
    * Saves what `produce` makes, only when the stored revision is still `expectRev` (no other tab saved
    * meanwhile), in one IndexedDB transaction. The check is sent first, so IndexedDB looks it up while `produce`
-   * runs. A failed check takes the save back and gives the file that is stored then. `produce` runs at once, inside the
-   * transaction; when it throws or gives null, nothing is stored. `committing` runs once the check has passed
-   * and the transaction is asked to commit, while IndexedDB stores it.
+   * runs. A failed check takes the save back and gives the file that is stored then. `produce` runs at once,
+   * inside the transaction; when it throws or gives null, nothing is stored. `committing` runs once the check
+   * has passed and the transaction is asked to commit, while IndexedDB stores it.
    */
   async saveIf(
     name: string,
