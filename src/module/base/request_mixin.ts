@@ -41,7 +41,8 @@ export const DEFAULT_PAGE_SIZE = 20
 /** The overlay appears only for requests slower than this. */
 export const LOADING_DELAY_MS = 500
 
-const LOGOUT_CODES = new Set([400, 401, 402])
+/** Codes that end the login (of the session the request was sent in). */
+export const LOGOUT_CODES: ReadonlySet<number> = new Set([400, 401, 402])
 
 export const StationDisable: Record<number, { image: string; title: string }> = {
   4101: { image: 'assets/images/city_closed.png', title: '当前城市服务已关闭' },
