@@ -11,6 +11,7 @@ import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { Shop } from '@/model/shop'
 import { LoadingOverlay } from '@/net/loading_overlay'
+import { holdRequestsUntil } from '@/net/request_gate'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { BaseLogic } from './base_logic'
@@ -126,6 +127,26 @@ describe('loading overlay', () => {
       await untilSettled(slow)
       expect(LoadingOverlay.isShow).toBe(false)
     } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('counts from when the request can go: a wait for the first screen is not a slow request', async () => {
+    const show = vi.spyOn(LoadingOverlay, 'show')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let open!: () => void
+    try {
+      holdRequestsUntil(new Promise<void>((r) => (open = r)))
+      control.override('t/fast', { code: 200, delayMs: 100 })
+      const fast = logic.getRequest('t/fast')
+      await vi.advanceTimersByTimeAsync(600)
+      open()
+      await untilSettled(fast)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(show).not.toHaveBeenCalled()
+    } finally {
+      open()
+      holdRequestsUntil(Promise.resolve())
       vi.useRealTimers()
     }
   })

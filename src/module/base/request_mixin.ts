@@ -25,13 +25,13 @@ let client: Promise<ClientModule> | undefined
  * the first screen, and in the mock build once the mock runs); a failed load is retried.
  */
 function loadClient(): Promise<ClientModule> {
-  client ??= requestGate()
-    .then(() => import('@/net/dio_util'))
-    .catch((e: unknown) => {
+  return requestGate().then(() => {
+    client ??= import('@/net/dio_util').catch((e: unknown) => {
       client = undefined
       throw e
     })
-  return client
+    return client
+  })
 }
 
 export type Ctor<T = object> = new (...args: any[]) => T
@@ -142,14 +142,15 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
       const { closeLoading = true, showErr = true, showLoading = true, onSuccess, onError } = opts
       let finished = false
       const sentInSession = loginSession()
-      if (showLoading) {
-        setTimeout(() => {
-          if (!finished) this.showLoadIndicator()
-        }, LOADING_DELAY_MS)
-      }
       return loadClient().then(
-        ({ DioUtil }) =>
-          DioUtil.instance.requestNetwork<T>(method, url, {
+        ({ DioUtil }) => {
+          // Timed from when it can go: the wait for the first screen and the client is not the request's slowness.
+          if (showLoading) {
+            setTimeout(() => {
+              if (!finished) this.showLoadIndicator()
+            }, LOADING_DELAY_MS)
+          }
+          return DioUtil.instance.requestNetwork<T>(method, url, {
             params: opts.params,
             queryParameters: opts.queryParameters,
             options: opts.options,
@@ -172,7 +173,8 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
               }
               this._onError(code, message, data, onError, showErr, sentInSession, opts.action)
             },
-          }),
+          })
+        },
         (e: unknown) => {
           // The client itself could not be loaded (offline): a transport failure like any other.
           LogUtil.e(`接口请求异常：${url}`, e instanceof Error ? e.message : String(e))
