@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { BannerItem } from '@/model/banner_item'
+import HomeSlider from './home_slider.vue'
+
+const banners = [1, 2].map((i) =>
+  BannerItem.fromJson({
+    bannerId: i,
+    bannerName: `横幅${i}`,
+    photoUrl: `https://img.example.com/banner/${i}.jpg`,
+  }),
+)
+
+describe('home banner carousel', () => {
+  it('mounts once the page around it is drawn, its first banner standing in until then', async () => {
+    const w = mount(HomeSlider, { props: { banners, index: 0 } })
+    // Drawn with the page: the first banner alone, which takes taps already.
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    expect(w.findAll('[data-test="banner-first"] button').map((b) => b.attributes('aria-label'))).toEqual([
+      '横幅1',
+    ])
+    await w.get('[data-test="banner-first"] button').trigger('click')
+    await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true))
+    expect(w.find('[data-test="banner-first"]').exists()).toBe(false)
+    const items = w.findAll('.van-swipe-item button')
+    expect(items.map((b) => b.attributes('aria-label'))).toEqual(['横幅1', '横幅2'])
+    await items[1]!.trigger('click')
+    expect(w.emitted('tap')).toEqual([[banners[0]], [banners[1]]])
+    w.unmount()
+  })
+})
