@@ -151,6 +151,43 @@ describe('loading overlay', () => {
     }
   })
 
+  it('the first request asked makes the client and its decode worker while requests are still held', async () => {
+    vi.resetModules()
+    const made = vi.fn()
+    class StandIn {
+      onmessage = null
+      onerror = null
+      postMessage() {}
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', StandIn)
+    const sent: string[] = []
+    const onStart = ({ request }: { request: Request }) => void sent.push(new URL(request.url).pathname)
+    server.events.on('request:start', onStart)
+    let open!: () => void
+    try {
+      const decoder = await import('@/net/parse_data')
+      decoder.setWorkerFactory(() => (made(), new StandIn() as unknown as Worker))
+      const gate = await import('@/net/request_gate')
+      gate.holdRequestsUntil(new Promise<void>((r) => (open = r)))
+      const { BaseLogic: FreshLogic } = await import('./base_logic')
+      const fresh = new (class extends FreshLogic {})()
+      fresh.onInit()
+      control.override('t/held', { code: 200 })
+      const reply = fresh.getRequest('t/held', undefined, { isShow: false })
+      await vi.waitFor(() => expect(made).toHaveBeenCalledTimes(1))
+      expect(sent).toEqual([])
+      open()
+      await reply
+      expect(sent).toEqual(['/t/held'])
+      decoder.setWorkerFactory(undefined)
+    } finally {
+      open?.()
+      server.events.removeListener('request:start', onStart)
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a success with closeLoading false leaves it shown; a failure always dismisses it', async () => {
     control.override('t/ok', { code: 200, delayMs: 600 })
     await logic.getRequest('t/ok', undefined, { isClose: false })

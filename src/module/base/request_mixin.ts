@@ -21,17 +21,23 @@ type ClientModule = typeof import('@/net/dio_util')
 let client: Promise<ClientModule> | undefined
 
 /**
- * The HTTP client (with axios) is a chunk of its own, loaded with the first request once requests may go (after
- * the first screen, and in the mock build once the mock runs); a failed load is retried.
+ * The HTTP client (with axios) is a chunk of its own, loaded with the first request; requests go once they may
+ * (after the first page has rendered, and in the mock build once the mock runs). It is made as it loads, so that
+ * it and the decode worker it starts are ready by then (a start that goes on to the home has its chunk among
+ * the home's already). A failed load is retried.
  */
 function loadClient(): Promise<ClientModule> {
-  return requestGate().then(() => {
-    client ??= import('@/net/dio_util').catch((e: unknown) => {
+  const loading = (client ??= import('@/net/dio_util').then(
+    (m) => {
+      void m.DioUtil.instance
+      return m
+    },
+    (e: unknown) => {
       client = undefined
       throw e
-    })
-    return client
-  })
+    },
+  ))
+  return requestGate().then(() => loading)
 }
 
 export type Ctor<T = object> = new (...args: any[]) => T
