@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { Lazyload } from 'vant'
 import { BannerItem } from '@/model/banner_item'
 import HomeSlider from './home_slider.vue'
 
@@ -26,6 +27,18 @@ describe('home banner carousel', () => {
     expect(items.map((b) => b.attributes('aria-label'))).toEqual(['横幅1', '横幅2'])
     await items[1]!.trigger('click')
     expect(w.emitted('tap')).toEqual([[banners[0]], [banners[1]]])
+    w.unmount()
+  })
+
+  it('its pictures load at once, not through the lazy loader', async () => {
+    const w = mount(HomeSlider, {
+      props: { banners, index: 0 },
+      global: { plugins: [[Lazyload, { lazyComponent: true }]] },
+    })
+    const srcs = () => w.findAll('img').map((i) => i.attributes('src'))
+    expect(srcs()).toEqual([banners[0]!.photoUrl])
+    await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true))
+    expect(srcs()).toEqual(banners.map((b) => b.photoUrl))
     w.unmount()
   })
 })
