@@ -30,6 +30,16 @@ describe('home banner carousel', () => {
     w.unmount()
   })
 
+  it('a video first banner waits for the carousel, so that it loads once', async () => {
+    const video = BannerItem.fromJson({ bannerId: 9, photoUrl: 'https://img.example.com/banner/9.mp4' })
+    const w = mount(HomeSlider, { props: { banners: [video, banners[0]!], index: 0 } })
+    expect(w.find('[data-test="banner-first"]').exists()).toBe(true)
+    expect(w.findAll('video')).toHaveLength(0)
+    await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true))
+    expect(w.findAll('video').map((v) => v.attributes('src'))).toEqual([video.photoUrl])
+    w.unmount()
+  })
+
   it('its pictures load at once, not through the lazy loader', async () => {
     const w = mount(HomeSlider, {
       props: { banners, index: 0 },
