@@ -9,6 +9,7 @@ import {
   control,
   LOGGED_IN,
   LOGGED_IN_AT_101,
+  nextFrame,
   noonOffsetMs,
   openApp,
   startedUp,
@@ -90,6 +91,55 @@ describe('home at rest', () => {
     await home.getByRole('tab', { name: /严选好货/ }).tap()
     await home.locator('[data-test="goods-tab"] [data-test="goods-card"]').first().waitFor()
     await s.close('home-goods-tab')
+  })
+
+  it("a second start asks each of the home's requests once, the token refresh's included", async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page, context } = s
+    page.setDefaultTimeout(15000)
+    await startedUp(page)
+    await page.locator('[data-test="group-item"]').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const token = () => page.evaluate(() => localStorage.getItem('default:loginResult'))
+    const before = await token()
+    // Every request of the page and its workers (a list's first pages), by path, and how many are still out.
+    const asked: Record<string, number> = {}
+    let out = 0
+    const api = (url: string) => /^https:\/\/api\.[^/]+\/([^?]*)/.exec(url)?.[1]
+    context.on('request', (r) => {
+      const path = api(r.url())
+      if (!path) return
+      out++
+      const pageNo = new URL(r.url()).searchParams.get('pageNo')
+      if (pageNo === null || pageNo === '1') asked[path] = (asked[path] ?? 0) + 1
+    })
+    const done = (r: { url(): string }) => void (api(r.url()) && out--)
+    context.on('requestfinished', done)
+    context.on('requestfailed', done)
+    await page.reload()
+    await startedUp(page)
+    await page.locator('[data-test="group-item"]').first().waitFor()
+    // The refreshed pair is stored and told; a reload it set off would have gone out by the next frames.
+    await expect.poll(token).not.toBe(before)
+    await nextFrame(page)
+    await nextFrame(page)
+    await expect.poll(() => out).toBe(0)
+    const once = [
+      'user/refresh-token',
+      'common/getIp',
+      'common/checkUpdate',
+      'ad/banner',
+      'goods/list/home',
+      'goods/list/home/recommend',
+      'goods/list/promote/group',
+      'zovcoin/task/sign',
+      'coupon/newUser',
+      'coupon/activity/410100',
+    ]
+    expect(Object.fromEntries(once.map((p) => [p, asked[p]]))).toEqual(
+      Object.fromEntries(once.map((p) => [p, 1])),
+    )
+    await s.close('home-second-start')
   })
 
   it('a tick of the flash sale renders its tile alone', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Storage } from '@/framework/storage'
@@ -44,7 +45,7 @@ vi.mock('@/platform/wechat', () => ({
   wechat: { register: vi.fn(async (reg: unknown) => (steps.push(`wechat ${JSON.stringify(reg)}`), true)) },
 }))
 
-const { _init, _initLoading, wechatRegistration } = await import('./app_start')
+const { _init, _initLoading, firstScreenShown, wechatRegistration } = await import('./app_start')
 
 function deferred() {
   let resolve!: () => void
@@ -83,6 +84,29 @@ describe('start-up', () => {
     // The warm-up ran its statements one by one before the cart database opened.
     expect(steps.filter((s) => s.startsWith('warm ')).length).toBeGreaterThan(3)
     init.mockRestore()
+  })
+
+  it('the first screen is up once its page has rendered and stayed on top two frames; with 0, once rendered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const saved = Nav.stack.splice(0)
+    try {
+      const done: string[] = []
+      void firstScreenShown().then(() => done.push('shown'))
+      void firstScreenShown(3000, { stableFor: 0 }).then(() => done.push('drawn'))
+      // A page on top whose screen has not loaded yet is nothing drawn.
+      const component = ref<object | undefined>()
+      Nav.stack.push({ name: '/', key: '/', component } as never)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(done).toEqual([])
+      component.value = {}
+      await vi.advanceTimersByTimeAsync(17)
+      expect(done).toEqual(['drawn'])
+      await vi.advanceTimersByTimeAsync(32)
+      expect(done).toEqual(['drawn', 'shown'])
+    } finally {
+      Nav.stack.splice(0, Nav.stack.length, ...saved)
+      vi.useRealTimers()
+    }
   })
 
   it.each([

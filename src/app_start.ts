@@ -47,11 +47,11 @@ export function _initLoading(): void {
 }
 
 /**
- * Resolves once the first screen is up: the page on top has rendered and stayed on top for two frames' time (the
- * splash moves on by itself when consent was given). A hidden tab, where nobody waits for a screen, gets there
- * at once; the time-out is a safety net.
+ * Resolves once the first screen is up: the page on top has rendered and stayed on top for `stableFor` more
+ * frames' time, two unless told (the splash moves on by itself when consent was given); 0 is as soon as it has
+ * rendered. A hidden tab, where nobody waits for a screen, gets there at once; the time-out is a safety net.
  */
-export function firstScreenShown(timeoutMs = 3000): Promise<void> {
+export function firstScreenShown(timeoutMs = 3000, { stableFor = 2 } = {}): Promise<void> {
   return new Promise((resolve) => {
     let last: unknown
     let stable = 0
@@ -72,7 +72,7 @@ export function firstScreenShown(timeoutMs = 3000): Promise<void> {
       const top = Nav.stack[Nav.stack.length - 1]
       stable = top && top.component.value && top === last ? stable + 1 : 0
       last = top
-      if (stable >= 2) finish()
+      if (top?.component.value && stable >= stableFor) finish()
       else setTimeout(check, 16)
     }
     setTimeout(check, 16)
@@ -162,9 +162,10 @@ export function showStartFailure(e: unknown): void {
 export async function main(): Promise<void> {
   const firstScreen = firstScreenShown()
   // The mock's chunk and worker load alongside start-up. Requests (and the HTTP client they load) go once the
-  // mock runs and the first screen is drawn, in the order they were asked for.
+  // mock runs and the first page on top has rendered, in the order they were asked for: a start that goes on
+  // to the home asks for its data while drawing it, and the replies need not wait for the screen to settle.
   const mock = startMock().catch((e: unknown) => console.error('mock back end failed to start', e))
-  holdRequestsUntil(Promise.all([mock, firstScreen]))
+  holdRequestsUntil(Promise.all([mock, firstScreenShown(3000, { stableFor: 0 })]))
   await _init(firstScreen.then(browserIdle))
   applyLocale()
   document.title = '澄溪社区'

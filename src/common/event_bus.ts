@@ -55,7 +55,11 @@ export class NetworkEvent {
 }
 
 export class LoginEvent {
-  constructor(readonly isLogin: boolean) {}
+  constructor(
+    readonly isLogin: boolean,
+    /** The same login with renewed tokens (the token refresh): what was loaded for it still holds. */
+    readonly renewed = false,
+  ) {}
 }
 
 export class CartChangeEvent {

@@ -35,13 +35,16 @@ export class UserManager {
     return this.loginResult !== undefined
   }
 
-  /** Stores the login, then tells listeners (the mine tab among them); they already read the new login. */
-  async setUser(result: LoginResult): Promise<void> {
+  /**
+   * Stores the login, then tells listeners (the mine tab among them); they already read the new login.
+   * `renewed`: it is the stored login with new tokens (the token refresh), which the event says.
+   */
+  async setUser(result: LoginResult, { renewed = false } = {}): Promise<void> {
     // A new login or refreshed token starts a new session: late replies to requests sent with the old one
     // (a 401 among them) must not log this one out.
     session++
     await StoredValues.loginResult.write(result)
-    eventBus.fire(new LoginEvent(true))
+    eventBus.fire(new LoginEvent(true, renewed))
   }
 }
 

@@ -345,6 +345,19 @@ describe('long replies', () => {
     setWorkerFactory(() => new cls() as unknown as Worker)
   }
 
+  it('the client starts the decode worker as it is made, before any list is asked for', async () => {
+    vi.resetModules()
+    const made = vi.fn()
+    const fresh = await import('./parse_data')
+    fresh.setWorkerFactory(() => (made(), new (answeringWorker())() as unknown as Worker))
+    vi.stubGlobal('Worker', answeringWorker())
+    const { DioUtil: FreshClient } = await import('./dio_util')
+    expect(made).not.toHaveBeenCalled()
+    void FreshClient.instance
+    expect(made).toHaveBeenCalledTimes(1)
+    fresh.setWorkerFactory(undefined)
+  })
+
   it('replies over 102400 bytes go to the worker; both sides give the same envelope', async () => {
     const posted: number[] = []
     useWorker(answeringWorker(posted))

@@ -11,7 +11,7 @@ import { AdapterInterceptor, AuthInterceptor } from './interceptors'
 import { requestGate } from './request_gate'
 import { Method, MethodExtension } from './method'
 import { ErrorCode, ExceptionHandle, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
-import { decodeEnvelope, isDecodingReply } from './parse_data'
+import { decodeEnvelope, isDecodingReply, startDecoder } from './parse_data'
 import { workerAdapter } from './worker_adapter'
 
 export const TIMEOUT_MS = 15000
@@ -78,6 +78,9 @@ export class DioUtil {
     })
     this._setProxy()
     this._addInterceptors()
+    // The first requests of a start (the home's lists among them) are sent together: the worker that fetches
+    // the lists starts before them, not at the first list.
+    startDecoder()
   }
 
   /** The singleton; each access re-reads the API root and the proxy setting, so a change applies to the next request. */

@@ -76,7 +76,14 @@ export const LoadingOverlay = {
       shown.value = false
     }, ms)
   },
+  /**
+   * Sets the look (once, at start-up). The hidden view is then built when the browser is next idle, not by the
+   * first show, which comes at a start's busiest moment (the cart's first reload while the home draws).
+   */
   configure(options: Partial<LoadingOverlayOptions>): void {
     Object.assign(loadingOverlayOptions, options)
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: object) => void })
+      .requestIdleCallback
+    idle?.(mount, { timeout: 3000 })
   },
 }

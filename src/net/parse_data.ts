@@ -171,6 +171,11 @@ function collect<T>(
   })
 }
 
+/** Starts the decode worker now (where there is one), so that its start overlaps the first requests' sending. */
+export function startDecoder(): void {
+  getWorker()
+}
+
 /** What came for a fetched reply before its decoding was asked for. */
 interface Held {
   replies: WorkerReply[]

@@ -11,6 +11,7 @@ import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { Shop } from '@/model/shop'
 import { LoadingOverlay } from '@/net/loading_overlay'
+import { holdRequestsUntil } from '@/net/request_gate'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { BaseLogic } from './base_logic'
@@ -127,6 +128,63 @@ describe('loading overlay', () => {
       expect(LoadingOverlay.isShow).toBe(false)
     } finally {
       vi.useRealTimers()
+    }
+  })
+
+  it('counts from when the request can go: a wait for the first screen is not a slow request', async () => {
+    const show = vi.spyOn(LoadingOverlay, 'show')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let open!: () => void
+    try {
+      holdRequestsUntil(new Promise<void>((r) => (open = r)))
+      control.override('t/fast', { code: 200, delayMs: 100 })
+      const fast = logic.getRequest('t/fast')
+      await vi.advanceTimersByTimeAsync(600)
+      open()
+      await untilSettled(fast)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(show).not.toHaveBeenCalled()
+    } finally {
+      open()
+      holdRequestsUntil(Promise.resolve())
+      vi.useRealTimers()
+    }
+  })
+
+  it('the first request asked makes the client and its decode worker while requests are still held', async () => {
+    vi.resetModules()
+    const made = vi.fn()
+    class StandIn {
+      onmessage = null
+      onerror = null
+      postMessage() {}
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', StandIn)
+    const sent: string[] = []
+    const onStart = ({ request }: { request: Request }) => void sent.push(new URL(request.url).pathname)
+    server.events.on('request:start', onStart)
+    let open!: () => void
+    try {
+      const decoder = await import('@/net/parse_data')
+      decoder.setWorkerFactory(() => (made(), new StandIn() as unknown as Worker))
+      const gate = await import('@/net/request_gate')
+      gate.holdRequestsUntil(new Promise<void>((r) => (open = r)))
+      const { BaseLogic: FreshLogic } = await import('./base_logic')
+      const fresh = new (class extends FreshLogic {})()
+      fresh.onInit()
+      control.override('t/held', { code: 200 })
+      const reply = fresh.getRequest('t/held', undefined, { isShow: false })
+      await vi.waitFor(() => expect(made).toHaveBeenCalledTimes(1))
+      expect(sent).toEqual([])
+      open()
+      await reply
+      expect(sent).toEqual(['/t/held'])
+      decoder.setWorkerFactory(undefined)
+    } finally {
+      open?.()
+      server.events.removeListener('request:start', onStart)
+      vi.unstubAllGlobals()
     }
   })
 

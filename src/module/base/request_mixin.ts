@@ -21,17 +21,23 @@ type ClientModule = typeof import('@/net/dio_util')
 let client: Promise<ClientModule> | undefined
 
 /**
- * The HTTP client (with axios) is a chunk of its own, loaded with the first request once requests may go (after
- * the first screen, and in the mock build once the mock runs); a failed load is retried.
+ * The HTTP client (with axios) is a chunk of its own, loaded with the first request; requests go once they may
+ * (after the first page has rendered, and in the mock build once the mock runs). It is made as it loads, so that
+ * it and the decode worker it starts are ready by then (a start that goes on to the home has its chunk among
+ * the home's already). A failed load is retried.
  */
 function loadClient(): Promise<ClientModule> {
-  client ??= requestGate()
-    .then(() => import('@/net/dio_util'))
-    .catch((e: unknown) => {
+  const loading = (client ??= import('@/net/dio_util').then(
+    (m) => {
+      void m.DioUtil.instance
+      return m
+    },
+    (e: unknown) => {
       client = undefined
       throw e
-    })
-  return client
+    },
+  ))
+  return requestGate().then(() => loading)
 }
 
 export type Ctor<T = object> = new (...args: any[]) => T
@@ -41,7 +47,8 @@ export const DEFAULT_PAGE_SIZE = 20
 /** The overlay appears only for requests slower than this. */
 export const LOADING_DELAY_MS = 500
 
-const LOGOUT_CODES = new Set([400, 401, 402])
+/** Codes that end the login (of the session the request was sent in). */
+export const LOGOUT_CODES: ReadonlySet<number> = new Set([400, 401, 402])
 
 export const StationDisable: Record<number, { image: string; title: string }> = {
   4101: { image: 'assets/images/city_closed.png', title: '当前城市服务已关闭' },
@@ -141,14 +148,15 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
       const { closeLoading = true, showErr = true, showLoading = true, onSuccess, onError } = opts
       let finished = false
       const sentInSession = loginSession()
-      if (showLoading) {
-        setTimeout(() => {
-          if (!finished) this.showLoadIndicator()
-        }, LOADING_DELAY_MS)
-      }
       return loadClient().then(
-        ({ DioUtil }) =>
-          DioUtil.instance.requestNetwork<T>(method, url, {
+        ({ DioUtil }) => {
+          // Timed from when it can go: the wait for the first screen and the client is not the request's slowness.
+          if (showLoading) {
+            setTimeout(() => {
+              if (!finished) this.showLoadIndicator()
+            }, LOADING_DELAY_MS)
+          }
+          return DioUtil.instance.requestNetwork<T>(method, url, {
             params: opts.params,
             queryParameters: opts.queryParameters,
             options: opts.options,
@@ -171,7 +179,8 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
               }
               this._onError(code, message, data, onError, showErr, sentInSession, opts.action)
             },
-          }),
+          })
+        },
         (e: unknown) => {
           // The client itself could not be loaded (offline): a transport failure like any other.
           LogUtil.e(`接口请求异常：${url}`, e instanceof Error ? e.message : String(e))

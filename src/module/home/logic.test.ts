@@ -3,7 +3,11 @@ import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, fail, ok } from '@mock/envelope'
 import { control } from '@mock/control'
-import { AdApis, CouponApis, GoodsApis } from '@/apis'
+import { AdApis, CouponApis, GoodsApis, ZovcoinApis } from '@/apis'
+import { eventBus, LoginEvent } from '@/common/event_bus'
+import { UserManager } from '@/common/user_manager'
+import { LoginResult } from '@/model/login_result'
+import { followRequests } from '@/test/requests'
 import { StoredValues } from '@/common/stored_values'
 import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
@@ -201,7 +205,7 @@ describe('HomeLogic against the mock', () => {
   })
   afterEach(() => closeCart())
 
-  it('reloaded twice at its start, the waterfall shows 40 goods, then 65, then no more', async () => {
+  it('loaded at its start and first showing, the waterfall shows 40 goods, then 65, then no more', async () => {
     at101()
     const logic = Get.put(new HomeLogic())
     logic.requestData()
@@ -217,6 +221,88 @@ describe('HomeLogic against the mock', () => {
       2,
       true,
     ])
+  })
+
+  describe('the start, the first showing and the login events', () => {
+    /** What the home itself asks at each full load. */
+    const HOME_KINDS = [
+      AdApis.banner,
+      GoodsApis.homeList,
+      GoodsApis.homeRecommend,
+      GoodsApis.promoteGroup,
+      CouponApis.newUser,
+      ZovcoinApis.taskSign,
+      'coupon/activity/410100',
+    ]
+    let asked: Record<string, number>
+    const onRequest = ({ request }: { request: Request }) => {
+      const path = new URL(request.url).pathname.slice(1)
+      asked[path] = (asked[path] ?? 0) + 1
+    }
+    const timesEach = () => HOME_KINDS.map((k) => asked[k] ?? 0)
+    const loginWith = (refreshToken: string) =>
+      LoginResult.fromJson({ token: 'token-10001-fixture', refreshToken, user: { userId: 10001 } })
+    beforeEach(() => {
+      asked = {}
+      server.events.on('request:start', onRequest)
+    })
+    afterEach(() => {
+      server.events.removeListener('request:start', onRequest)
+    })
+
+    it("the start's load serves the first showing; renewed tokens reload nothing, a new login and a later showing all", async () => {
+      at101()
+      const follow = followRequests()
+      const logic = Get.put(new HomeLogic())
+      logic.requestData()
+      await follow.idle()
+      expect(timesEach()).toEqual(HOME_KINDS.map(() => 1))
+      expect(logic.homeGoodsList.value).toHaveLength(40)
+      // The renewal is heard before the login that follows it: a reload of its own would come first.
+      await UserManager._getInstance.setUser(loginWith('r2'), { renewed: true })
+      await UserManager._getInstance.setUser(loginWith('r3'))
+      await follow.idle()
+      expect(timesEach()).toEqual(HOME_KINDS.map(() => 2))
+      logic.requestData()
+      await follow.idle()
+      expect(timesEach()).toEqual(HOME_KINDS.map(() => 3))
+    })
+
+    it.each(['before', 'after'])(
+      'a part refused for the old tokens, the refusal landing %s the renewal is heard, reloads the home once',
+      async (order) => {
+        at101()
+        const follow = followRequests()
+        const banner = control.hold(AdApis.banner, { code: 401, message: '登录已过期，请重新登录', times: 1 })
+        const logic = Get.put(new HomeLogic())
+        await banner.arrived
+        // The renewal's write waits until the test lets it go; the event follows the write.
+        let write!: () => void
+        const written = new Promise<void>((r) => (write = r))
+        const store = StoredValues.loginResult.write.bind(StoredValues.loginResult)
+        vi.spyOn(StoredValues.loginResult, 'write').mockImplementation(async (v) => {
+          await written
+          return store(v)
+        })
+        const heard = new Promise<void>((r) => eventBus.on(LoginEvent, () => r()))
+        const refused = vi.spyOn(logic, '_onError')
+        const renewal = UserManager._getInstance.setUser(loginWith('r2'), { renewed: true })
+        if (order === 'after') {
+          write()
+          await heard
+          banner.release()
+        } else {
+          banner.release()
+          await vi.waitFor(() => expect(refused.mock.calls.some(([code]) => code === 401)).toBe(true))
+          write()
+        }
+        await renewal
+        await heard
+        await follow.idle()
+        expect(timesEach()).toEqual(HOME_KINDS.map(() => 2))
+        expect([UserManager._getInstance.isLogin, logic.bannerList.value.length > 0]).toEqual([true, true])
+      },
+    )
   })
 
   it('a later page without regular goods ends the list', async () => {

@@ -8,7 +8,7 @@ import { AdApis, CouponApis, GoodsApis, ZovcoinApis } from '@/apis'
 import { eventBus, LoginEvent, OrderEvent, UpdateActivityEvent, type Subscription } from '@/common/event_bus'
 import { Routes } from '@/common/route_config'
 import { StoredValues } from '@/common/stored_values'
-import { UserManager } from '@/common/user_manager'
+import { loginSession, UserManager } from '@/common/user_manager'
 import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { AmapLocation } from '@/model/amap_location'
@@ -20,6 +20,7 @@ import { Shop } from '@/model/shop'
 import { SignStatus } from '@/model/sign_result'
 import { BaseLogic } from '@/module/base/base_logic'
 import { LocationMixin } from '@/module/base/location_mixin'
+import { LOGOUT_CODES } from '@/module/base/request_mixin'
 import { RequestRounds } from '@/cart/request_rounds'
 import { PagedList, requestPage, type PageReply } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
@@ -31,6 +32,7 @@ import { Permissions } from '@/platform/permission'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { MapTools } from '@/utils/map_util'
 import type { AdDialogAdInfos } from '@/model/ad_dialog'
+import type { ErrorCallback } from '@/net/dio_util'
 import { HomeActivities } from './home_activities'
 import { HomeNewUserCoupons } from './new_user_coupon/home_new_user_coupon'
 import { HomeOverlays } from './overlays/home_overlays'
@@ -205,12 +207,19 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   private subscriptions: Subscription[] = []
   private locationSub?: AmapSubscription
   private permissionAsked = false
+  /** The home has not been shown yet: its first showing comes right after the start's own load. */
+  private firstShowing = true
+  /** The login session of the last token renewal heard of, and the one the home reloaded for. */
+  private renewedSession = -1
+  private reloadedForRenewal = -1
+  /** A reply refused its login's tokens after they were renewed, before the renewal was heard of. */
+  private refusedBeforeRenewal = false
 
   override onInit(): void {
     super.onInit()
     this.whiteCodes.add(QUIET_CODE)
+    // With a station this also refreshes the cart's priced state; without one the cart has nothing to price.
     this.updateStationInfo()
-    void this.cart.requestCartData()
   }
 
   override onReady(): void {
@@ -325,10 +334,15 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
 
   /** The home became visible, or the no-network view's retry. */
   requestData(): void {
+    const first = this.firstShowing
+    this.firstShowing = false
     if (!this._hasStationStored()) {
       this.openStationPicker(1)
       return
     }
+    // At the first showing the start's load (onInit) is usually still on its way: asking again would only ask
+    // the same things and drop the replies already coming.
+    if (first && (this.goodsRefreshing.value > 0 || this.groupsRefreshing.value > 0)) return
     this.refreshHomeData()
   }
 
@@ -640,11 +654,46 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     }
   }
 
+  /**
+   * A part refused for tokens that were renewed after it was sent (so no logout) is missing: the home reloads
+   * once the new tokens are stored, once per renewal.
+   */
+  override _onError<T>(
+    code: number,
+    message: string | undefined,
+    data: T | undefined,
+    onError: ErrorCallback<T> | undefined,
+    showErr: boolean,
+    sentInSession = loginSession(),
+    action = false,
+  ): void {
+    super._onError(code, message, data, onError, showErr, sentInSession, action)
+    if (!LOGOUT_CODES.has(code) || sentInSession === loginSession()) return
+    if (sentInSession < this.renewedSession) this.reloadForRenewal()
+    else this.refusedBeforeRenewal = true
+  }
+
+  private reloadForRenewal(): void {
+    this.refusedBeforeRenewal = false
+    if (this.reloadedForRenewal === this.renewedSession) return
+    this.reloadedForRenewal = this.renewedSession
+    this.updateStationInfo()
+  }
+
   _registerEvent(): void {
     this.subscriptions.push(
       eventBus.on(UpdateActivityEvent, () => this.activities.clearNewUser()),
       eventBus.on(LoginEvent, (e) => {
-        if (e.isLogin) this.updateStationInfo()
+        if (!e.isLogin) return
+        if (e.renewed) {
+          // Renewed tokens of the same login change nothing the home shows, unless a part was refused for the
+          // old ones.
+          this.renewedSession = loginSession()
+          if (this.refusedBeforeRenewal) this.reloadForRenewal()
+        } else {
+          this.refusedBeforeRenewal = false
+          this.updateStationInfo()
+        }
       }),
       eventBus.on(OrderEvent, () => this.refreshHomeData()),
     )

@@ -60,18 +60,18 @@ afterEach(async () => {
 })
 
 describe('tab frame start', () => {
-  it('refreshes the token with the refresh token as Authorization and stores the new pair', async () => {
+  it('refreshes the token with the refresh token as Authorization and stores the new pair as renewed tokens', async () => {
     await login()
     const refresh = headersOf('user/refresh-token')
-    const logins: boolean[] = []
-    eventBus.on(LoginEvent, (e) => logins.push(e.isLogin))
+    const logins: LoginEvent[] = []
+    eventBus.on(LoginEvent, (e) => logins.push(e))
     Get.put(new MainLogic())
     await vi.waitFor(() =>
       expect(UserManager._getInstance.loginResult?.token).not.toBe(FIXTURE_SESSION.token),
     )
     expect(refresh[0]!.get('Authorization')).toBe(FIXTURE_SESSION.refreshToken)
     expect(UserManager._getInstance.loginResult?.user?.userId).toBe(10001)
-    expect(logins).toContain(true)
+    expect(logins).toEqual([new LoginEvent(true, true)])
   })
 
   it.each([

@@ -122,7 +122,7 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
         if (!login || login.refreshToken !== refreshToken) return
         login.token = data.token
         login.refreshToken = data.refreshToken
-        void UserManager._getInstance.setUser(login)
+        void UserManager._getInstance.setUser(login, { renewed: true })
       },
       // Another tab may have used this refresh token a moment ago and its write not have reached us yet:
       // catching up first makes that a new session, which a 401 to this request does not log out.

@@ -67,7 +67,9 @@ describe('consent', () => {
     await UserManager._getInstance.setUser(LoginResult.fromJson({ token: 't', user: { userId: 1 } }))
     const { logic } = splash()
     logic.onReady()
-    expect(names()).toEqual(['/'])
+    // Not in the task that drew the splash: in the next one.
+    expect(names()).toEqual(['/splash'])
+    await vi.waitFor(() => expect(names()).toEqual(['/']))
     expect(pushTestHook.started).toBe(false)
   })
 })
@@ -82,6 +84,7 @@ describe('the page a reload names', () => {
     else await Storage.open().remove('loginResult')
     const { logic } = splash()
     logic.onReady()
+    await vi.waitFor(() => expect(names()).not.toEqual(['/splash']))
   }
 
   it('opens after the login rule, on top of the tab frame, once push is registered', async () => {

@@ -40,9 +40,14 @@ export class SplashLogic extends BaseLogic {
     super.onReady()
     const agreed = StoredValues.agreePolicy.read() === true
     if (agreed) {
-      this._toNext()
-      void this.initGetuiSdk()
-      this.openLaunchPage()
+      // In a task of its own: the page it opens (and the chunks that page asks for) does not lengthen the task
+      // that drew the app's first frame.
+      setTimeout(() => {
+        if (this.isClosed) return
+        this._toNext()
+        void this.initGetuiSdk()
+        this.openLaunchPage()
+      }, 0)
     } else {
       this.showPolicyDialog()
     }
