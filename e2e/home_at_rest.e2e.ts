@@ -145,8 +145,9 @@ describe('home at rest', () => {
   }
 
   /**
-   * From now on, each change of the page's document as where it fell, outside the element `inside` selects
-   * (its selector) or inside it, in `window.__changes`; and the components Vue renders again anew.
+   * From now on, each change of the page's document in `window.__changes`: its kind, then "inside" when it fell
+   * within the element the selector `inside` picks, else the element it fell on; and, counted afresh, the
+   * components Vue renders again (`window.__updated`).
    */
   const watchChanges = (page: Page, inside: string) =>
     page.evaluate((sel) => {
