@@ -1,17 +1,20 @@
 // What the home spares a start and an idle minute: a start with a station asks for the home's chunk together
 // with the tab frame's (without one, after the frame has shown); the goods waterfall of its hidden tab is built
-// only when that tab first shows; while a flash sale runs, each second of its count-down renders the flash-sale tile and
-// nothing else of the home (the header, the coupon strip and the lists stay as they were), and a turn of its pair
-// swaps the pictures of the cells it has, loaded once.
+// only when that tab first shows; while a flash sale runs, each second of its count-down writes the digits that changed
+// into their text nodes and changes nothing else of the home (no component renders again), and a turn of its pair
+// changes the flash-sale tile alone, swapping the pictures of the cells it has, loaded once.
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   closeBrowser,
   control,
+  expectNoCriticalAxe,
   LOGGED_IN,
   LOGGED_IN_AT_101,
   nextFrame,
   noonOffsetMs,
   openApp,
+  settledPage,
   startedUp,
   state,
 } from './harness'
@@ -142,56 +145,119 @@ describe('home at rest', () => {
     await s.close('home-second-start')
   })
 
-  it('a tick of the flash sale renders its tile alone', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101, homeCampaigns: true })
+  /**
+   * The home with the fixtures' sale running, settled, its clock paused: from here its time moves only as the
+   * test runs it. (Screens are checked by the test itself: axe waits on the page's timers.)
+   */
+  async function restingSale() {
+    const s = await openApp({
+      storage: LOGGED_IN_AT_101,
+      homeCampaigns: true,
+      clock: true,
+      checkEachScreen: false,
+    })
     const { page, context } = s
     page.setDefaultTimeout(15000)
     // One banner, which does not turn by itself, and the sale running; the home starts again with them.
     const banners = state.db.banners as { cityId: number }[]
     state.db.banners = banners.filter((b) => b.cityId === 410100).slice(0, 1)
     control.setClockOffset(noonOffsetMs())
-    await context.addInitScript(WATCH_UPDATES)
-    await page.reload()
-    await startedUp(page)
-    const tile = page.locator('[data-test="sec-kill-tile"]')
-    await tile.getByText('限时秒杀').waitFor()
-    await page.locator('[data-test="group-item"]').first().waitFor()
-    await page.waitForLoadState('networkidle')
-    const countDown = () => tile.locator('[data-test="sec-kill-count-down"]').innerText()
-    const nextTick = async () => {
-      const from = await countDown()
-      await expect.poll(countDown, { timeout: 3000 }).not.toBe(from)
-    }
-    // Whatever the start left to settle (pictures, exposures) has settled after a few ticks.
-    for (let i = 0; i < 3; i++) await nextTick()
-    await page.evaluate(() => ((window as unknown as Watched).__updated = []))
-    for (let i = 0; i < 3; i++) await nextTick()
-    const updated = await page.evaluate(() => [...new Set((window as unknown as Watched).__updated)])
-    expect(updated).toEqual(['home_sec_kill_goods'])
-    await s.close('home-idle')
-  })
-
-  it('a turn of the flash-sale pair swaps pictures in its cells, none asked for again', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101, homeCampaigns: true })
-    const { page } = s
-    page.setDefaultTimeout(15000)
-    control.setClockOffset(noonOffsetMs())
     const asked: string[] = []
     page.on('request', (r) => {
       if (r.resourceType() === 'image') asked.push(r.url())
     })
+    await context.addInitScript(WATCH_UPDATES)
     await page.reload()
     await startedUp(page)
-    const cells = page.locator('[data-test="sec-kill-tile"] [data-test="sec-kill-goods"]')
+    const tile = page.locator('[data-test="sec-kill-tile"]')
+    const cells = tile.locator('[data-test="sec-kill-goods"]')
+    await tile.getByText('限时秒杀').waitFor()
     await cells.nth(1).waitFor()
+    await page.locator('[data-test="group-item"]').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await settledPage(page)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     const names = () => cells.evaluateAll((l) => l.map((e) => e.ariaLabel).join())
-    const first = await names()
+    /** Runs the page's clock a second at a time until the pair turns (one turn every 8 ticks). */
+    const toTurn = async () => {
+      const first = await names()
+      for (let i = 0; i < 8 && (await names()) === first; i++) await page.clock.runFor(1000)
+      expect(await names()).not.toBe(first)
+    }
+    /** The count-down as seconds left. */
+    const secondsLeft = async () => {
+      const [h, m, sec] = (await tile.locator('[data-test="sec-kill-count-down"]').innerText())
+        .split(':')
+        .map(Number)
+      return h! * 3600 + m! * 60 + sec!
+    }
+    return { ...s, tile, cells, asked, toTurn, secondsLeft }
+  }
+
+  /**
+   * From now on, each change of the page's document in `window.__changes`: its kind, then "inside" when it fell
+   * within the element the selector `inside` picks, else the element it fell on; and, counted afresh, the
+   * components Vue renders again (`window.__updated`).
+   */
+  const watchChanges = (page: Page, inside: string) =>
+    page.evaluate((sel) => {
+      const w = window as unknown as Watched & { __changes: string[] }
+      w.__updated = []
+      w.__changes = []
+      const box = document.querySelector(sel)!
+      const describe = (n: Node) => {
+        const e = n instanceof Element ? n : n.parentElement
+        return `${e?.tagName.toLowerCase()}.${e?.className}`
+      }
+      new MutationObserver((records) => {
+        for (const r of records)
+          w.__changes.push(box.contains(r.target) ? `${r.type} inside` : `${r.type} ${describe(r.target)}`)
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+    }, inside)
+  const changesSeen = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as Watched & { __changes: string[] }
+      return { changes: [...new Set(w.__changes)], updated: [...new Set(w.__updated)] }
+    })
+
+  it('a tick of the flash sale renders the digits of its count-down alone', async () => {
+    const s = await restingSale()
+    const { page } = s
+    // Right after a turn, so the next ticks only count.
+    await s.toTurn()
+    await watchChanges(page, '[data-test="sec-kill-count-down"]')
+    for (let i = 0; i < 3; i++) {
+      const left = await s.secondsLeft()
+      await page.clock.runFor(1000)
+      expect(await s.secondsLeft()).toBe(left - 1)
+    }
+    // The count-down's boxes took their new digits; nothing else of the page changed, the tile around them
+    // included, and no other component rendered again.
+    expect(await changesSeen(page)).toEqual({
+      changes: ['childList inside'],
+      updated: ['home_sec_kill_count_down'],
+    })
+    await page.clock.resume()
+    await expectNoCriticalAxe(page)
+    await s.close('home-idle')
+  })
+
+  it('a turn of the flash-sale pair changes its tile alone, swapping pictures in its cells, none asked for again', async () => {
+    const s = await restingSale()
+    const { page, cells } = s
     await cells.evaluateAll((l) => l.forEach((e) => e.setAttribute('data-kept', '')))
-    await expect.poll(names, { timeout: 12000 }).not.toBe(first)
+    await watchChanges(page, '[data-test="sec-kill-tile"]')
+    await s.toTurn()
+    // The pictures of the new pair show (their load lands after the tick that turned it).
+    await page.clock.resume()
+    await settledPage(page)
     expect(await cells.evaluateAll((l) => l.map((e) => e.hasAttribute('data-kept')))).toEqual([true, true])
     const shown = await cells.locator('img').evaluateAll((l) => l.map((e) => (e as HTMLImageElement).src))
     expect(shown).toHaveLength(2)
-    for (const src of shown) expect(asked.filter((u) => u === src)).toHaveLength(1)
+    for (const src of shown) expect(s.asked.filter((u) => u === src)).toHaveLength(1)
+    const { changes } = await changesSeen(page)
+    expect(changes.filter((c) => !c.endsWith(' inside'))).toEqual([])
+    await expectNoCriticalAxe(page)
     await s.close('home-sec-kill-turn')
   })
 })
