@@ -7,6 +7,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vant_icon_font.ts'
 import { mockWebPages } from './mock/web_pages_plugin.ts'
+import { startChunks } from './scripts/start_chunks.ts'
 
 /**
  * The browser tests' build ("e2e" mode) is a production build of the app, but Vue keeps its development
@@ -35,6 +36,9 @@ export default defineConfig({
     mockWebPages(),
     vueChecksInE2e(),
   ],
+  // Every component here (and every Vant component the app renders) is written with setup: Vue's Options API
+  // support (data, methods, lifecycle options) is code that every start would load and never run.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -51,6 +55,7 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: { output: { codeSplitting: { groups: startChunks() } } },
   },
   worker: { format: 'es' },
   server: { host: true },
