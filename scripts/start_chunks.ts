@@ -14,6 +14,7 @@ const ENTRY = src('main.ts')
 const FRAME = src('module/main/view.vue')
 const LOGIN = src('module/mine/login/one_key_login/view.vue')
 const HOME = src('module/home/view.vue')
+const NET = src('net/dio_util.ts')
 // A library's index that re-exports all of it: what the app takes from it the bundler keeps by name, so its
 // other modules are not what the importer needs.
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
@@ -42,6 +43,9 @@ function plan(info: Lookup): Map<string, string> {
   const home = closure(HOME, info, entry)
   for (const id of login) chunk.set(id, frame.has(id) || home.has(id) ? 'frame' : 'login')
   for (const id of frame) chunk.set(id, 'frame')
+  // The HTTP client with the records it decodes, which every screen that sends a request loads (the frame's
+  // and the login page's first requests among them), is a chunk of its own: none of them loads the home's.
+  for (const id of closure(NET, info)) if (!chunk.has(id)) chunk.set(id, 'net')
   for (const id of home) if (!chunk.has(id)) chunk.set(id, 'home')
   return chunk
 }
@@ -60,5 +64,5 @@ export function startChunks(): Rolldown.CodeSplittingGroup[] {
     },
     priority,
   })
-  return [group(['index'], 3), group(['frame', 'login'], 2), group(['home'], 1)]
+  return [group(['index'], 3), group(['frame', 'login', 'net'], 2), group(['home'], 1)]
 }
