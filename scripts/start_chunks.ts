@@ -15,6 +15,7 @@ const FRAME = src('module/main/view.vue')
 const LOGIN = src('module/mine/login/one_key_login/view.vue')
 const HOME = src('module/home/view.vue')
 const NET = src('net/dio_util.ts')
+const CART = src('cart/shop_cart_service.ts')
 // A library's index that re-exports all of it: what the app takes from it the bundler keeps by name, so its
 // other modules are not what the importer needs.
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
@@ -46,6 +47,8 @@ function plan(info: Lookup): Map<string, string> {
   // The HTTP client with the records it decodes, which every screen that sends a request loads (the frame's
   // and the login page's first requests among them), is a chunk of its own: none of them loads the home's.
   for (const id of closure(NET, info)) if (!chunk.has(id)) chunk.set(id, 'net')
+  // So is the cart service, which every start registers once the cart database is open, with or without the home.
+  for (const id of closure(CART, info)) if (!chunk.has(id)) chunk.set(id, 'cart')
   for (const id of home) if (!chunk.has(id)) chunk.set(id, 'home')
   return chunk
 }
@@ -64,5 +67,11 @@ export function startChunks(): Rolldown.CodeSplittingGroup[] {
     },
     priority,
   })
-  return [group(['index'], 3), group(['frame', 'login', 'net'], 2), group(['home'], 1)]
+  return [
+    group(['index'], 5),
+    group(['frame', 'login'], 4),
+    group(['net'], 3),
+    group(['cart'], 2),
+    group(['home'], 1),
+  ]
 }
