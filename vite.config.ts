@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vant_icon_font.ts'
 import { mockWebPages } from './mock/web_pages_plugin.ts'
 import { startChunks } from './scripts/start_chunks.ts'
+import { laterStartPreload } from './scripts/later_start_preload.ts'
 
 /**
  * The browser tests' build ("e2e" mode) is a production build of the app, but Vue keeps its development
@@ -32,6 +33,7 @@ export default defineConfig({
     // Append only: a build or a partial test run sees only some components and must not drop the rest.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     vantIconFontFile(),
+    laterStartPreload(),
     // Stand-ins of our own web pages where the web host is the app's own origin (development, browser tests).
     mockWebPages(),
     vueChecksInE2e(),
