@@ -61,6 +61,7 @@ export function startChunks(): Rolldown.CodeSplittingGroup[] {
   let made: Map<string, string> | undefined
   const planned = (ctx: Rolldown.ChunkingContext) => (made ??= plan((id) => ctx.getModuleInfo(id)))
   const group = (names: string[], priority: number): Rolldown.CodeSplittingGroup => ({
+    debugName: names.join('+'),
     name: (id, ctx) => {
       const name = planned(ctx).get(id)
       return name && names.includes(name) ? name : null
