@@ -1,9 +1,10 @@
 // Build step: a later start (agreed, logged in, a station chosen) lands on the home, whose chunks the router
 // asks for only once the entry has run and the splash has moved on, a third of a second later on a slow phone.
-// A small script in the page, before the entry, reads the same stored values and has the browser fetch the
-// frame's, the HTTP client's, the cart service's and the home's chunks (and the home's stylesheets) alongside
-// the entry. Any other start fetches nothing more than before.
-import type { Plugin } from 'vite'
+// A small script in the page, after the entry's tags, reads the same stored values and has the browser fetch the
+// chunks of the tab frame and of the home, with what they import (and their stylesheets), alongside the entry.
+// Any other start fetches nothing more than before.
+import { fileURLToPath } from 'node:url'
+import type { Plugin, Rolldown } from 'vite'
 
 /** The localStorage keys ("container:key") of the stored values a later start has, as `StoredValues` keeps them. */
 export const LATER_START_KEYS = [
@@ -12,8 +13,30 @@ export const LATER_START_KEYS = [
   'noEraseStorage:selectedStation',
 ] as const
 
-/** The chunks a later start's home needs, as `startChunks` names them. */
-const HOME_CHUNKS = ['frame', 'net', 'cart', 'home']
+/** The pages a later start shows first: the tab frame and its home tab. */
+const PAGES = ['module/main/view.vue', 'module/home/view.vue'].map((path) =>
+  fileURLToPath(new URL(`../src/${path}`, import.meta.url)),
+)
+
+/** The chunks holding `PAGES` with every chunk they import, short of what the entry imports. */
+function pageChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = new Set<string>()
+  const walk = (c: Rolldown.OutputChunk, into: Set<string>) => {
+    if (into.has(c.fileName) || (into !== entry && entry.has(c.fileName))) return
+    into.add(c.fileName)
+    for (const f of c.imports) walk(byFile.get(f)!, into)
+  }
+  for (const c of chunks) if (c.isEntry) walk(c, entry)
+  const wanted = new Set<string>()
+  for (const page of PAGES) {
+    const holder = chunks.find((c) => c.moduleIds.includes(page))
+    if (!holder) throw new Error(`later-start preload: no chunk holds ${page}`)
+    walk(holder, wanted)
+  }
+  return [...wanted].map((f) => byFile.get(f)!)
+}
 
 /** The script that adds the preload links, given the files' addresses. */
 export function preloadScript(modules: string[], styles: string[]): string {
@@ -51,15 +74,10 @@ export function laterStartPreload(): Plugin {
         if (!bundle) return
         const modules: string[] = []
         const styles: string[] = []
-        for (const out of Object.values(bundle)) {
-          if (out.type !== 'chunk' || !HOME_CHUNKS.includes(out.name)) continue
-          modules.push(base + out.fileName)
-          for (const css of out.viteMetadata?.importedCss ?? []) styles.push(base + css)
+        for (const chunk of pageChunks(bundle)) {
+          modules.push(base + chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(base + css)
         }
-        if (modules.length !== HOME_CHUNKS.length)
-          throw new Error(
-            `later-start preload: found ${modules.length} of the chunks ${HOME_CHUNKS.join(', ')}`,
-          )
         return [{ tag: 'script', children: preloadScript(modules, styles), injectTo: 'head' }]
       },
     },

@@ -1,21 +1,28 @@
 // Build step: the home of a later start is the screen most starts end on, and left to itself the bundler cut
 // what it needs beyond the tab frame into some seventy small chunks (each widget, each record class, the HTTP
-// client), each a request of its own behind the six a browser sends at once to one host. Here everything the
-// home view imports (directly or not) that the entry, the tab frame and the login page do not is one chunk, the
-// home's, asked for with the frame's. The frame and the login page keep their own chunks, so neither waits for
-// the home's; a later page that needs a widget of the home's finds the chunk already loaded.
+// client), each a request of its own behind the six a browser sends at once to one host. Here the modules of
+// the start are cut by the roots that need them: the entry's stay in the entry's chunk, and every other module
+// goes to the chunk of the roots that import it (directly or not), so a root loads no module it does not need
+// (but for a few small ones) and its modules come in a handful of chunks, not a chain of small ones.
 import { fileURLToPath } from 'node:url'
 import type { Rolldown } from 'vite'
 
-type Lookup = (id: string) => { importedIds: readonly string[] } | null
+type Lookup = (id: string) => { importedIds: readonly string[]; code: string | null } | null
 
 const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url))
 const ENTRY = src('main.ts')
-const FRAME = src('module/main/view.vue')
-const LOGIN = src('module/mine/login/one_key_login/view.vue')
-const HOME = src('module/home/view.vue')
-const NET = src('net/dio_util.ts')
-const CART = src('cart/shop_cart_service.ts')
+/**
+ * The roots: the tab frame and the login page (first screens of their own), the HTTP client with the records it
+ * decodes (every screen that sends a request loads it), the cart service (every start registers it once the
+ * cart database is open, with or without the home) and the home.
+ */
+const ROOTS: [string, string][] = [
+  ['frame', src('module/main/view.vue')],
+  ['login', src('module/mine/login/one_key_login/view.vue')],
+  ['net', src('net/dio_util.ts')],
+  ['cart', src('cart/shop_cart_service.ts')],
+  ['home', src('module/home/view.vue')],
+]
 // A library's index that re-exports all of it: what the app takes from it the bundler keeps by name, so its
 // other modules are not what the importer needs.
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
@@ -33,46 +40,53 @@ function closure(from: string, info: Lookup, stop: ReadonlySet<string> = new Set
   return seen
 }
 
-/** The chunk each module of the start goes to. */
-function plan(info: Lookup): Map<string, string> {
-  const chunk = new Map<string, string>()
+// A chunk smaller than this (its modules' code, before minifying) is not worth a request of its own: its
+// modules go to the chunk that every root loads.
+const MIN_CHUNK = 4096
+const EVERY_ROOT = ROOTS.map(([name]) => name).join('-')
+
+/** The chunk each module of the start goes to, and for each chunk how many roots need it. */
+function plan(info: Lookup): { chunkOf: Map<string, string>; shared: Map<string, number> } {
+  const chunkOf = new Map<string, string>()
   const entry = closure(ENTRY, info)
-  for (const id of entry) chunk.set(id, 'index')
-  // The home shows inside the frame, so what the home shares with the login page goes with the frame's too.
-  const frame = closure(FRAME, info, entry)
-  const login = closure(LOGIN, info, entry)
-  const home = closure(HOME, info, entry)
-  for (const id of login) chunk.set(id, frame.has(id) || home.has(id) ? 'frame' : 'login')
-  for (const id of frame) chunk.set(id, 'frame')
-  // The HTTP client with the records it decodes, which every screen that sends a request loads (the frame's
-  // and the login page's first requests among them), is a chunk of its own: none of them loads the home's.
-  for (const id of closure(NET, info)) if (!chunk.has(id)) chunk.set(id, 'net')
-  // So is the cart service, which every start registers once the cart database is open, with or without the home.
-  for (const id of closure(CART, info)) if (!chunk.has(id)) chunk.set(id, 'cart')
-  for (const id of home) if (!chunk.has(id)) chunk.set(id, 'home')
-  return chunk
+  for (const id of entry) chunkOf.set(id, 'index')
+  const reachedBy = new Map<string, string[]>()
+  for (const [name, root] of ROOTS)
+    for (const id of closure(root, info, entry)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), name])
+  const size = new Map<string, number>()
+  for (const [id, roots] of reachedBy) {
+    const name = roots.join('-')
+    size.set(name, (size.get(name) ?? 0) + (info(id)?.code?.length ?? 0))
+  }
+  const shared = new Map<string, number>([
+    ['index', ROOTS.length + 1],
+    [EVERY_ROOT, ROOTS.length],
+  ])
+  for (const [id, roots] of reachedBy) {
+    const own = roots.join('-')
+    const name = size.get(own)! < MIN_CHUNK ? EVERY_ROOT : own
+    chunkOf.set(id, name)
+    if (!shared.has(name)) shared.set(name, roots.length)
+  }
+  return { chunkOf, shared }
 }
 
 /**
- * The code-splitting groups. A group's chunk takes in what its modules import, so the earlier screens' groups
- * come first: the home's chunk takes in none of their modules, and none of them waits for the home's chunk.
+ * The code-splitting groups. A group's chunk takes in what its modules import, and what a module imports is
+ * needed by all the roots that need the module, or more: so the chunks needed by more roots come first (the
+ * entry's first of all), and no chunk takes in the modules of another.
  */
 export function startChunks(): Rolldown.CodeSplittingGroup[] {
-  let made: Map<string, string> | undefined
+  let made: ReturnType<typeof plan> | undefined
   const planned = (ctx: Rolldown.ChunkingContext) => (made ??= plan((id) => ctx.getModuleInfo(id)))
-  const group = (names: string[], priority: number): Rolldown.CodeSplittingGroup => ({
-    debugName: names.join('+'),
+  const byShare = (count: number): Rolldown.CodeSplittingGroup => ({
+    debugName: `needed by ${count}`,
     name: (id, ctx) => {
-      const name = planned(ctx).get(id)
-      return name && names.includes(name) ? name : null
+      const { chunkOf, shared } = planned(ctx)
+      const name = chunkOf.get(id)
+      return name !== undefined && shared.get(name) === count ? name : null
     },
-    priority,
+    priority: count,
   })
-  return [
-    group(['index'], 5),
-    group(['frame', 'login'], 4),
-    group(['net'], 3),
-    group(['cart'], 2),
-    group(['home'], 1),
-  ]
+  return Array.from({ length: ROOTS.length + 1 }, (_, i) => byShare(ROOTS.length + 1 - i))
 }
