@@ -7,6 +7,8 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vant_icon_font.ts'
 import { mockWebPages } from './mock/web_pages_plugin.ts'
+import { startChunks } from './scripts/start_chunks.ts'
+import { laterStartPreload } from './scripts/later_start_preload.ts'
 
 /**
  * The browser tests' build ("e2e" mode) is a production build of the app, but Vue keeps its development
@@ -31,10 +33,14 @@ export default defineConfig({
     // Append only: a build or a partial test run sees only some components and must not drop the rest.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     vantIconFontFile(),
+    laterStartPreload(),
     // Stand-ins of our own web pages where the web host is the app's own origin (development, browser tests).
     mockWebPages(),
     vueChecksInE2e(),
   ],
+  // Every component here (and every Vant component the app renders) is written with setup: Vue's Options API
+  // support (data, methods, lifecycle options) is code that every start would load and never run.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -51,6 +57,7 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: { output: { codeSplitting: { groups: startChunks() } } },
   },
   worker: { format: 'es' },
   server: { host: true },

@@ -73,8 +73,9 @@ describe('login', () => {
     expect(await login.isDisabled()).toBe(false)
     await login.tap()
 
-    await waitTop(page, '/')
-    expect(await stackNames(page)).toEqual(['/'])
+    // The tab frame, over which the home opens the station picker: no station is chosen yet.
+    await waitTop(page, '/pickupStationPage')
+    expect(await stackNames(page)).toEqual(['/', '/pickupStationPage'])
     const stored = await storedLogin(page)
     expect(stored?.user?.userId).toBe(10001)
     expect(stored?.token).toMatch(/^token-10001-/)
@@ -86,8 +87,8 @@ describe('login', () => {
     })
 
     await page.reload()
-    await waitTop(page, '/')
-    expect(await stackNames(page)).toEqual(['/'])
+    await waitTop(page, '/pickupStationPage')
+    expect(await stackNames(page)).toEqual(['/', '/pickupStationPage'])
     // The tab frame refreshes the token whenever it opens, so the session stays but its token moves on.
     const after = await storedLogin(page)
     expect(after?.user?.userId).toBe(10001)
@@ -120,8 +121,8 @@ describe('login', () => {
     expect(await page.getByLabel('手机号', { exact: true }).isDisabled()).toBe(true)
     await page.getByRole('button', { name: '登录', exact: true }).tap()
 
-    await waitTop(page, '/')
-    expect(await stackNames(page)).toEqual(['/'])
+    await waitTop(page, '/pickupStationPage')
+    expect(await stackNames(page)).toEqual(['/', '/pickupStationPage'])
     const stored = await storedLogin(page)
     expect(stored?.user?.phone).toBe('13700137000')
     const register = JSON.parse((state.db.registerBodies as string[])[0]!) as Record<string, unknown>

@@ -1,13 +1,26 @@
 // Measures in Chromium, from the production preview, the JavaScript and CSS each first screen fetches before it
-// shows (the agreement dialog, the login page, the tab frame), in the bytes Chromium received (the preview sends
-// them gzipped), and fails past the budgets. Counting what the browser fetches, not what the entry imports,
-// also catches dynamic imports that start-up awaits, and what the page's workers fetch.
+// shows (the agreement dialog, the login page, the tab frame, and the home of a later start), in the bytes
+// Chromium received (the preview sends them gzipped), and fails past the budgets. Counting what the browser
+// fetches, not what the entry imports, also catches dynamic imports that start-up awaits, and what the page's
+// workers fetch.
 import { chromium } from 'playwright-core'
-import { CHROME_ARGS, FIRST_SCREENS, chromePath, kb, loadFirstScreen, servePreview } from './first_screen.mjs'
+import {
+  CHROME_ARGS,
+  FIRST_SCREENS,
+  LATER_START_HOME,
+  chromePath,
+  kb,
+  loadFirstScreen,
+  servePreview,
+} from './first_screen.mjs'
 
 const BUDGET_JS = 120 * 1024
 // Stylesheets block the first paint; the icon font (about 25 KB) is a file of its own, fetched when an icon shows.
 const BUDGET_CSS = 16 * 1024
+// The home of a later start brings the HTTP client, the cart service and the home itself besides the frame,
+// fetched together in a handful of files, not in a chain of small ones. Its budget is what it needs today, to
+// come down to 150 KB.
+const HOME = { ...LATER_START_HOME, budgetJs: 180 * 1024, budgetCss: 24 * 1024, maxJsFiles: 12 }
 const STORE_FILES = /sql-wasm|persisted_database|database_host|cart_db_worker|event_store/
 const dist = process.argv[2] ?? 'dist'
 const isJs = (url) => /\.m?js(\?|$)/.test(new URL(url).pathname)
@@ -18,7 +31,9 @@ const server = await servePreview(dist)
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS })
 let over = false
 try {
-  for (const screen of FIRST_SCREENS) {
+  for (const screen of [...FIRST_SCREENS, HOME]) {
+    const budgetJs = screen.budgetJs ?? BUDGET_JS
+    const budgetCss = screen.budgetCss ?? BUDGET_CSS
     const { before, after, errors } = await loadFirstScreen(browser, server.url, screen)
     const js = before.filter((e) => isJs(e.url))
     const jsBytes = js.reduce((n, e) => n + e.bytes, 0)
@@ -26,17 +41,17 @@ try {
     const later = after.map((e) => file(e.url)).filter((f) => STORE_FILES.test(f))
     console.log(
       `first screen, ${screen.name}: JS ${kb(jsBytes)} received in ${js.length} files, CSS ${kb(cssBytes)}` +
-        ` (budget JS ${kb(BUDGET_JS)}, CSS ${kb(BUDGET_CSS)})`,
+        ` (budget JS ${kb(budgetJs)}, CSS ${kb(budgetCss)})`,
     )
     if (process.env.CHECK_BUNDLE_VERBOSE)
       for (const e of js) console.log(`  ${kb(e.bytes).padStart(9)}  ${file(e.url)}`)
     if (later.length) console.log(`  after it: ${later.join(', ')}`)
     for (const e of errors) console.error(`  page error: ${e}`)
-    if (jsBytes > BUDGET_JS) {
+    if (jsBytes > budgetJs) {
       console.error(`first-screen JavaScript of the ${screen.name} is over budget`)
       over = true
     }
-    if (cssBytes > BUDGET_CSS) {
+    if (cssBytes > budgetCss) {
       console.error(`first-screen CSS of the ${screen.name} is over budget`)
       over = true
     }
@@ -44,6 +59,12 @@ try {
     const early = before.map((e) => file(e.url)).filter((f) => STORE_FILES.test(f))
     if (early.length) {
       console.error(`the ${screen.name} waited for ${early.join(', ')}`)
+      over = true
+    }
+    if (screen.maxJsFiles && js.length > screen.maxJsFiles) {
+      console.error(
+        `the ${screen.name} fetched its JavaScript in ${js.length} files (at most ${screen.maxJsFiles})`,
+      )
       over = true
     }
     if (!js.length) {

@@ -81,6 +81,34 @@ export const FIRST_SCREENS = [
   },
 ]
 
+/** The station a later start has chosen (the fixture's station 101). */
+export const STATION = {
+  cityId: '410100',
+  shopId: 101,
+  storehouseId: 1,
+  shopName: '澄溪金水一站',
+  shopStatus: 1,
+}
+
+/**
+ * The home of a later start (agreed, logged in, a station chosen), as far as the bundle goes: the home's code
+ * has run once its skeleton or its content is in the tab frame. Its goods need the back end, which the
+ * start-up benchmark has; without one the home's requests fail after it has shown.
+ */
+export const LATER_START_HOME = {
+  name: 'home (later start)',
+  storage: {
+    'noEraseStorage:agreePolicy': true,
+    'noEraseStorage:selectedStation': STATION,
+    'noEraseStorage:currentCityId': STATION.cityId,
+    'default:loginResult': LOGIN,
+  },
+  shown: () =>
+    !!document.querySelector(
+      '.nav-page[data-route="/"][data-ready="true"] :is([data-test="home-skeleton"], [data-test="home"])',
+    ),
+}
+
 /**
  * Before any app script runs: seeds localStorage and watches the DOM for the first screen, noting when it
  * showed (performance clock) in `window.__firstScreenAt`.

@@ -1,9 +1,9 @@
 // Start-up: take the steps in order, register the services, set the app-wide defaults, then attach the root
-// view with the splash as the first page. What the shopper cannot see waits until the first screen is up: the
-// event store, then the cart database (in a worker of its own; without workers, after the SQLite engine and its
-// wasm were warmed in small steps), then the cart service registration open in that order after it, and
-// whatever needs one of them waits for it. A failed awaited step ends start-up before anything is drawn. (main.ts runs it; kept apart so the order can be
-// tested without booting.)
+// view with the splash as the first page. What the shopper cannot see waits until the first screen is up with
+// the replies it asked for: the event store, then the cart database (in a worker of its own; without workers,
+// after the SQLite engine and its wasm were warmed in small steps), then the cart service registration open in
+// that order after it, and whatever needs one of them waits for it. A failed awaited step ends start-up before
+// anything is drawn. (main.ts runs it; kept apart so the order can be tested without booting.)
 import { createApp } from 'vue'
 import App from './App.vue'
 import { LoadingOverlay } from '@/net/loading_overlay'
@@ -20,7 +20,7 @@ import { push } from '@/platform/push'
 import { wechat, type WxRegistration } from '@/platform/wechat'
 import { StoredValues } from '@/common/stored_values'
 import { WebPages } from '@/common/web_pages'
-import { holdRequestsUntil } from '@/net/request_gate'
+import { holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
 import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/common/package_util'
@@ -88,6 +88,9 @@ export function browserIdle(): Promise<void> {
     else setTimeout(resolve, 0)
   })
 }
+
+/** How long at most the stores and the picture loader wait for the first screen's replies. */
+export const FIRST_REPLIES_MS = 3000
 
 /** What start-up began and did not await: the stores opening after the first screen. */
 export interface Started {
@@ -166,7 +169,14 @@ export async function main(): Promise<void> {
   // to the home asks for its data while drawing it, and the replies need not wait for the screen to settle.
   const mock = startMock().catch((e: unknown) => console.error('mock back end failed to start', e))
   holdRequestsUntil(Promise.all([mock, firstScreenShown(3000, { stableFor: 0 })]))
-  await _init(firstScreen.then(browserIdle))
+  // What the shopper cannot see waits for the first screen and for the replies it asked for (a later start's home
+  // with its goods: the stores' code, their engine and the picture loader would otherwise come before them),
+  // then for the browser's next idle moment.
+  const settled = firstScreen
+    .then(browserIdle)
+    .then(() => requestsAnswered(FIRST_REPLIES_MS))
+    .then(browserIdle)
+  await _init(settled)
   applyLocale()
   document.title = '澄溪社区'
   // Every start goes through the splash; the page a reload or a link names opens after it (SplashLogic).
@@ -177,8 +187,8 @@ export async function main(): Promise<void> {
   }
   const app = createApp(App)
   app.mount('#app')
-  // Pictures load as they scroll into view, from the first screen on (those drawn before load at once).
-  void firstScreen
+  // Pictures load as they scroll into view once the first screen has its replies (those drawn before load at once).
+  void settled
     .then(() => import('vant/es/lazyload'))
     .then(({ Lazyload }) => app.use(Lazyload, { lazyComponent: true }))
     .catch((e: unknown) => console.error('lazy image loading unavailable', e))

@@ -11,7 +11,7 @@ import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { Shop } from '@/model/shop'
 import { LoadingOverlay } from '@/net/loading_overlay'
-import { holdRequestsUntil } from '@/net/request_gate'
+import { holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { BaseLogic } from './base_logic'
@@ -108,6 +108,22 @@ describe('station, city and user', () => {
     expect(logic.shop).toBeInstanceOf(Shop)
     expect([logic.shop!.shopId, logic.shop!.cityId]).toEqual([12, '410100'])
     expect(logic.userId).toBe(88)
+  })
+})
+
+describe('under way', () => {
+  it.each([
+    ['a success', 200],
+    ['a failure', 500],
+  ])('a request counts until its callbacks have run: %s', async (_, code) => {
+    control.override('t/slow', { code, delayMs: 300 })
+    const called: string[] = []
+    const request = logic.getRequest('t/slow', () => called.push('success'), {
+      onError: () => void called.push('failure'),
+    })
+    const answered = requestsAnswered(10_000).then(() => called.length)
+    await request
+    expect(await answered).toBe(1)
   })
 })
 

@@ -10,7 +10,7 @@ import type { BaseResult, ResultTarget } from '@/model/base/base_result'
 import { CancelToken } from '@/net/cancel_token'
 import type { ErrorCallback, RequestOptions, SuccessCallback } from '@/net/dio_util'
 import { ACTION_NETWORK_TEXT, ErrorCode, isNoNetworkCode, NETWORK_TEXT } from '@/net/error_codes'
-import { requestGate } from '@/net/request_gate'
+import { requestGate, requestUnderWay } from '@/net/request_gate'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Method } from '@/net/method'
 import { ToastUtil } from '@/utils/toast_util'
@@ -148,63 +148,67 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
       const { closeLoading = true, showErr = true, showLoading = true, onSuccess, onError } = opts
       let finished = false
       const sentInSession = loginSession()
-      return loadClient().then(
-        ({ DioUtil }) => {
-          // Timed from when it can go: the wait for the first screen and the client is not the request's slowness.
-          if (showLoading) {
-            setTimeout(() => {
-              if (!finished) this.showLoadIndicator()
-            }, LOADING_DELAY_MS)
-          }
-          return DioUtil.instance.requestNetwork<T>(method, url, {
-            params: opts.params,
-            queryParameters: opts.queryParameters,
-            options: opts.options,
-            type: opts.type,
-            action: opts.action,
-            // A reply that arrives after its page closed ends without callbacks: it must not navigate, toast
-            // or open a dialog over whatever page is on top now. Only the logout codes still end the session.
-            onSuccess: (data) => {
-              finished = true
-              if (closeLoading) LoadingOverlay.dismiss()
-              if (this.isClosed && !opts.outlivesPage) return LogUtil.d(`reply after its page closed: ${url}`)
-              onSuccess?.(data)
-            },
-            onError: (code, message, data) => {
-              finished = true
-              LoadingOverlay.dismiss()
-              if (this.isClosed && !opts.outlivesPage) {
-                if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
-                return LogUtil.d(`reply after its page closed: ${url}`)
-              }
-              this._onError(code, message, data, onError, showErr, sentInSession, opts.action)
-            },
-          })
-        },
-        (e: unknown) => {
-          // The client itself could not be loaded (offline): a transport failure like any other.
-          LogUtil.e(`接口请求异常：${url}`, e instanceof Error ? e.message : String(e))
-          finished = true
-          LoadingOverlay.dismiss()
-          eventBus.fire(new NetworkEvent(false, !!opts.action))
-          if (!this.isClosed || opts.outlivesPage)
-            this._onError(
-              ErrorCode.socketError,
-              NETWORK_TEXT,
-              undefined,
-              onError,
-              showErr,
-              sentInSession,
-              opts.action,
-            )
-          const failed: BaseResult<T> = {
-            resultCode: ErrorCode.socketError,
-            resultMessage: NETWORK_TEXT,
-            systemTime: 0,
-          }
-          return failed
-        },
-      )
+      const ended = requestUnderWay()
+      return loadClient()
+        .then(
+          ({ DioUtil }) => {
+            // Timed from when it can go: the wait for the first screen and the client is not the request's slowness.
+            if (showLoading) {
+              setTimeout(() => {
+                if (!finished) this.showLoadIndicator()
+              }, LOADING_DELAY_MS)
+            }
+            return DioUtil.instance.requestNetwork<T>(method, url, {
+              params: opts.params,
+              queryParameters: opts.queryParameters,
+              options: opts.options,
+              type: opts.type,
+              action: opts.action,
+              // A reply that arrives after its page closed ends without callbacks: it must not navigate, toast
+              // or open a dialog over whatever page is on top now. Only the logout codes still end the session.
+              onSuccess: (data) => {
+                finished = true
+                if (closeLoading) LoadingOverlay.dismiss()
+                if (this.isClosed && !opts.outlivesPage)
+                  return LogUtil.d(`reply after its page closed: ${url}`)
+                onSuccess?.(data)
+              },
+              onError: (code, message, data) => {
+                finished = true
+                LoadingOverlay.dismiss()
+                if (this.isClosed && !opts.outlivesPage) {
+                  if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
+                  return LogUtil.d(`reply after its page closed: ${url}`)
+                }
+                this._onError(code, message, data, onError, showErr, sentInSession, opts.action)
+              },
+            })
+          },
+          (e: unknown) => {
+            // The client itself could not be loaded (offline): a transport failure like any other.
+            LogUtil.e(`接口请求异常：${url}`, e instanceof Error ? e.message : String(e))
+            finished = true
+            LoadingOverlay.dismiss()
+            eventBus.fire(new NetworkEvent(false, !!opts.action))
+            if (!this.isClosed || opts.outlivesPage)
+              this._onError(
+                ErrorCode.socketError,
+                NETWORK_TEXT,
+                undefined,
+                onError,
+                showErr,
+                sentInSession,
+                opts.action,
+              )
+            const failed: BaseResult<T> = {
+              resultCode: ErrorCode.socketError,
+              resultMessage: NETWORK_TEXT,
+              systemTime: 0,
+            }
+            return failed
+          },
+        )
+        .finally(ended)
     }
 
     getRequest<T>(

@@ -1,0 +1,85 @@
+// Build step: a later start (agreed, logged in, a station chosen) lands on the home, whose chunks the router
+// asks for only once the entry has run and the splash has moved on, a third of a second later on a slow phone.
+// A small script in the page, after the entry's tags, reads the same stored values and has the browser fetch the
+// chunks of the tab frame and of the home, with what they import (and their stylesheets), alongside the entry.
+// Any other start fetches nothing more than before.
+import { fileURLToPath } from 'node:url'
+import type { Plugin, Rolldown } from 'vite'
+
+/** The localStorage keys ("container:key") of the stored values a later start has, as `StoredValues` keeps them. */
+export const LATER_START_KEYS = [
+  'noEraseStorage:agreePolicy',
+  'default:loginResult',
+  'noEraseStorage:selectedStation',
+] as const
+
+/** The pages a later start shows first: the tab frame and its home tab. */
+const PAGES = ['module/main/view.vue', 'module/home/view.vue'].map((path) =>
+  fileURLToPath(new URL(`../src/${path}`, import.meta.url)),
+)
+
+/** The chunks holding `PAGES` with every chunk they import, short of what the entry imports. */
+function pageChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = new Set<string>()
+  const walk = (c: Rolldown.OutputChunk, into: Set<string>) => {
+    if (into.has(c.fileName) || (into !== entry && entry.has(c.fileName))) return
+    into.add(c.fileName)
+    for (const f of c.imports) walk(byFile.get(f)!, into)
+  }
+  for (const c of chunks) if (c.isEntry) walk(c, entry)
+  const wanted = new Set<string>()
+  for (const page of PAGES) {
+    const holder = chunks.find((c) => c.moduleIds.includes(page))
+    if (!holder) throw new Error(`later-start preload: no chunk holds ${page}`)
+    walk(holder, wanted)
+  }
+  return [...wanted].map((f) => byFile.get(f)!)
+}
+
+/** The script that adds the preload links, given the files' addresses. */
+export function preloadScript(modules: string[], styles: string[]): string {
+  const keys = JSON.stringify(LATER_START_KEYS)
+  return `(function () {
+  try {
+    var keys = ${keys};
+    for (var i = 0; i < keys.length; i++) if (!localStorage.getItem(keys[i])) return;
+    var add = function (rel, href, as) {
+      var link = document.createElement('link');
+      link.rel = rel;
+      link.href = href;
+      link.crossOrigin = '';
+      if (as) link.as = as;
+      document.head.appendChild(link);
+    };
+    ${JSON.stringify(modules)}.forEach(function (m) { add('modulepreload', m); });
+    ${JSON.stringify(styles)}.forEach(function (s) { add('preload', s, 'style'); });
+  } catch (e) {}
+})()`
+}
+
+export function laterStartPreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'later-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const modules: string[] = []
+        const styles: string[] = []
+        for (const chunk of pageChunks(bundle)) {
+          modules.push(base + chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(base + css)
+        }
+        return [{ tag: 'script', children: preloadScript(modules, styles), injectTo: 'head' }]
+      },
+    },
+  }
+}
