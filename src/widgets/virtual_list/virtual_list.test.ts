@@ -153,8 +153,9 @@ describe('VirtualList', () => {
     expect(built()).toBe(10)
     rows.value = [...rows.value, ...Array.from({ length: 20 }, (_, i) => ({ id: i + 11 }))]
     await nextTick()
-    expect(built()).toBe(11)
-    for (let want = 12; want <= 18; want++) {
+    // The page's own task builds nothing under the screen; the frames after it one each.
+    expect(built()).toBe(10)
+    for (let want = 11; want <= 18; want++) {
       frames.shift()!(0)
       await nextTick()
       expect(built()).toBe(want)
@@ -246,8 +247,12 @@ describe('VirtualList', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => (reads++, 375) })
     rows.value = [...rows.value, ...Array.from({ length: 20 }, (_, i) => ({ id: i + 11 }))]
     await nextTick()
-    expect(w.findAll('.card').length).toBe(11)
     expect(reads).toBe(0)
+    // The next frame reads it once, with the view, and builds on.
+    frames.shift()!(0)
+    await nextTick()
+    expect(w.findAll('.card').length).toBe(11)
+    expect(reads).toBe(1)
     w.unmount()
   })
 
