@@ -230,23 +230,21 @@ describe('VirtualList', () => {
   })
 
   it('renders a grown list without reading the window width, which would lay the page out', async () => {
-    const rows = ref(Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })))
-    const w = mount(
-      defineComponent({
-        setup: () => () =>
-          h(
-            VirtualList<{ id: number }>,
-            { items: rows.value, itemKey: (o: { id: number }) => o.id, estimate: 100, heightOf: () => 100 },
-            { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
-          ),
-      }),
-      { attachTo: document.body },
-    )
+    const rows = Array.from({ length: 30 }, (_, i) => ({ id: i + 1 }))
+    const w = mount(VirtualList<{ id: number }>, {
+      props: {
+        items: rows.slice(0, 10),
+        itemKey: (o: { id: number }) => o.id,
+        estimate: 100,
+        heightOf: () => 100,
+      },
+      slots: { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
+      attachTo: document.body,
+    })
     await nextTick()
     let reads = 0
     Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => (reads++, 375) })
-    rows.value = [...rows.value, ...Array.from({ length: 20 }, (_, i) => ({ id: i + 11 }))]
-    await nextTick()
+    await w.setProps({ items: rows })
     expect(reads).toBe(0)
     // The next frame reads it once, with the view, and builds on.
     frames.shift()!(0)
