@@ -1,12 +1,22 @@
 // Long lists as a shopper scrolls them: only the cards near the screen are built, and a card far down that
 // becomes real as it scrolls in is whole: its stepper adds to the cart, its count-down runs from its order's
-// own time, a market's video plays while it spans the list's middle. (The neighbours' goods of the
-// pay-result pages page through the fixture's 40.)
+// own time, a market's video plays while it spans the list's middle; the home waterfall hands its cards on to
+// the goods that scroll in. (The neighbours' goods of the pay-result pages page through the fixture's 40.)
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { FIXTURE_CITY } from '../mock/fixtures'
 import { growCategory, growMarkets, growOrders } from '../mock/fixtures/long_lists'
-import { closeBrowser, LOGGED_IN_AT_101, openApp, poll, pushRoute, state, waitTop, openTab } from './harness'
+import {
+  closeBrowser,
+  control,
+  LOGGED_IN_AT_101,
+  openApp,
+  poll,
+  pushRoute,
+  state,
+  waitTop,
+  openTab,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -65,6 +75,50 @@ describe('a category of 200 goods', () => {
     await page.locator('.category-page').getByText('去结算(2)').waitFor()
     await s.close('long-category')
   })
+})
+
+describe('the home waterfall grown to 520 goods', () => {
+  it('hands its cards on as the shopper scrolls: a few screens of them, each showing the goods it holds', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    page.setDefaultTimeout(60000)
+    // Every page brings the same 20 regular goods, so the waterfall grows as far as it is scrolled.
+    const twenty = (state.db.goods as { goodsId: number; goodsName: string }[]).filter(
+      (g) => g.goodsId >= 1001 && g.goodsId <= 1020,
+    )
+    control.override('goods/list/home', { data: twenty })
+    control.override('goods/list/home/recommend', { data: [] })
+    await waitTop(page, '/')
+    const home = page.locator('.tab[data-tab="0"]')
+    await home.getByRole('tab', { name: /严选好货/ }).tap()
+    await home.locator('[data-test="home-waterfall"] [data-test="goods-card"]').first().waitFor()
+    const built = await page.evaluate(async () => {
+      const tab = document.querySelector('.tab[data-tab="0"]')!
+      const scroller = tab.querySelector<HTMLElement>('[data-test="home-scroller"]')!
+      const waterfall = tab.querySelector<HTMLElement>('[data-test="home-waterfall"]')!
+      const frame = () => new Promise((res) => requestAnimationFrame(res))
+      const seen = new Set<Element>()
+      // A quick fling, a quarter of the screen a frame; bounded by the frames 520 goods could take.
+      for (let i = 0; i < 20000 && Number(waterfall.dataset.count) < 520; i++) {
+        scroller.scrollTop += scroller.clientHeight / 4
+        await frame()
+        waterfall.querySelectorAll('[data-test="goods-card"]').forEach((card) => seen.add(card))
+      }
+      return { count: Number(waterfall.dataset.count), seen: seen.size }
+    })
+    expect(built.count).toBeGreaterThanOrEqual(520)
+    const cards = home.locator('[data-test="home-waterfall"] [data-test="goods-card"]')
+    expect(await cards.count()).toBeLessThanOrEqual(20)
+    // The cards built for the first screens are the ones that showed all 520.
+    expect(built.seen).toBeLessThanOrEqual(24)
+    // A handed-on card shows its own goods (read at one moment: the frames after may hand cards on again).
+    const shown = await cards.evaluateAll((all) =>
+      all.map((c) => ({ goods: c.getAttribute('data-goods')!, text: (c as HTMLElement).innerText })),
+    )
+    const names = new Map(twenty.map((g) => [String(g.goodsId), g.goodsName]))
+    for (const { goods, text } of shown) expect(text).toContain(names.get(goods))
+    await s.close('long-home-waterfall')
+  }, 120000)
 })
 
 describe('my orders with 60 more', () => {

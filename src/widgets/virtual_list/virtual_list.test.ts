@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import VirtualList from './virtual_list.vue'
-import { BoxPool, firstEndingAfter, growRange } from './virtual_list'
+import { BoxPool, firstEndingAfter, growRange, keepBoxes } from './virtual_list'
 
 describe('firstEndingAfter', () => {
   it.each([
@@ -43,6 +43,27 @@ describe('growRange', () => {
   })
 })
 
+describe('keepBoxes', () => {
+  const r = (start: number, end: number) => ({ start, end })
+  it.each([
+    ['a first build keeps nothing', r(0, 12), undefined, 100, r(0, 12)],
+    ['a jump keeps nothing', r(40, 52), r(0, 12), 100, r(40, 52)],
+    [
+      'scrolling down keeps above what went, until an item comes in below',
+      r(12, 20),
+      r(10, 20),
+      100,
+      r(10, 20),
+    ],
+    ['one came in below: one kept above', r(12, 21), r(10, 20), 100, r(11, 21)],
+    ['scrolling up keeps below what went', r(8, 17), r(10, 20), 100, r(8, 18)],
+    ['no further than the items there are', r(8, 17), r(10, 20), 17, r(8, 17)],
+    ['a range that did not shrink stays', r(11, 21), r(10, 20), 100, r(11, 21)],
+  ])('%s', (_name, next, built, count, want) => {
+    expect(keepBoxes(next, built, count)).toEqual(want)
+  })
+})
+
 describe('BoxPool', () => {
   const rows = (...keys: string[]) => keys.map((key) => ({ key, kind: key[0]! }))
   it('gives an item that came the box of one of its kind that went, and keeps the boxes of those that stay', () => {
@@ -62,6 +83,8 @@ describe('BoxPool', () => {
 describe('VirtualList', () => {
   let frames: FrameRequestCallback[] = []
   beforeEach(() => {
+    // A frame the last test left asked for runs (its lists are gone), so the shared frame is asked for anew.
+    for (const f of frames) f(0)
     frames = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     vi.stubGlobal('innerWidth', 375)
@@ -130,8 +153,9 @@ describe('VirtualList', () => {
     expect(built()).toBe(10)
     rows.value = [...rows.value, ...Array.from({ length: 20 }, (_, i) => ({ id: i + 11 }))]
     await nextTick()
-    expect(built()).toBe(11)
-    for (let want = 12; want <= 18; want++) {
+    // The page's own task builds nothing under the screen; the frames after it one each.
+    expect(built()).toBe(10)
+    for (let want = 11; want <= 18; want++) {
       frames.shift()!(0)
       await nextTick()
       expect(built()).toBe(want)
@@ -169,6 +193,64 @@ describe('VirtualList', () => {
     const reused = cards().find((c) => c.element === firstCard)
     expect(Number(reused?.text())).toBeGreaterThan(12)
     expect(texts.map(Number)).toEqual([...texts.map(Number)].sort((a, b) => a - b))
+    w.unmount()
+  })
+
+  it('with exact heights and kinds, scrolled a quarter screen a frame, builds no element after the first ones', async () => {
+    const rows = Array.from({ length: 200 }, (_, i) => ({ id: i + 1 }))
+    const w = mount(VirtualList<{ id: number }>, {
+      props: {
+        items: rows,
+        itemKey: (o: { id: number }) => o.id,
+        estimate: 100,
+        heightOf: () => 290,
+        reuseAs: () => 'row',
+      },
+      slots: { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const list = w.element as HTMLElement
+    const seen = new Set<Element>()
+    const rect = vi.spyOn(list, 'getBoundingClientRect')
+    for (let top = 0; top <= 20000; top += 150) {
+      rect.mockReturnValue({ top: -top } as DOMRect)
+      window.dispatchEvent(new Event('scroll'))
+      for (let f = 0; f < 10 && frames.length; f++) {
+        frames.shift()!(0)
+        await nextTick()
+      }
+      expect(frames).toHaveLength(0)
+      for (const c of w.findAll('.card')) seen.add(c.element)
+    }
+    expect(w.findAll('.card').map((c) => c.text())).toContain(String(Math.floor(20000 / 290) + 1))
+    // A screen and its margins of 290 px items, and the one built a frame on the way.
+    expect(seen.size).toBeLessThanOrEqual(9)
+    w.unmount()
+  })
+
+  it('renders a grown list without reading the window width, which would lay the page out', async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => ({ id: i + 1 }))
+    const w = mount(VirtualList<{ id: number }>, {
+      props: {
+        items: rows.slice(0, 10),
+        itemKey: (o: { id: number }) => o.id,
+        estimate: 100,
+        heightOf: () => 100,
+      },
+      slots: { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
+      attachTo: document.body,
+    })
+    await nextTick()
+    let reads = 0
+    Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => (reads++, 375) })
+    await w.setProps({ items: rows })
+    expect(reads).toBe(0)
+    // The next frame reads it once, with the view, and builds on.
+    frames.shift()!(0)
+    await nextTick()
+    expect(w.findAll('.card').length).toBe(11)
+    expect(reads).toBe(1)
     w.unmount()
   })
 

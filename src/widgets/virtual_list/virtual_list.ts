@@ -64,6 +64,27 @@ export function growRange(
 }
 
 /**
+ * With boxes handed over (`BoxPool`): `next` widened back over the items that left it, as many as it shrank by
+ * since `built`, and no further than the `count` items there are. A scroll drops items on one side and adds
+ * them on the other in different frames; without this a box would be torn down in one frame and built anew in
+ * the next instead of being handed to the item that came in.
+ */
+export function keepBoxes(next: ItemRange, built: ItemRange | undefined, count: number): ItemRange {
+  if (!built || built.end <= next.start || built.start >= next.end) return next
+  let short = built.end - built.start - (next.end - next.start)
+  let { start, end } = next
+  while (short > 0 && start > built.start) {
+    start--
+    short--
+  }
+  while (short > 0 && end < Math.min(built.end, count)) {
+    end++
+    short--
+  }
+  return start === next.start && end === next.end ? next : { start, end }
+}
+
+/**
  * The boxes built items are drawn in, where an item may take over the box of one of its kind that went out of
  * view: a goods card then shows another goods instead of being torn down while a new one is built.
  */

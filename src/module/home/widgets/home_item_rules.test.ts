@@ -151,4 +151,24 @@ describe('waterfall columns', () => {
     expect(placer.place(refreshed)).toEqual(waterfallColumns(refreshed, (h) => h, 10))
     expect(height).toHaveBeenCalledTimes(3)
   })
+
+  it('a page placed a slice a call, while more is allowed, comes out as placed at once', () => {
+    const placer = new WaterfallPlacer((h: number) => h, 10)
+    const page = [100, 50, 60, 10, 10, 70, 30]
+    let allowed = 2
+    const more = () => allowed-- > 0
+    // The first of a call is placed whatever more says, then two more.
+    expect(placer.place(page, more).flat()).toHaveLength(3)
+    expect(placer.placed).toBe(3)
+    allowed = 0
+    placer.place(page, more)
+    expect(placer.placed).toBe(4)
+    allowed = 99
+    expect(placer.place(page, more)).toEqual(waterfallColumns(page, (h) => h, 10))
+    expect(placer.placed).toBe(7)
+    // A refresh while a page was half placed starts again.
+    allowed = 0
+    placer.place([5, 6], more)
+    expect(placer.place([5, 6])).toEqual(waterfallColumns([5, 6], (h) => h, 10))
+  })
 })

@@ -156,10 +156,12 @@ export function waterfallColumns<T>(
 /**
  * Places a list that grows page by page as `waterfallColumns` does, working out the heights of the entries
  * added since the last call alone while the list only grew (its earlier entries the same); a list changed
- * otherwise (a refresh) is placed anew.
+ * otherwise (a refresh) is placed anew. A call may stop early (`more`), so a page whose names take long to
+ * measure is placed over several calls, each short.
  */
 export class WaterfallPlacer<T> {
-  private placed: readonly T[] = []
+  private list: readonly T[] = []
+  private done = 0
   private cols: PlacedItem<T>[][] = [[], []]
   private sums = [0, 0]
 
@@ -168,22 +170,36 @@ export class WaterfallPlacer<T> {
     private readonly gap: number,
   ) {}
 
-  /** The two columns of `list`, each a new array. */
-  place(list: readonly T[]): PlacedItem<T>[][] {
-    const placed = this.placed
-    const grew = list.length >= placed.length && placed.every((t, i) => list[i] === t)
+  /** How many entries of the list last given are placed. */
+  get placed(): number {
+    return this.done
+  }
+
+  /**
+   * The two columns of `list` as far as it is placed, each a new array. Its entries not placed yet are placed
+   * in order while `more()` says so, at least one a call.
+   */
+  place(list: readonly T[], more: () => boolean = () => true): PlacedItem<T>[][] {
+    const old = this.list
+    let grew = list.length >= this.done
+    for (let i = 0; grew && i < this.done; i++) grew = list[i] === old[i]
     if (!grew) {
+      this.done = 0
       this.cols = [[], []]
       this.sums = [0, 0]
     }
-    for (let index = grew ? placed.length : 0; index < list.length; index++) {
+    // A copy: a list changed in place must still be told from the one placed.
+    this.list = [...list]
+    const from = this.done
+    while (this.done < list.length && (this.done === from || more())) {
+      const index = this.done
       const item = list[index]!
       const h = this.height(item)
       const c = this.sums[1]! < this.sums[0]! ? 1 : 0
       this.cols[c]!.push({ item, index, height: h })
       this.sums[c]! += h + this.gap
+      this.done++
     }
-    this.placed = [...list]
     return this.cols.map((c) => [...c])
   }
 }
