@@ -7,7 +7,7 @@
 // the bare page and their ratio: the time to an interactive screen, the quiet point (the end of the last long
 // task that began within 3 s of the screen showing), the longest task up to then and the JavaScript received
 // before the screen showed (gzipped, as the preview server sends it).
-import { FIRST_SCREENS, LOGIN, PHONE, firstScreenInitScript } from '../scripts/first_screen.mjs'
+import { FIRST_SCREENS, LATER_START_HOME, PHONE, firstScreenInitScript } from '../scripts/first_screen.mjs'
 import { BARE_SCREEN, buildAndServe } from './builds.mjs'
 import { mockBackend } from './mock_backend.mjs'
 import { PAIRS, against, count, inTurns, kb, pick, spreadText } from './pairs.mjs'
@@ -15,17 +15,11 @@ import { PAIRS, against, count, inTurns, kb, pick, spreadText } from './pairs.mj
 /** The quiet point is the end of the last long task that began within this long of the screen showing. */
 const QUIET_AFTER_MS = 3000
 
-const STATION = { cityId: '410100', shopId: 101, storehouseId: 1, shopName: '澄溪金水一站', shopStatus: 1 }
-
 /** The home of a later start: its banners and the first goods of the tab on show. */
 const HOME_SCREEN = {
   name: 'home (later start)',
-  storage: {
-    'noEraseStorage:agreePolicy': true,
-    'noEraseStorage:selectedStation': STATION,
-    'noEraseStorage:currentCityId': STATION.cityId,
-    'default:loginResult': LOGIN,
-  },
+  // What the bundle check's later start stores; this screen waits for the goods as well.
+  storage: LATER_START_HOME.storage,
   // Run on every DOM change until it holds: the cheap look first, so the watching costs the page little.
   shown: () => {
     const banner = document.querySelector('[data-test="home-slider"] img')
