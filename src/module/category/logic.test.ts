@@ -19,6 +19,8 @@ import {
   secondaryBarOffset,
   spyStep,
 } from './category_rules'
+import { HomeLogic } from '@/module/home/logic'
+import { CategoryTab } from './category_tab'
 import { CategoryLogic, isHeader, isPlaceholder, type SectionEntry } from './logic'
 
 const subs = (...ids: number[]) =>
@@ -360,6 +362,21 @@ describe('category controller against the back end', () => {
     expect(logic.sectionedGoods.value).toBe(list)
     // The cart service reads the table for its reload; no page does.
     expect(read.mock.calls.length).toBeLessThanOrEqual(2)
+  })
+
+  it('a home reload returns the built tab to its first category; a closed tab is no longer reached', async () => {
+    state.db.categories.unshift(new GoodsCategory({ typeId: -1, typeName: '全部商品' }).toJson())
+    await start()
+    logic.onTopCategoryClick(fruitIndex())
+    logic.onClickSecondaryCategory(2)
+    await vi.waitFor(() => expect(logic.selectedCategory?.typeId).toBe(4))
+    await vi.waitFor(() => expect(logic.goodsLoading).toBe(false))
+    new HomeLogic()._synCateWidget()
+    expect(logic.secondaryIndex.value).toBe(0)
+    await vi.waitFor(() => expect(logic.selectedCategory?.typeId).toBe(-1))
+    await vi.waitFor(() => expect(logic.goodsLoading).toBe(false))
+    Get.delete(CategoryLogic)
+    expect(CategoryTab.current()).toBeUndefined()
   })
 
   it('a category list that holds a flat category opens on it', async () => {

@@ -20,6 +20,7 @@ import {
   spyStep,
   type FooterState,
 } from './category_rules'
+import { CategoryTab, type CategoryTabReset } from './category_tab'
 
 export type SectionEntry = GoodsCategorySubTypes | Goods
 
@@ -57,7 +58,7 @@ function emptyHeader(): GoodsCategorySubTypes {
   return new GoodsCategorySubTypes({ typeId: 0, typeName: '' })
 }
 
-export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
+export class CategoryLogic extends ShoppingCartMixin(BaseLogic) implements CategoryTabReset {
   readonly primaryCategories = shallowRef<GoodsCategory[]>([])
   readonly secondaryCategories = shallowRef<GoodsCategorySubTypes[]>([])
   readonly sectionedGoods = shallowRef<SectionEntry[]>([])
@@ -98,6 +99,7 @@ export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
 
   override onInit(): void {
     super.onInit()
+    CategoryTab.enter(this)
     this._registerEvent()
     this.requestCategoryData()
     void this.cart.requestCartData()
@@ -109,9 +111,21 @@ export class CategoryLogic extends ShoppingCartMixin(BaseLogic) {
   }
 
   override onClose(): void {
+    CategoryTab.leave(this)
     for (const s of this.subscriptions) s.cancel()
     this.subscriptions = []
     super.onClose()
+  }
+
+  /** A home reload also returns this tab to its first category. */
+  resetToFirstCategory(): void {
+    this.secondTypeId = -1
+    this.secondaryIndex.value = 0
+    this.refreshSecondaryCategory()
+    if (this.isReady) {
+      this.targetCategoryId = FLAT_CATEGORY_ID
+      this.requestCategoryData()
+    }
   }
 
   get selectedCategory(): GoodsCategory | undefined {

@@ -9,7 +9,6 @@ import { eventBus, LoginEvent, OrderEvent, UpdateActivityEvent, type Subscriptio
 import { Routes } from '@/common/route_config'
 import { StoredValues } from '@/common/stored_values'
 import { loginSession, UserManager } from '@/common/user_manager'
-import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
 import { AmapLocation } from '@/model/amap_location'
 import { BannerItem } from '@/model/banner_item'
@@ -25,8 +24,7 @@ import { RequestRounds } from '@/cart/request_rounds'
 import { PagedList, requestPage, type PageReply } from '@/module/base/paged_list'
 import { ShoppingCartMixin } from '@/module/base/shopping_cart_mixin'
 import { StationTargets, storedStation } from '@/module/base/station_mixin'
-import { FLAT_CATEGORY_ID } from '@/module/category/category_rules'
-import { CategoryLogic } from '@/module/category/logic'
+import { CategoryTab } from '@/module/category/category_tab'
 import type { AmapSubscription } from '@/platform/amap'
 import { Permissions } from '@/platform/permission'
 import { BuriedUtil } from '@/utils/buried/buried_util'
@@ -643,15 +641,7 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   /** A home reload also returns the category tab to its first category. */
   _synCateWidget(): void {
     // A category tab not built yet starts at its first category anyway: nothing to reset, nothing to load.
-    const category = Get.maybeFind(CategoryLogic)
-    if (!category) return
-    category.secondTypeId = -1
-    category.secondaryIndex.value = 0
-    category.refreshSecondaryCategory()
-    if (category.isReady) {
-      category.targetCategoryId = FLAT_CATEGORY_ID
-      category.requestCategoryData()
-    }
+    CategoryTab.current()?.resetToFirstCategory()
   }
 
   /**

@@ -1,9 +1,8 @@
 // Opens the coupon sheet over the current page. It closes by its close icon, a tap outside, the back key,
 // the jump to a coupon's goods, or when its page leaves the stack.
-import { h, ref } from 'vue'
+import { defineAsyncComponent, h, ref } from 'vue'
 import { bindToCurrentPage, mountOverlay } from '@/framework/overlay'
 import type { Coupon } from '@/model/coupon'
-import CouponListDialog from './coupon_list_dialog.vue'
 import { openCouponGoods } from '@/widgets/shop/discount_bar/discount_bar_logic'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 
@@ -11,6 +10,9 @@ export interface CouponSheetHandle {
   close(): void
   readonly closed: Promise<void>
 }
+
+// The sheet and its coupon cards load when a sheet first opens, not with every page that has a cart bar.
+const CouponListDialog = defineAsyncComponent(() => import('./coupon_list_dialog.vue'))
 
 /** Vant's popup leaves in 300 ms; the host goes after that. */
 const LEAVE_MS = 300

@@ -83,12 +83,18 @@ describe('DiscountBar cases', () => {
   })
 })
 
+// The sheet's code loads when it first opens: its cards show once that is in.
+async function sheetShown() {
+  await vi.waitFor(() => expect(document.body.querySelector('[data-test="coupon-item"]')).not.toBeNull())
+  await flushPromises()
+}
+
 describe('DiscountBar taps', () => {
   it('"去使用" records the click, opens the coupon sheet and calls onTap', async () => {
     const onTap = vi.fn()
     const w = mount(DiscountBar, { props: { coupons: seven, onTap } })
     await w.find('[data-test="discount-bar"]').trigger('click')
-    await flushPromises()
+    await sheetShown()
     expect(clicks).toBe(1)
     expect(onTap).toHaveBeenCalledTimes(1)
     expect(document.body.querySelectorAll('[data-test="coupon-item"]')).toHaveLength(7)
@@ -146,7 +152,7 @@ describe('coupon sheet', () => {
   async function openSheet(coupons: Coupon[]) {
     const w = mount(DiscountBar, { props: { coupons } })
     await w.find('[data-test="discount-bar"]').trigger('click')
-    await flushPromises()
+    await sheetShown()
   }
 
   it('shows only the unusable section when nothing is usable yet', async () => {
