@@ -63,7 +63,6 @@ export class RowRecorder {
     this.recording = true
     try {
       const value = run()
-      ;(globalThis as any).__prof?.push(['sql', performance.timeOrigin + performance.now()])
       this.recording = false
       const after = (this.last = this.counters())
       // Nothing counted and the schema as it was: there is nothing new to store.
