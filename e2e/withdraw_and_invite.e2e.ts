@@ -230,7 +230,9 @@ describe('promoter invitation', () => {
 
     // Before the invitation has come there is nothing to share.
     await code.arrived
-    await p.getByRole('button', { name: '立即邀请微信好友' }).tap()
+    // Clicked, not tapped: the held reply's loading overlay comes 500 ms after the request and would take a tap
+    // that a slow machine makes later than that.
+    await p.getByRole('button', { name: '立即邀请微信好友' }).dispatchEvent('click')
     await page.locator('.van-toast').filter({ hasText: '获取分享信息失败！' }).waitFor()
     expect(await page.getByTestId('wechat-sheet').count()).toBe(0)
     expect(await p.getByText('扫码进福利群').count()).toBe(0)
