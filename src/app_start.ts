@@ -24,6 +24,7 @@ import { holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
 import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/common/package_util'
+import { browserIdle } from '@/utils/after_paint'
 
 async function startMock(): Promise<void> {
   // Development back end in the page; production builds leave the module out.
@@ -76,16 +77,6 @@ export function firstScreenShown(timeoutMs = 3000, { stableFor = 2 } = {}): Prom
       else setTimeout(check, 16)
     }
     setTimeout(check, 16)
-  })
-}
-
-/** The next moment the browser has nothing else to do (at most half a second away). */
-export function browserIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: object) => void })
-      .requestIdleCallback
-    if (idle) idle(() => resolve(), { timeout: 500 })
-    else setTimeout(resolve, 0)
   })
 }
 

@@ -39,3 +39,16 @@ function nextPaint(): Promise<void> {
     })
   })
 }
+
+/** The next moment the browser has nothing else to do (at most half a second away). */
+export const browserIdle = (): Promise<void> => browserIdleWithin(500)
+
+/** The next moment the browser has nothing else to do, at most `timeoutMs` away. */
+export function browserIdleWithin(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: object) => void })
+      .requestIdleCallback
+    if (idle) idle(() => resolve(), { timeout: timeoutMs })
+    else setTimeout(resolve, 0)
+  })
+}

@@ -30,6 +30,25 @@ describe('home banner carousel', () => {
     w.unmount()
   })
 
+  it('waits for the banners, then for the browser to be idle once they are drawn', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    try {
+      const w = mount(HomeSlider, { props: { banners: [], index: 0 } })
+      await w.setProps({ banners })
+      // Asked once the first banner is drawn; the carousel is not there before the browser is idle.
+      await vi.waitFor(() => expect(idle).toHaveLength(1))
+      expect(w.find('.van-swipe').exists()).toBe(false)
+      expect(w.find('[data-test="banner-first"]').exists()).toBe(true)
+      idle.shift()!()
+      await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true))
+      expect(w.find('[data-test="banner-first"]').exists()).toBe(false)
+      w.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a video first banner waits for the carousel, so that it loads once', async () => {
     const video = BannerItem.fromJson({ bannerId: 9, photoUrl: 'https://img.example.com/banner/9.mp4' })
     const w = mount(HomeSlider, { props: { banners: [video, banners[0]!], index: 0 } })
