@@ -128,6 +128,19 @@ describe('home tab', () => {
       expect(await navigations(page)).toEqual([{ name: '/groupPurchaseDetail', args: { activityId: 601 } }])
     }
 
+    // The goods tab is built when it first opens: its goods are in (the station picker is told the station
+    // has some) while the tab holds nothing yet.
+    await recordNavigations(page, ['/pickupStationPage'])
+    await poll(async () => {
+      await home(page).locator('[data-test="station-line"]').tap()
+      return (await navigations(page)).at(-1)?.args
+    }).toEqual({ hasGoods: true, initIndex: 0 })
+    expect(
+      await home(page)
+        .locator('[data-test="goods-tab"]')
+        .evaluate((el) => el.children.length),
+    ).toBe(0)
+
     // 严选好货: 40 goods though the home loaded twice at its start, recommended first and then in turn.
     await home(page)
       .getByRole('tab', { name: /严选好货/ })
