@@ -9,6 +9,7 @@ import { vantIconFontFile } from './scripts/vant_icon_font.ts'
 import { mockWebPages } from './mock/web_pages_plugin.ts'
 import { startChunks } from './scripts/start_chunks.ts'
 import { laterStartPreload } from './scripts/later_start_preload.ts'
+import { axiosFetchApart } from './scripts/axios_fetch_apart.ts'
 
 /**
  * The browser tests' build ("e2e" mode) is a production build of the app, but Vue keeps its development
@@ -34,6 +35,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     vantIconFontFile(),
     laterStartPreload(),
+    axiosFetchApart(),
     // Stand-ins of our own web pages where the web host is the app's own origin (development, browser tests).
     mockWebPages(),
     vueChecksInE2e(),

@@ -41,7 +41,8 @@ function closure(from: string, info: Lookup, stop: ReadonlySet<string> = new Set
 }
 
 // A chunk smaller than this (its modules' code, before minifying) is not worth a request of its own: its
-// modules go to the chunk that every root loads.
+// modules go to the entry's chunk, which every start has loaded before any root (a chunk of their own, which
+// every root loads, was one more request to every start past the agreement, and compressed apart).
 const MIN_CHUNK = 4096
 const EVERY_ROOT = ROOTS.map(([name]) => name).join('-')
 
@@ -64,7 +65,7 @@ function plan(info: Lookup): { chunkOf: Map<string, string>; shared: Map<string,
   ])
   for (const [id, roots] of reachedBy) {
     const own = roots.join('-')
-    const name = size.get(own)! < MIN_CHUNK ? EVERY_ROOT : own
+    const name = size.get(own)! < MIN_CHUNK ? 'index' : own
     chunkOf.set(id, name)
     if (!shared.has(name)) shared.set(name, roots.length)
   }

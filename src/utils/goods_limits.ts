@@ -1,5 +1,6 @@
 // How many units of a goods may be bought, and at which price, by its activity kind. The cart's pricing and
 // the goods rules of every screen read their limits here.
+import { decimalFixed } from '@/utils/ex/double_extension'
 
 /** The activity kinds a goods can be in ("activityType"). */
 export const ActivityKind = { newUser: 1, flashSale: 2, fullCut: 4, groupBuy: 6 } as const
@@ -83,6 +84,11 @@ export function shownPrice(g: SaleGoods): number {
     if (type === ActivityKind.groupBuy && countOr(g.stock, NO_BOUND_RULES) >= 1) return spec.promotePrice ?? 0
   }
   return g.currentPrice ?? 0
+}
+
+/** The shown price as money text with at most 2 decimals. */
+export function shownPriceText(g: SaleGoods): string {
+  return decimalFixed(shownPrice(g), 2)
 }
 
 /** The name of the activity price of a kind, as the goods pages show it. */

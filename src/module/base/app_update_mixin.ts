@@ -1,15 +1,17 @@
 // The update check and its dialogs: the back end says whether a newer version exists; the app offers it.
 import { CommonApis } from '@/apis'
-import { defineComponent, h } from 'vue'
+import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { AppUpdate } from '@/model/app_update'
 import { PackageUtil } from '@/common/package_util'
 import { Platform } from '@/platform/device'
 import { ToastUtil } from '@/utils/toast_util'
 import { LogUtil } from '@/framework/log_util'
 import { showCommonDialog, type CommonDialogHandle } from '@/widgets/common_dialog'
-import UpdateContent from './app_update/update_content.vue'
 import { DownloadSession } from './app_update/download'
 import type { BaseLogic, Ctor } from './base_logic'
+
+// Shown only when an update is offered: its code loads then.
+const UpdateContent = defineAsyncComponent(() => import('./app_update/update_content.vue'))
 
 export const NEWEST_VERSION_TEXT = '已经是最新版本了~_~'
 

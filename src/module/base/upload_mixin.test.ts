@@ -15,6 +15,6 @@ describe('UploadMixin', () => {
     await a.uploadFileData(new TextEncoder().encode('[]'))
     await b.upload(UploadType.video, new File(['x'], 'v.mp4'))
     expect(state.db.ossCredentials).toHaveLength(2)
-    expect(a._fileName({ fileSuffix: '.json' })).toMatch(/\.json$/)
+    expect(await a._fileName({ fileSuffix: '.json' })).toMatch(/\.json$/)
   })
 })

@@ -28,11 +28,15 @@ export class OSSClient {
   ) {}
 
   private async client(): Promise<AxiosInstance> {
-    // The HTTP library loads with the first upload (it stays out of the first screen).
-    const { default: axios } = await import('axios')
+    // The HTTP library and its fetch adapter load with the first upload (they stay out of the first screen).
+    const [{ default: axios }, { default: fetchAdapter }] = await Promise.all([
+      import('axios'),
+      import('axios/unsafe/adapters/fetch.js'),
+    ])
     // None of the app's headers or reply rewriting: the storage service is not our back end.
     this.http ??= axios.create({
-      adapter: 'fetch',
+      // Where the page has no fetch, the name makes axios say so.
+      adapter: fetchAdapter || 'fetch',
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       validateStatus: () => true,

@@ -5,15 +5,9 @@ import { ToastUtil } from '@/utils/toast_util'
 import { OSSClient } from './oss_client'
 import { OSSAuthCredentialProvider, type CredentialFetcher } from './oss_credential'
 import { OssConfig } from './oss_config'
+import { UploadType, type UploadFile } from './upload_type'
 
-export enum UploadType {
-  image = 'image',
-  video = 'video',
-  event = 'event',
-}
-
-/** A file to upload: a browser File (its name gives the suffix) or a Blob with a path-like name. */
-export type UploadFile = Blob & { name?: string; path?: string }
+export { UploadType, type UploadFile }
 
 export function bucketOf(type: UploadType): string {
   if (type === UploadType.event) return OssConfig.logBucket

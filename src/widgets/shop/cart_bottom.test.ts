@@ -54,12 +54,15 @@ describe('CartBottom', () => {
     await nextTick()
     expect(shown.value).toBe(true)
     const layer = w.find('[data-test="discount-detail-layer"]')
-    expect(layer.findAll('[data-test="row"]').map((r) => r.text())).toEqual([
-      '商品总额¥30',
-      '优惠券-¥10',
-      '购物金抵扣-¥2',
-      '待支付¥18',
-    ])
+    // The detail's code loads when it first opens.
+    await vi.waitFor(() =>
+      expect(layer.findAll('[data-test="row"]').map((r) => r.text())).toEqual([
+        '商品总额¥30',
+        '优惠券-¥10',
+        '购物金抵扣-¥2',
+        '待支付¥18',
+      ]),
+    )
     await layer.find('[data-test="discount-detail"]').trigger('click')
     expect(shown.value).toBe(true)
     await layer.trigger('click')

@@ -11,6 +11,7 @@ import {
   normalLimit,
   promotionLimit,
   shownPrice,
+  shownPriceText,
 } from '@/utils/goods_limits'
 import { StoredValues } from '@/common/stored_values'
 import { h, type VNode } from 'vue'
@@ -101,7 +102,7 @@ export class GoodsHelper {
 
   /** The price a buyer pays now, as money text with at most 2 decimals. */
   static shownGoodsPrice(goods: RuleGoods): string {
-    return decimalFixed(GoodsHelper.shownGoodsPriceValue(goods), 2)
+    return shownPriceText(goods)
   }
 
   /** The number behind `shownGoodsPrice`. */

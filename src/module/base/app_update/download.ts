@@ -1,11 +1,12 @@
 // The package download of an update: a plain file fetch, progress into the dialog, install at the end.
-import { createApp, h, ref, type App } from 'vue'
+import { createApp, defineAsyncComponent, h, ref, type App } from 'vue'
 import { Nav } from '@/framework/navigator'
 import { CancelToken } from '@/net/cancel_token'
-import { AppUtil, DirectoryUtil, VirtualFiles } from '@/platform/app_installer'
-import { fetchFile } from '@/utils/download'
 import { ToastUtil } from '@/utils/toast_util'
-import DownloadDialog from './download_dialog.vue'
+
+// The dialog, the file fetch and the installer load with a download, not with every page that checks for updates.
+const DownloadDialog = defineAsyncComponent(() => import('./download_dialog.vue'))
+const loadDownloadCode = () => Promise.all([import('@/platform/app_installer'), import('@/utils/download')])
 
 export const DOWNLOAD_FAILED = '下载失败！'
 
@@ -60,6 +61,7 @@ export class DownloadSession {
 
   private async run(): Promise<void> {
     try {
+      const [{ AppUtil, DirectoryUtil, VirtualFiles }, { fetchFile }] = await loadDownloadCode()
       DirectoryUtil.prepareExternal = true
       const dir = await DirectoryUtil.getInstance()
       dir.createStorageDirSync()

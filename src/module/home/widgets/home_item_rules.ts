@@ -4,8 +4,8 @@ import type { GroupGoodsDetail } from '@/model/group_goods_detail'
 import { DateUtil } from '@/utils/date_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { characters, videoCover } from '@/utils/ex/string_extension'
+import { shownPriceText } from '@/utils/goods_limits'
 import { fenToYuan, toFen } from '@/utils/money'
-import { GoodsHelper } from '@/widgets/shop/goods_helper'
 
 /** The flash-sale tile's count-down boxes: hours without an upper bound, minutes, seconds, each two digits. */
 export function countDownBoxes(seconds: number): [string, string, string] {
@@ -16,7 +16,7 @@ export function countDownBoxes(seconds: number): [string, string, string] {
 
 /** The flash-sale tile's price: the shown price, written with 1 decimal when it is above 100. */
 export function secKillPriceText(goods: Goods): string {
-  const shown = GoodsHelper.shownGoodsPrice(goods)
+  const shown = shownPriceText(goods)
   return toFen(shown) > 10000 ? decimalFixed(shown, 1) : shown
 }
 
