@@ -9,10 +9,12 @@ import { encodeJson } from '@/model/base/record'
 import { LogUtil } from '@/framework/log_util'
 import { AdapterInterceptor, AuthInterceptor } from './interceptors'
 import { requestGate } from './request_gate'
+import { clientEvaluated } from './client_start'
 import { Method, MethodExtension } from './method'
 import { ErrorCode, ExceptionHandle, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
 import { decodeEnvelope, isDecodingReply, startDecoder } from './parse_data'
 import { workerAdapter } from './worker_adapter'
+import { JSON_CONTENT_TYPE, prepare, sendDirect } from './direct_request'
 
 export const TIMEOUT_MS = 15000
 
@@ -96,6 +98,7 @@ export class DioUtil {
   }
 
   private _addInterceptors() {
+    // A request of ours has passed the gate already; the raw client's own (storage credentials) waits here.
     this.client.interceptors.request.use(async (c) => {
       await requestGate()
       return AuthInterceptor.onRequest(c)
@@ -145,29 +148,29 @@ export class DioUtil {
     const onOuterAbort = () => abort.abort(outer?.reason)
     if (outer?.aborted) onOuterAbort()
     else outer?.addEventListener('abort', onOuterAbort)
-    const config: AxiosRequestConfig = {
-      method,
-      url: resolveUrl(this.client.defaults.baseURL ?? '', url),
-      params: queryParameters,
-      headers: { ...(options?.headers ?? {}) },
-      signal: abort.signal,
-      timeout: timeoutMs,
-      // The bytes, not a text: the browser would build a long reply's text on the UI thread.
-      responseType: 'arraybuffer',
-    }
+    const fullUrl = resolveUrl(this.client.defaults.baseURL ?? '', url)
+    // Records in a body are written by their field tables (decimals as 10.0), as the back end expects.
+    const body = params !== undefined ? encodeJson(params) : undefined
     // A reply that may hold a long list is fetched by the decode worker: its bytes stay off the UI thread.
-    if (BaseResult.listRecordClass(type)) config.adapter = workerAdapter
-    if (params !== undefined) {
-      // Records in a body are written by their field tables (decimals as 10.0), as the back end expects.
-      config.data = encodeJson(params)
-      ;(config.headers as RawAxiosRequestHeaders)['Content-Type'] = 'application/json; charset=utf-8'
-    }
+    const viaWorker = !!BaseResult.listRecordClass(type)
     const work = (async () => {
-      const response = await this.client.request<unknown>(config)
-      const data = response.data
+      await requestGate()
+      const direct = prepare(method, fullUrl, queryParameters, options?.headers, body)
+      const data = direct
+        ? (await sendDirect(direct, abort.signal, timeoutMs, viaWorker)).data
+        : await this._viaAxios(
+            fullUrl,
+            method,
+            queryParameters,
+            options,
+            body,
+            abort.signal,
+            timeoutMs,
+            viaWorker,
+          )
       // Bytes as they came (a long one is decoded off the UI thread), or the worker's decoding of the reply it
       // fetched; the status envelope is a text.
-      const body =
+      const reply =
         typeof data === 'string' ||
         data == null ||
         data instanceof ArrayBuffer ||
@@ -175,7 +178,7 @@ export class DioUtil {
         isDecodingReply(data)
           ? data
           : String(data)
-      return decodeEnvelope<T>(body, type, abort.signal)
+      return decodeEnvelope<T>(reply, type, abort.signal)
     })()
     // Whatever the loser of the race below does later is of no interest.
     work.catch(() => undefined)
@@ -188,6 +191,35 @@ export class DioUtil {
       clearTimeout(timer)
       outer?.removeEventListener('abort', onOuterAbort)
     }
+  }
+
+  /** A request out of the common, sent through axios with the client's hooks. */
+  private async _viaAxios(
+    url: string,
+    method: string,
+    queryParameters: Record<string, unknown> | undefined,
+    options: RequestOptions | undefined,
+    body: string | undefined,
+    signal: AbortSignal,
+    timeoutMs: number,
+    viaWorker: boolean,
+  ) {
+    const config: AxiosRequestConfig = {
+      method,
+      url,
+      params: queryParameters,
+      headers: { ...(options?.headers ?? {}) },
+      signal,
+      timeout: timeoutMs,
+      // The bytes, not a text: the browser would build a long reply's text on the UI thread.
+      responseType: 'arraybuffer',
+    }
+    if (viaWorker) config.adapter = workerAdapter
+    if (body !== undefined) {
+      config.data = body
+      ;(config.headers as RawAxiosRequestHeaders)['Content-Type'] = JSON_CONTENT_TYPE
+    }
+    return (await this.client.request<unknown>(config)).data
   }
 
   /** Sends one request; completes with the envelope in every case (a transport failure gives its code and text). */
@@ -244,3 +276,6 @@ export class DioUtil {
     else LogUtil.e(`接口请求异常：${url}`, errorSummary(error))
   }
 }
+
+// Requests asked from now on take the client as it is (see client_start.ts).
+clientEvaluated({ DioUtil, TIMEOUT_MS, resolveUrl })

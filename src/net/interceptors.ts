@@ -7,20 +7,23 @@ import { Platform } from '@/platform/device'
 import { PackageUtil } from '@/common/package_util'
 
 export const AuthInterceptor = {
+  /** The app headers in the order they are written; without the token when the request has its own "Authorization". */
+  appHeaders(ownAuthorization: boolean): [string, string][] {
+    const out: [string, string][] = []
+    const login = UserManager._getInstance.loginResult
+    const token = login?.token
+    if (typeof token === 'string' && token !== '' && !ownAuthorization) out.push(['Authorization', token])
+    const userId = login?.user?.userId
+    if (typeof userId === 'number' && Number.isFinite(userId)) out.push(['userId', String(userId)])
+    out.push(['os', Platform.isAndroid ? '1' : '2'], ['appType', '12'])
+    out.push(['version', PackageUtil.version], ['zovAppVersion', PackageUtil.version])
+    return out
+  },
   /** Writes the app headers in order; a request's own "Authorization" (the token refresh) is kept. */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const headers = AxiosHeaders.from(config.headers)
-    const login = UserManager._getInstance.loginResult
-    const token = login?.token
-    if (typeof token === 'string' && token !== '' && !headers.has('Authorization')) {
-      headers.set('Authorization', token)
-    }
-    const userId = login?.user?.userId
-    if (typeof userId === 'number' && Number.isFinite(userId)) headers.set('userId', String(userId))
-    headers.set('os', Platform.isAndroid ? '1' : '2')
-    headers.set('appType', '12')
-    headers.set('version', PackageUtil.version)
-    headers.set('zovAppVersion', PackageUtil.version)
+    for (const [name, value] of AuthInterceptor.appHeaders(headers.has('Authorization')))
+      headers.set(name, value)
     config.headers = headers
     return config
   },
