@@ -66,20 +66,12 @@ function errorSummary(error: unknown): Record<string, unknown> {
 
 export class DioUtil {
   private static _instance?: DioUtil
-  private readonly client: AxiosInstance
+  private rawClient?: AxiosInstance
+  private baseUrl = ''
   private warnedProxy?: string
 
   private constructor() {
-    this.client = axios.create({
-      responseType: 'text',
-      // Keep the text: decoding is ours (worker for long texts, and exact failure codes).
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-      timeout: TIMEOUT_MS,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-    })
     this._setProxy()
-    this._addInterceptors()
     // The first requests of a start (the home's lists among them) are sent together: the worker that fetches
     // the lists starts before them, not at the first list.
     startDecoder()
@@ -92,25 +84,41 @@ export class DioUtil {
     return DioUtil._instance
   }
 
-  /** The underlying client with the app's interceptors, for callers that need a raw reply (storage credentials). */
+  /**
+   * The underlying client with the app's interceptors, for callers that need a raw reply (storage credentials)
+   * and the requests out of the common. Made when first needed: the common request does without it.
+   */
   get axios(): AxiosInstance {
-    return this.client
+    if (!this.rawClient) {
+      this.rawClient = axios.create({
+        responseType: 'text',
+        // Keep the text: decoding is ours (worker for long texts, and exact failure codes).
+        transformResponse: [(data: unknown) => data],
+        validateStatus: () => true,
+        timeout: TIMEOUT_MS,
+        transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      })
+      this._addInterceptors(this.rawClient)
+    }
+    this.rawClient.defaults.baseURL = this.baseUrl
+    return this.rawClient
   }
 
-  private _addInterceptors() {
+  private _addInterceptors(client: AxiosInstance) {
     // A request of ours has passed the gate already; the raw client's own (storage credentials) waits here.
-    this.client.interceptors.request.use(async (c) => {
+    client.interceptors.request.use(async (c) => {
       await requestGate()
       return AuthInterceptor.onRequest(c)
     })
-    this.client.interceptors.response.use(
+    client.interceptors.response.use(
       (r) => AdapterInterceptor.onResponse(r),
       (e) => AdapterInterceptor.onError(e),
     )
   }
 
   private _config() {
-    this.client.defaults.baseURL = Constants.baseUrl
+    this.baseUrl = Constants.baseUrl
+    if (this.rawClient) this.rawClient.defaults.baseURL = this.baseUrl
     this._setProxy()
   }
 
@@ -148,7 +156,7 @@ export class DioUtil {
     const onOuterAbort = () => abort.abort(outer?.reason)
     if (outer?.aborted) onOuterAbort()
     else outer?.addEventListener('abort', onOuterAbort)
-    const fullUrl = resolveUrl(this.client.defaults.baseURL ?? '', url)
+    const fullUrl = resolveUrl(this.baseUrl, url)
     // Records in a body are written by their field tables (decimals as 10.0), as the back end expects.
     const body = params !== undefined ? encodeJson(params) : undefined
     // A reply that may hold a long list is fetched by the decode worker: its bytes stay off the UI thread.
@@ -219,7 +227,7 @@ export class DioUtil {
       config.data = body
       ;(config.headers as RawAxiosRequestHeaders)['Content-Type'] = JSON_CONTENT_TYPE
     }
-    return (await this.client.request<unknown>(config)).data
+    return (await this.axios.request<unknown>(config)).data
   }
 
   /** Sends one request; completes with the envelope in every case (a transport failure gives its code and text). */
