@@ -12,6 +12,7 @@ import {
   int,
   READS_BEFORE_COMPILING,
   record,
+  type RecordMethods,
   recordList,
   text,
   textList,
@@ -110,7 +111,7 @@ describe('lenient field reading', () => {
         })
       try {
         class Fresh extends defineRecord('Fresh', probeFields()) {}
-        const read = (k: number) => Fresh.fromJson(json(k)) as unknown as Record<string, unknown>
+        const read = (k: number) => Fresh.fromJson(json(k))
         const few = Array.from({ length: READS_BEFORE_COMPILING }, (_, k) => read(k))
         const builtForFew = fn.mock.calls.length
         const more = Array.from({ length: values.length * 2 }, (_, k) => read(k))
@@ -119,7 +120,7 @@ describe('lenient field reading', () => {
         fn.mockRestore()
       }
     }
-    const shaped = (r: Record<string, unknown>) => [Object.keys(r), r.toJson()]
+    const shaped = (r: RecordMethods) => [Object.keys(r), r.toJson()]
 
     it('a class read a few times builds no code; read more often, it is compiled', () => {
       const { builtForFew, builtForMore } = readAll(true)
