@@ -4,6 +4,8 @@
 //   its own start (its script fetched and run) overlaps that wait instead of following the lists it fetches.
 // - The client's module says when it has been evaluated (a later start's home chunk brings it): an import of a
 //   module already there still settles only some tasks later, behind the page's drawing.
+import { StoredValues } from '@/common/stored_values'
+
 type ClientModule = typeof import('./dio_util')
 
 /** A new decode worker. */
@@ -23,6 +25,15 @@ export function prestartDecoder(): void {
   } catch {
     // The client tries again when it needs one, and decodes in place without.
   }
+}
+
+/**
+ * A start that goes on to the home (the agreement given, a station chosen) starts the worker with the app: the
+ * home's lists are fetched by it as soon as the home asks, instead of once the worker is up a few hundred
+ * milliseconds after. Any other start leaves it to the first request.
+ */
+export function prestartDecoderForHome(): void {
+  if (StoredValues.agreePolicy.read() === true && StoredValues.selectedStation.has()) prestartDecoder()
 }
 
 /** The worker started early, handed over once; undefined when none was started or it was taken. */

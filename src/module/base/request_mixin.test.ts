@@ -249,6 +249,21 @@ describe('loading overlay', () => {
       expect(made).toHaveLength(1)
     })
 
+    it.each([
+      ['the agreement given and a station chosen: the home comes next', true, true, 1],
+      ['no station: the station picker comes first', true, false, 0],
+      ['no agreement yet: the dialog comes first', false, true, 0],
+    ])('%s; the worker starts with the app', async (_, agreed, station, workers) => {
+      vi.resetModules()
+      const made = countingWorker()
+      if (agreed) await Storage.open('noEraseStorage').write('agreePolicy', true)
+      if (station)
+        await Storage.open('noEraseStorage').write('selectedStation', { shopId: 101, cityId: '410100' })
+      const { prestartDecoderForHome } = await import('@/net/client_start')
+      prestartDecoderForHome()
+      expect(made).toHaveLength(workers)
+    })
+
     it("a client already evaluated (with the home's chunk) is taken as it is, not through a fresh import", async () => {
       vi.resetModules()
       await import('@/net/dio_util')
