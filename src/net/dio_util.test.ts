@@ -129,7 +129,7 @@ describe('the common request and the rest', () => {
   it('a get with a query, a post with a body and a request of its own "Authorization" do not go through axios', async () => {
     await login(42, 'tok-abc')
     const seen = echo()
-    const viaAxios = vi.spyOn(DioUtil.instance.axios, 'request')
+    const viaAxios = vi.spyOn(await DioUtil.instance.axios(), 'request')
     await call('t/echo', { queryParameters: { cityId: 410100, keyWords: '青菜 豆腐', all: true } }).done
     await DioUtil.instance.requestNetwork(Method.post, 't/echo', { params: { a: 1 } })
     await call('t/echo', { options: { headers: { Authorization: 'refresh-xyz' } } }).done
@@ -145,7 +145,7 @@ describe('the common request and the rest', () => {
   it('a query with a list goes through axios, with the same headers as the common request', async () => {
     await login(42, 'tok-abc')
     const seen = echo()
-    const viaAxios = vi.spyOn(DioUtil.instance.axios, 'request')
+    const viaAxios = vi.spyOn(await DioUtil.instance.axios(), 'request')
     await call('t/echo', { queryParameters: { ids: [1, 2] } }).done
     expect(viaAxios).toHaveBeenCalledOnce()
     await call('t/echo', { queryParameters: { ids: '1' } }).done
@@ -154,6 +154,37 @@ describe('the common request and the rest', () => {
       Object.fromEntries(Object.entries(s.headers).filter(([k]) => k !== 'content-length')),
     )
     expect(sent[0]).toEqual(sent[1])
+  })
+
+  it.each([
+    ['a network failure', { networkError: true }, {}],
+    ['no reply in time', { delayMs: 400 }, { timeoutMs: 60 }],
+    ['a status of 500', { status: 500, body: 'oops' }, {}],
+    ['a cancel', undefined, { cancel: true }],
+  ] as const)('%s fails alike either way', async (_, override, how) => {
+    const failures = []
+    for (const ids of [[1, 2], '1']) {
+      if (override) control.override('t/fail', override)
+      const held = 'cancel' in how ? control.hold('t/fail') : undefined
+      const ctl = new AbortController()
+      const viaAxios = vi.spyOn(await DioUtil.instance.axios(), 'request')
+      const { done, onError } = call('t/fail', {
+        queryParameters: { ids },
+        options: { signal: ctl.signal, timeoutMs: 'timeoutMs' in how ? how.timeoutMs : undefined },
+      })
+      if (held) {
+        await held.arrived
+        ctl.abort()
+      }
+      await done
+      held?.release()
+      failures.push([viaAxios.mock.calls.length, onError.mock.calls])
+      viaAxios.mockRestore()
+    }
+    expect(failures[0]![0]).toBe(1)
+    expect(failures[1]![0]).toBe(0)
+    expect(failures[1]![1]).toEqual(failures[0]![1])
+    expect(failures[0]![1]).toHaveLength(1)
   })
 
   it.each([
@@ -194,8 +225,8 @@ describe('API root', () => {
     expect(resolveUrl(base, path)).toBe(want)
   })
 
-  it('takes replies as text, accepts every status and waits 15000 ms', () => {
-    const d = DioUtil.instance.axios.defaults
+  it('takes replies as text, accepts every status and waits 15000 ms', async () => {
+    const d = (await DioUtil.instance.axios()).defaults
     expect([d.responseType, d.timeout, d.validateStatus?.(503)]).toEqual(['text', 15000, true])
   })
 

@@ -1,22 +1,22 @@
 // The one shared HTTP client. Replies are taken as text, every status counts as a reply, and the outcome is
 // reported through callbacks and the returned envelope; nothing is raised to the caller.
 import { StoredValues } from '@/common/stored_values'
-import axios, { type AxiosInstance, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios'
+import type { AxiosInstance, AxiosRequestConfig, RawAxiosRequestHeaders } from 'axios'
 import { Constants } from '@/common/constants'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { BaseResult, type ResultTarget } from '@/model/base/base_result'
 import { encodeJson } from '@/model/base/record'
 import { LogUtil } from '@/framework/log_util'
-import { AdapterInterceptor, AuthInterceptor } from './interceptors'
 import { requestGate } from './request_gate'
 import { clientEvaluated } from './client_start'
 import { Method, MethodExtension } from './method'
-import { ErrorCode, ExceptionHandle, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
+import { ErrorCode, ExceptionHandle, isCancelled, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
 import { decodeEnvelope, isDecodingReply, startDecoder } from './parse_data'
-import { workerAdapter } from './worker_adapter'
 import { JSON_CONTENT_TYPE, prepare, sendDirect } from './direct_request'
 
-export const TIMEOUT_MS = 15000
+import { TIMEOUT_MS } from './timeout'
+
+export { TIMEOUT_MS }
 
 export type SuccessCallback<T> = (data: T | undefined) => void
 export type ErrorCallback<T> = (code: number, message: string | undefined, data: T | undefined) => void
@@ -66,7 +66,7 @@ function errorSummary(error: unknown): Record<string, unknown> {
 
 export class DioUtil {
   private static _instance?: DioUtil
-  private rawClient?: AxiosInstance
+  private rawClient?: Promise<AxiosInstance>
   private baseUrl = ''
   private warnedProxy?: string
 
@@ -85,40 +85,24 @@ export class DioUtil {
   }
 
   /**
-   * The underlying client with the app's interceptors, for callers that need a raw reply (storage credentials)
-   * and the requests out of the common. Made when first needed: the common request does without it.
+   * The underlying axios client with the app's hooks, for callers that need a raw reply (storage credentials),
+   * and for the requests out of the common. Loaded and made when first asked for (a failed load is retried).
    */
-  get axios(): AxiosInstance {
-    if (!this.rawClient) {
-      this.rawClient = axios.create({
-        responseType: 'text',
-        // Keep the text: decoding is ours (worker for long texts, and exact failure codes).
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-        timeout: TIMEOUT_MS,
-        transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      })
-      this._addInterceptors(this.rawClient)
-    }
-    this.rawClient.defaults.baseURL = this.baseUrl
-    return this.rawClient
-  }
-
-  private _addInterceptors(client: AxiosInstance) {
-    // A request of ours has passed the gate already; the raw client's own (storage credentials) waits here.
-    client.interceptors.request.use(async (c) => {
-      await requestGate()
-      return AuthInterceptor.onRequest(c)
-    })
-    client.interceptors.response.use(
-      (r) => AdapterInterceptor.onResponse(r),
-      (e) => AdapterInterceptor.onError(e),
-    )
+  async axios(): Promise<AxiosInstance> {
+    const loading = (this.rawClient ??= import('./axios_client').then(
+      (m) => m.makeAxiosClient(),
+      (e: unknown) => {
+        this.rawClient = undefined
+        throw e
+      },
+    ))
+    const client = await loading
+    client.defaults.baseURL = this.baseUrl
+    return client
   }
 
   private _config() {
     this.baseUrl = Constants.baseUrl
-    if (this.rawClient) this.rawClient.defaults.baseURL = this.baseUrl
     this._setProxy()
   }
 
@@ -222,12 +206,12 @@ export class DioUtil {
       // The bytes, not a text: the browser would build a long reply's text on the UI thread.
       responseType: 'arraybuffer',
     }
-    if (viaWorker) config.adapter = workerAdapter
+    if (viaWorker) config.adapter = (await import('./axios_client')).workerAdapter
     if (body !== undefined) {
       config.data = body
       ;(config.headers as RawAxiosRequestHeaders)['Content-Type'] = JSON_CONTENT_TYPE
     }
-    return (await this.axios.request<unknown>(config)).data
+    return (await (await this.axios()).request<unknown>(config)).data
   }
 
   /** Sends one request; completes with the envelope in every case (a transport failure gives its code and text). */
@@ -280,7 +264,7 @@ export class DioUtil {
   }
 
   private _logError(error: unknown, url: string) {
-    if (axios.isCancel(error)) LogUtil.e(`取消请求接口： ${url}`)
+    if (isCancelled(error)) LogUtil.e(`取消请求接口： ${url}`)
     else LogUtil.e(`接口请求异常：${url}`, errorSummary(error))
   }
 }

@@ -4,9 +4,10 @@
 // request, which the start's dozen requests pay together in one task. Anything out of the common (a query with
 // lists or objects, an address of the page's own origin, a header axios would have to rewrite) is left to axios:
 // `prepare` says so by giving undefined.
-import { AxiosError, CanceledError, type RawAxiosRequestHeaders } from 'axios'
+import type { RawAxiosRequestHeaders } from 'axios'
 import { AuthInterceptor, statusEnvelope } from './interceptors'
 import { FetchAborted, fetchInWorker, type ReplyBody } from './parse_data'
+import { TransportFailure } from './net_error'
 
 /** Axios's default "Accept", sent with every request. */
 const ACCEPT = 'application/json, text/plain, */*'
@@ -118,7 +119,7 @@ function sendXhr(req: DirectRequest, signal: AbortSignal, timeoutMs: number): Pr
     }
     function onAbort() {
       if (settled) return
-      fail(new CanceledError())
+      fail(new TransportFailure('cancel'))
       xhr.abort()
     }
     xhr.open(req.method, req.url, true)
@@ -126,14 +127,14 @@ function sendXhr(req: DirectRequest, signal: AbortSignal, timeoutMs: number): Pr
     const loaded = () => {
       if (settled) return
       // No status: no reply came (an error or abort is reported by its own event first).
-      if (xhr.status === 0) return fail(new AxiosError('Request aborted', AxiosError.ECONNABORTED))
+      if (xhr.status === 0) return fail(new TransportFailure('aborted'))
       settle()
       resolve({ status: xhr.status, data: xhr.response as ReplyBody })
     }
     xhr.onloadend = loaded
-    xhr.onabort = () => fail(new AxiosError('Request aborted', AxiosError.ECONNABORTED))
-    xhr.onerror = () => fail(new AxiosError('Network Error', AxiosError.ERR_NETWORK))
-    xhr.ontimeout = () => fail(new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ETIMEDOUT))
+    xhr.onabort = () => fail(new TransportFailure('aborted'))
+    xhr.onerror = () => fail(new TransportFailure('network'))
+    xhr.ontimeout = () => fail(new TransportFailure('timeout'))
     // The bytes, not a text: the browser would build a long reply's text on the UI thread.
     xhr.responseType = 'arraybuffer'
     if (signal.aborted) return onAbort()
@@ -149,8 +150,7 @@ async function sendInWorker(fetched: NonNullable<ReturnType<typeof fetchInWorker
     const reply = await fetched
     return { status: reply.head.status, data: reply.body }
   } catch (e) {
-    if (e instanceof FetchAborted) throw new CanceledError()
-    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK)
+    throw new TransportFailure(e instanceof FetchAborted ? 'cancel' : 'network')
   }
 }
 
@@ -164,7 +164,7 @@ export async function sendDirect(
   timeoutMs: number,
   viaWorker: boolean,
 ): Promise<DirectReply> {
-  if (signal.aborted) throw new CanceledError()
+  if (signal.aborted) throw new TransportFailure('cancel')
   const fetched = viaWorker
     ? fetchInWorker(
         { url: req.url, method: req.method, headers: Object.fromEntries(req.headers), body: req.body },

@@ -1,6 +1,6 @@
 // The two hooks of the shared client: app headers on every request, and the status envelope for replies
 // whose HTTP status is not 200.
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { UserManager } from '@/common/user_manager'
 import { SERVER_ERROR_TEXT } from './net_error'
 import { Platform } from '@/platform/device'
@@ -21,10 +21,10 @@ export const AuthInterceptor = {
   },
   /** Writes the app headers in order; a request's own "Authorization" (the token refresh) is kept. */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const headers = AxiosHeaders.from(config.headers)
+    // Axios hands its hooks the request's headers as its own header object.
+    const headers = config.headers
     for (const [name, value] of AuthInterceptor.appHeaders(headers.has('Authorization')))
       headers.set(name, value)
-    config.headers = headers
     return config
   },
 }
