@@ -363,12 +363,13 @@ describe('after-sales', () => {
     await waitTop(page, '/')
 
     await pushRoute(page, '/orderDetailTrackPage', line)
-    await page.getByText('回首页逛逛').waitFor()
+    // The failed page may still be fading out beneath the new one: its button is not the one meant.
+    await top(page).getByText('回首页逛逛').waitFor()
     await top(page).getByTestId('track-card').waitFor()
     expect(await page.getByText('展开详情').count()).toBe(0)
     await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/after_sales_track_empty.png' })
-    await page.getByText('回首页逛逛').tap()
+    await top(page).getByText('回首页逛逛').tap()
     await expect.poll(() => stackNames(page)).toEqual(['/'])
     await s.close('after_sales_track_empty')
   })

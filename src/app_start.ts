@@ -21,6 +21,7 @@ import { wechat, type WxRegistration } from '@/platform/wechat'
 import { StoredValues } from '@/common/stored_values'
 import { WebPages } from '@/common/web_pages'
 import { holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
+import { prestartDecoderForHome } from '@/net/client_start'
 import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/common/package_util'
@@ -168,6 +169,7 @@ export async function main(): Promise<void> {
     .then(() => requestsAnswered(FIRST_REPLIES_MS))
     .then(browserIdle)
   await _init(settled)
+  prestartDecoderForHome()
   applyLocale()
   document.title = '澄溪社区'
   // Every start goes through the splash; the page a reload or a link names opens after it (SplashLogic).

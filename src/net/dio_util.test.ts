@@ -13,6 +13,8 @@ import { AuthInterceptor } from './interceptors'
 import { Method } from './method'
 import { replyService, type WorkerReply, type WorkerRequest } from './parse_json'
 import { setWorkerFactory, WORKER_THRESHOLD } from './parse_data'
+import { withQuery } from './direct_request'
+import axios from 'axios'
 
 const ROOT = 'https://api.chengxi.example.com/'
 
@@ -104,11 +106,11 @@ describe('request headers', () => {
     const seen = echo()
     let ready!: () => void
     holdRequestsUntil(new Promise<void>((r) => (ready = r)))
-    const onRequest = vi.spyOn(AuthInterceptor, 'onRequest')
+    const headersWritten = vi.spyOn(AuthInterceptor, 'appHeaders')
     const first = call('t/echo')
-    // Once pending promise work has run, a request not held would have reached its headers hook.
+    // Once pending promise work has run, a request not held would have had its headers written.
     await flushPromises()
-    expect(onRequest).not.toHaveBeenCalled()
+    expect(headersWritten).not.toHaveBeenCalled()
     expect(seen).toHaveLength(0)
     ready()
     await first.done
@@ -118,6 +120,84 @@ describe('request headers', () => {
     await second.done
     expect(seen).toHaveLength(2)
     holdRequestsUntil(Promise.resolve())
+  })
+})
+
+// The common request (a flat query, string headers, a JSON body or none) is sent without axios's per-request
+// machinery; anything else still goes through axios. Both leave with the same address, headers and body.
+describe('the common request and the rest', () => {
+  it('a get with a query, a post with a body and a request of its own "Authorization" do not go through axios', async () => {
+    await login(42, 'tok-abc')
+    const seen = echo()
+    const viaAxios = vi.spyOn(await DioUtil.instance.axios(), 'request')
+    await call('t/echo', { queryParameters: { cityId: 410100, keyWords: '青菜 豆腐', all: true } }).done
+    await DioUtil.instance.requestNetwork(Method.post, 't/echo', { params: { a: 1 } })
+    await call('t/echo', { options: { headers: { Authorization: 'refresh-xyz' } } }).done
+    expect(viaAxios).not.toHaveBeenCalled()
+    expect(seen.map((s) => s.url)).toEqual([
+      `${ROOT}t/echo?cityId=410100&keyWords=%E9%9D%92%E8%8F%9C+%E8%B1%86%E8%85%90&all=true`,
+      `${ROOT}t/echo`,
+      `${ROOT}t/echo`,
+    ])
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['tok-abc', 'tok-abc', 'refresh-xyz'])
+  })
+
+  it('a query with a list goes through axios, with the same headers as the common request', async () => {
+    await login(42, 'tok-abc')
+    const seen = echo()
+    const viaAxios = vi.spyOn(await DioUtil.instance.axios(), 'request')
+    await call('t/echo', { queryParameters: { ids: [1, 2] } }).done
+    expect(viaAxios).toHaveBeenCalledOnce()
+    await call('t/echo', { queryParameters: { ids: '1' } }).done
+    expect(seen[0]!.url).toBe(`${ROOT}t/echo?ids%5B%5D=1&ids%5B%5D=2`)
+    const sent = seen.map((s) =>
+      Object.fromEntries(Object.entries(s.headers).filter(([k]) => k !== 'content-length')),
+    )
+    expect(sent[0]).toEqual(sent[1])
+  })
+
+  it.each([
+    ['a network failure', { networkError: true }, {}],
+    ['no reply in time', { delayMs: 400 }, { timeoutMs: 60 }],
+    ['a status of 500', { status: 500, body: 'oops' }, {}],
+    ['a cancel', undefined, { cancel: true }],
+  ] as const)('%s fails alike either way', async (_, override, how) => {
+    const failures = []
+    for (const ids of [[1, 2], '1']) {
+      if (override) control.override('t/fail', override)
+      const held = 'cancel' in how ? control.hold('t/fail') : undefined
+      const ctl = new AbortController()
+      const viaAxios = vi.spyOn(await DioUtil.instance.axios(), 'request')
+      const { done, onError } = call('t/fail', {
+        queryParameters: { ids },
+        options: { signal: ctl.signal, timeoutMs: 'timeoutMs' in how ? how.timeoutMs : undefined },
+      })
+      if (held) {
+        await held.arrived
+        ctl.abort()
+      }
+      await done
+      held?.release()
+      failures.push([viaAxios.mock.calls.length, onError.mock.calls])
+      viaAxios.mockRestore()
+    }
+    expect(failures[0]![0]).toBe(1)
+    expect(failures[1]![0]).toBe(0)
+    expect(failures[1]![1]).toEqual(failures[0]![1])
+    expect(failures[0]![1]).toHaveLength(1)
+  })
+
+  it.each([
+    ['texts, numbers and booleans', 'https://a.example.com/x', { a: 'b', n: 1.5, t: true, f: false, z: 0 }],
+    ['what axios keeps plain', 'https://a.example.com/x', { q: 'a:b$c,d e', r: "!'()*~" }],
+    ['escapes and CJK', 'https://a.example.com/x', { 'k&=': '青菜&=?#/%', e: '' }],
+    ['null and undefined left out', 'https://a.example.com/x', { a: null, b: undefined, c: 'kept' }],
+    ['nothing to add', 'https://a.example.com/x?y=1', { a: null }],
+    ['a query already there', 'https://a.example.com/x?y=1', { a: 2 }],
+    ['a hash dropped', 'https://a.example.com/x#top', { a: 2 }],
+    ['a key with blanks around it', 'https://a.example.com/x', { ' k ': 1 }],
+  ])('the query as axios writes it: %s', (_, url, query) => {
+    expect(withQuery(url, query)).toBe(axios.getUri({ url, params: query }))
   })
 })
 
@@ -145,8 +225,8 @@ describe('API root', () => {
     expect(resolveUrl(base, path)).toBe(want)
   })
 
-  it('takes replies as text, accepts every status and waits 15000 ms', () => {
-    const d = DioUtil.instance.axios.defaults
+  it('takes replies as text, accepts every status and waits 15000 ms', async () => {
+    const d = (await DioUtil.instance.axios()).defaults
     expect([d.responseType, d.timeout, d.validateStatus?.(503)]).toEqual(['text', 15000, true])
   })
 

@@ -1,20 +1,22 @@
 // The one shared HTTP client. Replies are taken as text, every status counts as a reply, and the outcome is
 // reported through callbacks and the returned envelope; nothing is raised to the caller.
 import { StoredValues } from '@/common/stored_values'
-import axios, { type AxiosInstance, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios'
+import type { AxiosInstance, AxiosRequestConfig, RawAxiosRequestHeaders } from 'axios'
 import { Constants } from '@/common/constants'
 import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { BaseResult, type ResultTarget } from '@/model/base/base_result'
 import { encodeJson } from '@/model/base/record'
 import { LogUtil } from '@/framework/log_util'
-import { AdapterInterceptor, AuthInterceptor } from './interceptors'
 import { requestGate } from './request_gate'
+import { clientEvaluated } from './client_start'
 import { Method, MethodExtension } from './method'
-import { ErrorCode, ExceptionHandle, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
+import { ErrorCode, ExceptionHandle, isCancelled, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
 import { decodeEnvelope, isDecodingReply, startDecoder } from './parse_data'
-import { workerAdapter } from './worker_adapter'
+import { JSON_CONTENT_TYPE, prepare, sendDirect } from './direct_request'
 
-export const TIMEOUT_MS = 15000
+import { TIMEOUT_MS } from './timeout'
+
+export { TIMEOUT_MS }
 
 export type SuccessCallback<T> = (data: T | undefined) => void
 export type ErrorCallback<T> = (code: number, message: string | undefined, data: T | undefined) => void
@@ -64,20 +66,12 @@ function errorSummary(error: unknown): Record<string, unknown> {
 
 export class DioUtil {
   private static _instance?: DioUtil
-  private readonly client: AxiosInstance
+  private rawClient?: Promise<AxiosInstance>
+  private baseUrl = ''
   private warnedProxy?: string
 
   private constructor() {
-    this.client = axios.create({
-      responseType: 'text',
-      // Keep the text: decoding is ours (worker for long texts, and exact failure codes).
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-      timeout: TIMEOUT_MS,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-    })
     this._setProxy()
-    this._addInterceptors()
     // The first requests of a start (the home's lists among them) are sent together: the worker that fetches
     // the lists starts before them, not at the first list.
     startDecoder()
@@ -90,24 +84,25 @@ export class DioUtil {
     return DioUtil._instance
   }
 
-  /** The underlying client with the app's interceptors, for callers that need a raw reply (storage credentials). */
-  get axios(): AxiosInstance {
-    return this.client
-  }
-
-  private _addInterceptors() {
-    this.client.interceptors.request.use(async (c) => {
-      await requestGate()
-      return AuthInterceptor.onRequest(c)
-    })
-    this.client.interceptors.response.use(
-      (r) => AdapterInterceptor.onResponse(r),
-      (e) => AdapterInterceptor.onError(e),
-    )
+  /**
+   * The underlying axios client with the app's hooks, for callers that need a raw reply (storage credentials),
+   * and for the requests out of the common. Loaded and made when first asked for (a failed load is retried).
+   */
+  async axios(): Promise<AxiosInstance> {
+    const loading = (this.rawClient ??= import('./axios_client').then(
+      (m) => m.makeAxiosClient(),
+      (e: unknown) => {
+        this.rawClient = undefined
+        throw e
+      },
+    ))
+    const client = await loading
+    client.defaults.baseURL = this.baseUrl
+    return client
   }
 
   private _config() {
-    this.client.defaults.baseURL = Constants.baseUrl
+    this.baseUrl = Constants.baseUrl
     this._setProxy()
   }
 
@@ -145,29 +140,29 @@ export class DioUtil {
     const onOuterAbort = () => abort.abort(outer?.reason)
     if (outer?.aborted) onOuterAbort()
     else outer?.addEventListener('abort', onOuterAbort)
-    const config: AxiosRequestConfig = {
-      method,
-      url: resolveUrl(this.client.defaults.baseURL ?? '', url),
-      params: queryParameters,
-      headers: { ...(options?.headers ?? {}) },
-      signal: abort.signal,
-      timeout: timeoutMs,
-      // The bytes, not a text: the browser would build a long reply's text on the UI thread.
-      responseType: 'arraybuffer',
-    }
+    const fullUrl = resolveUrl(this.baseUrl, url)
+    // Records in a body are written by their field tables (decimals as 10.0), as the back end expects.
+    const body = params !== undefined ? encodeJson(params) : undefined
     // A reply that may hold a long list is fetched by the decode worker: its bytes stay off the UI thread.
-    if (BaseResult.listRecordClass(type)) config.adapter = workerAdapter
-    if (params !== undefined) {
-      // Records in a body are written by their field tables (decimals as 10.0), as the back end expects.
-      config.data = encodeJson(params)
-      ;(config.headers as RawAxiosRequestHeaders)['Content-Type'] = 'application/json; charset=utf-8'
-    }
+    const viaWorker = !!BaseResult.listRecordClass(type)
     const work = (async () => {
-      const response = await this.client.request<unknown>(config)
-      const data = response.data
+      await requestGate()
+      const direct = prepare(method, fullUrl, queryParameters, options?.headers, body)
+      const data = direct
+        ? (await sendDirect(direct, abort.signal, timeoutMs, viaWorker)).data
+        : await this._viaAxios(
+            fullUrl,
+            method,
+            queryParameters,
+            options,
+            body,
+            abort.signal,
+            timeoutMs,
+            viaWorker,
+          )
       // Bytes as they came (a long one is decoded off the UI thread), or the worker's decoding of the reply it
       // fetched; the status envelope is a text.
-      const body =
+      const reply =
         typeof data === 'string' ||
         data == null ||
         data instanceof ArrayBuffer ||
@@ -175,7 +170,7 @@ export class DioUtil {
         isDecodingReply(data)
           ? data
           : String(data)
-      return decodeEnvelope<T>(body, type, abort.signal)
+      return decodeEnvelope<T>(reply, type, abort.signal)
     })()
     // Whatever the loser of the race below does later is of no interest.
     work.catch(() => undefined)
@@ -188,6 +183,35 @@ export class DioUtil {
       clearTimeout(timer)
       outer?.removeEventListener('abort', onOuterAbort)
     }
+  }
+
+  /** A request out of the common, sent through axios with the client's hooks. */
+  private async _viaAxios(
+    url: string,
+    method: string,
+    queryParameters: Record<string, unknown> | undefined,
+    options: RequestOptions | undefined,
+    body: string | undefined,
+    signal: AbortSignal,
+    timeoutMs: number,
+    viaWorker: boolean,
+  ) {
+    const config: AxiosRequestConfig = {
+      method,
+      url,
+      params: queryParameters,
+      headers: { ...(options?.headers ?? {}) },
+      signal,
+      timeout: timeoutMs,
+      // The bytes, not a text: the browser would build a long reply's text on the UI thread.
+      responseType: 'arraybuffer',
+    }
+    if (viaWorker) config.adapter = (await import('./axios_client')).workerAdapter
+    if (body !== undefined) {
+      config.data = body
+      ;(config.headers as RawAxiosRequestHeaders)['Content-Type'] = JSON_CONTENT_TYPE
+    }
+    return (await (await this.axios()).request<unknown>(config)).data
   }
 
   /** Sends one request; completes with the envelope in every case (a transport failure gives its code and text). */
@@ -240,7 +264,10 @@ export class DioUtil {
   }
 
   private _logError(error: unknown, url: string) {
-    if (axios.isCancel(error)) LogUtil.e(`取消请求接口： ${url}`)
+    if (isCancelled(error)) LogUtil.e(`取消请求接口： ${url}`)
     else LogUtil.e(`接口请求异常：${url}`, errorSummary(error))
   }
 }
+
+// Requests asked from now on take the client as it is (see client_start.ts).
+clientEvaluated({ DioUtil, TIMEOUT_MS, resolveUrl })

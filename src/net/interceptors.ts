@@ -1,27 +1,30 @@
 // The two hooks of the shared client: app headers on every request, and the status envelope for replies
 // whose HTTP status is not 200.
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { UserManager } from '@/common/user_manager'
 import { SERVER_ERROR_TEXT } from './net_error'
 import { Platform } from '@/platform/device'
 import { PackageUtil } from '@/common/package_util'
 
 export const AuthInterceptor = {
-  /** Writes the app headers in order; a request's own "Authorization" (the token refresh) is kept. */
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const headers = AxiosHeaders.from(config.headers)
+  /** The app headers in the order they are written; without the token when the request has its own "Authorization". */
+  appHeaders(ownAuthorization: boolean): [string, string][] {
+    const out: [string, string][] = []
     const login = UserManager._getInstance.loginResult
     const token = login?.token
-    if (typeof token === 'string' && token !== '' && !headers.has('Authorization')) {
-      headers.set('Authorization', token)
-    }
+    if (typeof token === 'string' && token !== '' && !ownAuthorization) out.push(['Authorization', token])
     const userId = login?.user?.userId
-    if (typeof userId === 'number' && Number.isFinite(userId)) headers.set('userId', String(userId))
-    headers.set('os', Platform.isAndroid ? '1' : '2')
-    headers.set('appType', '12')
-    headers.set('version', PackageUtil.version)
-    headers.set('zovAppVersion', PackageUtil.version)
-    config.headers = headers
+    if (typeof userId === 'number' && Number.isFinite(userId)) out.push(['userId', String(userId)])
+    out.push(['os', Platform.isAndroid ? '1' : '2'], ['appType', '12'])
+    out.push(['version', PackageUtil.version], ['zovAppVersion', PackageUtil.version])
+    return out
+  },
+  /** Writes the app headers in order; a request's own "Authorization" (the token refresh) is kept. */
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Axios hands its hooks the request's headers as its own header object.
+    const headers = config.headers
+    for (const [name, value] of AuthInterceptor.appHeaders(headers.has('Authorization')))
+      headers.set(name, value)
     return config
   },
 }

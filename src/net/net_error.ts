@@ -1,6 +1,6 @@
 // Transport failures: a request that ended before a reply envelope could be read gets one fixed code and text,
 // which then travel like a result code of the back end.
-import { AxiosError, isCancel } from 'axios'
+import type { AxiosError } from 'axios'
 import { ErrorCode, NETWORK_TEXT, SERVER_ERROR_TEXT } from './error_codes'
 import { FormatError } from './parse_json'
 
@@ -53,6 +53,28 @@ export class RequestTimeoutError extends Error {
   override name = 'RequestTimeoutError'
 }
 
+/**
+ * A request of the client's own way that ended without a reply, in the terms axios's failures have: cancelled
+ * (its signal), aborted by the browser, a network failure, or the transport's time-out.
+ */
+export class TransportFailure extends Error {
+  override name = 'TransportFailure'
+  constructor(readonly kind: 'cancel' | 'aborted' | 'network' | 'timeout') {
+    super(kind)
+  }
+}
+
+// Axios's failures are told by their marks, not their classes: axios loads only for the requests that need it.
+const isAxiosError = (e: unknown): e is AxiosError =>
+  typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true
+const isAxiosCancel = (e: unknown): boolean =>
+  typeof e === 'object' && e !== null && (e as { __CANCEL__?: unknown }).__CANCEL__ === true
+
+/** The request was cancelled (by its signal) rather than failed. */
+export function isCancelled(error: unknown): boolean {
+  return isAxiosCancel(error) || (error instanceof TransportFailure && error.kind === 'cancel')
+}
+
 const SOCKET_CODES = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',
@@ -65,14 +87,22 @@ const SOCKET_CODES = new Set([
 ])
 
 function kindOf(error: AxiosError): DioErrorType {
-  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return DioErrorType.cancel
-  if (error.code === AxiosError.ETIMEDOUT) return DioErrorType.receiveTimeout
+  if (isAxiosCancel(error) || error.code === 'ERR_CANCELED') return DioErrorType.cancel
+  if (error.code === 'ETIMEDOUT') return DioErrorType.receiveTimeout
   // Without a clarified time-out an expired timer reports ECONNABORTED with a "timeout" message.
-  if (error.code === AxiosError.ECONNABORTED) {
+  if (error.code === 'ECONNABORTED') {
     return /timeout/i.test(error.message) ? DioErrorType.receiveTimeout : DioErrorType.cancel
   }
   if (error.response) return DioErrorType.response
   return DioErrorType.other
+}
+
+/** As axios's failures of the same kind are told (a browser's abort counts as a cancel). */
+const TRANSPORT_CODES: Record<TransportFailure['kind'], number> = {
+  cancel: ErrorCode.cancel,
+  aborted: ErrorCode.cancel,
+  network: ErrorCode.socketError,
+  timeout: ErrorCode.receiveTimeout,
 }
 
 export class ExceptionHandle {
@@ -96,14 +126,15 @@ export class ExceptionHandle {
   /** Classifies anything raised while a request was made; never fails. */
   static handleException(error: unknown): NetError {
     if (error instanceof RequestTimeoutError) return ExceptionHandle.entry(ErrorCode.receiveTimeout)
-    if (error instanceof AxiosError || isCancel(error)) {
+    if (error instanceof TransportFailure) return ExceptionHandle.entry(TRANSPORT_CODES[error.kind])
+    if (isAxiosError(error) || isAxiosCancel(error)) {
       const axiosError = error as AxiosError
       const code = DioErrorTypeExtension.errorCode(kindOf(axiosError))
       if (code !== 0) return ExceptionHandle.entry(code)
       // The client's own socket failures carry their cause in the code, not in a nested error.
       if (axiosError.code && SOCKET_CODES.has(axiosError.code))
         return ExceptionHandle.entry(ErrorCode.socketError)
-      if (axiosError.code === AxiosError.ERR_BAD_RESPONSE) return ExceptionHandle.entry(ErrorCode.httpError)
+      if (axiosError.code === 'ERR_BAD_RESPONSE') return ExceptionHandle.entry(ErrorCode.httpError)
       return ExceptionHandle._handleException(axiosError.cause)
     }
     return ExceptionHandle._handleException(error)

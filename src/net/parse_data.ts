@@ -16,6 +16,7 @@ import {
   type WorkerReply,
   type WorkerRequest,
 } from './parse_json'
+import { makeDecoderWorker, takeEarlyDecoder } from './client_start'
 
 export { _parseData, WORKER_THRESHOLD, type FetchSpec, type JsonObject, type ResponseHead }
 
@@ -36,8 +37,9 @@ interface Pending {
   fail: (e: Error) => void
 }
 
+/** The worker a start set going early, else a new one. */
 function defaultWorker(): Worker {
-  return new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module', name: 'reply-decoder' })
+  return takeEarlyDecoder() ?? makeDecoderWorker()
 }
 
 let createWorker: () => Worker = defaultWorker
@@ -47,6 +49,7 @@ const pending = new Map<number, Pending>()
 
 /** Decodes with workers made by `factory` from now on (undefined: the default worker). */
 export function setWorkerFactory(factory: (() => Worker) | undefined): void {
+  takeEarlyDecoder()?.terminate()
   worker?.terminate()
   worker = undefined
   createWorker = factory ?? defaultWorker

@@ -5,7 +5,18 @@ import { GoodsCategory } from '../goods_category'
 import { ActivityMessage } from '../activity_message'
 import { BaseResult, EnvelopeError } from './base_result'
 import { JsonConvert, jsonConvert } from './json_convert'
-import { bool, defineRecord, double, int, record, recordList, text, textList } from './record'
+import {
+  bool,
+  defineRecord,
+  double,
+  int,
+  READS_BEFORE_COMPILING,
+  record,
+  type RecordMethods,
+  recordList,
+  text,
+  textList,
+} from './record'
 
 // A small record that holds one field of every kind, so each rule is checked once per kind.
 const probeFields = () => ({
@@ -72,10 +83,11 @@ describe('lenient field reading', () => {
     expect(asTLines()).toHaveLength(lines)
   })
 
-  it('reads the same where generated code is not allowed', () => {
+  describe('the table loop and the compiled reader', () => {
     const values: unknown[] = [
       null,
       0,
+      -0,
       12.9,
       '12',
       'abc',
@@ -90,15 +102,40 @@ describe('lenient field reading', () => {
     ]
     const json = (k: number) =>
       Object.fromEntries(Object.keys(probeFields()).map((f, j) => [f, values[(k + j) % values.length]]))
-    const fn = vi.spyOn(globalThis, 'Function').mockImplementation(() => {
-      throw new EvalError('code generation from strings disallowed')
+    /** What a class of the probe's fields reads, and whether it built code to read it. */
+    function readAll(allowCode: boolean) {
+      const fn = vi.spyOn(globalThis, 'Function')
+      if (!allowCode)
+        fn.mockImplementation(() => {
+          throw new EvalError('code generation from strings disallowed')
+        })
+      try {
+        class Fresh extends defineRecord('Fresh', probeFields()) {}
+        const read = (k: number) => Fresh.fromJson(json(k))
+        const few = Array.from({ length: READS_BEFORE_COMPILING }, (_, k) => read(k))
+        const builtForFew = fn.mock.calls.length
+        const more = Array.from({ length: values.length * 2 }, (_, k) => read(k))
+        return { few, more, builtForFew, builtForMore: fn.mock.calls.length }
+      } finally {
+        fn.mockRestore()
+      }
+    }
+    const shaped = (r: RecordMethods) => [Object.keys(r), r.toJson()]
+
+    it('a class read a few times builds no code; read more often, it is compiled', () => {
+      const { builtForFew, builtForMore } = readAll(true)
+      expect([builtForFew, builtForMore]).toEqual([0, 1])
     })
-    class LoopProbe extends defineRecord('LoopProbe', probeFields()) {}
-    LoopProbe.fromJson({})
-    expect(fn).toHaveBeenCalled()
-    fn.mockRestore()
-    for (let k = 0; k < values.length; k++)
-      expect(LoopProbe.fromJson(json(k)).toJson()).toEqual(Probe.fromJson(json(k)).toJson())
+
+    it('both read every value alike, into records of the same shape, also where code is not allowed', () => {
+      const compiled = readAll(true)
+      const noCode = readAll(false)
+      const reads = [...compiled.few, ...compiled.more].map(shaped)
+      expect(reads.slice(READS_BEFORE_COMPILING).slice(0, READS_BEFORE_COMPILING)).toEqual(
+        reads.slice(0, READS_BEFORE_COMPILING),
+      )
+      expect([...noCode.few, ...noCode.more].map(shaped)).toEqual(reads)
+    })
   })
 
   it('keeps every default for a missing key, a null, or a JSON value that is not an object', () => {

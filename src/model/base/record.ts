@@ -1,6 +1,8 @@
 // Records are declared once as a field table (JSON key, kind, default); reading, writing and the JSON text
-// all come from that table. Each class compiles its table into a plan on first use, so the hot path is one
-// loop over plain slots with no closures or exceptions.
+// all come from that table. A class read often compiles its table into straight-line code, so the hot path is
+// one fixed-key read per field with no closures or exceptions; its first reads go through the table in a loop,
+// as building that code costs more than a few reads save (a start reads many classes once: the stored login,
+// the station, each reply's envelope).
 import {
   NONE,
   asBool,
@@ -72,6 +74,9 @@ export interface AnyRecordClass {
 }
 
 type RecordCtor<R> = { new (): R; readonly className: string }
+
+/** A class's reads through the table loop before its reader is compiled. */
+export const READS_BEFORE_COMPILING = 8
 
 export function int(): FieldDef<number | undefined>
 export function int(def: number): FieldDef<number>
@@ -341,6 +346,8 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
   })
   const n = slots.length
   let reader: Reader | undefined
+  let loop: Reader | undefined
+  let reads = 0
 
   class Rec extends RecordRoot {
     static readonly className = name
@@ -366,7 +373,10 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
     static fromJson(json: unknown): Rec {
       // The constructor skips its defaults here: the reader assigns every field right after.
       const C = this as unknown as new (init: typeof SKIP) => object
-      return (reader ??= compileReader(slots))(isJsonObject(json) ? json : EMPTY, C) as unknown as Rec
+      const src = isJsonObject(json) ? json : EMPTY
+      if (!reader && ++reads <= READS_BEFORE_COMPILING)
+        return (loop ??= readByLoop(slots))(src, C) as unknown as Rec
+      return (reader ??= compileReader(slots))(src, C) as unknown as Rec
     }
 
     static fromJsonList(value: unknown): Rec[] {

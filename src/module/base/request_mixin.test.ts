@@ -204,6 +204,79 @@ describe('loading overlay', () => {
     }
   })
 
+  describe("the client's chunk at the first requests", () => {
+    afterEach(() => {
+      vi.doUnmock('@/net/dio_util')
+      vi.unstubAllGlobals()
+    })
+
+    /** A worker stand-in that counts the workers made. */
+    function countingWorker() {
+      const made: object[] = []
+      class Counted {
+        onmessage = null
+        onerror = null
+        constructor() {
+          made.push(this)
+        }
+        postMessage() {}
+        terminate() {}
+      }
+      vi.stubGlobal('Worker', Counted)
+      return made
+    }
+
+    it('the decode worker starts at the first request asked, before the chunk is in, and the client takes it over', async () => {
+      vi.resetModules()
+      const made = countingWorker()
+      let arrive!: () => void
+      const arrived = new Promise<void>((r) => (arrive = r))
+      vi.doMock('@/net/dio_util', async () => {
+        await arrived
+        return vi.importActual('@/net/dio_util')
+      })
+      const { BaseLogic: FreshLogic } = await import('./base_logic')
+      const fresh = new (class extends FreshLogic {})()
+      fresh.onInit()
+      control.override('t/early', { code: 200 })
+      const reply = fresh.getRequest('t/early', undefined, { isShow: false })
+      await flushPromises()
+      expect(made).toHaveLength(1)
+      arrive()
+      expect((await reply).resultCode).toBe(200)
+      const { DioUtil: FreshClient } = await import('@/net/dio_util')
+      void FreshClient.instance
+      expect(made).toHaveLength(1)
+    })
+
+    it.each([
+      ['the agreement given and a station chosen: the home comes next', true, true, 1],
+      ['no station: the station picker comes first', true, false, 0],
+      ['no agreement yet: the dialog comes first', false, true, 0],
+    ])('%s; the worker starts with the app', async (_, agreed, station, workers) => {
+      vi.resetModules()
+      const made = countingWorker()
+      if (agreed) await Storage.open('noEraseStorage').write('agreePolicy', true)
+      if (station)
+        await Storage.open('noEraseStorage').write('selectedStation', { shopId: 101, cityId: '410100' })
+      const { prestartDecoderForHome } = await import('@/net/client_start')
+      prestartDecoderForHome()
+      expect(made).toHaveLength(workers)
+    })
+
+    it("a client already evaluated (with the home's chunk) is taken as it is, not through a fresh import", async () => {
+      vi.resetModules()
+      await import('@/net/dio_util')
+      // An import that settles only later, as one does behind a page being drawn.
+      vi.doMock('@/net/dio_util', () => new Promise(() => {}))
+      const { BaseLogic: FreshLogic } = await import('./base_logic')
+      const fresh = new (class extends FreshLogic {})()
+      fresh.onInit()
+      control.override('t/taken', { code: 200 })
+      expect((await fresh.getRequest('t/taken', undefined, { isShow: false })).resultCode).toBe(200)
+    })
+  })
+
   it('a success with closeLoading false leaves it shown; a failure always dismisses it', async () => {
     control.override('t/ok', { code: 200, delayMs: 600 })
     await logic.getRequest('t/ok', undefined, { isClose: false })

@@ -11,6 +11,7 @@ import { CancelToken } from '@/net/cancel_token'
 import type { ErrorCallback, RequestOptions, SuccessCallback } from '@/net/dio_util'
 import { ACTION_NETWORK_TEXT, ErrorCode, isNoNetworkCode, NETWORK_TEXT } from '@/net/error_codes'
 import { requestGate, requestUnderWay } from '@/net/request_gate'
+import { evaluatedClient, prestartDecoder } from '@/net/client_start'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Method } from '@/net/method'
 import { ToastUtil } from '@/utils/toast_util'
@@ -23,10 +24,15 @@ let client: Promise<ClientModule> | undefined
 /**
  * The HTTP client (with axios) is a chunk of its own, loaded with the first request; requests go once they may
  * (after the first page has rendered, and in the mock build once the mock runs). It is made as it loads, so that
- * it and the decode worker it starts are ready by then (a start that goes on to the home has its chunk among
- * the home's already). A failed load is retried.
+ * it is ready by then, and the decode worker starts with the first request. A start that goes on to the home has
+ * the client evaluated with the home's chunk: it is taken as it is, not through an import that settles only
+ * after the page is drawn. A failed load is retried.
  */
 function loadClient(): Promise<ClientModule> {
+  // The worker's own start would otherwise follow the client's, and the lists wait for it.
+  if (!client) prestartDecoder()
+  const evaluated = evaluatedClient()
+  if (evaluated) client ??= Promise.resolve(evaluated)
   const loading = (client ??= import('@/net/dio_util').then(
     (m) => {
       void m.DioUtil.instance
@@ -37,7 +43,7 @@ function loadClient(): Promise<ClientModule> {
       throw e
     },
   ))
-  return requestGate().then(() => loading)
+  return requestGate().then(() => evaluatedClient() ?? loading)
 }
 
 export type Ctor<T = object> = new (...args: any[]) => T

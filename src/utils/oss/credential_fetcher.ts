@@ -4,7 +4,7 @@ import type { CredentialFetcher } from './oss_credential'
 
 export const fetchCredentialWithAppClient: CredentialFetcher = async (url) => {
   const { DioUtil } = await import('@/net/dio_util')
-  const res = await DioUtil.instance.axios.get<unknown>(url)
+  const res = await (await DioUtil.instance.axios()).get<unknown>(url)
   const body = res.data
   if (typeof body !== 'string') return body
   try {
