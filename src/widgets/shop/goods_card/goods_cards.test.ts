@@ -6,6 +6,7 @@ import { Goods } from '@/model/goods'
 import { putFakeCartService } from '@/cart/test_support'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { GoodsHelper } from '@/widgets/shop/goods_helper'
+import NumberChange from '@/widgets/shop/number_change.vue'
 import ListGoodsCard from './list_goods_card.vue'
 import MasonryGoodsCard from './masonry_goods_card.vue'
 import { masonryTileHeight } from './goods_card_logic'
@@ -200,6 +201,17 @@ describe('MasonryGoodsCard', () => {
     const w = mount(MasonryGoodsCard, { props: { goods: goods({ totalStock: 0, buyCount: 3 }) } })
     expect(w.find('[data-test="sold-out"]').text()).toBe('已抢光')
     expect(w.find('[data-test="control"]').exists()).toBe(false)
+  })
+
+  it('handed another goods (a long list passes its card on), shows it without redrawing its stepper', async () => {
+    const w = mount(MasonryGoodsCard, { props: { goods: goods() } })
+    const stepper = w.findComponent(NumberChange).vm.$
+    const drawn = stepper.subTree
+    await w.setProps({ goods: goods({ goodsId: 12, goodsName: '香蕉', currentPrice: 6 }) })
+    expect(w.find('[data-test="goods-card"]').attributes('data-goods')).toBe('12')
+    expect(w.text()).toContain('香蕉')
+    expect(w.find('[data-test="price"]').text()).toBe('¥6')
+    expect(stepper.subTree).toBe(drawn)
   })
 
   it('is 18 lower when name and specification fit one line', () => {
