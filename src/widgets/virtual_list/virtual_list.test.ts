@@ -179,9 +179,7 @@ describe('VirtualList', () => {
         },
         { default: ({ item }: { item: { id: number } }) => h('p', { class: name }, String(item.id)) },
       )
-    const w = mount(defineComponent({ setup: () => () => h('div', [column('left'), column('right')]) }), {
-      attachTo: document.body,
-    })
+    const w = mount(() => h('div', [column('left'), column('right')]), { attachTo: document.body })
     await nextTick()
     const built = () => [w.findAll('.left').length, w.findAll('.right').length]
     expect(built()).toEqual([10, 10])
