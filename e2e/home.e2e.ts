@@ -156,9 +156,8 @@ describe('home tab', () => {
     await scrollHomeTo(page, -1)
     await poll(() => waterfallCount(page)).toBe(65)
     await scrollHomeTo(page, -1)
-    await home(page)
-      .locator('[data-test="goods-tab"] .van-list__finished-text')
-      .waitFor({ state: 'attached' })
+    // The end, as the shopper sees it under the last cards.
+    await home(page).locator('[data-test="goods-tab"]').getByText('没有更多了', { exact: true }).waitFor()
     expect(await waterfallCount(page)).toBe(65)
 
     // The to-top button brings back the top.

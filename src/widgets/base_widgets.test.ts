@@ -1,6 +1,7 @@
 // Rules of the base components: button look, text line boxes, image sources and retries, empty placeholder.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import CommonButton from './common_button.vue'
 import CommonText from './common_text.vue'
 import LoaderImage from './loader_image.vue'
@@ -123,6 +124,21 @@ describe('LoaderImage', () => {
     })
     expect(watched).toEqual([url])
     expect(near.find('img').attributes('src')).toBe(url)
+  })
+
+  it('built near the screen, draws nothing again when its picture has loaded', async () => {
+    let updates = 0
+    const w = mount(LoaderImage, {
+      props: { source: 'https://img.example.com/a.jpg', width: 100, height: 80 },
+      global: {
+        provide: { [BUILT_NEAR_SCREEN as symbol]: true },
+        mixins: [{ updated: () => void updates++ }],
+      },
+    })
+    await w.find('img').trigger('load')
+    await nextTick()
+    expect(w.emitted('load')).toHaveLength(1)
+    expect(updates).toBe(0)
   })
 
   it('hides the last picture while a new source loads', async () => {

@@ -165,6 +165,42 @@ describe('VirtualList', () => {
     w.unmount()
   })
 
+  it('two lists side by side build one item ahead a frame between them, each building on in later frames', async () => {
+    const rows = ref(Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })))
+    const column = (name: string) =>
+      h(
+        VirtualList<{ id: number }>,
+        {
+          items: rows.value,
+          itemKey: (o: { id: number }) => o.id,
+          estimate: 100,
+          heightOf: () => 100,
+          reuseAs: () => 'row',
+        },
+        { default: ({ item }: { item: { id: number } }) => h('p', { class: name }, String(item.id)) },
+      )
+    const w = mount(() => h('div', [column('left'), column('right')]), { attachTo: document.body })
+    await nextTick()
+    const built = () => [w.findAll('.left').length, w.findAll('.right').length]
+    expect(built()).toEqual([10, 10])
+    // A page appended under the screen: 12 wanted in each (the view and a screen below).
+    rows.value = [...rows.value, ...Array.from({ length: 20 }, (_, i) => ({ id: i + 11 }))]
+    await nextTick()
+    const seen: number[][] = []
+    for (let f = 0; f < 10 && frames.length; f++) {
+      frames.shift()!(0)
+      await nextTick()
+      seen.push(built())
+    }
+    expect(seen).toEqual([
+      [11, 10],
+      [11, 11],
+      [12, 11],
+      [12, 12],
+    ])
+    w.unmount()
+  })
+
   it('with exact heights and kinds, an item that came in takes the element of one that went', async () => {
     const rows = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }))
     const w = mount(VirtualList<{ id: number }>, {

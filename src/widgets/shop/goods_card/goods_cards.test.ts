@@ -6,6 +6,8 @@ import { Goods } from '@/model/goods'
 import { putFakeCartService } from '@/cart/test_support'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { GoodsHelper } from '@/widgets/shop/goods_helper'
+import NumberChange from '@/widgets/shop/number_change.vue'
+import GoodsLabelView from './goods_label_view.vue'
 import ListGoodsCard from './list_goods_card.vue'
 import MasonryGoodsCard from './masonry_goods_card.vue'
 import { masonryTileHeight } from './goods_card_logic'
@@ -201,6 +203,37 @@ describe('MasonryGoodsCard', () => {
     expect(w.find('[data-test="sold-out"]').text()).toBe('已抢光')
     expect(w.find('[data-test="control"]').exists()).toBe(false)
   })
+
+  it('handed another goods (a long list passes its card on), shows it without redrawing its stepper', async () => {
+    const w = mount(MasonryGoodsCard, { props: { goods: goods() } })
+    const stepper = w.findComponent(NumberChange).vm.$
+    const drawn = stepper.subTree
+    await w.setProps({ goods: goods({ goodsId: 12, goodsName: '香蕉', currentPrice: 6 }) })
+    expect(w.find('[data-test="goods-card"]').attributes('data-goods')).toBe('12')
+    expect(w.text()).toContain('香蕉')
+    expect(w.find('[data-test="price"]').text()).toBe('¥6')
+    expect(stepper.subTree).toBe(drawn)
+  })
+
+  it.each<[string, Record<string, unknown>[], number[]]>([
+    ['no labels: the name line alone', [], [3]],
+    [
+      'a badge, a blue text and a tag row',
+      [
+        { type: 1, labelName: '秒杀', showFlag: true },
+        { type: 2, labelName: '热销', showFlag: true },
+        { type: 5, labelName: '限购', detailsType: 'PURCHASE_LIMIT', showFlag: true },
+      ],
+      [3, 2, 5, 1],
+    ],
+  ])(
+    'builds a label view for each label the goods has, none for the others: %s',
+    (_name, labelList, types) => {
+      const w = mount(MasonryGoodsCard, { props: { goods: goods({ labelList }) } })
+      expect(w.findAllComponents(GoodsLabelView).map((v) => v.props('type'))).toEqual(types)
+      expect(w.text()).toContain('苹果500g')
+    },
+  )
 
   it('is 18 lower when name and specification fit one line', () => {
     const short = goods({ goodsName: '苹果', goodsSpecification: '1kg' })
