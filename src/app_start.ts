@@ -182,8 +182,8 @@ export async function main(): Promise<void> {
   app.mount('#app')
   // Pictures load as they scroll into view once the first screen has its replies (those drawn before load at once).
   void settled
-    .then(() => import('vant/es/lazyload'))
-    .then(({ Lazyload }) => app.use(Lazyload, { lazyComponent: true }))
+    .then(() => import('@/framework/lazyload'))
+    .then(({ installLazyload }) => installLazyload(app))
     .catch((e: unknown) => console.error('lazy image loading unavailable', e))
   if (Platform.isAndroid) BarUtil.create()
 }

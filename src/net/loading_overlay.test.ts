@@ -1,4 +1,4 @@
-import { expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast, showToast } from 'vant'
 import { LoadingOverlay } from './loading_overlay'
@@ -25,12 +25,63 @@ it('configured at start-up, its hidden view is built when the browser is next id
   }
 })
 
+describe('shown before its view is built', () => {
+  const blocker = () => document.querySelector('.loading-overlay-host [data-test="loading-blocker"]')
+  const spinner = () => document.querySelector('.loading-overlay-host .van-toast--loading')
+
+  async function fresh() {
+    vi.resetModules()
+    // No idle moment comes first: the show is the first thing that needs the view.
+    vi.stubGlobal('requestIdleCallback', () => {})
+    const { LoadingOverlay: overlay } = await import('./loading_overlay')
+    overlay.configure({ loadingType: 'circular' })
+    return overlay
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    for (const el of document.querySelectorAll('.loading-overlay-host')) el.remove()
+  })
+
+  it('swallows touches at once and builds the spinner in a task of its own, not in the caller’s', async () => {
+    const overlay = await fresh()
+    overlay.show()
+    expect(blocker()).not.toBeNull()
+    // The rest of the caller's task (its promise callbacks, Vue's re-render) goes by without building it.
+    await nextTick()
+    expect(spinner()).toBeNull()
+    await vi.waitFor(() => expect(spinner()).not.toBeNull())
+    expect(document.querySelectorAll('.loading-overlay-host [data-test="loading-blocker"]')).toHaveLength(1)
+    overlay.dismiss()
+    await nextTick()
+    expect(blocker()).toBeNull()
+  })
+
+  it('dismissed before the view is built, it blocks nothing and shows nothing', async () => {
+    const overlay = await fresh()
+    overlay.show()
+    overlay.dismiss()
+    expect(blocker()).toBeNull()
+    // Tasks run in order: one posted now runs after the view's.
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => (channel.port1.close(), resolve())
+      channel.port2.postMessage(null)
+    })
+    await nextTick()
+    expect([blocker(), spinner(), overlay.isShow]).toEqual([null, null, false])
+    overlay.show()
+    await nextTick()
+    expect(spinner()).not.toBeNull()
+    overlay.dismiss()
+  })
+})
+
 it('message toasts shown and closed meanwhile leave the loading overlay alone', async () => {
   LoadingOverlay.show()
-  await nextTick()
   const spinner = () =>
     document.querySelector('.loading-overlay-host .van-toast--loading') as HTMLElement | null
-  expect(spinner()).not.toBeNull()
+  await vi.waitFor(() => expect(spinner()).not.toBeNull())
   showToast({ message: '库存不足', duration: 0 })
   closeToast()
   await nextTick()

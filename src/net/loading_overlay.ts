@@ -32,13 +32,22 @@ const shown = ref(false)
 const success = ref('')
 let successTimer: ReturnType<typeof setTimeout> | undefined
 let mounted = false
+let host: HTMLElement | undefined
+let building = false
+
+function hostElement(): HTMLElement {
+  if (!host) {
+    host = document.createElement('div')
+    host.className = 'loading-overlay-host'
+    document.body.appendChild(host)
+  }
+  return host
+}
 
 function mount() {
   if (mounted || typeof document === 'undefined') return
   mounted = true
-  const el = document.createElement('div')
-  el.className = 'loading-overlay-host'
-  document.body.appendChild(el)
+  // Mounting clears the host, and with it a plain blocker put up meanwhile.
   createApp({
     render: () =>
       h(LoadingOverlayView, {
@@ -46,7 +55,30 @@ function mount() {
         success: success.value || undefined,
         options: loadingOverlayOptions,
       }),
-  }).mount(el)
+  }).mount(hostElement())
+}
+
+/**
+ * A show before the view is built (the cart's first reload, inside a start's reply) swallows touches at once with
+ * a plain blocker and builds the view in a task of its own, so the reply's task does not build it too.
+ */
+function mountSoon() {
+  if (mounted || typeof document === 'undefined') return
+  const el = hostElement()
+  if (loadingOverlayOptions.forbidClick && !el.firstChild) {
+    const blocker = document.createElement('div')
+    blocker.className = 'loading-blocker'
+    blocker.dataset.test = 'loading-blocker'
+    el.appendChild(blocker)
+  }
+  if (building) return
+  building = true
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    mount()
+  }
+  channel.port2.postMessage(null)
 }
 
 export const LoadingOverlay = {
@@ -55,12 +87,13 @@ export const LoadingOverlay = {
   },
   show(): void {
     if (shown.value) return
-    mount()
+    mountSoon()
     shown.value = true
   },
   dismiss(): void {
     if (success.value) return
     shown.value = false
+    if (!mounted) host?.replaceChildren()
   },
   /**
    * The success display: a done icon and `text` for `ms`, above everything (it survives page changes); a
