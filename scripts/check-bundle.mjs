@@ -18,9 +18,8 @@ const BUDGET_JS = 120 * 1024
 // Stylesheets block the first paint; the icon font (about 25 KB) is a file of its own, fetched when an icon shows.
 const BUDGET_CSS = 16 * 1024
 // The home of a later start brings the HTTP client, the cart service and the home itself besides the frame,
-// fetched together in a handful of files, not in a chain of small ones. Its budget is what it needs today, to
-// come down to 150 KB.
-const HOME = { ...LATER_START_HOME, budgetJs: 161 * 1024, budgetCss: 24 * 1024, maxJsFiles: 10 }
+// fetched together in a handful of files, not in a chain of small ones.
+const HOME = { ...LATER_START_HOME, budgetJs: 150 * 1024, budgetCss: 24 * 1024, maxJsFiles: 10 }
 const STORE_FILES = /sql-wasm|persisted_database|database_host|cart_db_worker|event_store/
 const dist = process.argv[2] ?? 'dist'
 const isJs = (url) => /\.m?js(\?|$)/.test(new URL(url).pathname)
