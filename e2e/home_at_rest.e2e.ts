@@ -220,7 +220,7 @@ describe('home at rest', () => {
       return { changes: [...new Set(w.__changes)], updated: [...new Set(w.__updated)] }
     })
 
-  it('a tick of the flash sale renders the digits of its count-down alone', async () => {
+  it('a tick of the flash sale writes the digits of its count-down alone, rendering no component', async () => {
     const s = await restingSale()
     const { page } = s
     // Right after a turn, so the next ticks only count.
@@ -231,12 +231,9 @@ describe('home at rest', () => {
       await page.clock.runFor(1000)
       expect(await s.secondsLeft()).toBe(left - 1)
     }
-    // The count-down's boxes took their new digits; nothing else of the page changed, the tile around them
-    // included, and no other component rendered again.
-    expect(await changesSeen(page)).toEqual({
-      changes: ['childList inside'],
-      updated: ['home_sec_kill_count_down'],
-    })
+    // The count-down's text nodes took their new digits, the boxes around them kept; nothing else of the page
+    // changed, the tile around them included, and no component rendered again, the count-down's own included.
+    expect(await changesSeen(page)).toEqual({ changes: ['characterData inside'], updated: [] })
     await page.clock.resume()
     await expectNoCriticalAxe(page)
     await s.close('home-idle')
