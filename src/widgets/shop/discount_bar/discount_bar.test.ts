@@ -83,9 +83,12 @@ describe('DiscountBar cases', () => {
   })
 })
 
-// The sheet's code loads when it first opens: its cards show once that is in.
+// The sheet's code loads when it first opens: its cards show once that is in (the first load of a test file
+// compiles the module, which a busy machine takes over a second to do).
 async function sheetShown() {
-  await vi.waitFor(() => expect(document.body.querySelector('[data-test="coupon-item"]')).not.toBeNull())
+  await vi.waitFor(() => expect(document.body.querySelector('[data-test="coupon-item"]')).not.toBeNull(), {
+    timeout: 5000,
+  })
   await flushPromises()
 }
 
