@@ -254,6 +254,14 @@ describe('home at rest', () => {
     for (const src of shown) expect(s.asked.filter((u) => u === src)).toHaveLength(1)
     const { changes } = await changesSeen(page)
     expect(changes.filter((c) => !c.endsWith(' inside'))).toEqual([])
+    // The tile rendered once for the new pair and each cell's picture once with it, not again on its load.
+    const renders = await page.evaluate(() =>
+      (window as unknown as Watched).__updated.reduce<Record<string, number>>(
+        (n, name) => ({ ...n, [name]: (n[name] ?? 0) + 1 }),
+        {},
+      ),
+    )
+    expect(renders).toEqual({ home_sec_kill_goods: 1, loader_image: 2 })
     await expectNoCriticalAxe(page)
     await s.close('home-sec-kill-turn')
   })
