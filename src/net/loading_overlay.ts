@@ -2,6 +2,7 @@
 // Its look is set once at start-up (`_initLoading`); until then it already blocks touches.
 import { createApp, h, reactive, ref } from 'vue'
 import LoadingOverlayView from './loading_overlay.vue'
+import { inNextTask } from '@/framework/next_task'
 
 export interface LoadingOverlayOptions {
   /** A mask over the whole screen (its colour in `overlayStyle`). */
@@ -73,12 +74,7 @@ function mountSoon() {
   }
   if (building) return
   building = true
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    mount()
-  }
-  channel.port2.postMessage(null)
+  inNextTask(mount)
 }
 
 export const LoadingOverlay = {

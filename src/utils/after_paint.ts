@@ -1,5 +1,6 @@
 // Work a tap starts that can wait a frame (a reload with its loading overlay, a log write) goes after the frame
 // that shows the tap's effect, so that frame is drawn without it.
+import { inNextTask } from '@/framework/next_task'
 
 /** How long a wait for a frame lasts at most: a page hidden meanwhile draws none. */
 export const PAINT_WAIT_MS = 100
@@ -28,15 +29,8 @@ function nextPaint(): Promise<void> {
       resolve()
     }
     const timer = setTimeout(settle, PAINT_WAIT_MS)
-    requestAnimationFrame(() => {
-      // A task posted from the frame's callback runs once that frame is drawn.
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        settle()
-      }
-      channel.port2.postMessage(null)
-    })
+    // A task posted from the frame's callback runs once that frame is drawn.
+    requestAnimationFrame(() => inNextTask(settle))
   })
 }
 
