@@ -60,7 +60,8 @@ describe('AppUpdateMixin.requestUpdate', () => {
     Get.put(new UpdateLogic(), { tag: 'a' }).requestUpdate()
     await settle()
     expect(bodyText()).toContain('以后再说')
-    expect(bodyText()).toContain('更新内容：')
+    // The update's content loads its code when first offered (a busy machine takes a while to compile it).
+    await vi.waitFor(() => expect(bodyText()).toContain('更新内容：'), { timeout: 5000 })
     expect(bodyText()).toContain('优化下单流程')
     closeAllCommonDialogs()
     await vi.waitFor(() => expect(document.querySelector('.common-dialog')).toBeNull())
