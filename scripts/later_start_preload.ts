@@ -1,7 +1,7 @@
 // Build step: a later start (agreed, logged in, a station chosen) lands on the home, whose chunks the router
 // asks for only once the entry has run and the splash has moved on, a third of a second later on a slow phone.
 // A small script in the page, after the entry's tags, reads the same stored values and has the browser fetch the
-// chunks of the tab frame and of the home, with what they import (and their stylesheets), alongside the entry.
+// chunks of the tab frame and of the home, with what they import (and links their stylesheets), alongside the entry.
 // Any other start fetches nothing more than before.
 import { fileURLToPath } from 'node:url'
 import type { Plugin, Rolldown } from 'vite'
@@ -54,7 +54,10 @@ export function preloadScript(modules: string[], styles: string[]): string {
       document.head.appendChild(link);
     };
     ${JSON.stringify(modules)}.forEach(function (m) { add('modulepreload', m); });
-    ${JSON.stringify(styles)}.forEach(function (s) { add('preload', s, 'style'); });
+    // Linked as stylesheets, not preloaded: the chunk loader waits for a page's stylesheet to load unless the
+    // document already links it as one, and that wait (a load event, queued behind the start's work) held the
+    // frame's chunk back by a fifth of a second after it had arrived.
+    ${JSON.stringify(styles)}.forEach(function (s) { add('stylesheet', s); });
   } catch (e) {}
 })()`
 }

@@ -34,7 +34,7 @@ describe('the later start preload', () => {
       fetched
         ? [
             ['modulepreload', '/assets/home.js', null],
-            ['preload', '/assets/home.css', 'style'],
+            ['stylesheet', '/assets/home.css', null],
           ]
         : [],
     )
