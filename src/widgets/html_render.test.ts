@@ -9,17 +9,20 @@ import LoaderImage from './loader_image.vue'
 import MVideo from './video/m_video.vue'
 
 // happy-dom answers Node.prototype's nodeName getter with "" for elements (Element overrides it), and
-// DOMPurify reads names through that getter; hand it the most specific getter, as browsers do.
-const baseGetter = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node) {
-    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
-      const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get
-      if (own) return own.call(this)
-    }
-    return baseGetter.call(this)
-  },
+// DOMPurify reads names through that getter; hand it the most specific getter, as browsers do. Hoisted:
+// DOMPurify takes the getter when its module is evaluated, before this file's own code runs.
+vi.hoisted(() => {
+  const baseGetter = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node) {
+      for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+        const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get
+        if (own) return own.call(this)
+      }
+      return baseGetter.call(this)
+    },
+  })
 })
 
 const w = window as unknown as { __xss?: number }

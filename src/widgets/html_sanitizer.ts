@@ -147,12 +147,14 @@ const CONFIG: Config = {
   ],
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined
+let configured = false
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  const p = DOMPurify(window)
-  p.addHook('uponSanitizeAttribute', (node, data) => {
+// The module's own instance serves: a second one would build every allow-list again. The configuration is
+// set once, not parsed again for each text.
+function instance(): typeof DOMPurify {
+  if (configured) return DOMPurify
+  DOMPurify.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     const tag = node.nodeName.toLowerCase()
     if (data.attrName === 'style') {
       data.attrValue = cleanStyle(data.attrValue)
@@ -163,13 +165,13 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (data.attrName === 'src' && !['img', 'video', 'source'].includes(tag)) data.keepAttr = false
   })
   // A picture or source without an http(s) address shows nothing.
-  p.addHook('afterSanitizeAttributes', (node) => {
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const tag = node.nodeName.toLowerCase()
     if ((tag === 'img' || tag === 'source') && !(node as Element).getAttribute('src'))
       node.parentNode?.removeChild(node)
   })
-  purifier = p
-  return p
+  configured = true
+  return DOMPurify
 }
 
 const TAG_SET = new Set(TAGS)
@@ -229,10 +231,7 @@ function enforce(parent: ParentNode) {
 
 /** The allowed part of `html` as a detached fragment. */
 export function sanitizeHtml(html: string | null | undefined): DocumentFragment {
-  const fragment = instance().sanitize(html ?? '', {
-    ...CONFIG,
-    RETURN_DOM_FRAGMENT: true,
-  }) as DocumentFragment
+  const fragment = instance().sanitize(html ?? '') as unknown as DocumentFragment
   enforce(fragment)
   return fragment
 }
