@@ -252,6 +252,32 @@ describe('home tab', () => {
     await s.close('home_logged_out')
   })
 
+  it('while the group-buys are on their way the tab says nothing of them, then shows them', async () => {
+    const opening = openApp({ storage: AT_101 })
+    // Set once the harness has reset the mock, before the app asks anything.
+    const held = control.hold('goods/list/promote/group', { passThrough: true })
+    const s = await opening
+    const { page } = s
+    const groupTab = home(page).locator('[data-test="group-tab"]')
+    // The station card comes in the render that would have shown the empty tab's words.
+    await home(page).getByText('自提点：澄溪金水一站').waitFor()
+    await held.arrived
+    expect(
+      await home(page)
+        .getByText(/正在筹备中/)
+        .count(),
+    ).toBe(0)
+    await page.screenshot({ path: '/tmp/home-groups-on-their-way.png' })
+    held.release()
+    await poll(() => groupTab.locator('[data-test="group-item"]').count()).toBeGreaterThan(0)
+    expect(
+      await home(page)
+        .getByText(/正在筹备中/)
+        .count(),
+    ).toBe(0)
+    await s.close('home_groups_on_their_way')
+  })
+
   it('a first load that fails says so with a reload, never "正在筹备中", and the reload brings the lists', async () => {
     const opening = openApp({ storage: AT_101 })
     // Set once the harness has reset the mock, before the app asks anything.

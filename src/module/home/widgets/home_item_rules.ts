@@ -1,7 +1,6 @@
 // The texts the home's tiles, group cards and pull header show, worked out without a view.
 import type { Goods } from '@/model/goods'
 import type { GroupGoodsDetail } from '@/model/group_goods_detail'
-import { DateUtil } from '@/utils/date_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
 import { characters, videoCover } from '@/utils/ex/string_extension'
 import { shownPriceText } from '@/utils/goods_limits'
@@ -29,18 +28,54 @@ export function getUserName(name: string | null | undefined): string {
 /** The price range of a group-buy's goods, compared in fen: "¥12.8～22.9" (one sign), one price when all are equal. */
 export function getGroupPrice(goods: readonly Goods[]): string {
   if (!goods.length) return ''
-  const fen = goods.map((g) => toFen(g.goodsPromoteSpec?.promotePrice ?? 0))
-  const min = Math.min(...fen)
-  const max = Math.max(...fen)
+  // Rounding to fen keeps prices in order: only the lowest and the highest need converting.
+  let low = Infinity
+  let high = -Infinity
+  for (const g of goods) {
+    const price = g.goodsPromoteSpec?.promotePrice ?? 0
+    if (price < low) low = price
+    if (price > high) high = price
+  }
+  const min = toFen(low)
+  const max = toFen(high)
   const text = (f: number) => decimalFixed(fenToYuan(f), 2)
   return min === max ? `¥${text(min)}` : `¥${text(min)}～${text(max)}`
 }
 
-/** The day of a group that has not begun: "" today (and yesterday), "明天", the date for later days. */
+const DAY_MS = 86_400_000
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** Local midnight of the day of `ms`. */
+function dayStart(ms: number): number {
+  const d = new Date(ms)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+/**
+ * The day of a group that has not begun, in calendar days from the phone's today: "" today (and yesterday),
+ * "明天", "MM月dd日" the day after, "yyyy-MM-dd" otherwise. Worked out with the plain Date, as is its time:
+ * every card of a group reply does it in the reply's render, where dayjs objects cost more than the texts.
+ */
 export function groupDayText(beginTime: number): string {
-  return DateUtil.getDayString(beginTime, DateUtil.formatDateMs(beginTime, { format: 'MM月dd日' }), '', {
-    yesterdayStr: '',
-  })
+  const d = new Date(beginTime)
+  switch (Math.round((dayStart(beginTime) - dayStart(Date.now())) / DAY_MS)) {
+    case 0:
+    case -1:
+      return ''
+    case 1:
+      return '明天'
+    case 2:
+      return `${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日`
+    default:
+      return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  }
+}
+
+/** "HH:mm" of a time. */
+function clockText(ms: number): string {
+  const d = new Date(ms)
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
 export interface GroupBottom {
@@ -65,7 +100,7 @@ export function groupBottom(g: GroupGoodsDetail): GroupBottom {
       }
     case 0: {
       const begin = g.beginTime ?? 0
-      const time = DateUtil.formatDateMs(begin, { format: 'HH:mm' })
+      const time = clockText(begin)
       return {
         left: `预计${groupDayText(begin)} ${time}开团`,
         leftKind: 'upcoming',
