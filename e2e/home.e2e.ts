@@ -30,9 +30,6 @@ const STATION = (shopId: number, shopName: string, shopAddress: string) => ({
 })
 const AT_101 = { ...LOGGED_IN, ...STATION(101, '澄溪金水一站', '郑州市金水区经三路 12 号') }
 
-/** The mock clock at 12:00 (Asia/Shanghai) of the fixture day, so the flash sale runs. */
-const noonOfFixtureDay = () => control.setClockOffset(noonOffsetMs())
-
 /** What a reload of the home (and of the category tab it resets) asks. */
 const HOME_PATHS = [
   'ad/banner',
@@ -73,11 +70,12 @@ async function scrollHomeTo(page: Page, top: number) {
 
 describe('home tab', () => {
   it('logged in at 101: station, banners, tiles, group-buys and the goods waterfall', async () => {
-    const s = await openApp({ storage: AT_101 })
+    const opening = openApp({ storage: AT_101, clockOffsetMs: noonOffsetMs() })
+    // Set once the harness has reset the mock, before the app asks anything.
+    control.override('goods/list/home', { delayMs: 1500, passThrough: true, times: 1 })
+    const s = await opening
     const { page } = s
     page.setDefaultTimeout(15000)
-    noonOfFixtureDay()
-    control.override('goods/list/home', { delayMs: 1500, passThrough: true, times: 1 })
     await home(page).locator('[data-test="home-skeleton"]').waitFor()
     await home(page).getByText('自提点：澄溪金水一站').waitFor()
     await home(page).getByText('郑州市金水区经三路 12 号').waitFor()
@@ -216,12 +214,14 @@ describe('home tab', () => {
   })
 
   it('with only the new-user offer running, its tile is followed by the tools', async () => {
-    const s = await openApp({ storage: AT_101 })
-    const { page } = s
+    const opening = openApp({ storage: AT_101 })
+    // Set once the harness has reset the mock, before the app asks anything.
     const newUserOnly = (state.db.activities as { activityType: number }[]).filter(
       (a) => a.activityType === 1,
     )
     control.override('activity/multi', { data: newUserOnly })
+    const s = await opening
+    const { page } = s
     const row = home(page).locator('[data-test="home-activity"]')
     await row.locator('[data-test="new-user-tile"]').waitFor()
     expect(await row.locator('[data-test="sec-kill-tile"]').count()).toBe(0)

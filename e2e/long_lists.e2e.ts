@@ -79,15 +79,17 @@ describe('a category of 200 goods', () => {
 
 describe('the home waterfall grown to 520 goods', () => {
   it('hands its cards on as the shopper scrolls: a few screens of them, each showing the goods it holds', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101 })
-    const { page } = s
-    page.setDefaultTimeout(60000)
-    // Every page brings the same 20 regular goods, so the waterfall grows as far as it is scrolled.
+    const opening = openApp({ storage: LOGGED_IN_AT_101 })
+    // Set once the harness has reset the mock, before the app asks anything. Every page brings the same 20
+    // regular goods, so the waterfall grows as far as it is scrolled.
     const twenty = (state.db.goods as { goodsId: number; goodsName: string }[]).filter(
       (g) => g.goodsId >= 1001 && g.goodsId <= 1020,
     )
     control.override('goods/list/home', { data: twenty })
     control.override('goods/list/home/recommend', { data: [] })
+    const s = await opening
+    const { page } = s
+    page.setDefaultTimeout(60000)
     await waitTop(page, '/')
     const home = page.locator('.tab[data-tab="0"]')
     await home.getByRole('tab', { name: /严选好货/ }).tap()
