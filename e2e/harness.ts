@@ -93,6 +93,8 @@ export interface OpenOptions {
   homeCampaigns?: boolean
   /** The mock clock's lead over the real one from the first request on (`control.setClockOffset`). */
   clockOffsetMs?: number
+  /** Called with the page before it opens the app, e.g. to watch its requests from the first. */
+  beforeStart?: (page: Page) => void
 }
 
 /** The lead over the real clock that makes the mock's clock `hour`:00 (Asia/Shanghai) of today. */
@@ -149,6 +151,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     await context.setGeolocation({ ...opts.geolocation, accuracy: 20 })
   }
   const page = await context.newPage()
+  opts.beforeStart?.(page)
   // A failing test leaves a picture of where it stood.
   onTestFailed(async ({ task }) => {
     mkdirSync('e2e/screenshots', { recursive: true })

@@ -74,10 +74,15 @@ const fakeNotifications = (page: Page, s: 'granted' | 'denied') =>
 
 describe('home overlays', () => {
   it('the pack is received once, the ads follow one by one, and a pull-down asks no overlays again', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101, homeCampaigns: true })
+    let adAsks = () => 0
+    const s = await openApp({
+      storage: LOGGED_IN_AT_101,
+      homeCampaigns: true,
+      // Counted from the start: a quick start asks before the page has loaded.
+      beforeStart: (p) => (adAsks = countRequests(p, 'ad/homeAds')),
+    })
     const { page } = s
     const problems = watchProblems(page)
-    const adAsks = countRequests(page, 'ad/homeAds')
     const pack = overlay(page).locator('[data-test="coupon-receive"]')
     await pack.waitFor()
     await pack.getByText('恭喜获得').waitFor()
