@@ -30,19 +30,49 @@ describe('home banner carousel', () => {
     w.unmount()
   })
 
-  it('waits for the banners, then for the browser to be idle once they are drawn', async () => {
+  it('waits for the banners, then is built a piece an idle moment: the carousel hidden, the first banner, each other', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const three = [
+      ...banners,
+      BannerItem.fromJson({ bannerId: 3, photoUrl: 'https://img.example.com/banner/3.mp4' }),
+    ]
     try {
       const w = mount(HomeSlider, { props: { banners: [], index: 0 } })
-      await w.setProps({ banners })
-      // Asked once the first banner is drawn; the carousel is not there before the browser is idle.
+      await w.setProps({ banners: three })
+      const swipe = () => w.find('.van-swipe')
+      const shown = () => (swipe().element as HTMLElement).style.display !== 'none'
+      const held = () =>
+        w.findAll('.van-swipe-item').map((i) => i.find('button').attributes('aria-label') ?? '')
+      const nextIdle = async () => {
+        await vi.waitFor(() => expect(idle).toHaveLength(1))
+        idle.shift()!()
+      }
+      // Asked once the first banner is drawn; nothing of the carousel before the browser is idle.
       await vi.waitFor(() => expect(idle).toHaveLength(1))
-      expect(w.find('.van-swipe').exists()).toBe(false)
+      expect(swipe().exists()).toBe(false)
+      await nextIdle()
+      await vi.waitFor(() => expect(swipe().exists()).toBe(true))
+      expect(shown()).toBe(false)
+      expect(held()).toEqual([])
       expect(w.find('[data-test="banner-first"]').exists()).toBe(true)
-      idle.shift()!()
-      await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true))
+      await nextIdle()
+      await vi.waitFor(() => expect(held()).toEqual(['横幅1']))
+      expect(shown()).toBe(true)
       expect(w.find('[data-test="banner-first"]').exists()).toBe(false)
+      await nextIdle()
+      await vi.waitFor(() => expect(held()).toEqual(['横幅1', '横幅2']))
+      // The video's box comes first, its player in an idle moment of its own.
+      await nextIdle()
+      await vi.waitFor(() => expect(held()).toEqual(['横幅1', '横幅2', '播放视频']))
+      expect(w.findAll('video')).toHaveLength(0)
+      await nextIdle()
+      await vi.waitFor(() => expect(w.findAll('video')).toHaveLength(1))
+      // Once built, a new list is held whole at once.
+      const next = [4, 5, 6].map((i) => BannerItem.fromJson({ bannerId: i, bannerName: `横幅${i}` }))
+      await w.setProps({ banners: next })
+      expect(held()).toEqual(['横幅4', '横幅5', '横幅6'])
+      expect(idle).toHaveLength(0)
       w.unmount()
     } finally {
       vi.unstubAllGlobals()
