@@ -20,7 +20,7 @@ import { push } from '@/platform/push'
 import { wechat, type WxRegistration } from '@/platform/wechat'
 import { StoredValues } from '@/common/stored_values'
 import { WebPages } from '@/common/web_pages'
-import { holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
+import { holdBackgroundUntil, holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
 import { prestartDecoderForHome } from '@/net/client_start'
 import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
@@ -157,17 +157,18 @@ export function showStartFailure(e: unknown): void {
 export async function main(): Promise<void> {
   const firstScreen = firstScreenShown()
   // The mock's chunk and worker load alongside start-up. Requests (and the HTTP client they load) go once the
-  // mock runs and the first page on top has rendered, in the order they were asked for: a start that goes on
-  // to the home asks for its data while drawing it, and the replies need not wait for the screen to settle.
+  // mock runs, in the order they were asked for: a start that goes on to the home asks for its data as it builds
+  // it, and the lists are on their way while the page is drawn.
   const mock = startMock().catch((e: unknown) => console.error('mock back end failed to start', e))
-  holdRequestsUntil(Promise.all([mock, firstScreenShown(3000, { stableFor: 0 })]))
+  holdRequestsUntil(mock)
   // What the shopper cannot see waits for the first screen and for the replies it asked for (a later start's home
   // with its goods: the stores' code, their engine and the picture loader would otherwise come before them),
-  // then for the browser's next idle moment.
+  // then for the browser's next idle moment. So do the requests whose replies nothing on the first screen shows.
   const settled = firstScreen
     .then(browserIdle)
     .then(() => requestsAnswered(FIRST_REPLIES_MS))
     .then(browserIdle)
+  holdBackgroundUntil(settled)
   await _init(settled)
   prestartDecoderForHome()
   applyLocale()

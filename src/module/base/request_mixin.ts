@@ -10,7 +10,7 @@ import type { BaseResult, ResultTarget } from '@/model/base/base_result'
 import { CancelToken } from '@/net/cancel_token'
 import type { ErrorCallback, RequestOptions, SuccessCallback } from '@/net/dio_util'
 import { ACTION_NETWORK_TEXT, ErrorCode, isNoNetworkCode, NETWORK_TEXT } from '@/net/error_codes'
-import { requestGate, requestUnderWay } from '@/net/request_gate'
+import { backgroundGate, requestGate, requestUnderWay } from '@/net/request_gate'
 import { evaluatedClient, prestartDecoder } from '@/net/client_start'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Method } from '@/net/method'
@@ -83,6 +83,11 @@ export interface RequestNetworkOptions<T> {
    * and a failed tap leaves the page and its form as they were.
    */
   action?: boolean
+  /**
+   * Nothing on the first screen shows its reply (an address check, an update check, a float): it is asked once
+   * start-up lets such requests go, after the first screen's replies, and at once after that.
+   */
+  background?: boolean
 }
 
 export interface GetRequestOptions<T> {
@@ -93,6 +98,8 @@ export interface GetRequestOptions<T> {
   pageSize?: number
   queryParameters?: Record<string, unknown>
   type?: ResultTarget
+  /** See `RequestNetworkOptions.background`. */
+  background?: boolean
 }
 
 export interface PostRequestOptions<T> extends GetRequestOptions<T> {
@@ -153,9 +160,15 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
     ): Promise<BaseResult<T>> {
       const { closeLoading = true, showErr = true, showLoading = true, onSuccess, onError } = opts
       let finished = false
-      const sentInSession = loginSession()
-      const ended = requestUnderWay()
-      return loadClient()
+      let sentInSession = loginSession()
+      let ended: () => void = () => undefined
+      const send = () => {
+        // A request held back is sent in the session of its sending, with that session's headers.
+        sentInSession = loginSession()
+        ended = requestUnderWay()
+        return loadClient()
+      }
+      return (opts.background ? backgroundGate().then(send) : send())
         .then(
           ({ DioUtil }) => {
             // Timed from when it can go: the wait for the first screen and the client is not the request's slowness.
@@ -214,7 +227,7 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
             return failed
           },
         )
-        .finally(ended)
+        .finally(() => ended())
     }
 
     getRequest<T>(
@@ -231,6 +244,7 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
         onError: opts.onError,
         queryParameters: query,
         type: opts.type,
+        background: opts.background,
       })
     }
 
@@ -253,6 +267,7 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
         options: opts.options,
         type: opts.type,
         action: opts.action,
+        background: opts.background,
       })
     }
 
