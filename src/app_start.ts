@@ -26,6 +26,8 @@ import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/common/package_util'
 import { browserIdle } from '@/utils/after_paint'
+import { inNextTask } from '@/framework/next_task'
+import { pageAfterSplash } from '@/module/mine/splash/logic'
 
 async function startMock(): Promise<void> {
   // Development back end in the page; production builds leave the module out.
@@ -175,11 +177,16 @@ export async function main(): Promise<void> {
   document.title = '澄溪社区'
   // Every start goes through the splash; the page a reload or a link names opens after it (SplashLogic).
   Nav.start(RouteConfig.initialRoute)
+  // With consent given the splash moves on by itself, in the task after its first frame: the page it moves on
+  // to (a later start's tab frame and home) loads meanwhile, and draws in that task.
+  if (StoredValues.agreePolicy.read() === true) Nav.preload(pageAfterSplash())
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     ;(window as unknown as { __nav?: typeof Nav }).__nav = Nav
     void import('@/common/test_hooks').then((m) => m.installTestHooks())
   }
   const app = createApp(App)
+  // The modules' evaluation and the steps above are a task already: the splash mounts in the next.
+  await new Promise<void>((resolve) => inNextTask(resolve))
   app.mount('#app')
   // Pictures load as they scroll into view once the first screen has its replies (those drawn before load at once).
   void settled
