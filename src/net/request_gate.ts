@@ -3,6 +3,7 @@
 // cannot see wait until the first screen's requests have been answered, and so do the requests nothing on the
 // first screen shows (a background request): their replies would otherwise land between the first screen's.
 let gate: Promise<unknown> = Promise.resolve()
+let gateOpen = true
 let background: Promise<unknown> = Promise.resolve()
 
 /** Settles once `p` has, either way. */
@@ -15,11 +16,21 @@ function eitherWay(p: Promise<unknown>): Promise<unknown> {
 
 /** Every request sent from now on waits until `ready` settles (either way). */
 export function holdRequestsUntil(ready: Promise<unknown>): void {
-  gate = eitherWay(ready)
+  const held = eitherWay(ready)
+  gate = held
+  gateOpen = false
+  void held.then(() => {
+    if (gate === held) gateOpen = true
+  })
 }
 
 export function requestGate(): Promise<unknown> {
   return gate
+}
+
+/** Whether nothing holds requests any more: one asked now may be sent in the task that asks it. */
+export function requestsMayGo(): boolean {
+  return gateOpen
 }
 
 /** Every background request asked from now on waits until `ready` settles (either way), then the common gate. */

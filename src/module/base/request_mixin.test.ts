@@ -126,6 +126,24 @@ describe('under way', () => {
     expect(await answered).toBe(1)
   })
 
+  it('with the client in and nothing holding requests, one leaves in the task that asks it', async () => {
+    control.override('t/now', { code: 200 })
+    await logic.getRequest('t/now', undefined, { isShow: false })
+    const opened = vi.spyOn(XMLHttpRequest.prototype, 'open')
+    const asked = logic.getRequest('t/now', undefined, { isShow: false })
+    expect(opened).toHaveBeenCalledTimes(1)
+    await asked
+    // Held (the mock back end starting), it waits as before.
+    let open!: () => void
+    holdRequestsUntil(new Promise<void>((r) => (open = r)))
+    const held = logic.getRequest('t/now', undefined, { isShow: false })
+    await wait()
+    expect(opened).toHaveBeenCalledTimes(1)
+    open()
+    await held
+    expect(opened).toHaveBeenCalledTimes(2)
+  })
+
   it('a background request goes once start-up lets it, not under way until then; the others go at once', async () => {
     const started: string[] = []
     const onStart = ({ request }: { request: Request }) => void started.push(new URL(request.url).pathname)
