@@ -12,9 +12,9 @@ const afterFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 let asked: Promise<unknown> | undefined
 const homeView = () => (asked ??= import('../home/view.vue'))
 
-/** The frame opens: a start with a station asks for the home with it. */
-export function askHomeWithFrame(): void {
-  if (StoredValues.selectedStation.has()) void homeView()
+/** The frame opens: a start with a station asks for the home with it, and is given the home's loading. */
+export function askHomeWithFrame(): Promise<unknown> | undefined {
+  return StoredValues.selectedStation.has() ? homeView() : undefined
 }
 
 const inTaskOfItsOwn = <T>(v: T) => new Promise<T>((resolve) => inNextTask(() => resolve(v)))
