@@ -131,6 +131,12 @@ describe('reload', () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101, path: '/viewCertification' })
     const { page } = s
     await page.getByText('公司资质').waitFor()
+    // This start's token refresh goes once its first screen has its replies: it is in before the count begins.
+    const refreshedOnce = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('user/refresh-token')),
+      )
+    await expect.poll(refreshedOnce).toBe(true)
     const refreshed: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('user/refresh-token')) refreshed.push(r.url())

@@ -20,12 +20,14 @@ import { push } from '@/platform/push'
 import { wechat, type WxRegistration } from '@/platform/wechat'
 import { StoredValues } from '@/common/stored_values'
 import { WebPages } from '@/common/web_pages'
-import { holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
+import { holdBackgroundUntil, holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
 import { prestartDecoderForHome } from '@/net/client_start'
 import { BarUtil } from '@/utils/bar_util'
 import { ObjectBox } from '@/utils/buried/object_box'
 import { PackageUtil } from '@/common/package_util'
 import { browserIdle } from '@/utils/after_paint'
+import { inNextTask } from '@/framework/next_task'
+import { pageAfterSplash } from '@/module/mine/splash/logic'
 
 async function startMock(): Promise<void> {
   // Development back end in the page; production builds leave the module out.
@@ -157,28 +159,34 @@ export function showStartFailure(e: unknown): void {
 export async function main(): Promise<void> {
   const firstScreen = firstScreenShown()
   // The mock's chunk and worker load alongside start-up. Requests (and the HTTP client they load) go once the
-  // mock runs and the first page on top has rendered, in the order they were asked for: a start that goes on
-  // to the home asks for its data while drawing it, and the replies need not wait for the screen to settle.
+  // mock runs, in the order they were asked for: a start that goes on to the home asks for its data as it builds
+  // it, and the lists are on their way while the page is drawn.
   const mock = startMock().catch((e: unknown) => console.error('mock back end failed to start', e))
-  holdRequestsUntil(Promise.all([mock, firstScreenShown(3000, { stableFor: 0 })]))
+  holdRequestsUntil(mock)
   // What the shopper cannot see waits for the first screen and for the replies it asked for (a later start's home
   // with its goods: the stores' code, their engine and the picture loader would otherwise come before them),
-  // then for the browser's next idle moment.
+  // then for the browser's next idle moment. So do the requests whose replies nothing on the first screen shows.
   const settled = firstScreen
     .then(browserIdle)
     .then(() => requestsAnswered(FIRST_REPLIES_MS))
     .then(browserIdle)
+  holdBackgroundUntil(settled)
   await _init(settled)
   prestartDecoderForHome()
   applyLocale()
   document.title = '澄溪社区'
   // Every start goes through the splash; the page a reload or a link names opens after it (SplashLogic).
   Nav.start(RouteConfig.initialRoute)
+  // With consent given the splash moves on by itself, in the task after its first frame: the page it moves on
+  // to (a later start's tab frame and home) loads meanwhile, and draws in that task.
+  if (StoredValues.agreePolicy.read() === true) Nav.preload(pageAfterSplash())
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     ;(window as unknown as { __nav?: typeof Nav }).__nav = Nav
     void import('@/common/test_hooks').then((m) => m.installTestHooks())
   }
   const app = createApp(App)
+  // The modules' evaluation and the steps above are a task already: the splash mounts in the next.
+  await new Promise<void>((resolve) => inNextTask(resolve))
   app.mount('#app')
   // Pictures load as they scroll into view once the first screen has its replies (those drawn before load at once).
   void settled

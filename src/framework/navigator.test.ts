@@ -41,6 +41,58 @@ beforeEach(() => {
 })
 afterEach(() => resetNav({ routes: true }))
 
+describe('code loaded ahead', () => {
+  /** A route whose loader hands out the code when the test says, and counts how often it was asked. */
+  function heldRoute(name: string) {
+    const route = { asked: 0, land: () => undefined as void, fail: () => undefined as void }
+    Nav.register({
+      name,
+      loader: () => {
+        route.asked++
+        return new Promise((resolve, reject) => {
+          route.land = () => resolve({ default: Page })
+          route.fail = () => reject(new Error('offline'))
+        })
+      },
+    })
+    return route
+  }
+
+  it('a page opened while its code is on its way takes that code, not a load of its own', async () => {
+    const route = heldRoute('/held')
+    Nav.preload('/held')
+    void Nav.offNamed('/held')
+    route.land()
+    await settle()
+    expect([route.asked, Nav.current?.component.value]).toEqual([1, Page])
+  })
+
+  it('a page opened once its code is in has it as it opens', async () => {
+    const route = heldRoute('/held')
+    Nav.preload('/held')
+    Nav.preload('/held')
+    route.land()
+    await settle()
+    void Nav.offNamed('/held')
+    expect([route.asked, Nav.current?.component.value]).toEqual([1, Page])
+  })
+
+  it('a load ahead that failed leaves the page to load its code itself', async () => {
+    const route = heldRoute('/held')
+    Nav.preload('/held')
+    route.fail()
+    await settle()
+    void Nav.offNamed('/held')
+    route.land()
+    await settle()
+    expect([route.asked, Nav.current?.component.value, Nav.current?.loadError.value]).toEqual([
+      2,
+      Page,
+      false,
+    ])
+  })
+})
+
 describe('stack operations', () => {
   it('push, replace, clear-and-open and pop-until keep the stack and history in step', async () => {
     void Nav.toNamed('/')

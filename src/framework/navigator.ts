@@ -214,6 +214,8 @@ class Navigator {
 
   private readonly routes = new Map<string, RouteDef>()
   private readonly loaded = new Map<string, Component>()
+  /** Page code asked for ahead of its page (`preload`) and not in yet: the page opening meanwhile waits for it. */
+  private readonly preloading = new Map<string, Promise<Loaded>>()
   private backHandlers: { fn: () => boolean; key: string | undefined }[] = []
   private port: HistoryPort | null = null
   private unlisten: (() => void) | null = null
@@ -240,6 +242,24 @@ class Navigator {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name)
+  }
+
+  /**
+   * Loads a page's code before it opens, so that the page draws in the task that opens it. A failed load is
+   * left to the page's own, which tries again and says so.
+   */
+  preload(name: string): void {
+    const def = this.routes.get(name)
+    if (!def || this.loaded.has(name) || this.preloading.has(name)) return
+    const loading = def.loader()
+    this.preloading.set(name, loading)
+    loading.then(
+      (m) => {
+        if (!this.loaded.has(name)) this.loaded.set(name, componentOf(m))
+        this.preloading.delete(name)
+      },
+      () => this.preloading.delete(name),
+    )
   }
 
   routeNames(): string[] {
@@ -498,7 +518,9 @@ class Navigator {
       load: () => {
         if (component.value) return
         loadError.value = false
-        def.loader().then(
+        // The code asked for ahead, not asked again: a second import of a module in hand still settles only
+        // some tasks later, behind the page's drawing.
+        ;(this.preloading.get(name) ?? def.loader()).then(
           (m) => {
             const c = componentOf(m)
             this.loaded.set(name, c)
@@ -712,6 +734,7 @@ class Navigator {
   unregisterAll(): void {
     this.routes.clear()
     this.loaded.clear()
+    this.preloading.clear()
   }
 }
 

@@ -7,7 +7,7 @@ import { eventBus, NetworkEvent } from '@/common/event_bus'
 import { BaseResult, type ResultTarget } from '@/model/base/base_result'
 import { encodeJson } from '@/model/base/record'
 import { LogUtil } from '@/framework/log_util'
-import { requestGate } from './request_gate'
+import { requestGate, requestsMayGo } from './request_gate'
 import { clientEvaluated } from './client_start'
 import { Method, MethodExtension } from './method'
 import { ErrorCode, ExceptionHandle, isCancelled, RequestTimeoutError, SERVER_ERROR_TEXT } from './net_error'
@@ -146,7 +146,8 @@ export class DioUtil {
     // A reply that may hold a long list is fetched by the decode worker: its bytes stay off the UI thread.
     const viaWorker = !!BaseResult.listRecordClass(type)
     const work = (async () => {
-      await requestGate()
+      // Sent in the task that asked when nothing holds it: the home asks for its lists as it builds itself.
+      if (!requestsMayGo()) await requestGate()
       const direct = prepare(method, fullUrl, queryParameters, options?.headers, body)
       const data = direct
         ? (await sendDirect(direct, abort.signal, timeoutMs, viaWorker)).data

@@ -1,18 +1,46 @@
 // Requests may have to wait for something start-up began but did not await (the development build's mock back
 // end, which starts alongside the app). Nothing waits in other builds. Start-up in turn lets what the shopper
-// cannot see wait until the first screen's requests have been answered.
+// cannot see wait until the first screen's requests have been answered, and so do the requests nothing on the
+// first screen shows (a background request): their replies would otherwise land between the first screen's.
 let gate: Promise<unknown> = Promise.resolve()
+let gateOpen = true
+let background: Promise<unknown> = Promise.resolve()
 
-/** Every request sent from now on waits until `ready` settles (either way). */
-export function holdRequestsUntil(ready: Promise<unknown>): void {
-  gate = ready.then(
+/** Settles once `p` has, either way. */
+function eitherWay(p: Promise<unknown>): Promise<unknown> {
+  return p.then(
     () => undefined,
     () => undefined,
   )
 }
 
+/** Every request sent from now on waits until `ready` settles (either way). */
+export function holdRequestsUntil(ready: Promise<unknown>): void {
+  const held = eitherWay(ready)
+  gate = held
+  gateOpen = false
+  void held.then(() => {
+    if (gate === held) gateOpen = true
+  })
+}
+
 export function requestGate(): Promise<unknown> {
   return gate
+}
+
+/** Whether nothing holds requests any more: one asked now may be sent in the task that asks it. */
+export function requestsMayGo(): boolean {
+  return gateOpen
+}
+
+/** Every background request asked from now on waits until `ready` settles (either way), then the common gate. */
+export function holdBackgroundUntil(ready: Promise<unknown>): void {
+  background = eitherWay(ready)
+}
+
+/** Settles when a background request may be asked; until then it is not under way (`requestsAnswered`). */
+export function backgroundGate(): Promise<unknown> {
+  return background
 }
 
 let underWay = 0

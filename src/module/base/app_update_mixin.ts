@@ -44,7 +44,12 @@ export const AppUpdateMixin = <B extends Ctor<BaseLogic>>(Base: B) =>
             this._showUpdateDialog(update)
           }
         },
-        { type: AppUpdate, queryParameters: { appType: updateAppType(), appVersion: PackageUtil.version } },
+        {
+          type: AppUpdate,
+          queryParameters: { appType: updateAppType(), appVersion: PackageUtil.version },
+          // The silent check of a start goes after the first screen's replies; one asked for goes at once.
+          background: !showNewest,
+        },
       )
     }
 

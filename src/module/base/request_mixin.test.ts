@@ -11,7 +11,7 @@ import { Nav } from '@/framework/navigator'
 import { Storage } from '@/framework/storage'
 import { Shop } from '@/model/shop'
 import { LoadingOverlay } from '@/net/loading_overlay'
-import { holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
+import { holdBackgroundUntil, holdRequestsUntil, requestsAnswered } from '@/net/request_gate'
 import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { BaseLogic } from './base_logic'
@@ -124,6 +124,54 @@ describe('under way', () => {
     const answered = requestsAnswered(10_000).then(() => called.length)
     await request
     expect(await answered).toBe(1)
+  })
+
+  it('with the client in and nothing holding requests, one leaves in the task that asks it', async () => {
+    control.override('t/now', { code: 200 })
+    await logic.getRequest('t/now', undefined, { isShow: false })
+    const opened = vi.spyOn(XMLHttpRequest.prototype, 'open')
+    const asked = logic.getRequest('t/now', undefined, { isShow: false })
+    expect(opened).toHaveBeenCalledTimes(1)
+    await asked
+    // Held (the mock back end starting), it waits as before.
+    let open!: () => void
+    holdRequestsUntil(new Promise<void>((r) => (open = r)))
+    const held = logic.getRequest('t/now', undefined, { isShow: false })
+    await wait()
+    expect(opened).toHaveBeenCalledTimes(1)
+    open()
+    await held
+    expect(opened).toHaveBeenCalledTimes(2)
+  })
+
+  it('a background request goes once start-up lets it, not under way until then; the others go at once', async () => {
+    const started: string[] = []
+    const onStart = ({ request }: { request: Request }) => void started.push(new URL(request.url).pathname)
+    server.events.on('request:start', onStart)
+    let open!: () => void
+    holdBackgroundUntil(new Promise<void>((r) => (open = r)))
+    try {
+      control.override('t/later', { code: 200 })
+      control.override('t/now', { code: 200 })
+      const called: string[] = []
+      const later = logic.getRequest('t/later', () => called.push('later'), {
+        isShow: false,
+        background: true,
+      })
+      await logic.getRequest('t/now', () => called.push('now'), { isShow: false })
+      await requestsAnswered(10_000)
+      expect([started.map((p) => p.split('/').pop()), called]).toEqual([['now'], ['now']])
+      open()
+      await later
+      expect([started.map((p) => p.split('/').pop()), called]).toEqual([
+        ['now', 'later'],
+        ['now', 'later'],
+      ])
+    } finally {
+      open()
+      holdBackgroundUntil(Promise.resolve())
+      server.events.removeListener('request:start', onStart)
+    }
   })
 })
 

@@ -10,7 +10,7 @@ import type { BaseResult, ResultTarget } from '@/model/base/base_result'
 import { CancelToken } from '@/net/cancel_token'
 import type { ErrorCallback, RequestOptions, SuccessCallback } from '@/net/dio_util'
 import { ACTION_NETWORK_TEXT, ErrorCode, isNoNetworkCode, NETWORK_TEXT } from '@/net/error_codes'
-import { requestGate, requestUnderWay } from '@/net/request_gate'
+import { backgroundGate, requestGate, requestsMayGo, requestUnderWay } from '@/net/request_gate'
 import { evaluatedClient, prestartDecoder } from '@/net/client_start'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { Method } from '@/net/method'
@@ -23,10 +23,10 @@ let client: Promise<ClientModule> | undefined
 
 /**
  * The HTTP client (with axios) is a chunk of its own, loaded with the first request; requests go once they may
- * (after the first page has rendered, and in the mock build once the mock runs). It is made as it loads, so that
- * it is ready by then, and the decode worker starts with the first request. A start that goes on to the home has
- * the client evaluated with the home's chunk: it is taken as it is, not through an import that settles only
- * after the page is drawn. A failed load is retried.
+ * (in the mock build once the mock runs). It is made as it loads, so that it is ready by then, and the decode
+ * worker starts with the first request. A start that goes on to the home has the client evaluated with the home's
+ * chunk: it is taken as it is, not through an import that settles only after the page is drawn. A failed load is
+ * retried.
  */
 function loadClient(): Promise<ClientModule> {
   // The worker's own start would otherwise follow the client's, and the lists wait for it.
@@ -44,6 +44,11 @@ function loadClient(): Promise<ClientModule> {
     },
   ))
   return requestGate().then(() => evaluatedClient() ?? loading)
+}
+
+/** The client, when it is in and nothing holds requests: a request may then be sent in the task that asks it. */
+function clientNow(): ClientModule | undefined {
+  return requestsMayGo() ? evaluatedClient() : undefined
 }
 
 export type Ctor<T = object> = new (...args: any[]) => T
@@ -83,6 +88,11 @@ export interface RequestNetworkOptions<T> {
    * and a failed tap leaves the page and its form as they were.
    */
   action?: boolean
+  /**
+   * Nothing on the first screen shows its reply (an address check, an update check, a float): it is asked once
+   * start-up lets such requests go, after the first screen's replies, and at once after that.
+   */
+  background?: boolean
 }
 
 export interface GetRequestOptions<T> {
@@ -93,6 +103,8 @@ export interface GetRequestOptions<T> {
   pageSize?: number
   queryParameters?: Record<string, unknown>
   type?: ResultTarget
+  /** See `RequestNetworkOptions.background`. */
+  background?: boolean
 }
 
 export interface PostRequestOptions<T> extends GetRequestOptions<T> {
@@ -153,68 +165,76 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
     ): Promise<BaseResult<T>> {
       const { closeLoading = true, showErr = true, showLoading = true, onSuccess, onError } = opts
       let finished = false
-      const sentInSession = loginSession()
-      const ended = requestUnderWay()
-      return loadClient()
-        .then(
-          ({ DioUtil }) => {
-            // Timed from when it can go: the wait for the first screen and the client is not the request's slowness.
-            if (showLoading) {
-              setTimeout(() => {
-                if (!finished) this.showLoadIndicator()
-              }, LOADING_DELAY_MS)
-            }
-            return DioUtil.instance.requestNetwork<T>(method, url, {
-              params: opts.params,
-              queryParameters: opts.queryParameters,
-              options: opts.options,
-              type: opts.type,
-              action: opts.action,
-              // A reply that arrives after its page closed ends without callbacks: it must not navigate, toast
-              // or open a dialog over whatever page is on top now. Only the logout codes still end the session.
-              onSuccess: (data) => {
-                finished = true
-                if (closeLoading) LoadingOverlay.dismiss()
-                if (this.isClosed && !opts.outlivesPage)
-                  return LogUtil.d(`reply after its page closed: ${url}`)
-                onSuccess?.(data)
-              },
-              onError: (code, message, data) => {
-                finished = true
-                LoadingOverlay.dismiss()
-                if (this.isClosed && !opts.outlivesPage) {
-                  if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
-                  return LogUtil.d(`reply after its page closed: ${url}`)
-                }
-                this._onError(code, message, data, onError, showErr, sentInSession, opts.action)
-              },
-            })
+      let sentInSession = loginSession()
+      let ended: () => void = () => undefined
+      const begin = () => {
+        // A request held back is sent in the session of its sending, with that session's headers.
+        sentInSession = loginSession()
+        ended = requestUnderWay()
+      }
+      const send = ({ DioUtil }: ClientModule): Promise<BaseResult<T>> => {
+        // Timed from when it can go: the wait for the first screen and the client is not the request's slowness.
+        if (showLoading) {
+          setTimeout(() => {
+            if (!finished) this.showLoadIndicator()
+          }, LOADING_DELAY_MS)
+        }
+        return DioUtil.instance.requestNetwork<T>(method, url, {
+          params: opts.params,
+          queryParameters: opts.queryParameters,
+          options: opts.options,
+          type: opts.type,
+          action: opts.action,
+          // A reply that arrives after its page closed ends without callbacks: it must not navigate, toast
+          // or open a dialog over whatever page is on top now. Only the logout codes still end the session.
+          onSuccess: (data) => {
+            finished = true
+            if (closeLoading) LoadingOverlay.dismiss()
+            if (this.isClosed && !opts.outlivesPage) return LogUtil.d(`reply after its page closed: ${url}`)
+            onSuccess?.(data)
           },
-          (e: unknown) => {
-            // The client itself could not be loaded (offline): a transport failure like any other.
-            LogUtil.e(`接口请求异常：${url}`, e instanceof Error ? e.message : String(e))
+          onError: (code, message, data) => {
             finished = true
             LoadingOverlay.dismiss()
-            eventBus.fire(new NetworkEvent(false, !!opts.action))
-            if (!this.isClosed || opts.outlivesPage)
-              this._onError(
-                ErrorCode.socketError,
-                NETWORK_TEXT,
-                undefined,
-                onError,
-                showErr,
-                sentInSession,
-                opts.action,
-              )
-            const failed: BaseResult<T> = {
-              resultCode: ErrorCode.socketError,
-              resultMessage: NETWORK_TEXT,
-              systemTime: 0,
+            if (this.isClosed && !opts.outlivesPage) {
+              if (LOGOUT_CODES.has(code) && sentInSession === loginSession()) void performLogout()
+              return LogUtil.d(`reply after its page closed: ${url}`)
             }
-            return failed
+            this._onError(code, message, data, onError, showErr, sentInSession, opts.action)
           },
-        )
-        .finally(ended)
+        })
+      }
+      const unloaded = (e: unknown): BaseResult<T> => {
+        // The client itself could not be loaded (offline): a transport failure like any other.
+        LogUtil.e(`接口请求异常：${url}`, e instanceof Error ? e.message : String(e))
+        finished = true
+        LoadingOverlay.dismiss()
+        eventBus.fire(new NetworkEvent(false, !!opts.action))
+        if (!this.isClosed || opts.outlivesPage)
+          this._onError(
+            ErrorCode.socketError,
+            NETWORK_TEXT,
+            undefined,
+            onError,
+            showErr,
+            sentInSession,
+            opts.action,
+          )
+        return { resultCode: ErrorCode.socketError, resultMessage: NETWORK_TEXT, systemTime: 0 }
+      }
+      let sent: Promise<BaseResult<T>>
+      if (opts.background) {
+        sent = backgroundGate().then(() => {
+          begin()
+          return loadClient().then(send, unloaded)
+        })
+      } else {
+        begin()
+        // With the client in and nothing holding requests it leaves now, not after the task that asked.
+        const now = clientNow()
+        sent = now ? send(now) : loadClient().then(send, unloaded)
+      }
+      return sent.finally(() => ended())
     }
 
     getRequest<T>(
@@ -231,6 +251,7 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
         onError: opts.onError,
         queryParameters: query,
         type: opts.type,
+        background: opts.background,
       })
     }
 
@@ -253,6 +274,7 @@ export const RequestMixin = <B extends AnyCtor<Lifecycle>>(Base: B) => {
         options: opts.options,
         type: opts.type,
         action: opts.action,
+        background: opts.background,
       })
     }
 

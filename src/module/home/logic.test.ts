@@ -268,6 +268,25 @@ describe('HomeLogic against the mock', () => {
       expect(timesEach()).toEqual(HOME_KINDS.map(() => 3))
     })
 
+    it.each([
+      { on: 'the tab frame', top: '/', times: 1 },
+      { on: 'a page opened over the frame', top: '/goodsDetail', times: 2 },
+    ])(
+      "the start's load in before the first showing, built under $on: each part asked $times times",
+      async ({ top, times }) => {
+        at101()
+        Nav.stack.push({ name: top, key: top, args: undefined } as never)
+        const follow = followRequests()
+        const logic = Get.put(new HomeLogic())
+        await follow.idle()
+        expect(logic.homeGoodsList.value).toHaveLength(40)
+        logic.requestData()
+        await follow.idle()
+        expect(timesEach()).toEqual(HOME_KINDS.map(() => times))
+        Nav.stack.splice(0)
+      },
+    )
+
     it.each(['before', 'after'])(
       'a part refused for the old tokens, the refusal landing %s the renewal is heard, reloads the home once',
       async (order) => {

@@ -207,6 +207,8 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   private permissionAsked = false
   /** The home has not been shown yet: its first showing comes right after the start's own load. */
   private firstShowing = true
+  /** The start's own load was asked as the home went on screen, so it answers the first showing too. */
+  private startLoadShown = false
   /** The login session of the last token renewal heard of, and the one the home reloaded for. */
   private renewedSession = -1
   private reloadedForRenewal = -1
@@ -218,6 +220,7 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     this.whiteCodes.add(QUIET_CODE)
     // With a station this also refreshes the cart's priced state; without one the cart has nothing to price.
     this.updateStationInfo()
+    this.startLoadShown = this._hasStationStored() && Nav.currentName === Routes.main
   }
 
   override onReady(): void {
@@ -338,9 +341,11 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
       this.openStationPicker(1)
       return
     }
-    // At the first showing the start's load (onInit) is usually still on its way: asking again would only ask
-    // the same things and drop the replies already coming.
-    if (first && (this.goodsRefreshing.value > 0 || this.groupsRefreshing.value > 0)) return
+    // At the first showing the start's load (onInit) is on its way or has just landed: asking again would only
+    // ask the same things and drop the replies coming or shown. A home built under another page (a link into the
+    // app) and shown later loads afresh, unless its start's load is still on its way.
+    if (first && (this.startLoadShown || this.goodsRefreshing.value > 0 || this.groupsRefreshing.value > 0))
+      return
     this.refreshHomeData()
   }
 
@@ -384,7 +389,7 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
         this.showSign.value = data.flag === true
         StoredValues.zovCoinEnable.writeInMemory(this.showSign.value)
       },
-      { isShow: false, type: SignStatus, queryParameters: { cityId: this.cityId } },
+      { isShow: false, background: true, type: SignStatus, queryParameters: { cityId: this.cityId } },
     )
   }
 

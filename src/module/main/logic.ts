@@ -113,6 +113,7 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
     await this.requestNetwork<LoginResult>(Method.get, UserApis.refreshToken, {
       showLoading: false,
       showErr: false,
+      background: true,
       type: LoginResult,
       options: { headers: { Authorization: refreshToken } },
       onSuccess: (data) => {
@@ -141,7 +142,7 @@ export class MainLogic extends AppUpdateMixin(UploadMixin(BaseLogic)) {
       (data) => {
         if (typeof data === 'string') void StoredValues.deviceIp.write(data)
       },
-      { isShow: false },
+      { isShow: false, background: true },
     )
   }
 }

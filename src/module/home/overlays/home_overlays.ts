@@ -71,6 +71,7 @@ export class HomeOverlays {
       },
       {
         isShow: false,
+        background: true,
         type: AdDialog,
         queryParameters: { userId: this.host.loggedInUserId ?? '', cityId: this.host.cityId },
         onError: () => (this.host.homeLoading.value = false),

@@ -49,6 +49,7 @@ export class HomeRobCoupon {
       },
       {
         isShow: false,
+        background: true,
         type: RobCouponActivities,
         queryParameters: { userId: this.host.loggedInUserId ?? '' },
       },

@@ -98,7 +98,7 @@ export class SplashLogic extends BaseLogic {
   }
 
   _toNext(): void {
-    void Nav.offNamed(UserManager._getInstance.loginResult ? Routes.main : Routes.login)
+    void Nav.offNamed(pageAfterSplash())
     DeviceUtil.getDeviceID()
   }
 
@@ -171,6 +171,11 @@ export class SplashLogic extends BaseLogic {
   getParameterValue(link: string, key: string): string | undefined {
     return getParameterValue(link, key)
   }
+}
+
+/** The page the splash moves on to: the tab frame once logged in, else the login page. */
+export function pageAfterSplash(): string {
+  return UserManager._getInstance.loginResult ? Routes.main : Routes.login
 }
 
 function textOf(v: unknown): string {
