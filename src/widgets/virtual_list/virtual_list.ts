@@ -91,7 +91,13 @@ export function keepBoxes(next: ItemRange, built: ItemRange | undefined, count: 
 export class BoxPool {
   private readonly boxOf = new Map<ListKey, { box: string; kind: string }>()
   private readonly free = new Map<string, string[]>()
+  private readonly ranks = new Map<ListKey, number>()
   private made = 0
+
+  /** The order the boxes were made in, which a box keeps whatever item it holds. */
+  rank(box: ListKey): number {
+    return this.ranks.get(box) ?? -1
+  }
 
   /** The box of each of `rows` (in order); the items not among them since the last call give theirs up. */
   assign(rows: readonly { key: ListKey; kind: string }[]): string[] {
@@ -104,7 +110,11 @@ export class BoxPool {
     return rows.map(({ key, kind }) => {
       const had = this.boxOf.get(key)
       if (had) return had.box
-      const box = this.freeOf(kind).pop() ?? `${kind}:${this.made++}`
+      let box = this.freeOf(kind).pop()
+      if (box === undefined) {
+        box = `${kind}:${this.made}`
+        this.ranks.set(box, this.made++)
+      }
       this.boxOf.set(key, { box, kind })
       return box
     })
