@@ -185,7 +185,7 @@ describe('VirtualList', () => {
     w.unmount()
   })
 
-  it('two lists side by side build one item ahead a frame between them, each building on in later frames', async () => {
+  it('two lists side by side each build one item ahead a frame, each in a task of its own after the frame', async () => {
     const rows = ref(Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })))
     const column = (name: string) =>
       h(
@@ -208,15 +208,25 @@ describe('VirtualList', () => {
     await nextTick()
     const seen: number[][] = []
     for (let f = 0; f < 10 && frames.length; f++) {
-      await frameAndTasks()
+      frames.shift()!(0)
+      await nextTick()
       seen.push(built())
+      // One task a list.
+      expect(tasks).toHaveLength(2)
+      tasks.shift()!()
+      await nextTick()
+      seen.push(built())
+      tasks.shift()!()
+      await nextTick()
     }
+    // The frames build nothing under the screen; the first task after each builds one for the left list alone.
     expect(seen).toEqual([
+      [10, 10],
       [11, 10],
       [11, 11],
       [12, 11],
-      [12, 12],
     ])
+    expect(built()).toEqual([12, 12])
     w.unmount()
   })
 

@@ -134,26 +134,6 @@ const steps = new Set<FrameStep>()
 let frame = 0
 
 /**
- * Lists short of their margins ask here for an item to build ahead this frame; each is answered once every
- * list has written. One is granted a frame, all lists together, so lists side by side (the two columns of a
- * waterfall) hand over one card a frame, not one each; the one granted last frame gives way to another.
- */
-const askers: { list: object; answer: (granted: boolean) => void }[] = []
-let lastGranted: object | undefined
-
-export function askAhead(list: object, answer: (granted: boolean) => void): void {
-  askers.push({ list, answer })
-}
-
-function grantAhead() {
-  const now = askers.splice(0)
-  if (!now.length) return
-  const pick = now.find((a) => a.list !== lastGranted) ?? now[0]!
-  lastGranted = pick.list
-  for (const a of now) a.answer(a === pick)
-}
-
-/**
  * Runs `step` at the next animation frame, beside the other steps asked for it: all of them read first, then
  * all of them write, so none reads a layout another one has changed (which would lay the page out again).
  */
@@ -166,7 +146,6 @@ export function inNextFrame(step: FrameStep): void {
     steps.clear()
     const writes = now.map((s) => s())
     for (const write of writes) write?.()
-    grantAhead()
   })
 }
 
