@@ -4,6 +4,10 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import VirtualList from './virtual_list.vue'
 import { BoxPool, firstEndingAfter, growRange, keepBoxes } from './virtual_list'
 
+// The tasks posted after a frame, run by the test.
+const tasks = vi.hoisted(() => [] as (() => void)[])
+vi.mock('@/framework/next_task', () => ({ inNextTask: (fn: () => void) => tasks.push(fn) }))
+
 describe('firstEndingAfter', () => {
   it.each([
     [-50, 0],
@@ -84,7 +88,10 @@ describe('VirtualList', () => {
   let frames: FrameRequestCallback[] = []
   beforeEach(() => {
     // A frame the last test left asked for runs (its lists are gone), so the shared frame is asked for anew.
-    for (const f of frames) f(0)
+    for (let i = 0; i < 100 && (frames.length || tasks.length); i++) {
+      frames.splice(0).forEach((f) => f(0))
+      tasks.splice(0).forEach((t) => t())
+    }
     frames = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     vi.stubGlobal('innerWidth', 375)
@@ -93,6 +100,14 @@ describe('VirtualList', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   const items = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1 }))
+
+  /** The next frame, then the tasks it posted. */
+  async function frameAndTasks() {
+    frames.shift()!(0)
+    await nextTick()
+    tasks.splice(0).forEach((t) => t())
+    await nextTick()
+  }
 
   function host() {
     return mount(
@@ -153,19 +168,24 @@ describe('VirtualList', () => {
     expect(built()).toBe(10)
     rows.value = [...rows.value, ...Array.from({ length: 20 }, (_, i) => ({ id: i + 11 }))]
     await nextTick()
-    // The page's own task builds nothing under the screen; the frames after it one each.
+    // The page's own task builds nothing under the screen; each frame after it one, in a task after the frame,
+    // whose own task only lays out and draws what it shows.
     expect(built()).toBe(10)
     for (let want = 11; want <= 18; want++) {
       frames.shift()!(0)
       await nextTick()
+      expect(built()).toBe(want - 1)
+      tasks.splice(0).forEach((t) => t())
+      await nextTick()
       expect(built()).toBe(want)
     }
-    // The margins are built: no frame is asked for any more.
+    // The margins are built: no frame or task is asked for any more.
     expect(frames).toHaveLength(0)
+    expect(tasks).toHaveLength(0)
     w.unmount()
   })
 
-  it('two lists side by side build one item ahead a frame between them, each building on in later frames', async () => {
+  it('two lists side by side each build one item ahead a frame, each in a task of its own after the frame', async () => {
     const rows = ref(Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })))
     const column = (name: string) =>
       h(
@@ -191,29 +211,43 @@ describe('VirtualList', () => {
       frames.shift()!(0)
       await nextTick()
       seen.push(built())
+      // One task a list.
+      expect(tasks).toHaveLength(2)
+      tasks.shift()!()
+      await nextTick()
+      seen.push(built())
+      tasks.shift()!()
+      await nextTick()
     }
+    // The frames build nothing under the screen; the first task after each builds one for the left list alone.
     expect(seen).toEqual([
+      [10, 10],
       [11, 10],
       [11, 11],
       [12, 11],
-      [12, 12],
     ])
+    expect(built()).toEqual([12, 12])
     w.unmount()
   })
 
-  it('with exact heights and kinds, an item that came in takes the element of one that went', async () => {
-    const rows = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }))
-    const w = mount(VirtualList<{ id: number }>, {
+  /** `count` items of `height` px, each of one kind, that take over the boxes of those gone. */
+  function reusingList(count: number, height: number, fixedBoxes = false) {
+    return mount(VirtualList<{ id: number }>, {
       props: {
-        items: rows,
+        items: Array.from({ length: count }, (_, i) => ({ id: i + 1 })),
         itemKey: (o: { id: number }) => o.id,
         estimate: 100,
-        heightOf: () => 100,
+        heightOf: () => height,
         reuseAs: () => 'row',
+        fixedBoxes,
       },
       slots: { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
       attachTo: document.body,
     })
+  }
+
+  it('with exact heights and kinds, an item that came in takes the element of one that went', async () => {
+    const w = reusingList(100, 100)
     await nextTick()
     const cards = () => w.findAll('.card')
     const firstCard = cards()[0]!.element
@@ -232,38 +266,52 @@ describe('VirtualList', () => {
     w.unmount()
   })
 
-  it('with exact heights and kinds, scrolled a quarter screen a frame, builds no element after the first ones', async () => {
-    const rows = Array.from({ length: 200 }, (_, i) => ({ id: i + 1 }))
-    const w = mount(VirtualList<{ id: number }>, {
-      props: {
-        items: rows,
-        itemKey: (o: { id: number }) => o.id,
-        estimate: 100,
-        heightOf: () => 290,
-        reuseAs: () => 'row',
-      },
-      slots: { default: ({ item }: { item: { id: number } }) => h('p', { class: 'card' }, String(item.id)) },
-      attachTo: document.body,
-    })
+  it('with fixed boxes, a box handed to an item that came in stays in its place among the elements, set at its item', async () => {
+    const w = reusingList(100, 100, true)
     await nextTick()
     const list = w.element as HTMLElement
-    const seen = new Set<Element>()
-    const rect = vi.spyOn(list, 'getBoundingClientRect')
-    for (let top = 0; top <= 20000; top += 150) {
-      rect.mockReturnValue({ top: -top } as DOMRect)
-      window.dispatchEvent(new Event('scroll'))
-      for (let f = 0; f < 10 && frames.length; f++) {
-        frames.shift()!(0)
-        await nextTick()
-      }
-      expect(frames).toHaveLength(0)
-      for (const c of w.findAll('.card')) seen.add(c.element)
-    }
-    expect(w.findAll('.card').map((c) => c.text())).toContain(String(Math.floor(20000 / 290) + 1))
-    // A screen and its margins of 290 px items, and the one built a frame on the way.
-    expect(seen.size).toBeLessThanOrEqual(9)
+    const boxes = () => [...list.children] as HTMLElement[]
+    const before = boxes()
+    // As high as all its items, whichever are built.
+    expect(list.style.height).toBe('10000px')
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ top: -1200 } as DOMRect)
+    window.dispatchEvent(new Event('scroll'))
+    await frameAndTasks()
+    // Items 1–6 went above the margin and 13–18 came into view: they took the boxes of 1–6, which stay first;
+    // 19, built ahead, came in a box of its own after them.
+    expect(boxes().slice(0, before.length)).toEqual(before)
+    const shown = boxes().map((b) => ({ id: Number(b.textContent), top: b.style.top }))
+    const ids = shown.map((s) => s.id)
+    expect(ids.slice(0, 6).sort((a, b) => a - b)).toEqual([13, 14, 15, 16, 17, 18])
+    expect(ids.slice(6)).toEqual([7, 8, 9, 10, 11, 12, 19])
+    for (const { id, top } of shown) expect(top).toBe(`${(id - 1) * 100}px`)
     w.unmount()
   })
+
+  it.each([
+    ['in the order of their items', false],
+    ['with fixed boxes', true],
+  ])(
+    'with exact heights and kinds, %s, scrolled a quarter screen a frame, builds no element after the first ones',
+    async (_name, fixed) => {
+      const w = reusingList(200, 290, fixed)
+      await nextTick()
+      const list = w.element as HTMLElement
+      const seen = new Set<Element>()
+      const rect = vi.spyOn(list, 'getBoundingClientRect')
+      for (let top = 0; top <= 20000; top += 150) {
+        rect.mockReturnValue({ top: -top } as DOMRect)
+        window.dispatchEvent(new Event('scroll'))
+        for (let f = 0; f < 10 && frames.length; f++) await frameAndTasks()
+        expect(frames).toHaveLength(0)
+        for (const c of w.findAll('.card')) seen.add(c.element)
+      }
+      expect(w.findAll('.card').map((c) => c.text())).toContain(String(Math.floor(20000 / 290) + 1))
+      // A screen and its margins of 290 px items, and the one built a frame on the way.
+      expect(seen.size).toBeLessThanOrEqual(9)
+      w.unmount()
+    },
+  )
 
   it('renders a grown list without reading the window width, which would lay the page out', async () => {
     const rows = Array.from({ length: 30 }, (_, i) => ({ id: i + 1 }))
@@ -283,8 +331,7 @@ describe('VirtualList', () => {
     await w.setProps({ items: rows })
     expect(reads).toBe(0)
     // The next frame reads it once, with the view, and builds on.
-    frames.shift()!(0)
-    await nextTick()
+    await frameAndTasks()
     expect(w.findAll('.card').length).toBe(11)
     expect(reads).toBe(1)
     w.unmount()

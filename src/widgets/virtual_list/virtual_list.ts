@@ -91,7 +91,13 @@ export function keepBoxes(next: ItemRange, built: ItemRange | undefined, count: 
 export class BoxPool {
   private readonly boxOf = new Map<ListKey, { box: string; kind: string }>()
   private readonly free = new Map<string, string[]>()
+  private readonly ranks = new Map<ListKey, number>()
   private made = 0
+
+  /** The order the boxes were made in, which a box keeps whatever item it holds. */
+  rank(box: ListKey): number {
+    return this.ranks.get(box) ?? -1
+  }
 
   /** The box of each of `rows` (in order); the items not among them since the last call give theirs up. */
   assign(rows: readonly { key: ListKey; kind: string }[]): string[] {
@@ -104,7 +110,11 @@ export class BoxPool {
     return rows.map(({ key, kind }) => {
       const had = this.boxOf.get(key)
       if (had) return had.box
-      const box = this.freeOf(kind).pop() ?? `${kind}:${this.made++}`
+      let box = this.freeOf(kind).pop()
+      if (box === undefined) {
+        box = `${kind}:${this.made}`
+        this.ranks.set(box, this.made++)
+      }
       this.boxOf.set(key, { box, kind })
       return box
     })
@@ -124,26 +134,6 @@ const steps = new Set<FrameStep>()
 let frame = 0
 
 /**
- * Lists short of their margins ask here for an item to build ahead this frame; each is answered once every
- * list has written. One is granted a frame, all lists together, so lists side by side (the two columns of a
- * waterfall) hand over one card a frame, not one each; the one granted last frame gives way to another.
- */
-const askers: { list: object; answer: (granted: boolean) => void }[] = []
-let lastGranted: object | undefined
-
-export function askAhead(list: object, answer: (granted: boolean) => void): void {
-  askers.push({ list, answer })
-}
-
-function grantAhead() {
-  const now = askers.splice(0)
-  if (!now.length) return
-  const pick = now.find((a) => a.list !== lastGranted) ?? now[0]!
-  lastGranted = pick.list
-  for (const a of now) a.answer(a === pick)
-}
-
-/**
  * Runs `step` at the next animation frame, beside the other steps asked for it: all of them read first, then
  * all of them write, so none reads a layout another one has changed (which would lay the page out again).
  */
@@ -156,7 +146,6 @@ export function inNextFrame(step: FrameStep): void {
     steps.clear()
     const writes = now.map((s) => s())
     for (const write of writes) write?.()
-    grantAhead()
   })
 }
 

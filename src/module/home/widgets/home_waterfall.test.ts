@@ -42,4 +42,18 @@ describe('home goods waterfall', () => {
     expect(placing()).toEqual([true, false, true, false])
     w.unmount()
   })
+
+  it('tells each card where its goods stands, as its box does not say it by its place among the elements', async () => {
+    const goods = [...page(1), ...page(5)]
+    const w = mount(HomeWaterfall, { props: { goodsList: goods }, attachTo: document.body })
+    await flushPromises()
+    const cards = w.findAll('[role="article"]')
+    expect(cards.length).toBeGreaterThan(2)
+    for (const c of cards) {
+      const at = Number(c.attributes('aria-posinset'))
+      expect(c.text()).toContain(goods[at - 1]!.goodsName)
+      expect(c.attributes('aria-setsize')).toBe('8')
+    }
+    w.unmount()
+  })
 })
