@@ -21,11 +21,17 @@ describe('home banner carousel', () => {
       '横幅1',
     ])
     await w.get('[data-test="banner-first"] button').trigger('click')
-    await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true))
-    expect(w.find('[data-test="banner-first"]').exists()).toBe(false)
-    const items = w.findAll('.van-swipe-item button')
-    expect(items.map((b) => b.attributes('aria-label'))).toEqual(['横幅1', '横幅2'])
-    await items[1]!.trigger('click')
+    // Built a piece an idle moment: as long as a busy machine takes to be idle a few times.
+    await vi.waitFor(() => expect(w.find('[data-test="banner-first"]').exists()).toBe(false), {
+      timeout: 5000,
+    })
+    expect(w.find('.van-swipe').exists()).toBe(true)
+    const items = () => w.findAll('.van-swipe-item button')
+    await vi.waitFor(
+      () => expect(items().map((b) => b.attributes('aria-label'))).toEqual(['横幅1', '横幅2']),
+      { timeout: 5000 },
+    )
+    await items()[1]!.trigger('click')
     expect(w.emitted('tap')).toEqual([[banners[0]], [banners[1]]])
     w.unmount()
   })
