@@ -35,7 +35,7 @@ export interface FlashSaleShow {
   readonly goods: Readonly<Ref<readonly Goods[]>>
   /** When the sale ends, ms on the server-corrected clock; unset while none runs. */
   readonly end: Readonly<Ref<number | undefined>>
-  /** Every goods of the rotation (empty while one pair is all there is), whose pictures the tile keeps loaded. */
+  /** Every goods of the rotation (empty while one pair is all there is), whose pairs the tile builds once. */
   readonly rotation: Readonly<Ref<readonly Goods[]>>
 }
 
@@ -206,7 +206,7 @@ export class HomeActivities {
   turn(): void {
     if (this.host.isClosed) return this.cancelTimer()
     // Its end overdue (a stalled tab): no turn after the count has run out.
-    if (this.secKillSeconds === 0) return void this.endsNow()
+    if (this.secKillSeconds === 0) return this.endsNow()
     if (!this.secKillQueue.value.length) return
     const queue = this.secKillQueue.value
     this.secKillShowList.value = queue.slice(0, 2)
@@ -229,22 +229,15 @@ export class HomeActivities {
   }
 
   /**
-   * Whether the running sale's count has run out; when it has, the activities are asked what runs now (the
-   * goods reply of a sale still running starts the timers again). Not yet (the clock was corrected, or the
-   * end lies beyond one wait): waits on.
+   * The running sale's count has run out: the activities are asked what runs now (the goods reply of a sale
+   * still running starts the timers again). Not yet (the clock was corrected, or the end lies beyond one
+   * wait): waits on.
    */
-  private endsNow(): boolean {
-    if (this.host.isClosed) {
-      this.cancelTimer()
-      return true
-    }
-    if (this.secKillSeconds > 0) {
-      this.waitForEnd()
-      return false
-    }
+  private endsNow(): void {
+    if (this.host.isClosed) return this.cancelTimer()
+    if (this.secKillSeconds > 0) return this.waitForEnd()
     this.requestActivities()
     this.cancelTimer()
-    return true
   }
 
   /** Stops everything that would ask again (the controller closes). */
