@@ -17,6 +17,7 @@ import {
   criticalA11yViolations,
   openTab,
 } from './harness'
+import { shownCells, shownCountDown } from './sec_kill_tile'
 
 afterAll(() => closeBrowser())
 
@@ -88,12 +89,11 @@ describe('home tab', () => {
     expect(await newUser.locator('.cell').count()).toBe(2)
     const secKill = home(page).locator('[data-test="sec-kill-tile"]')
     await secKill.getByText('限时秒杀').waitFor()
-    const countDown = () => secKill.locator('[data-test="sec-kill-count-down"]').innerText()
+    const countDown = () => shownCountDown(secKill.locator('[data-test="sec-kill-count-down"]'))
     const first = await countDown()
-    expect(first.replace(/\s/g, '')).toMatch(/^(09:5\d:\d\d|10:00:00)$/)
+    expect(first).toMatch(/^(09:5\d:\d\d|10:00:00)$/)
     await poll(async () => (await countDown()) !== first).toBe(true)
-    const pair = () =>
-      secKill.locator('[data-test="sec-kill-goods"]').evaluateAll((l) => l.map((e) => e.ariaLabel).join())
+    const pair = () => shownCells(secKill).evaluateAll((l) => l.map((e) => e.ariaLabel).join())
     const firstPair = await pair()
     await poll(async () => (await pair()) !== firstPair, 12000).toBe(true)
     for (const tool of ['每日签到', '成为团长', '商家合作'])

@@ -1,8 +1,8 @@
 // What the home spares a start and an idle minute: a start with a station asks for the home's chunk together
 // with the tab frame's (without one, after the frame has shown); the goods waterfall of its hidden tab is built
-// only when that tab first shows; while a flash sale runs, each second of its count-down writes the digits that changed
-// into their text nodes and changes nothing else of the home (no component renders again), and a turn of its pair
-// changes the flash-sale tile alone, swapping the pictures of the cells it has, loaded once.
+// only when that tab first shows; while a flash sale runs, its count-down moves by itself, no script of the page
+// changing anything as the seconds go, and shows the wall clock's time again when the page shows after a sleep;
+// a turn of its pair shows the next pair, built with the tile and its pictures loaded then, rendering nothing.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
@@ -18,6 +18,7 @@ import {
   startedUp,
   state,
 } from './harness'
+import { shownCells, shownSeconds } from './sec_kill_tile'
 
 afterAll(() => closeBrowser())
 
@@ -170,7 +171,7 @@ describe('home at rest', () => {
     await page.reload()
     await startedUp(page)
     const tile = page.locator('[data-test="sec-kill-tile"]')
-    const cells = tile.locator('[data-test="sec-kill-goods"]')
+    const cells = shownCells(tile)
     await tile.getByText('限时秒杀').waitFor()
     await cells.nth(1).waitFor()
     await page.locator('[data-test="group-item"]').first().waitFor()
@@ -184,13 +185,8 @@ describe('home at rest', () => {
       for (let i = 0; i < 8 && (await names()) === first; i++) await page.clock.runFor(1000)
       expect(await names()).not.toBe(first)
     }
-    /** The count-down as seconds left. */
-    const secondsLeft = async () => {
-      const [h, m, sec] = (await tile.locator('[data-test="sec-kill-count-down"]').innerText())
-        .split(':')
-        .map(Number)
-      return h! * 3600 + m! * 60 + sec!
-    }
+    /** The seconds left the count-down draws. */
+    const secondsLeft = () => shownSeconds(tile.locator('[data-test="sec-kill-count-down"]'))
     return { ...s, tile, cells, asked, toTurn, secondsLeft }
   }
 
@@ -211,7 +207,11 @@ describe('home at rest', () => {
       }
       new MutationObserver((records) => {
         for (const r of records)
-          w.__changes.push(box.contains(r.target) ? `${r.type} inside` : `${r.type} ${describe(r.target)}`)
+          w.__changes.push(
+            box.contains(r.target)
+              ? `${r.type}${r.attributeName ? ` ${r.attributeName}` : ''} inside`
+              : `${r.type} ${describe(r.target)}`,
+          )
       }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
     }, inside)
   const changesSeen = (page: Page) =>
@@ -220,48 +220,60 @@ describe('home at rest', () => {
       return { changes: [...new Set(w.__changes)], updated: [...new Set(w.__updated)] }
     })
 
-  it('a tick of the flash sale writes the digits of its count-down alone, rendering no component', async () => {
+  it("the flash sale's seconds go by with the page's clock stopped: nothing of the page changes, no component renders", async () => {
     const s = await restingSale()
     const { page } = s
-    // Right after a turn, so the next ticks only count.
-    await s.toTurn()
-    await watchChanges(page, '[data-test="sec-kill-count-down"]')
-    for (let i = 0; i < 3; i++) {
-      const left = await s.secondsLeft()
-      await page.clock.runFor(1000)
-      expect(await s.secondsLeft()).toBe(left - 1)
-    }
-    // The count-down's text nodes took their new digits, the boxes around them kept; nothing else of the page
-    // changed, the tile around them included, and no component rendered again, the count-down's own included.
-    expect(await changesSeen(page)).toEqual({ changes: ['characterData inside'], updated: [] })
+    await watchChanges(page, '[data-test="sec-kill-tile"]')
+    // No timer of the page runs now; the count-down's columns move on regardless, a second at a time.
+    const left = await s.secondsLeft()
+    await expect.poll(s.secondsLeft, { timeout: 5000 }).toBeLessThanOrEqual(left - 2)
+    expect(await changesSeen(page)).toEqual({ changes: [], updated: [] })
+    // The seconds are read out to the minute.
+    const told = await page.getByRole('timer').textContent()
+    expect(told).toMatch(/剩余\d{2}小时\d{2}分/)
     await page.clock.resume()
     await expectNoCriticalAxe(page)
     await s.close('home-idle')
   })
 
-  it('a turn of the flash-sale pair changes its tile alone, swapping pictures in its cells, none asked for again', async () => {
+  it('shown again after the phone slept, the count-down reads the time left by the wall clock', async () => {
+    const s = await restingSale()
+    const { page } = s
+    const before = await s.secondsLeft()
+    // Asleep, the page's own clock stood still while the wall clock went on 90 s; then the page shows again.
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 90_000)
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    const after = await s.secondsLeft()
+    expect(before - after).toBeGreaterThanOrEqual(90)
+    expect(before - after).toBeLessThanOrEqual(93)
+    await page.clock.resume()
+    await s.close('home-idle-woken')
+  })
+
+  it('a turn of the flash-sale pair shows the next, built with the tile: only two pairs change, no component renders, no picture is asked for again', async () => {
     const s = await restingSale()
     const { page, cells } = s
-    await cells.evaluateAll((l) => l.forEach((e) => e.setAttribute('data-kept', '')))
     await watchChanges(page, '[data-test="sec-kill-tile"]')
     await s.toTurn()
-    // The pictures of the new pair show (their load lands after the tick that turned it).
-    await page.clock.resume()
-    await settledPage(page)
-    expect(await cells.evaluateAll((l) => l.map((e) => e.hasAttribute('data-kept')))).toEqual([true, true])
-    const shown = await cells.locator('img').evaluateAll((l) => l.map((e) => (e as HTMLImageElement).src))
+    // The new pair's pictures were loaded with the tile: drawn at once.
+    const shown = await cells
+      .locator('img')
+      .evaluateAll((l) => l.map((e) => [(e as HTMLImageElement).src, (e as HTMLImageElement).complete]))
     expect(shown).toHaveLength(2)
-    for (const src of shown) expect(s.asked.filter((u) => u === src)).toHaveLength(1)
-    const { changes } = await changesSeen(page)
+    for (const [src, complete] of shown) {
+      expect(complete).toBe(true)
+      expect(s.asked.filter((u) => u === src)).toHaveLength(1)
+    }
+    // The pair shown before was hidden and the next shown, an attribute each; nothing else of the page changed
+    // (within the tile, the time read out may have taken its next minute).
+    const changes = await page.evaluate(() => (window as unknown as { __changes: string[] }).__changes)
+    expect(changes.filter((c) => c.startsWith('attributes'))).toEqual([
+      'attributes hidden inside',
+      'attributes hidden inside',
+    ])
     expect(changes.filter((c) => !c.endsWith(' inside'))).toEqual([])
-    // The tile rendered once for the new pair and each cell's picture once with it, not again on its load.
-    const renders = await page.evaluate(() =>
-      (window as unknown as Watched).__updated.reduce<Record<string, number>>(
-        (n, name) => ({ ...n, [name]: (n[name] ?? 0) + 1 }),
-        {},
-      ),
-    )
-    expect(renders).toEqual({ home_sec_kill_goods: 1, loader_image: 2 })
+    expect((await changesSeen(page)).updated).toEqual([])
+    await page.clock.resume()
     await expectNoCriticalAxe(page)
     await s.close('home-sec-kill-turn')
   })

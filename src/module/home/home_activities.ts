@@ -1,13 +1,14 @@
 // The promotions of the home's activity row: two goods of the new-user offer, and the running flash sale's
-// goods shown two at a time, changing every 8 seconds, with the seconds left in the sale. The one-second
-// timer both counts down and rotates; it reads the seconds from the sale's end on the server-corrected
-// clock at every tick, so a slow tab or a covered page never drifts.
-import { shallowRef, ref, type Ref } from 'vue'
+// goods shown two at a time, changing every 8 seconds, with the seconds left in the sale. Nothing here runs
+// every second: the tile counts the seconds down from the sale's end itself, a timer turns the pair every 8
+// seconds, and another asks the activities again as the sale's count runs out. The seconds left are always
+// read from the end on the server-corrected clock, so a slow tab or a covered page never drifts.
+import { shallowRef, type Ref } from 'vue'
 import { ActivityApis, GoodsApis } from '@/apis'
 import { ActivityMessage } from '@/model/activity_message'
 import { Goods } from '@/model/goods'
 import type { GetRequestOptions, PostRequestOptions } from '@/module/base/request_mixin'
-import { secondsUntil } from '@/utils/count_down'
+import { secondsLeft } from '@/utils/count_down'
 import { DateUtil } from '@/utils/date_util'
 
 export const NEW_USER = 1
@@ -17,22 +18,24 @@ export const DEFAULT_KINDS = [NEW_USER, FLASH_SALE, GROUP_BUY]
 
 /** The most flash-sale goods one page brings, and so the longest rotation. */
 export const FLASH_PAGE_SIZE = 32
-/** Ticks between two pairs of the rotation. */
-export const ROTATION_TICKS = 8
+/** Seconds between two pairs of the rotation. */
+export const ROTATION_SECONDS = 8
+/** The longest wait a browser timer takes; a sale ending later is waited for in steps. */
+const LONGEST_TIMEOUT_MS = 2 ** 31 - 1
 /** Re-asking about a sale that is listed but over: the first wait and the longest, in ms. */
 export const ENDED_RETRY_FIRST_MS = 5000
 export const ENDED_RETRY_MAX_MS = 60000
 
 /**
  * The running flash sale as its tile reads it: the refs themselves, so that only the tile reads their values
- * and a tick (every second) renders the tile alone.
+ * and a turn of the pair renders the tile alone.
  */
 export interface FlashSaleShow {
   /** The pair on show (more while the rotation is being built). */
   readonly goods: Readonly<Ref<readonly Goods[]>>
-  /** Whole seconds left in the sale. */
-  readonly seconds: Readonly<Ref<number>>
-  /** Every goods of the rotation (empty while one pair is all there is), whose pictures the tile keeps loaded. */
+  /** When the sale ends, ms on the server-corrected clock; unset while none runs. */
+  readonly end: Readonly<Ref<number | undefined>>
+  /** Every goods of the rotation (empty while one pair is all there is), whose pairs the tile builds once. */
   readonly rotation: Readonly<Ref<readonly Goods[]>>
 }
 
@@ -66,17 +69,17 @@ export class HomeActivities {
   readonly secKillQueue = shallowRef<Goods[]>([])
   /** The whole rotation as built; refills the queue when it runs empty. */
   readonly secKillAllList = shallowRef<Goods[]>([])
-  /** Whole seconds left in the running flash sale. */
-  readonly secKillSeconds = ref(0)
+  /** End of the running sale on the server-corrected clock; unset while none runs. */
+  readonly secKillEnd = shallowRef<number | undefined>()
   readonly flashSale: FlashSaleShow = {
     goods: this.secKillShowList,
-    seconds: this.secKillSeconds,
+    end: this.secKillEnd,
     rotation: this.secKillAllList,
   }
-  private secKillTimer?: ReturnType<typeof setInterval>
-  private rotationCounter = ROTATION_TICKS
-  /** End of the running sale; unset while none runs. */
-  private secKillEnd?: number
+  /** Turns the pair while the sale runs. */
+  private rotationTimer?: ReturnType<typeof setInterval>
+  /** Fires as the running sale's count reaches 0. */
+  private endTimer?: ReturnType<typeof setTimeout>
   /** One pending re-ask (at a sale's beginning, or after an ended one). */
   private reAskTimer?: ReturnType<typeof setTimeout>
   private endedRetryMs = ENDED_RETRY_FIRST_MS
@@ -87,7 +90,12 @@ export class HomeActivities {
   constructor(private readonly host: ActivityRequester) {}
 
   get timerRunning(): boolean {
-    return this.secKillTimer !== undefined
+    return this.rotationTimer !== undefined
+  }
+
+  /** Whole seconds left in the running flash sale (0 while none runs), as of now. */
+  get secKillSeconds(): number {
+    return secondsLeft(this.secKillEnd.value, DateUtil.getNowDateMs())
   }
 
   /** Asks which promotions run at the station, then the goods of the new-user offer and flash sale. */
@@ -123,8 +131,8 @@ export class HomeActivities {
       const end = sale.endTime ?? 0
       if (begin < now && end > now) {
         this.endedRetryMs = ENDED_RETRY_FIRST_MS
-        this.secKillEnd = end
-        this.secKillSeconds.value = Math.max(0, secondsUntil(end, now))
+        this.secKillEnd.value = end
+        if (this.timerRunning) this.waitForEnd()
         this._requestActivityGoodsList(FLASH_SALE, sale.activityId ?? 0)
       } else {
         // Listed but not running: nothing to count down. Ask again when it begins, or, for one that is
@@ -179,7 +187,7 @@ export class HomeActivities {
       this.newUserGoodsList.value = goods.slice(0, 2)
     } else if (kind === FLASH_SALE) {
       // A sale that ended while its goods were on the way shows none.
-      if (this.secKillEnd === undefined) return
+      if (this.secKillEnd.value === undefined) return
       const r = rotationOf(goods)
       this.secKillAllList.value = r.all
       this.secKillQueue.value = r.queue
@@ -190,32 +198,46 @@ export class HomeActivities {
 
   startTimer(): void {
     this.cancelTimer()
-    this.rotationCounter = ROTATION_TICKS
-    this.secKillTimer = setInterval(() => this.tick(), 1000)
+    this.rotationTimer = setInterval(() => this.turn(), ROTATION_SECONDS * 1000)
+    this.waitForEnd()
   }
 
-  tick(): void {
+  /** The next pair of the rotation takes the place of the one on show. */
+  turn(): void {
     if (this.host.isClosed) return this.cancelTimer()
-    const left = this.secKillEnd === undefined ? 0 : secondsUntil(this.secKillEnd, DateUtil.getNowDateMs())
-    this.secKillSeconds.value = Math.max(0, left)
-    if (this.secKillSeconds.value > 0) {
-      if (!this.secKillQueue.value.length) return
-      if (--this.rotationCounter > 0) return
-      this.rotationCounter = ROTATION_TICKS
-      const queue = this.secKillQueue.value
-      this.secKillShowList.value = queue.slice(0, 2)
-      const rest = queue.slice(2)
-      this.secKillQueue.value = rest.length ? rest : [...this.secKillAllList.value]
-      return
-    }
-    // The running sale's count ran out: ask what runs now; its goods reply starts the timer again.
-    this.requestActivities()
-    this.cancelTimer()
+    // Its end overdue (a stalled tab): no turn after the count has run out.
+    if (this.secKillSeconds === 0) return this.endsNow()
+    if (!this.secKillQueue.value.length) return
+    const queue = this.secKillQueue.value
+    this.secKillShowList.value = queue.slice(0, 2)
+    const rest = queue.slice(2)
+    this.secKillQueue.value = rest.length ? rest : [...this.secKillAllList.value]
   }
 
   cancelTimer(): void {
-    if (this.secKillTimer !== undefined) clearInterval(this.secKillTimer)
-    this.secKillTimer = undefined
+    if (this.rotationTimer !== undefined) clearInterval(this.rotationTimer)
+    clearTimeout(this.endTimer)
+    this.rotationTimer = this.endTimer = undefined
+  }
+
+  /** Until the running sale's whole seconds left reach 0 (the tile's count showing 00:00:00). */
+  private waitForEnd(): void {
+    clearTimeout(this.endTimer)
+    const end = this.secKillEnd.value
+    const ms = end === undefined ? 0 : end - 999 - DateUtil.getNowDateMs()
+    this.endTimer = setTimeout(() => this.endsNow(), Math.min(Math.max(0, ms), LONGEST_TIMEOUT_MS))
+  }
+
+  /**
+   * The running sale's count has run out: the activities are asked what runs now (the goods reply of a sale
+   * still running starts the timers again). Not yet (the clock was corrected, or the end lies beyond one
+   * wait): waits on.
+   */
+  private endsNow(): void {
+    if (this.host.isClosed) return this.cancelTimer()
+    if (this.secKillSeconds > 0) return this.waitForEnd()
+    this.requestActivities()
+    this.cancelTimer()
   }
 
   /** Stops everything that would ask again (the controller closes). */
@@ -232,7 +254,7 @@ export class HomeActivities {
 
   private endFlashSale(): void {
     this.cancelTimer()
-    this.secKillEnd = undefined
+    this.secKillEnd.value = undefined
     this.goodsRounds[FLASH_SALE] = (this.goodsRounds[FLASH_SALE] ?? 0) + 1
     this.secKillShowList.value = []
     this.secKillQueue.value = []

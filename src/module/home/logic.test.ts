@@ -160,27 +160,35 @@ describe('flash-sale rotation', () => {
     expect([ids(r.show), r.queue.length, r.all.length]).toEqual([show, queued, all])
   })
 
-  it('the seconds come from the end at each tick; at 0 the activities are asked again', async () => {
-    const h = host()
-    const a = new HomeActivities(h)
-    const now = Date.now()
-    a.onActivities([sale(now - 1000, now + 3000)])
-    await a.onActivityGoods(2, [goods(1), goods(2)])
-    expect(a.secKillSeconds.value).toBe(3)
-    // A stalled tab: two seconds pass before the next tick runs.
-    vi.setSystemTime(now + 2000)
-    vi.advanceTimersByTime(1000)
-    expect(a.secKillSeconds.value).toBe(0)
-    expect(h.posts).toHaveLength(1)
-    expect(a.timerRunning).toBe(false)
-  })
+  it.each([
+    // the phone's clock set back by this much before the count runs out, as a server correction would
+    { back: 0, asksAfter: 2001 },
+    { back: 5000, asksAfter: 7001 },
+  ])(
+    'the seconds are read from the end; as they reach 0 the activities are asked again, once (clock back $back ms)',
+    async ({ back, asksAfter }) => {
+      const h = host()
+      const a = new HomeActivities(h)
+      const now = Date.now()
+      a.onActivities([sale(now - 1000, now + 3000)])
+      await a.onActivityGoods(2, [goods(1), goods(2)])
+      expect(a.secKillSeconds).toBe(3)
+      vi.setSystemTime(now - back)
+      vi.advanceTimersByTime(asksAfter - 1)
+      expect([a.secKillSeconds, h.posts.length, a.timerRunning]).toEqual([1, 0, true])
+      vi.advanceTimersByTime(1)
+      expect([a.secKillSeconds, h.posts.length, a.timerRunning]).toEqual([0, 1, false])
+      vi.advanceTimersByTime(60_000)
+      expect(h.posts).toHaveLength(1)
+    },
+  )
 
   it('with two messages the last wins; a sale not begun is asked again when it begins; an ended one less often', () => {
     const h = host()
     const a = new HomeActivities(h)
     const now = Date.now()
     a.onActivities([sale(now - 1000, now + 60_000, 200), sale(now + 10_000, now + 60_000, 201)])
-    expect(a.secKillSeconds.value).toBe(0)
+    expect(a.secKillSeconds).toBe(0)
     vi.advanceTimersByTime(10_000)
     expect(h.posts).toHaveLength(0)
     vi.advanceTimersByTime(1000)

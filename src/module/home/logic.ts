@@ -169,7 +169,9 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   readonly activities = new HomeActivities(this)
   readonly newUserGoodsList = this.activities.newUserGoodsList
   readonly secKillShowList = this.activities.secKillShowList
-  readonly secKillSeconds = this.activities.secKillSeconds
+  get secKillSeconds(): number {
+    return this.activities.secKillSeconds
+  }
 
   /** The advertising overlays and the new-user pack, once per city. */
   readonly overlays = new HomeOverlays(this)

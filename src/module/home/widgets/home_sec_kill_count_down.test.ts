@@ -1,39 +1,79 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
 import HomeSecKillCountDown from './home_sec_kill_count_down.vue'
 
-/** The text nodes of the digits, in reading order. */
-function digitNodes(root: Element): Text[] {
-  const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-  const found: Text[] = []
-  for (let n = walk.nextNode(); n; n = walk.nextNode())
-    if (/\d/.test(n.nodeValue ?? '')) found.push(n as Text)
-  return found
+const NOW = new Date('2026-03-02T12:00:00+08:00').getTime()
+
+/**
+ * The line of a column (59 down to 00) the browser draws `after` ms from when it was set (never, once it is
+ * paused), from its animation's timing as Web Animations work it out.
+ */
+function lineShown(column: Element, after: number): string | undefined {
+  const [a, more] = column.getAnimations()
+  expect(more).toBeUndefined()
+  const t = a!.effect!.getTiming()
+  expect([t.easing, t.iterations]).toEqual(['steps(60, end)', Infinity])
+  const duration = t.duration as number
+  const local = (a!.playState === 'paused' ? 0 : after) - (t.delay ?? 0)
+  return column.textContent!.split('\n')[Math.floor(((local % duration) / duration) * 60)]
+}
+
+function shownAt(w: ReturnType<typeof mount>, after = 0): string {
+  const part = (name: string) => w.find(`[data-part="${name}"]`).element
+  const column = (name: string) => lineShown(part(name).firstElementChild!, after)
+  return [part('hours').textContent, column('minutes'), column('seconds')].join(':')
 }
 
 describe('flash-sale count-down', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+  })
+  afterEach(() => vi.useRealTimers())
+
   it.each([
-    // seconds before, after, the digits then, which boxes took new digits
-    [61, 60, ['00', '01', '00'], [false, false, true]],
-    [60, 59, ['00', '00', '59'], [false, true, true]],
-    [3600, 3599, ['00', '59', '59'], [true, true, true]],
-    [5, 0, ['00', '00', '00'], [false, false, true]],
-  ])(
-    'from %i to %i seconds it reads %j, written into the text nodes it has',
-    async (from, to, want, wrote) => {
-      const seconds = ref(from)
-      const w = mount(HomeSecKillCountDown, { props: { seconds } })
-      const nodes = digitNodes(w.element)
-      const before = nodes.map((t) => t.nodeValue)
-      seconds.value = to
-      await nextTick()
-      // The same text nodes, not new ones a render would have put in their place.
-      expect(digitNodes(w.element).every((t, i) => t === nodes[i])).toBe(true)
-      expect(nodes.map((t) => t.nodeValue)).toEqual(want)
-      expect(nodes.map((t, i) => t.nodeValue !== before[i])).toEqual(wrote)
-      expect(w.text()).toBe(want.join(':'))
+    // ms left, the time shown, and after how many ms (read again then) it shows what
+    [3725_400, '01:02:05', [400, '01:02:05'], [401, '01:02:04']],
+    [60_000, '00:01:00', [1, '00:00:59'], [30_000, '00:00:30']],
+    [1_500, '00:00:01', [501, '00:00:00'], [600_000, '00:00:00']],
+    [0, '00:00:00', [0, '00:00:00'], [60_000, '00:00:00']],
+    [360_000_000, '100:00:00', [1, '99:59:59'], [3600_000, '99:00:00']],
+  ] as const)(
+    'with %i ms left it reads %s; the columns move by themselves and stop on 00',
+    (left, now, [a, atA], [b, atB]) => {
+      const w = mount(HomeSecKillCountDown, { props: { end: ref(NOW + left) } })
+      expect(shownAt(w)).toBe(now)
+      // The hours box is a text, changed by the minute's timer: run it to see it.
+      vi.advanceTimersByTime(a)
+      expect(shownAt(w, a)).toBe(atA)
+      vi.advanceTimersByTime(b - a)
+      expect(shownAt(w, b)).toBe(atB)
       w.unmount()
     },
   )
+
+  it('says the time left to the minute, and sets its columns again when the end moves or the page shows again', async () => {
+    const end = ref<number | undefined>(NOW + 120_500)
+    const w = mount(HomeSecKillCountDown, { props: { end } })
+    const timer = w.get('[role="timer"]')
+    expect(timer.text()).toContain('剩余00小时02分')
+    vi.advanceTimersByTime(501)
+    expect(timer.text()).toContain('剩余00小时01分')
+    // The clock moves on while the page is hidden; shown again, the columns start from the time left then.
+    vi.setSystemTime(NOW + 90_000)
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(shownAt(w)).toBe('00:00:30')
+    end.value = NOW + 90_000 + 3600_000
+    await nextTick()
+    expect(shownAt(w)).toBe('01:00:00')
+    end.value = undefined
+    await nextTick()
+    expect(shownAt(w)).toBe('00:00:00')
+    const columns = w.findAll('.column').map((c) => c.element)
+    w.unmount()
+    // Nothing left running once the tile has gone.
+    expect(columns.map((c) => c.getAnimations().length)).toEqual([0, 0])
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
