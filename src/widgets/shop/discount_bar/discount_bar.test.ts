@@ -58,14 +58,18 @@ describe('DiscountBar cases', () => {
   })
 
   it('is hidden without coupons and records its exposure each time it comes into view', async () => {
-    const observers: ((entries: { isIntersecting: boolean }[]) => void)[] = []
+    const observers: ((entries: { isIntersecting: boolean; target?: Element }[]) => void)[] = []
+    let target: Element | undefined
     vi.stubGlobal(
       'IntersectionObserver',
       class {
         constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
           observers.push(cb)
         }
-        observe() {}
+        observe(el: Element) {
+          target = el
+        }
+        unobserve() {}
         disconnect() {}
       },
     )
@@ -73,7 +77,7 @@ describe('DiscountBar cases', () => {
     expect(w.find('[data-test="discount-bar"]').exists()).toBe(false)
     await w.setProps({ coupons: seven })
     expect(observers).toHaveLength(1)
-    const see = (isIntersecting: boolean) => observers[0]!([{ isIntersecting }])
+    const see = (isIntersecting: boolean) => observers[0]!([{ isIntersecting, target }])
     see(true)
     see(true)
     see(false)
