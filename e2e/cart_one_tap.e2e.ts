@@ -23,6 +23,7 @@ const PRICED = ['goods/list/cartValid', 'activity/multi', 'coupon/preferential',
 const CABBAGE = 1001
 
 type HookWindow = Window & { __cart: { tableReads(): Promise<number> } }
+type NetWindow = Window & { __net: { answered(): Promise<void> } }
 type SavesScope = typeof globalThis & { __saves: number }
 
 /**
@@ -95,10 +96,10 @@ describe('one tap on a goods', () => {
     await cartCountChange(page, fixtureGoods(CABBAGE), 1)
     await openTabs(page)
 
-    // Category on top, cart tab beside it, once the start-up's own cart rounds are answered (the token
-    // refresh of the start reloads the home, and with it the cart).
+    // Category on top, cart tab beside it, once the start-up's own cart rounds (the tabs' reloads among them)
+    // are answered.
     await tokenRefreshed(page)
-    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => (window as unknown as NetWindow).__net.answered())
     const saves = await countSaves(page)
     const priced = recordPriced(page)
     const readsBefore = await page.evaluate(() => (window as unknown as HookWindow).__cart.tableReads())

@@ -35,6 +35,8 @@ const loadCart = () =>
 export interface NetTestHook {
   /** GETs `path` through the app's client as a list of goods; answers the result code and the list's length. */
   goodsList(path: string): Promise<{ code: number | undefined; count: number }>
+  /** Resolves once no request of the app is under way, a reply's follow-up included. */
+  answered(): Promise<void>
 }
 
 export function installTestHooks(): void {
@@ -77,6 +79,10 @@ export function installTestHooks(): void {
       ])
       const r = await DioUtil.instance.requestNetwork<Goods[]>(Method.get, path, { type: [GoodsRecord] })
       return { code: r.resultCode, count: r.data?.length ?? 0 }
+    },
+    async answered() {
+      const { requestsAnswered } = await import('@/net/request_gate')
+      await requestsAnswered(30000)
     },
   }
   ;(window as unknown as { __net?: NetTestHook }).__net = net
