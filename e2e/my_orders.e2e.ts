@@ -315,7 +315,6 @@ describe('order detail', () => {
     const s = await openDetail({ fId: '880006', orderGroupType: 1 })
     const { page } = s
     const line = lineOf(page, 'CX880006-1')
-    control.override('order/sub/evaluation', { delayMs: 300, passThrough: true, times: 1 })
     await line.getByText('写评价').tap()
     const dialog = page.getByTestId('evaluate-dialog')
     await dialog.waitFor()
@@ -325,8 +324,12 @@ describe('order detail', () => {
     await dialog.getByLabel('2星').tap()
     expect(await dialog.locator('img[data-lit="true"]').count()).toBe(2)
     await dialog.locator('textarea').fill('很新鲜')
+    // The second tap comes while the first evaluation is out, however slow the machine.
+    const held = control.hold('order/sub/evaluation', { passThrough: true })
     await dialog.getByText('提交评价').tap()
+    await held.arrived
     await dialog.getByText('提交评价').tap()
+    held.release()
     await expect.poll(() => page.getByTestId('evaluate-dialog').count()).toBe(0)
     expect(state.db.evaluationBodies).toHaveLength(1)
     expect(Object.keys(JSON.parse(state.db.evaluationBodies[0]))).toEqual([
