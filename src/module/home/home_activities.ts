@@ -8,6 +8,7 @@ import { ActivityApis, GoodsApis } from '@/apis'
 import { ActivityMessage } from '@/model/activity_message'
 import { Goods } from '@/model/goods'
 import type { GetRequestOptions, PostRequestOptions } from '@/module/base/request_mixin'
+import { browserIdle } from '@/utils/after_paint'
 import { secondsLeft } from '@/utils/count_down'
 import { DateUtil } from '@/utils/date_util'
 
@@ -189,9 +190,15 @@ export class HomeActivities {
       // A sale that ended while its goods were on the way shows none.
       if (this.secKillEnd.value === undefined) return
       const r = rotationOf(goods)
-      this.secKillAllList.value = r.all
       this.secKillQueue.value = r.queue
       this.secKillShowList.value = r.show
+      // The first screen shows one pair, built with the reply; the tile builds the rotation's other pairs
+      // once the browser is next idle, seconds before the first turn, and not in the task that shows the home.
+      this.secKillAllList.value = []
+      if (r.all.length)
+        void browserIdle().then(() => {
+          if (round === this.goodsRounds[FLASH_SALE]) this.secKillAllList.value = r.all
+        })
     }
     if (!this.timerRunning && this.secKillShowList.value.length) this.startTimer()
   }
@@ -207,8 +214,9 @@ export class HomeActivities {
     if (this.host.isClosed) return this.cancelTimer()
     // Its end overdue (a stalled tab): no turn after the count has run out.
     if (this.secKillSeconds === 0) return this.endsNow()
-    if (!this.secKillQueue.value.length) return
-    const queue = this.secKillQueue.value
+    // A queue run empty starts the rotation again (the tile may have been given it after the queue was set).
+    const queue = this.secKillQueue.value.length ? this.secKillQueue.value : this.secKillAllList.value
+    if (!queue.length) return
     this.secKillShowList.value = queue.slice(0, 2)
     const rest = queue.slice(2)
     this.secKillQueue.value = rest.length ? rest : [...this.secKillAllList.value]

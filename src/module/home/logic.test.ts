@@ -124,17 +124,30 @@ describe('flash-sale rotation', () => {
   const sale = (begin: number, end: number, activityId = 201) =>
     new ActivityMessage({ activityId, activityType: 2, beginTime: begin, endTime: end })
 
+  /** The browser's idle moments, run when the test says so. */
+  let idle: (() => void)[]
+  const runIdle = async () => {
+    for (const fn of idle.splice(0)) fn()
+    await Promise.resolve()
+  }
+
   beforeEach(() => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2026-03-02T12:00:00+08:00'))
+    idle = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
 
   it('three goods: a b, then c a, then b c, then a b again, every 8 s', async () => {
     const a = new HomeActivities(host())
     const now = Date.now()
     a.onActivities([sale(now - 1000, now + 3600_000)])
     await a.onActivityGoods(2, [goods(1), goods(2), goods(3)])
+    await runIdle()
     const pairs = [ids(a.secKillShowList.value)]
     for (let i = 0; i < 3; i++) {
       vi.advanceTimersByTime(8000)
@@ -148,6 +161,28 @@ describe('flash-sale rotation', () => {
     ])
     a.close()
   })
+
+  it.each([
+    { what: 'runs on', end: false, rotation: [1, 2, 3, 1, 2, 3] },
+    { what: 'ended', end: true, rotation: [] },
+  ])(
+    'the pair on show comes with the reply, the rest of the rotation once the browser is idle (the sale $what meanwhile)',
+    async ({ end, rotation }) => {
+      const a = new HomeActivities(host())
+      const now = Date.now()
+      a.onActivities([sale(now - 1000, now + 3600_000)])
+      await a.onActivityGoods(2, [goods(1), goods(2), goods(3)])
+      expect([ids(a.secKillShowList.value), ids(a.secKillQueue.value), ids(a.secKillAllList.value)]).toEqual([
+        [1, 2],
+        [3, 1, 2, 3],
+        [],
+      ])
+      if (end) a.onActivities([])
+      await runIdle()
+      expect(ids(a.secKillAllList.value)).toEqual(rotation)
+      a.close()
+    },
+  )
 
   it.each([
     { n: 32, show: [1, 2], queued: 30, all: 32 },
