@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { Storage } from '@/framework/storage'
 import { DateUtil, formatTime } from './date_util'
 
@@ -31,6 +32,14 @@ describe('formatDate', () => {
   it('pads milliseconds to two digits only', () => {
     expect(DateUtil.formatDate(new Date(2024, 0, 1, 0, 0, 0, 5), { format: 'SSS' })).toBe('05')
     expect(DateUtil.formatDate(new Date(2024, 0, 1, 0, 0, 0, 123), { format: 'SSS' })).toBe('123')
+  })
+
+  it.each([
+    ['a Date', AT],
+    ['milliseconds', AT.getTime()],
+    ['a dayjs object', dayjs(AT)],
+  ])('the moment as %s gives the same text', (_kind, date) => {
+    expect(DateUtil.formatDate(date, { format: 'yyyy-MM-dd HH:mm:ss.SSS' })).toBe('2024-03-05 09:07:03.45')
   })
 
   it('formats milliseconds in local time', () => {

@@ -14,6 +14,12 @@ function toDayjs(date: DateLike): dayjs.Dayjs {
   return dayjs.isDayjs(date) ? date : dayjs(date)
 }
 
+/** The date's own fields in local time: a text built from them needs no dayjs object, which costs far more. */
+function toDate(date: DateLike): Date {
+  if (date instanceof Date) return date
+  return typeof date === 'number' ? new Date(date) : date.toDate()
+}
+
 /** Two-digit text of a number: "05" for 5, "12" for 12. */
 export function formatTime(n: number): string {
   return n <= 9 ? `0${n}` : `${n}`
@@ -33,27 +39,27 @@ function pad2(value: number): string {
 export class DateUtil {
   /** Formats with the tokens yyyy/yy, M/MM, d/dd, H/HH, m/mm, s/ss and S/SSS (case-sensitive). */
   static formatDate(date: DateLike, { format = DEFAULT_DATE_FORMAT }: { format?: string } = {}): string {
-    const d = toDayjs(date)
+    const d = toDate(date)
     let out = format
     if (out.includes('yy')) {
-      const year = d.year()
+      const year = d.getFullYear()
       if (out.includes('yyyy')) out = out.split('yyyy').join(String(year))
       else out = out.split('yy').join(String(year).slice(-2).padStart(2, '0'))
     }
     const fields: [string, string, number][] = [
-      ['M', 'MM', d.month() + 1],
-      ['d', 'dd', d.date()],
-      ['H', 'HH', d.hour()],
-      ['m', 'mm', d.minute()],
-      ['s', 'ss', d.second()],
-      ['S', 'SSS', d.millisecond()],
+      ['M', 'MM', d.getMonth() + 1],
+      ['d', 'dd', d.getDate()],
+      ['H', 'HH', d.getHours()],
+      ['m', 'mm', d.getMinutes()],
+      ['s', 'ss', d.getSeconds()],
+      ['S', 'SSS', d.getMilliseconds()],
     ]
     for (const [letter, long, value] of fields) out = replaceField(out, letter, long, value, pad2(value))
     return out
   }
 
   static formatDateMs(ms: number, opts: { format?: string } = {}): string {
-    return DateUtil.formatDate(dayjs(ms), opts)
+    return DateUtil.formatDate(ms, opts)
   }
 
   static getDateTimeByMs(ms: number): Date {
