@@ -10,6 +10,7 @@ import { mockWebPages } from './mock/web_pages_plugin.ts'
 import { startChunks } from './scripts/start_chunks.ts'
 import { laterStartPreload } from './scripts/later_start_preload.ts'
 import { axiosFetchApart } from './scripts/axios_fetch_apart.ts'
+import { eagerStartCompile } from './scripts/eager_compile.ts'
 
 /**
  * The browser tests' build ("e2e" mode) is a production build of the app, but Vue keeps its development
@@ -26,6 +27,8 @@ function vueChecksInE2e(): Plugin {
   }
 }
 
+const start = startChunks()
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -35,6 +38,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     vantIconFontFile(),
     laterStartPreload(),
+    eagerStartCompile(start.runsAtStart),
     axiosFetchApart(),
     // Stand-ins of our own web pages where the web host is the app's own origin (development, browser tests).
     mockWebPages(),
@@ -59,7 +63,7 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: { output: { codeSplitting: { groups: startChunks() } } },
+    rolldownOptions: { output: { codeSplitting: { groups: start.groups } } },
   },
   worker: { format: 'es' },
   server: { host: true },

@@ -252,6 +252,36 @@ describe('home tab', () => {
     await s.close('home_logged_out')
   })
 
+  it('a later start asks each part of the home once, as the frame is built, and shows what it answered', async () => {
+    const asked: Record<string, number> = {}
+    const ONCE = [
+      'ad/banner',
+      'goods/list/home',
+      'goods/list/home/recommend',
+      'coupon/newUser',
+      'goods/list/promote/group',
+    ]
+    const s = await openApp({
+      storage: AT_101,
+      beforeStart: (p) =>
+        p.on('request', (r) => {
+          const url = new URL(r.url())
+          // The lists' first pages: a list goes on to its next page once its end shows.
+          if ((url.searchParams.get('pageNo') ?? '1') !== '1') return
+          const path = url.pathname.slice(1)
+          asked[path] = (asked[path] ?? 0) + 1
+        }),
+    })
+    const { page } = s
+    await home(page).getByText('自提点：澄溪金水一站').waitFor()
+    await poll(() => home(page).locator('[data-test="group-item"]').count()).toBe(3)
+    await poll(() => home(page).locator('[data-test="banner-dots"] .dot').count()).toBe(5)
+    // A second round would have left with the home's build or its first showing, both done by now.
+    await page.waitForLoadState('networkidle')
+    expect(ONCE.map((p) => asked[p] ?? 0)).toEqual(ONCE.map(() => 1))
+    await s.close('home_asked_once')
+  })
+
   it('while the group-buys are on their way the tab says nothing of them, then shows them', async () => {
     const opening = openApp({ storage: AT_101 })
     // Set once the harness has reset the mock, before the app asks anything.

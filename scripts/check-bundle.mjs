@@ -3,6 +3,8 @@
 // Chromium received (the preview sends them gzipped), and fails past the budgets. Counting what the browser
 // fetches, not what the entry imports, also catches dynamic imports that start-up awaits, and what the page's
 // workers fetch.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import {
   CHROME_ARGS,
@@ -21,6 +23,9 @@ const BUDGET_CSS = 16 * 1024
 // fetched together in a handful of files, not in a chain of small ones.
 const HOME = { ...LATER_START_HOME, budgetJs: 150 * 1024, budgetCss: 24 * 1024, maxJsFiles: 10 }
 const STORE_FILES = /sql-wasm|persisted_database|database_host|cart_db_worker|event_store/
+// The decode worker compiles on a thread of its own.
+const WORKER_FILES = /parse_worker/
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 const dist = process.argv[2] ?? 'dist'
 const isJs = (url) => /\.m?js(\?|$)/.test(new URL(url).pathname)
 const isCss = (url) => /\.css(\?|$)/.test(new URL(url).pathname)
@@ -64,6 +69,15 @@ try {
       console.error(
         `the ${screen.name} fetched its JavaScript in ${js.length} files (at most ${screen.maxJsFiles})`,
       )
+      over = true
+    }
+    // What a first screen runs before it shows is compiled as it arrives, not function by function as it runs.
+    const lazy = js
+      .map((e) => new URL(e.url).pathname)
+      .filter((p) => !WORKER_FILES.test(p))
+      .filter((p) => !readFileSync(join(dist, p), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`))
+    if (lazy.length) {
+      console.error(`the ${screen.name} runs ${lazy.join(', ')} without the compile hint`)
       over = true
     }
     if (!js.length) {

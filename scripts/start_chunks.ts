@@ -72,14 +72,30 @@ function plan(info: Lookup): { chunkOf: Map<string, string>; shared: Map<string,
   return { chunkOf, shared }
 }
 
+/** The bundler's runtime, which the entry (and so every start) imports. */
+const RUNTIME = /^\0rolldown\/runtime/
+
+/** What a chunk of the build tells of itself. */
+export interface ChunkFacts {
+  isEntry: boolean
+  moduleIds: readonly string[]
+}
+
 /**
- * The code-splitting groups. A group's chunk takes in what its modules import, and what a module imports is
- * needed by all the roots that need the module, or more: so the chunks needed by more roots come first (the
- * entry's first of all), and no chunk takes in the modules of another.
+ * The code-splitting groups, and which chunks a start runs at once: the entry's, the roots' and the bundler's
+ * runtime.
  */
-export function startChunks(): Rolldown.CodeSplittingGroup[] {
+export function startChunks(): {
+  groups: Rolldown.CodeSplittingGroup[]
+  runsAtStart: (chunk: ChunkFacts) => boolean
+} {
   let made: ReturnType<typeof plan> | undefined
   const planned = (ctx: Rolldown.ChunkingContext) => (made ??= plan((id) => ctx.getModuleInfo(id)))
+  /**
+   * A group's chunk takes in what its modules import, and what a module imports is needed by all the roots
+   * that need the module, or more: so the chunks needed by more roots come first (the entry's first of all),
+   * and no chunk takes in the modules of another.
+   */
   const byShare = (count: number): Rolldown.CodeSplittingGroup => ({
     debugName: `needed by ${count}`,
     name: (id, ctx) => {
@@ -89,5 +105,9 @@ export function startChunks(): Rolldown.CodeSplittingGroup[] {
     },
     priority: count,
   })
-  return Array.from({ length: ROOTS.length + 1 }, (_, i) => byShare(ROOTS.length + 1 - i))
+  return {
+    groups: Array.from({ length: ROOTS.length + 1 }, (_, i) => byShare(ROOTS.length + 1 - i)),
+    runsAtStart: (chunk) =>
+      chunk.isEntry || chunk.moduleIds.some((id) => RUNTIME.test(id) || made?.chunkOf.has(id) === true),
+  }
 }
