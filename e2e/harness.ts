@@ -179,6 +179,27 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   }
 }
 
+/**
+ * Before the app starts: a stand-in for the Vue developer tools, which Vue's development build tells of every
+ * component it renders again (and of every slot it renders, as the slot's owner); their names gather in
+ * `window.__updated`, their first elements in `window.__updatedAt`.
+ */
+export const WATCH_UPDATES = `(() => {
+  window.__updated = [];
+  window.__updatedAt = [];
+  window.__VUE_DEVTOOLS_GLOBAL_HOOK__ = {
+    emit(event, ...args) {
+      if (event !== 'component:updated') return;
+      const type = args[3]?.type;
+      window.__updated.push(type?.__name ?? type?.name ?? 'anonymous');
+      window.__updatedAt.push(args[3]?.subTree?.el ?? null);
+    },
+    on() {},
+    off() {},
+    once() {},
+  };
+})()`
+
 // ---- what every browser test checks of every page it opens ----
 
 /** Fails the running test on an uncaught error in the page or a Vue warning in its console. */

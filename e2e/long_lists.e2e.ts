@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { FIXTURE_CITY } from '../mock/fixtures'
 import { growCategory, growMarkets, growOrders } from '../mock/fixtures/long_lists'
 import {
+  WATCH_UPDATES,
   closeBrowser,
   control,
   LOGGED_IN_AT_101,
@@ -120,6 +121,64 @@ describe('the home waterfall grown to 520 goods', () => {
     const names = new Map(twenty.map((g) => [String(g.goodsId), g.goodsName]))
     for (const { goods, text } of shown) expect(text).toContain(names.get(goods))
     await s.close('long-home-waterfall')
+  }, 120000)
+
+  it("renders nothing of the hidden group-buys' tab as its goods pages land, and its own page once a step", async () => {
+    const opening = openApp({ storage: LOGGED_IN_AT_101 })
+    const twenty = (state.db.goods as { goodsId: number }[]).filter(
+      (g) => g.goodsId >= 1001 && g.goodsId <= 1020,
+    )
+    control.override('goods/list/home', { data: twenty })
+    control.override('goods/list/home/recommend', { data: [] })
+    const s = await opening
+    const { page, context } = s
+    page.setDefaultTimeout(60000)
+    await context.addInitScript(WATCH_UPDATES)
+    await page.reload()
+    await waitTop(page, '/')
+    const home = page.locator('.tab[data-tab="0"]')
+    await home.getByRole('tab', { name: /严选好货/ }).tap()
+    await home.locator('[data-test="home-waterfall"] [data-test="goods-card"]').first().waitFor()
+    const rendered = await page.evaluate(async () => {
+      const w = window as unknown as { __updated: string[]; __updatedAt: (Node | null)[] }
+      const tab = document.querySelector('.tab[data-tab="0"]')!
+      const scroller = tab.querySelector<HTMLElement>('[data-test="home-scroller"]')!
+      const waterfall = tab.querySelector<HTMLElement>('[data-test="home-waterfall"]')!
+      const frame = () => new Promise((res) => requestAnimationFrame(res))
+      const listed = () => Number(waterfall.dataset.count)
+      // A quarter of the screen a frame until `count` goods are listed; bounded by the frames that could take.
+      const scrollTo = async (count: number) => {
+        for (let i = 0; i < 5000 && listed() < count; i++) {
+          scroller.scrollTop += scroller.clientHeight / 4
+          await frame()
+        }
+      }
+      // Counted from the first page that lands on, once the tab's opening renders are over.
+      await scrollTo(listed() + 20)
+      w.__updated = []
+      w.__updatedAt = []
+      const from = listed()
+      await scrollTo(from + 60)
+      const inside = (sel: string) =>
+        w.__updated.filter((_, i) => {
+          const at = w.__updatedAt[i]
+          return (at instanceof Element ? at : at?.parentElement)?.closest(sel)
+        })
+      const goodsPage = tab.querySelector('[data-test="goods-tab"]')
+      const pageRenders = w.__updated.filter(
+        (name, i) => name === 'render_apart' && w.__updatedAt[i] === goodsPage,
+      )
+      return {
+        pages: (listed() - from) / 20,
+        groupTab: inside('[data-test="group-tab"]'),
+        pageRenders: pageRenders.length,
+      }
+    })
+    expect(rendered.pages).toBe(3)
+    expect(rendered.groupTab).toEqual([])
+    // At most once as each page is asked, once as it lands (not again as the waterfall takes it), once placed.
+    expect(rendered.pageRenders).toBeLessThanOrEqual(3 * rendered.pages)
+    await s.close('long-home-waterfall-pages')
   }, 120000)
 })
 

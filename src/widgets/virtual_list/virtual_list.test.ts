@@ -149,7 +149,7 @@ describe('VirtualList', () => {
     w.unmount()
   })
 
-  it('builds a page appended under the screen one item a frame', async () => {
+  it('builds a page appended under the screen one item in its own task and one a frame after it', async () => {
     const rows = ref(Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })))
     const w = mount(
       defineComponent({
@@ -168,10 +168,11 @@ describe('VirtualList', () => {
     expect(built()).toBe(10)
     rows.value = [...rows.value, ...Array.from({ length: 20 }, (_, i) => ({ id: i + 11 }))]
     await nextTick()
-    // The page's own task builds nothing under the screen; each frame after it one, in a task after the frame,
-    // whose own task only lays out and draws what it shows.
-    expect(built()).toBe(10)
-    for (let want = 11; want <= 18; want++) {
+    // The page's own task builds one under the screen, which the frame after it (drawn before any task posted
+    // meanwhile) may scroll into view; each frame after it one, in a task after the frame, whose own task only
+    // lays out and draws what it shows.
+    expect(built()).toBe(11)
+    for (let want = 12; want <= 18; want++) {
       frames.shift()!(0)
       await nextTick()
       expect(built()).toBe(want - 1)
@@ -219,10 +220,9 @@ describe('VirtualList', () => {
       tasks.shift()!()
       await nextTick()
     }
-    // The frames build nothing under the screen; the first task after each builds one for the left list alone.
+    // The page's own task builds one under the screen in each list; the frames build nothing under it, the
+    // first task after each builds one for the left list alone.
     expect(seen).toEqual([
-      [10, 10],
-      [11, 10],
       [11, 11],
       [12, 11],
     ])
@@ -332,7 +332,7 @@ describe('VirtualList', () => {
     expect(reads).toBe(0)
     // The next frame reads it once, with the view, and builds on.
     await frameAndTasks()
-    expect(w.findAll('.card').length).toBe(11)
+    expect(w.findAll('.card').length).toBe(12)
     expect(reads).toBe(1)
     w.unmount()
   })
