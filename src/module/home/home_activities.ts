@@ -35,9 +35,18 @@ export interface FlashSaleShow {
   readonly goods: Readonly<Ref<readonly Goods[]>>
   /** When the sale ends, ms on the server-corrected clock; unset while none runs. */
   readonly end: Readonly<Ref<number | undefined>>
-  /** Every goods of the rotation (empty while one pair is all there is), whose pairs the tile builds once. */
+  /**
+   * Every goods of the rotation (the pair alone while one pair is all there is), whose pairs the tile builds
+   * once. It changes only as the sale's goods come or go, never at a turn.
+   */
   readonly rotation: Readonly<Ref<readonly Goods[]>>
 }
+
+/**
+ * Whether the sale's tile shows: read from the rotation, which a turn leaves alone, so that a turn wakes the
+ * tile's pair and nothing that reads this.
+ */
+export const showsFlashSale = (sale: FlashSaleShow): boolean => sale.rotation.value.length >= 2
 
 /** What the activities need of their controller: its requests, its station and city. */
 export interface ActivityRequester {
@@ -55,7 +64,7 @@ export interface ActivityRequester {
 /** The rotation as first built from `n` goods: whole pairs throughout (see `HomeActivities`). */
 export function rotationOf<T>(goods: readonly T[]): { show: T[]; queue: T[]; all: T[] } {
   const n = goods.length
-  if (n <= 2) return { show: [...goods], queue: [], all: [] }
+  if (n <= 2) return { show: [...goods], queue: [], all: [...goods] }
   const all = n >= FLASH_PAGE_SIZE ? goods.slice(0, FLASH_PAGE_SIZE) : [...goods, ...goods]
   return { show: all.slice(0, 2), queue: all.slice(2), all }
 }
@@ -67,7 +76,7 @@ export class HomeActivities {
   readonly secKillShowList = shallowRef<Goods[]>([])
   /** Flash-sale goods waiting their turn, taken 2 at a time. */
   readonly secKillQueue = shallowRef<Goods[]>([])
-  /** The whole rotation as built; refills the queue when it runs empty. */
+  /** The whole rotation as built (the pair alone when there is one); refills the queue when it runs empty. */
   readonly secKillAllList = shallowRef<Goods[]>([])
   /** End of the running sale on the server-corrected clock; unset while none runs. */
   readonly secKillEnd = shallowRef<number | undefined>()
