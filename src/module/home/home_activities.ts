@@ -85,7 +85,7 @@ export class HomeActivities {
     end: this.secKillEnd,
     rotation: this.secKillAllList,
   }
-  /** Turns the pair while the sale runs. */
+  /** Turns the pair while the sale runs and has another pair to turn to. */
   private rotationTimer?: ReturnType<typeof setInterval>
   /** Fires as the running sale's count reaches 0. */
   private endTimer?: ReturnType<typeof setTimeout>
@@ -98,8 +98,9 @@ export class HomeActivities {
 
   constructor(private readonly host: ActivityRequester) {}
 
+  /** Whether the running sale's timers are set (its end always, its turns when there is a pair to turn to). */
   get timerRunning(): boolean {
-    return this.rotationTimer !== undefined
+    return this.endTimer !== undefined
   }
 
   /** Whole seconds left in the running flash sale (0 while none runs), as of now. */
@@ -202,13 +203,22 @@ export class HomeActivities {
       this.secKillQueue.value = r.queue
       this.secKillShowList.value = r.show
     }
-    if (!this.timerRunning && this.secKillShowList.value.length) this.startTimer()
+    if (this.secKillShowList.value.length) this.keepTimers()
   }
 
-  startTimer(): void {
-    this.cancelTimer()
-    this.rotationTimer = setInterval(() => this.turn(), ROTATION_SECONDS * 1000)
-    this.waitForEnd()
+  /**
+   * The sale's end waited for, and its pair turned every 8 s while the rotation has another pair: a sale of
+   * one pair wakes the page for nothing. Timers already set keep their beat.
+   */
+  private keepTimers(): void {
+    if (!this.timerRunning) this.waitForEnd()
+    const turns = this.secKillQueue.value.length > 0
+    if (turns && this.rotationTimer === undefined)
+      this.rotationTimer = setInterval(() => this.turn(), ROTATION_SECONDS * 1000)
+    else if (!turns && this.rotationTimer !== undefined) {
+      clearInterval(this.rotationTimer)
+      this.rotationTimer = undefined
+    }
   }
 
   /** The next pair of the rotation takes the place of the one on show. */

@@ -151,6 +151,32 @@ describe('flash-sale rotation', () => {
   })
 
   it.each([
+    // the goods counts of the sale's replies, one after the other
+    { replies: [2], timers: 1, turns: false },
+    { replies: [3], timers: 2, turns: true },
+    { replies: [2, 3], timers: 2, turns: true },
+    { replies: [3, 2], timers: 1, turns: false },
+  ])(
+    'goods replies of $replies: the end is waited for, the pair turned only while there is another',
+    async ({ replies, timers, turns }) => {
+      const a = new HomeActivities(host())
+      const now = Date.now()
+      a.onActivities([sale(now - 1000, now + 3600_000)])
+      for (const n of replies)
+        await a.onActivityGoods(
+          2,
+          Array.from({ length: n }, (_, i) => goods(i + 1)),
+        )
+      expect(vi.getTimerCount()).toBe(timers)
+      const before = ids(a.secKillShowList.value)
+      vi.advanceTimersByTime(8000)
+      expect(ids(a.secKillShowList.value)).toEqual(turns ? [3, 1] : before)
+      a.close()
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
+
+  it.each([
     { n: 32, show: [1, 2], queued: 30, all: 32 },
     { n: 40, show: [1, 2], queued: 30, all: 32 },
     { n: 2, show: [1, 2], queued: 0, all: 2 },
