@@ -713,6 +713,8 @@ function noonOffsetMs() {
   return Math.floor((now + offset) / day) * day - offset + 12 * 3600000 - now
 }
 
+/** Rounds of the idle row: twice each order of its three homes. */
+const IDLE_ROUNDS = 6
 /** How often the flash-sale tile turns its pair, as the home does (ROTATION_SECONDS). */
 const IDLE_TURN_MS = 8000
 
@@ -950,12 +952,17 @@ try {
     const backend = await mockBackend()
     try {
       const idle = (sale, wakeEvery) => () => idleHome(browser, backend, served.appUrl, sale, wakeEvery)
-      const [withSale, without, woken] = await inTurns(
-        PAIRS,
-        idle(true),
-        idle(false),
-        idle(false, IDLE_TURN_MS),
-      )
+      const measures = [idle(true), idle(false), idle(false, IDLE_TURN_MS)]
+      // Each round takes them in another order, each first as often as the others: the same home measured
+      // twice in turns read 0.90 against 0.73 ms a second, the first of the round higher in 4 of 5 rounds,
+      // which is more than the 1.3x this row is held to.
+      const runs = measures.map(() => [])
+      const [withSale, without, woken] = runs
+      for (let round = 0; round < IDLE_ROUNDS; round++)
+        for (let k = 0; k < measures.length; k++) {
+          const m = (round + k) % measures.length
+          runs[m].push(await measures[m]())
+        }
       console.log(
         `the home at rest at 4x CPU for ${IDLE_TIMED_MS / 1000} s with a flash sale running against the same home` +
           ` without one (${withSale.length} in turns): ` +
