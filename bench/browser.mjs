@@ -713,12 +713,18 @@ function noonOffsetMs() {
   return Math.floor((now + offset) / day) * day - offset + 12 * 3600000 - now
 }
 
+/** Rounds of the idle row: twice each order of its three homes. */
+const IDLE_ROUNDS = 6
+/** How often the flash-sale tile turns its pair, as the home does (ROTATION_SECONDS). */
+const IDLE_TURN_MS = 8000
+
 /**
  * The home at rest at 4x CPU, its clock at the fixture day's noon, with the fixtures' flash sale running or
  * (`sale` false) with the sale taken out of the state: the page's scripting time a second over IDLE_TIMED_MS.
- * No overlay over the home; its banners turn as they do.
+ * No overlay over the home; its banners turn as they do. `wakeEvery` (ms): a timer of the page that runs an
+ * empty function that often, the least any script that turns the pair costs.
  */
-async function idleHome(browser, backend, url, sale) {
+async function idleHome(browser, backend, url, sale, wakeEvery) {
   backend.fresh((db) => {
     db.newUserPacks = {}
     db.homeAdInfos = []
@@ -736,6 +742,7 @@ async function idleHome(browser, backend, url, sale) {
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const wait = (ms) => page.evaluate((t) => new Promise((res) => setTimeout(res, t)), ms)
+    if (wakeEvery) await page.evaluate((t) => setInterval(() => undefined, t), wakeEvery)
     await wait(IDLE_SETTLE_MS)
     const scripting = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics')
@@ -944,14 +951,32 @@ try {
     const served = await buildAndServe()
     const backend = await mockBackend()
     try {
-      const idle = (sale) => () => idleHome(browser, backend, served.appUrl, sale)
-      const [withSale, without] = await inTurns(PAIRS, idle(true), idle(false))
+      const idle = (sale, wakeEvery) => () => idleHome(browser, backend, served.appUrl, sale, wakeEvery)
+      const measures = [idle(true), idle(false), idle(false, IDLE_TURN_MS)]
+      // Each round takes them in another order, each first as often as the others: the same home measured
+      // twice in turns read 0.90 against 0.73 ms a second, the first of the round higher in 4 of 5 rounds,
+      // which is more than the 1.3x this row is held to.
+      const runs = measures.map(() => [])
+      const [withSale, without, woken] = runs
+      for (let round = 0; round < IDLE_ROUNDS; round++)
+        for (let k = 0; k < measures.length; k++) {
+          const m = (round + k) % measures.length
+          runs[m].push(await measures[m]())
+        }
       console.log(
         `the home at rest at 4x CPU for ${IDLE_TIMED_MS / 1000} s with a flash sale running against the same home` +
           ` without one (${withSale.length} in turns): ` +
           against('scripting a second', pick(withSale, 'perSecond'), pick(without, 'perSecond'), {
             target: 'at most 1.3x',
           }),
+      )
+      // What a pair turned by script costs at the least: the home without a sale, woken as often by a timer
+      // that does nothing.
+      console.log(
+        `  the same home without one, woken every ${IDLE_TURN_MS / 1000} s by an empty timer: ` +
+          against('scripting a second', pick(woken, 'perSecond'), pick(without, 'perSecond')) +
+          `; the sale against it: ` +
+          against('scripting a second', pick(withSale, 'perSecond'), pick(woken, 'perSecond')),
       )
     } finally {
       await backend.close()

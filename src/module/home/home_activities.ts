@@ -36,9 +36,18 @@ export interface FlashSaleShow {
   readonly goods: Readonly<Ref<readonly Goods[]>>
   /** When the sale ends, ms on the server-corrected clock; unset while none runs. */
   readonly end: Readonly<Ref<number | undefined>>
-  /** Every goods of the rotation (empty while one pair is all there is), whose pairs the tile builds once. */
+  /**
+   * Every goods of the rotation (the pair alone while one pair is all there is), whose pairs the tile builds
+   * once. It changes only as the sale's goods come or go, never at a turn.
+   */
   readonly rotation: Readonly<Ref<readonly Goods[]>>
 }
+
+/**
+ * Whether the sale's tile shows: read from the rotation, which a turn leaves alone, so that a turn wakes the
+ * tile's pair and nothing that reads this.
+ */
+export const showsFlashSale = (sale: FlashSaleShow): boolean => sale.rotation.value.length >= 2
 
 /** What the activities need of their controller: its requests, its station and city. */
 export interface ActivityRequester {
@@ -56,7 +65,7 @@ export interface ActivityRequester {
 /** The rotation as first built from `n` goods: whole pairs throughout (see `HomeActivities`). */
 export function rotationOf<T>(goods: readonly T[]): { show: T[]; queue: T[]; all: T[] } {
   const n = goods.length
-  if (n <= 2) return { show: [...goods], queue: [], all: [] }
+  if (n <= 2) return { show: [...goods], queue: [], all: [...goods] }
   const all = n >= FLASH_PAGE_SIZE ? goods.slice(0, FLASH_PAGE_SIZE) : [...goods, ...goods]
   return { show: all.slice(0, 2), queue: all.slice(2), all }
 }
@@ -68,7 +77,7 @@ export class HomeActivities {
   readonly secKillShowList = shallowRef<Goods[]>([])
   /** Flash-sale goods waiting their turn, taken 2 at a time. */
   readonly secKillQueue = shallowRef<Goods[]>([])
-  /** The whole rotation as built; refills the queue when it runs empty. */
+  /** The whole rotation as built (the pair alone when there is one); refills the queue when it runs empty. */
   readonly secKillAllList = shallowRef<Goods[]>([])
   /** End of the running sale on the server-corrected clock; unset while none runs. */
   readonly secKillEnd = shallowRef<number | undefined>()
@@ -77,8 +86,10 @@ export class HomeActivities {
     end: this.secKillEnd,
     rotation: this.secKillAllList,
   }
-  /** Turns the pair while the sale runs. */
+  /** Turns the pair while the sale runs and has another pair to turn to. */
   private rotationTimer?: ReturnType<typeof setInterval>
+  /** The whole rotation while the tile has the pair on show alone, until the browser is idle or a turn comes. */
+  private pendingRotation?: Goods[]
   /** Fires as the running sale's count reaches 0. */
   private endTimer?: ReturnType<typeof setTimeout>
   /** One pending re-ask (at a sale's beginning, or after an ended one). */
@@ -90,8 +101,9 @@ export class HomeActivities {
 
   constructor(private readonly host: ActivityRequester) {}
 
+  /** Whether the running sale's timers are set (its end always, its turns when there is a pair to turn to). */
   get timerRunning(): boolean {
-    return this.rotationTimer !== undefined
+    return this.endTimer !== undefined
   }
 
   /** Whole seconds left in the running flash sale (0 while none runs), as of now. */
@@ -194,19 +206,29 @@ export class HomeActivities {
       this.secKillShowList.value = r.show
       // The first screen shows one pair, built with the reply; the tile builds the rotation's other pairs
       // once the browser is next idle, seconds before the first turn, and not in the task that shows the home.
-      this.secKillAllList.value = []
-      if (r.all.length)
+      this.secKillAllList.value = r.show
+      this.pendingRotation = r.all.length > r.show.length ? r.all : undefined
+      if (this.pendingRotation)
         void browserIdle().then(() => {
-          if (round === this.goodsRounds[FLASH_SALE]) this.secKillAllList.value = r.all
+          if (round === this.goodsRounds[FLASH_SALE]) this.takePendingRotation()
         })
     }
-    if (!this.timerRunning && this.secKillShowList.value.length) this.startTimer()
+    if (this.secKillShowList.value.length) this.keepTimers()
   }
 
-  startTimer(): void {
-    this.cancelTimer()
-    this.rotationTimer = setInterval(() => this.turn(), ROTATION_SECONDS * 1000)
-    this.waitForEnd()
+  /**
+   * The sale's end waited for, and its pair turned every 8 s while the rotation has another pair: a sale of
+   * one pair wakes the page for nothing. Timers already set keep their beat.
+   */
+  private keepTimers(): void {
+    if (!this.timerRunning) this.waitForEnd()
+    const turns = this.secKillQueue.value.length > 0
+    if (turns && this.rotationTimer === undefined)
+      this.rotationTimer = setInterval(() => this.turn(), ROTATION_SECONDS * 1000)
+    else if (!turns && this.rotationTimer !== undefined) {
+      clearInterval(this.rotationTimer)
+      this.rotationTimer = undefined
+    }
   }
 
   /** The next pair of the rotation takes the place of the one on show. */
@@ -214,12 +236,20 @@ export class HomeActivities {
     if (this.host.isClosed) return this.cancelTimer()
     // Its end overdue (a stalled tab): no turn after the count has run out.
     if (this.secKillSeconds === 0) return this.endsNow()
-    // A queue run empty starts the rotation again (the tile may have been given it after the queue was set).
+    // A turn before the browser was idle: the tile needs the pair coming in now.
+    this.takePendingRotation()
+    // A queue run empty starts the rotation again.
     const queue = this.secKillQueue.value.length ? this.secKillQueue.value : this.secKillAllList.value
     if (!queue.length) return
     this.secKillShowList.value = queue.slice(0, 2)
     const rest = queue.slice(2)
     this.secKillQueue.value = rest.length ? rest : [...this.secKillAllList.value]
+  }
+
+  private takePendingRotation(): void {
+    if (!this.pendingRotation) return
+    this.secKillAllList.value = this.pendingRotation
+    this.pendingRotation = undefined
   }
 
   cancelTimer(): void {
@@ -267,6 +297,7 @@ export class HomeActivities {
     this.secKillShowList.value = []
     this.secKillQueue.value = []
     this.secKillAllList.value = []
+    this.pendingRotation = undefined
   }
 
   private reAskIn(ms: number): void {

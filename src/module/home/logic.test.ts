@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watchEffect } from 'vue'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, fail, ok } from '@mock/envelope'
 import { control } from '@mock/control'
-import { AdApis, CouponApis, GoodsApis, ZovcoinApis } from '@/apis'
+import { ActivityApis, AdApis, CouponApis, GoodsApis, ZovcoinApis } from '@/apis'
 import { eventBus, LoginEvent } from '@/common/event_bus'
 import { UserManager } from '@/common/user_manager'
 import { LoginResult } from '@/model/login_result'
@@ -175,7 +176,7 @@ describe('flash-sale rotation', () => {
       expect([ids(a.secKillShowList.value), ids(a.secKillQueue.value), ids(a.secKillAllList.value)]).toEqual([
         [1, 2],
         [3, 1, 2, 3],
-        [],
+        [1, 2],
       ])
       if (end) a.onActivities([])
       await runIdle()
@@ -184,11 +185,50 @@ describe('flash-sale rotation', () => {
     },
   )
 
+  it('a turn that comes before the browser is idle brings the whole rotation to the tile with it', async () => {
+    const a = new HomeActivities(host())
+    const now = Date.now()
+    a.onActivities([sale(now - 1000, now + 3600_000)])
+    await a.onActivityGoods(2, [goods(1), goods(2), goods(3)])
+    vi.advanceTimersByTime(8000)
+    expect([ids(a.secKillShowList.value), ids(a.secKillAllList.value)]).toEqual([
+      [3, 1],
+      [1, 2, 3, 1, 2, 3],
+    ])
+    a.close()
+  })
+
+  it.each([
+    // the goods counts of the sale's replies, one after the other
+    { replies: [2], timers: 1, turns: false },
+    { replies: [3], timers: 2, turns: true },
+    { replies: [2, 3], timers: 2, turns: true },
+    { replies: [3, 2], timers: 1, turns: false },
+  ])(
+    'goods replies of $replies: the end is waited for, the pair turned only while there is another',
+    async ({ replies, timers, turns }) => {
+      const a = new HomeActivities(host())
+      const now = Date.now()
+      a.onActivities([sale(now - 1000, now + 3600_000)])
+      for (const n of replies)
+        await a.onActivityGoods(
+          2,
+          Array.from({ length: n }, (_, i) => goods(i + 1)),
+        )
+      expect(vi.getTimerCount()).toBe(timers)
+      const before = ids(a.secKillShowList.value)
+      vi.advanceTimersByTime(8000)
+      expect(ids(a.secKillShowList.value)).toEqual(turns ? [3, 1] : before)
+      a.close()
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
+
   it.each([
     { n: 32, show: [1, 2], queued: 30, all: 32 },
     { n: 40, show: [1, 2], queued: 30, all: 32 },
-    { n: 2, show: [1, 2], queued: 0, all: 0 },
-    { n: 1, show: [1], queued: 0, all: 0 },
+    { n: 2, show: [1, 2], queued: 0, all: 2 },
+    { n: 1, show: [1], queued: 0, all: 1 },
     { n: 0, show: [], queued: 0, all: 0 },
   ])('$n goods: $show on show, $queued waiting', ({ n, show, queued, all }) => {
     const r = rotationOf(Array.from({ length: n }, (_, i) => goods(i + 1)))
@@ -365,6 +405,38 @@ describe('HomeLogic against the mock', () => {
         expect([UserManager._getInstance.isLogin, logic.bannerList.value.length > 0]).toEqual([true, true])
       },
     )
+  })
+
+  it("a turn of the flash-sale pair wakes the tile's pair alone, not what reads whether the row shows", async () => {
+    const now = Date.now()
+    server.use(
+      http.post(api(ActivityApis.multi), () =>
+        ok([{ activityId: 201, activityType: 2, beginTime: now - 60_000, endTime: now + 3600_000 }]),
+      ),
+      http.get(api(GoodsApis.promote), () =>
+        ok([1, 2, 3, 4].map((id) => ({ goodsId: id, goodsName: `秒杀${id}` }))),
+      ),
+    )
+    at101()
+    const follow = followRequests()
+    const logic = Get.put(new HomeLogic())
+    logic.requestData()
+    await follow.idle()
+    const row: boolean[] = []
+    const pairs: number[][] = []
+    const stops = [
+      watchEffect(() => void row.push(logic.hasActivityRow), { flush: 'sync' }),
+      watchEffect(() => void pairs.push(ids(logic.activities.flashSale.goods.value)), { flush: 'sync' }),
+    ]
+    logic.activities.turn()
+    logic.activities.turn()
+    for (const stop of stops) stop()
+    expect(pairs).toEqual([
+      [1, 2],
+      [3, 4],
+      [1, 2],
+    ])
+    expect(row).toEqual([true])
   })
 
   it('a later page without regular goods ends the list', async () => {

@@ -31,7 +31,7 @@ import { BuriedUtil } from '@/utils/buried/buried_util'
 import { MapTools } from '@/utils/map_util'
 import type { AdDialogAdInfos } from '@/model/ad_dialog'
 import type { ErrorCallback } from '@/net/dio_util'
-import { HomeActivities } from './home_activities'
+import { HomeActivities, showsFlashSale } from './home_activities'
 import { HomeNewUserCoupons } from './new_user_coupon/home_new_user_coupon'
 import { HomeOverlays } from './overlays/home_overlays'
 import { HomeRobCoupon } from './rob_coupon/home_rob_coupon'
@@ -591,7 +591,7 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
   }
 
   get hasActivityRow(): boolean {
-    return this.newUserGoodsList.value.length >= 2 || this.secKillShowList.value.length >= 2
+    return this.newUserGoodsList.value.length >= 2 || showsFlashSale(this.activities.flashSale)
   }
 
   _calculHeadvH(): number {
