@@ -17,28 +17,11 @@ import {
   settledPage,
   startedUp,
   state,
+  WATCH_UPDATES,
 } from './harness'
 import { shownCells, shownSeconds } from './sec_kill_tile'
 
 afterAll(() => closeBrowser())
-
-/**
- * Before the app starts: a stand-in for the Vue developer tools, which Vue's development build tells of every
- * component it renders again; their names gather in `window.__updated`.
- */
-const WATCH_UPDATES = `(() => {
-  window.__updated = [];
-  window.__VUE_DEVTOOLS_GLOBAL_HOOK__ = {
-    emit(event, ...args) {
-      if (event !== 'component:updated') return;
-      const type = args[3]?.type;
-      window.__updated.push(type?.__name ?? type?.name ?? 'anonymous');
-    },
-    on() {},
-    off() {},
-    once() {},
-  };
-})()`
 
 type Watched = Window & { __updated: string[] }
 
