@@ -1,8 +1,8 @@
 // Build step: a later start (agreed, logged in, a station chosen) lands on the home, whose chunks the router
 // asks for only once the entry has run and the splash has moved on, a third of a second later on a slow phone.
-// A small script in the page, after the entry's tags, reads the same stored values and has the browser fetch the
-// chunks of the tab frame and of the home, with what they import (and links their stylesheets), alongside the entry.
-// Any other start fetches nothing more than before.
+// A small script in the page, after the entry's script tags and before its stylesheet, reads the same stored values
+// and has the browser fetch the chunks of the tab frame and of the home, with what they import (and links their
+// stylesheets), alongside the entry. Any other start fetches nothing more than before.
 import { fileURLToPath } from 'node:url'
 import type { Plugin, Rolldown } from 'vite'
 
@@ -62,6 +62,15 @@ export function preloadScript(modules: string[], styles: string[]): string {
 })()`
 }
 
+/** `html` with `tag` before the head's first stylesheet link (or at the head's end when there is none). */
+export function insertBeforeStylesheet(html: string, tag: string): string {
+  const at = html.search(/<link\b[^>]*\brel=["']?stylesheet\b/i)
+  const head = html.indexOf('</head>')
+  const i = at >= 0 && (head < 0 || at < head) ? at : head
+  if (i < 0) throw new Error('later-start preload: the page has no head')
+  return `${html.slice(0, i)}${tag}\n    ${html.slice(i)}`
+}
+
 export function laterStartPreload(): Plugin {
   let base = '/'
   return {
@@ -72,7 +81,7 @@ export function laterStartPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
         const modules: string[] = []
@@ -81,7 +90,10 @@ export function laterStartPreload(): Plugin {
           modules.push(base + chunk.fileName)
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(base + css)
         }
-        return [{ tag: 'script', children: preloadScript(modules, styles), injectTo: 'head' }]
+        const script = `<script>${preloadScript(modules, styles)}</script>`
+        // Before the entry's stylesheet: a page script waits for the stylesheets above it to load, and behind
+        // it this one ran only once the entry's stylesheet was in, with the entry's chunks then busy compiling.
+        return insertBeforeStylesheet(html, script)
       },
     },
   }

@@ -1,7 +1,6 @@
 // What the shopper has chosen now, read afresh at each use: the pickup station, its city and the user.
 // Page controllers and the cart service both put these into their requests.
 import { StoredValues } from '@/common/stored_values'
-import { UserManager } from '@/common/user_manager'
 import type { Shop } from '@/model/shop'
 
 export const CurrentSelection = {
@@ -17,7 +16,7 @@ export const CurrentSelection = {
 
   /** The logged-in user's id, -1 without one. */
   get userId(): number {
-    const id = UserManager._getInstance.loginResult?.user?.userId
+    const id = StoredValues.loginResult.peek()?.user?.userId
     return typeof id === 'number' && Number.isFinite(id) ? id : -1
   },
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { LATER_START_KEYS, preloadScript } from '../../scripts/later_start_preload'
+import { insertBeforeStylesheet, LATER_START_KEYS, preloadScript } from '../../scripts/later_start_preload'
 import { StoredValues } from './stored_values'
 
 const links = () =>
@@ -38,5 +38,25 @@ describe('the later start preload', () => {
           ]
         : [],
     )
+  })
+})
+
+describe('the later start preload in the page', () => {
+  const entry =
+    '<script type="module" src="/assets/index.js"></script><link rel="modulepreload" href="/assets/runtime.js">'
+  // A page script waits for every stylesheet above it: placed below the entry's, it ran only once that had loaded.
+  it.each([
+    [
+      "goes after the entry's script tags, before its stylesheet",
+      `<head>${entry}<link rel="stylesheet" href="/assets/index.css"></head><body></body>`,
+      `<head>${entry}<script>P</script>\n    <link rel="stylesheet" href="/assets/index.css"></head><body></body>`,
+    ],
+    [
+      "goes at the head's end without a stylesheet there",
+      `<head>${entry}</head><body><link rel="stylesheet" href="/late.css"></body>`,
+      `<head>${entry}<script>P</script>\n    </head><body><link rel="stylesheet" href="/late.css"></body>`,
+    ],
+  ])('%s', (_, html, out) => {
+    expect(insertBeforeStylesheet(html, '<script>P</script>')).toBe(out)
   })
 })

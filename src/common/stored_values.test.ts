@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Storage } from '@/framework/storage'
 import { push, pushTestHook } from '@/platform/push'
+import { LoginResult } from '@/model/user'
 import { Shop } from '@/model/shop'
 import { StoredValues } from './stored_values'
 
@@ -36,6 +37,36 @@ describe('stored values', () => {
   ])('a count stored as %j reads %j', async (raw, want) => {
     await Storage.open().write('newCustomerGoodsNum', raw)
     expect(StoredValues.newCustomerGoodsNum.read()).toBe(want)
+  })
+
+  describe('the login looked at, not changed', () => {
+    const login = (token: string) => LoginResult.fromJson({ token, user: { userId: 7 } })
+    const otherTab = (value: string | null) =>
+      Storage.onOtherTab({ key: 'default:loginResult', newValue: value, storageArea: localStorage })
+
+    it('is parsed once for each value stored, and never shares the copy a caller reads to change', async () => {
+      await StoredValues.loginResult.write(login('a'))
+      const seen = StoredValues.loginResult.peek()
+      expect(StoredValues.loginResult.peek()).toBe(seen)
+      const copy = StoredValues.loginResult.read()!
+      copy.token = 'changed'
+      expect(StoredValues.loginResult.peek()?.token).toBe('a')
+      expect(StoredValues.loginResult.read()?.token).toBe('a')
+    })
+
+    it.each([
+      ['a new login', () => StoredValues.loginResult.write(login('b')), 'b'],
+      ["another tab's login", () => otherTab(JSON.stringify(login('c').toJson())), 'c'],
+      ['a removal', () => StoredValues.loginResult.remove(), undefined],
+      ["another tab's log-out", () => otherTab(null), undefined],
+      ['the container erased', () => Storage.open().erase(), undefined],
+    ])('follows %s', async (_, change, token) => {
+      await StoredValues.loginResult.write(login('a'))
+      expect(StoredValues.loginResult.peek()?.token).toBe('a')
+      await change()
+      expect(StoredValues.loginResult.peek()?.token).toBe(token)
+      expect(StoredValues.loginResult.read()?.token).toBe(token)
+    })
   })
 
   it('a value written for this run only never reaches localStorage', () => {

@@ -25,9 +25,22 @@ export class StoredValue<T> {
     return Storage.open(this.container)
   }
 
-  /** The stored value, or undefined when it is missing or not of this key's kind. */
+  private peeked?: { raw: unknown; value: T | undefined }
+
+  /** The stored value, or undefined when it is missing or not of this key's kind: a copy of its own. */
   read(): T | undefined {
     return this.parse(this.store.read<unknown>(this.key))
+  }
+
+  /**
+   * The stored value to look at, not to change: parsed once for each value stored (every write, removal or
+   * other tab's write stores a new one), where `read` builds a copy at each call. Each request's headers
+   * read the login this way.
+   */
+  peek(): Readonly<T> | undefined {
+    const raw = this.store.read<unknown>(this.key)
+    if (!this.peeked || this.peeked.raw !== raw) this.peeked = { raw, value: this.parse(raw) }
+    return this.peeked.value
   }
 
   has(): boolean {

@@ -32,7 +32,7 @@ export class UserManager {
   }
 
   get isLogin(): boolean {
-    return this.loginResult !== undefined
+    return StoredValues.loginResult.peek() !== undefined
   }
 
   /**

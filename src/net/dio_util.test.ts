@@ -13,6 +13,7 @@ import { AuthInterceptor } from './interceptors'
 import { Method } from './method'
 import { replyService, type WorkerReply, type WorkerRequest } from './parse_json'
 import { setWorkerFactory, WORKER_THRESHOLD } from './parse_data'
+import { answeringWorker } from '@/test/answering_worker'
 import { withQuery } from './direct_request'
 import axios from 'axios'
 
@@ -400,25 +401,8 @@ describe('long replies', () => {
     return head + 'x'.repeat(length - fixed) + tail
   }
 
-  /**
-   * A stand-in worker that answers as the real one (its own service, fetching through the tests' back end),
-   * each message in a task of its own. `posted` notes the bytes it was handed, and -1 for a reply it fetched.
-   */
-  function answeringWorker(posted: number[] = []) {
-    return class {
-      onmessage: ((ev: MessageEvent) => void) | null = null
-      onerror: (() => void) | null = null
-      private readonly service = replyService()
-      postMessage(req: WorkerRequest) {
-        if ('bytes' in req) posted.push(req.bytes.byteLength)
-        if ('fetch' in req) posted.push(-1)
-        this.service.receive(req, (reply) =>
-          setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent), 0),
-        )
-      }
-      terminate() {}
-    }
-  }
+  /** A query of a list: out of the common, so axios sends the request and the worker is handed its reply's bytes. */
+  const AXIOS_SENT = { queryParameters: { ids: [1, 2] } }
 
   function useWorker(cls: new () => object) {
     vi.stubGlobal('Worker', cls)
@@ -438,13 +422,27 @@ describe('long replies', () => {
     fresh.setWorkerFactory(undefined)
   })
 
+  it.each([
+    ['a list', [Goods] as const],
+    ['a record', Goods],
+    ['a reply of no kind', undefined],
+  ])('a request of the common kind is sent by the worker, for %s too', async (_, type) => {
+    const posted: number[] = []
+    useWorker(answeringWorker(posted))
+    control.override('t/short', { code: 200, message: '成功', data: [] })
+    const { done, onError } = call('t/short', { type })
+    expect((await done).resultCode).toBe(200)
+    expect(onError).not.toHaveBeenCalled()
+    expect(posted).toEqual([-1])
+  })
+
   it('replies over 102400 bytes go to the worker; both sides give the same envelope', async () => {
     const posted: number[] = []
     useWorker(answeringWorker(posted))
     const results = []
     for (const n of [WORKER_THRESHOLD, WORKER_THRESHOLD + 1]) {
       control.override('t/long', { status: 200, body: replyOf(n), times: 1 })
-      results.push(await call('t/long').done)
+      results.push(await call('t/long', AXIOS_SENT).done)
     }
     expect(posted).toEqual([WORKER_THRESHOLD + 1])
     const pads = results.map((r) => (r.data as { pad: string }).pad)
@@ -643,11 +641,11 @@ describe('long replies', () => {
   })
 
   it.each([
-    ['the bytes it was handed', undefined],
-    ['a list it fetches', [Goods] as const],
+    ['the bytes it was handed', AXIOS_SENT],
+    ['a list it fetches', { type: [Goods] as const }],
   ])(
     'the time-out covers the decoding: a worker that never answers %s fails the request after 15000 ms',
-    async (_, type) => {
+    async (_, extra) => {
       const posted: WorkerRequest[] = []
       class SilentWorker {
         onerror: (() => void) | null = null
@@ -662,7 +660,7 @@ describe('long replies', () => {
       control.override('t/long', { status: 200, body: replyOf(WORKER_THRESHOLD + 10) })
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       try {
-        const { done, onError } = call('t/long', { type })
+        const { done, onError } = call('t/long', extra)
         // The reply arrives and goes to the worker (or the worker is asked for it); count the fake time that took.
         let elapsed = 0
         while (!posted.length && elapsed < 1000) {
@@ -677,7 +675,7 @@ describe('long replies', () => {
         expect(onError).toHaveBeenCalledWith(1006, '响应超时！', undefined)
         expect(r.resultCode).toBe(1006)
         // A fetch the worker still runs is stopped.
-        expect(posted.slice(1).map((p) => 'abort' in p)).toEqual(type ? [true] : [])
+        expect(posted.slice(1).map((p) => 'abort' in p)).toEqual('type' in extra ? [true] : [])
       } finally {
         vi.useRealTimers()
       }
@@ -696,7 +694,7 @@ describe('long replies', () => {
     vi.stubGlobal('Worker', DeadWorker)
     setWorkerFactory(() => new DeadWorker() as unknown as Worker)
     control.override('t/long', { status: 200, body: replyOf(WORKER_THRESHOLD + 10) })
-    const { done, onError } = call('t/long')
+    const { done, onError } = call('t/long', AXIOS_SENT)
     await done
     expect(onError).toHaveBeenCalledWith(9999, '服务器异常，请稍后重试！', undefined)
   })

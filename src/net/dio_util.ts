@@ -143,14 +143,16 @@ export class DioUtil {
     const fullUrl = resolveUrl(this.baseUrl, url)
     // Records in a body are written by their field tables (decimals as 10.0), as the back end expects.
     const body = params !== undefined ? encodeJson(params) : undefined
-    // A reply that may hold a long list is fetched by the decode worker: its bytes stay off the UI thread.
+    // A request of the common kind is sent by the decode worker (see `sendDirect`); one out of the common goes
+    // through axios, and its reply by the worker's own fetch where it may hold a long list: its bytes stay off
+    // the UI thread.
     const viaWorker = !!BaseResult.listRecordClass(type)
     const work = (async () => {
       // Sent in the task that asked when nothing holds it: the home asks for its lists as it builds itself.
       if (!requestsMayGo()) await requestGate()
       const direct = prepare(method, fullUrl, queryParameters, options?.headers, body)
       const data = direct
-        ? (await sendDirect(direct, abort.signal, timeoutMs, viaWorker)).data
+        ? (await sendDirect(direct, abort.signal, timeoutMs)).data
         : await this._viaAxios(
             fullUrl,
             method,

@@ -155,22 +155,21 @@ async function sendInWorker(fetched: NonNullable<ReturnType<typeof fetchInWorker
 }
 
 /**
- * Sends `req`, by the decode worker when `viaWorker` and there is one; a status other than 200 comes back as
- * its status envelope, as the client's response hook makes it.
+ * Sends `req` by the decode worker where there is one, else over XMLHttpRequest; a status other than 200 comes
+ * back as its status envelope, as the client's response hook makes it. The worker's way costs the UI thread a
+ * message each way instead of the request's own sending and loading, which the home's first requests paid in
+ * the tasks that build it, and a short reply comes back as its bytes, decoded here.
  */
 export async function sendDirect(
   req: DirectRequest,
   signal: AbortSignal,
   timeoutMs: number,
-  viaWorker: boolean,
 ): Promise<DirectReply> {
   if (signal.aborted) throw new TransportFailure('cancel')
-  const fetched = viaWorker
-    ? fetchInWorker(
-        { url: req.url, method: req.method, headers: Object.fromEntries(req.headers), body: req.body },
-        signal,
-      )
-    : undefined
+  const fetched = fetchInWorker(
+    { url: req.url, method: req.method, headers: Object.fromEntries(req.headers), body: req.body },
+    signal,
+  )
   const reply = await (fetched ? sendInWorker(fetched) : sendXhr(req, signal, timeoutMs))
   if (reply.status !== 200) return { status: 200, data: statusEnvelope(reply.status) }
   return reply

@@ -1,7 +1,7 @@
 // The two hooks of the shared client: app headers on every request, and the status envelope for replies
 // whose HTTP status is not 200.
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { UserManager } from '@/common/user_manager'
+import { StoredValues } from '@/common/stored_values'
 import { SERVER_ERROR_TEXT } from './net_error'
 import { Platform } from '@/platform/device'
 import { PackageUtil } from '@/common/package_util'
@@ -10,7 +10,7 @@ export const AuthInterceptor = {
   /** The app headers in the order they are written; without the token when the request has its own "Authorization". */
   appHeaders(ownAuthorization: boolean): [string, string][] {
     const out: [string, string][] = []
-    const login = UserManager._getInstance.loginResult
+    const login = StoredValues.loginResult.peek()
     const token = login?.token
     if (typeof token === 'string' && token !== '' && !ownAuthorization) out.push(['Authorization', token])
     const userId = login?.user?.userId

@@ -16,6 +16,7 @@ import { BuriedUtil } from '@/utils/buried/buried_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { BaseLogic } from './base_logic'
 import { closeStationDialog, isStationDialogOpen } from './station_disable_dialog'
+import { answeringWorker } from '@/test/answering_worker'
 import { resetNav } from '@/test/resets'
 
 class TestLogic extends BaseLogic {}
@@ -218,12 +219,7 @@ describe('loading overlay', () => {
   it('the first request asked makes the client and its decode worker while requests are still held', async () => {
     vi.resetModules()
     const made = vi.fn()
-    class StandIn {
-      onmessage = null
-      onerror = null
-      postMessage() {}
-      terminate() {}
-    }
+    const StandIn = answeringWorker()
     vi.stubGlobal('Worker', StandIn)
     const sent: string[] = []
     const onStart = ({ request }: { request: Request }) => void sent.push(new URL(request.url).pathname)
@@ -261,16 +257,7 @@ describe('loading overlay', () => {
     /** A worker stand-in that counts the workers made. */
     function countingWorker() {
       const made: object[] = []
-      class Counted {
-        onmessage = null
-        onerror = null
-        constructor() {
-          made.push(this)
-        }
-        postMessage() {}
-        terminate() {}
-      }
-      vi.stubGlobal('Worker', Counted)
+      vi.stubGlobal('Worker', answeringWorker([], made))
       return made
     }
 
