@@ -128,19 +128,21 @@ describe('arguments from outside', () => {
 
 describe('reload', () => {
   it('comes back through the start: the tab frame beneath the restored page, whose back arrow returns to it', async () => {
-    const s = await openApp({ storage: LOGGED_IN_AT_101, path: '/viewCertification' })
+    // Every token refresh the page sends, its decode worker's included.
+    const refreshed: string[] = []
+    const s = await openApp({
+      storage: LOGGED_IN_AT_101,
+      path: '/viewCertification',
+      beforeStart: (page) =>
+        page.on('request', (r) => {
+          if (r.url().includes('user/refresh-token')) refreshed.push(r.url())
+        }),
+    })
     const { page } = s
     await page.getByText('公司资质').waitFor()
     // This start's token refresh goes once its first screen has its replies: it is in before the count begins.
-    const refreshedOnce = () =>
-      page.evaluate(() =>
-        performance.getEntriesByType('resource').some((e) => e.name.includes('user/refresh-token')),
-      )
-    await expect.poll(refreshedOnce).toBe(true)
-    const refreshed: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('user/refresh-token')) refreshed.push(r.url())
-    })
+    await expect.poll(() => refreshed.length).toBe(1)
+    refreshed.length = 0
     await page.reload()
     await waitTop(page, '/viewCertification')
     expect(await stackNames(page)).toEqual(['/', '/viewCertification'])
