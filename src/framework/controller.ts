@@ -19,15 +19,18 @@ export function usePageLogic<T extends object>(create: () => T, opts: { tag?: st
   const made = create()
   const cls = made.constructor as Ctor<T>
   const logic = Get.put(made, { tag: opts.tag, cls })
-  if (logic === made && getCurrentInstance()) {
-    let done = false
-    const release = () => {
-      if (done) return
-      done = true
-      Get.deleteInstance(made, cls, opts.tag)
-    }
-    inject(PAGE_CONTEXT, null)?.onRemoved?.(release)
-    onUnmounted(release)
-  }
+  if (logic === made && getCurrentInstance()) onPageGone(() => Get.deleteInstance(made, cls, opts.tag))
   return logic
+}
+
+/** Runs `release` once, when the page's route leaves the stack or the page is unmounted, whichever comes first. */
+export function onPageGone(release: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    release()
+  }
+  inject(PAGE_CONTEXT, null)?.onRemoved?.(once)
+  onUnmounted(once)
 }
