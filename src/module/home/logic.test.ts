@@ -143,11 +143,17 @@ describe('flash-sale rotation', () => {
     vi.unstubAllGlobals()
   })
 
-  it('three goods: a b, then c a, then b c, then a b again, every 8 s', async () => {
+  /** A sale running for the next hour, whose goods reply brought three goods. */
+  async function saleOfThree() {
     const a = new HomeActivities(host())
     const now = Date.now()
     a.onActivities([sale(now - 1000, now + 3600_000)])
     await a.onActivityGoods(2, [goods(1), goods(2), goods(3)])
+    return a
+  }
+
+  it('three goods: a b, then c a, then b c, then a b again, every 8 s', async () => {
+    const a = await saleOfThree()
     await runIdle()
     const pairs = [ids(a.secKillShowList.value)]
     for (let i = 0; i < 3; i++) {
@@ -169,10 +175,7 @@ describe('flash-sale rotation', () => {
   ])(
     'the pair on show comes with the reply, the rest of the rotation once the browser is idle (the sale $what meanwhile)',
     async ({ end, rotation }) => {
-      const a = new HomeActivities(host())
-      const now = Date.now()
-      a.onActivities([sale(now - 1000, now + 3600_000)])
-      await a.onActivityGoods(2, [goods(1), goods(2), goods(3)])
+      const a = await saleOfThree()
       expect([ids(a.secKillShowList.value), ids(a.secKillQueue.value), ids(a.secKillAllList.value)]).toEqual([
         [1, 2],
         [3, 1, 2, 3],
@@ -186,10 +189,7 @@ describe('flash-sale rotation', () => {
   )
 
   it('a turn that comes before the browser is idle brings the whole rotation to the tile with it', async () => {
-    const a = new HomeActivities(host())
-    const now = Date.now()
-    a.onActivities([sale(now - 1000, now + 3600_000)])
-    await a.onActivityGoods(2, [goods(1), goods(2), goods(3)])
+    const a = await saleOfThree()
     vi.advanceTimersByTime(8000)
     expect([ids(a.secKillShowList.value), ids(a.secKillAllList.value)]).toEqual([
       [3, 1],
