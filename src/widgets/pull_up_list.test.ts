@@ -1,39 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { FakeObserver, useFakeIntersectionObserver } from '@/test/fake_intersection_observer'
 import PullUpList from './pull_up_list.vue'
-
-/** The observers the list made: `report` tells one what the browser worked out for its targets. */
-class FakeObserver {
-  static made: FakeObserver[] = []
-  readonly targets = new Set<Element>()
-  observations = 0
-  constructor(
-    readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.made.push(this)
-  }
-  observe(el: Element) {
-    this.targets.add(el)
-    this.observations++
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-  report(isIntersecting: boolean) {
-    const entries = [...this.targets].map((target) => ({ target, isIntersecting }))
-    this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver)
-  }
-}
 
 describe('PullUpList', () => {
   beforeEach(() => {
-    FakeObserver.made = []
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    useFakeIntersectionObserver()
   })
   afterEach(() => vi.unstubAllGlobals())
 
@@ -69,8 +42,8 @@ describe('PullUpList', () => {
   it('asks for the next page as its end comes within 300 px of the scroller, and not while one is on its way', async () => {
     const { w, loading, loads, observer } = host()
     await nextTick()
-    expect(observer().options.root).toBe(w.find('.scroller').element)
-    expect(observer().options.rootMargin).toBe('0px 0px 300px 0px')
+    expect(observer().options?.root).toBe(w.find('.scroller').element)
+    expect(observer().options?.rootMargin).toBe('0px 0px 300px 0px')
     observer().report(false)
     expect(loads).not.toHaveBeenCalled()
     observer().report(true)

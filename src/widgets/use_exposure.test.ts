@@ -2,39 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { FakeObserver, useFakeIntersectionObserver } from '@/test/fake_intersection_observer'
 import { useExposure } from './use_exposure'
-
-/** The observers made, each with the elements it watches now. */
-const made: { cb: IntersectionObserverCallback; targets: Set<Element> }[] = []
-
-class FakeObserver {
-  private readonly rec = {
-    cb: (() => undefined) as IntersectionObserverCallback,
-    targets: new Set<Element>(),
-  }
-  constructor(cb: IntersectionObserverCallback) {
-    this.rec.cb = cb
-    made.push(this.rec)
-  }
-  observe(target: Element) {
-    this.rec.targets.add(target)
-  }
-  unobserve(target: Element) {
-    this.rec.targets.delete(target)
-  }
-  disconnect() {
-    this.rec.targets.clear()
-  }
-}
 
 /** Tells every observer watching them of the elements' visibility, as one batch per observer. */
 function see(...changes: [Element, boolean][]) {
-  for (const rec of made) {
-    const entries = changes
-      .filter(([t]) => rec.targets.has(t))
-      .map(([target, isIntersecting]) => ({ target, isIntersecting }) as IntersectionObserverEntry)
-    if (entries.length) rec.cb(entries, {} as IntersectionObserver)
-  }
+  for (const o of FakeObserver.made) o.tell(changes)
 }
 
 /** Cards that each record their exposure by name, in the order they are recorded. */
@@ -57,24 +30,21 @@ function mountCards(names: string[], twiceOn?: string) {
   return { w, log, shown, el }
 }
 
-beforeEach(() => {
-  made.length = 0
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
-})
+beforeEach(() => useFakeIntersectionObserver())
 afterEach(() => vi.unstubAllGlobals())
 
 describe('exposure', () => {
   it('watches every card with one observer and records each card each time it comes into view, in order', async () => {
     const { w, log, el } = mountCards(['a', 'b', 'c'])
     await nextTick()
-    expect(made).toHaveLength(1)
+    expect(FakeObserver.made).toHaveLength(1)
     see([el('a'), true], [el('b'), false], [el('c'), true])
     see([el('a'), true], [el('b'), true])
     see([el('a'), false])
     see([el('a'), true], [el('c'), true])
     expect(log).toEqual(['a', 'c', 'b', 'a'])
     w.unmount()
-    expect(made[0]!.targets.size).toBe(0)
+    expect(FakeObserver.made[0]!.targets.size).toBe(0)
   })
 
   it('tells a second watcher of the same card, and the first one records no second exposure', async () => {
@@ -95,11 +65,11 @@ describe('exposure', () => {
     expect(log).toEqual([])
     shown.value = []
     await nextTick()
-    expect(made[0]!.targets.size).toBe(0)
+    expect(FakeObserver.made[0]!.targets.size).toBe(0)
     shown.value = ['a']
     await nextTick()
     await nextTick()
     see([el('a'), true])
-    expect([made.length, log]).toEqual([2, ['a']])
+    expect([FakeObserver.made.length, log]).toEqual([2, ['a']])
   })
 })

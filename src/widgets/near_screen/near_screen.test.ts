@@ -4,38 +4,11 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import NearScreen from './near_screen.vue'
 import { NEAR_SCREEN_ROOT } from './near_screen'
-
-interface Watched {
-  cb: IntersectionObserverCallback
-  init?: IntersectionObserverInit
-  target?: Element
-}
-const watched: Watched[] = []
-
-class FakeObserver {
-  private readonly rec: Watched
-  constructor(cb: IntersectionObserverCallback, init?: IntersectionObserverInit) {
-    this.rec = { cb, init }
-    watched.push(this.rec)
-  }
-  observe(target: Element) {
-    this.rec.target = target
-  }
-  disconnect() {
-    this.rec.target = undefined
-  }
-}
-
-function show(rec: Watched, isIntersecting: boolean) {
-  rec.cb([{ isIntersecting, target: rec.target } as IntersectionObserverEntry], {} as IntersectionObserver)
-}
+import { FakeObserver, useFakeIntersectionObserver } from '@/test/fake_intersection_observer'
 
 const Card = defineComponent({ setup: () => () => h('p', { class: 'card' }, 'card') })
 
-beforeEach(() => {
-  watched.length = 0
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
-})
+beforeEach(() => useFakeIntersectionObserver())
 afterEach(() => vi.unstubAllGlobals())
 
 describe('NearScreen', () => {
@@ -46,14 +19,14 @@ describe('NearScreen', () => {
     // 75 of the 375 design px before anything was measured
     expect(w.element.getAttribute('style')).toContain('20vw')
 
-    const rec = watched[0]!
-    show(rec, true)
+    const rec = FakeObserver.made[0]!
+    rec.report(true)
     await nextTick()
     expect(w.find('.card').exists()).toBe(true)
     expect(w.element.getAttribute('style')).toBeNull()
 
     Object.defineProperty(w.element, 'offsetHeight', { configurable: true, value: 132 })
-    show(rec, false)
+    rec.report(false)
     await nextTick()
     expect(w.find('.card').exists()).toBe(false)
     expect(w.element.getAttribute('style')).toContain('132px')
@@ -65,14 +38,14 @@ describe('NearScreen', () => {
       slots: { default: () => h(Card) },
     })
     await nextTick()
-    const rec = watched[0]!
-    expect(rec.init?.rootMargin).toBe('0px 100% 0px 100%')
+    const rec = FakeObserver.made[0]!
+    expect(rec.options?.rootMargin).toBe('0px 100% 0px 100%')
     expect(w.element.getAttribute('style')).toMatch(/width: 20vw/)
-    show(rec, true)
+    rec.report(true)
     await nextTick()
     Object.defineProperty(w.element, 'offsetWidth', { configurable: true, value: 163 })
     Object.defineProperty(w.element, 'offsetHeight', { configurable: true, value: 46 })
-    show(rec, false)
+    rec.report(false)
     await nextTick()
     expect(w.element.getAttribute('style')).toMatch(/width: 163px/)
     expect(w.element.getAttribute('style')).not.toMatch(/height/)
@@ -87,7 +60,7 @@ describe('NearScreen', () => {
     const w = mount(Host)
     await nextTick()
     expect(w.find('.card').exists()).toBe(true)
-    expect(watched[0]!.init?.root).toBe(container)
+    expect(FakeObserver.made[0]!.options?.root).toBe(container)
   })
 
   it('builds everything where the browser cannot tell what is near', async () => {
