@@ -9,6 +9,7 @@ import {
   control,
   navigations,
   openApp,
+  type OpenOptions,
   pushRoute,
   recordNavigations,
   stackNames,
@@ -25,8 +26,8 @@ const SEED = {
   noEraseStorage: { selectedStation: station, currentCityId: '410100' },
 }
 
-async function openOrders(args?: unknown) {
-  const s = await openApp({ storage: SEED })
+async function openOrders(args?: unknown, opts: OpenOptions = {}) {
+  const s = await openApp({ storage: SEED, ...opts })
   // The coin task of a paid order belongs to the payment pages; answer it here.
   control.override('zovcoin/task/complete', { data: 0 })
   await waitTop(s.page, '/')
@@ -210,8 +211,8 @@ function watchRequests(page: Page) {
   return seen
 }
 
-async function openDetail(args: Record<string, unknown>, record: string[] = []) {
-  const s = await openApp({ storage: SEED })
+async function openDetail(args: Record<string, unknown>, record: string[] = [], opts: OpenOptions = {}) {
+  const s = await openApp({ storage: SEED, ...opts })
   control.override('zovcoin/task/complete', { data: 0 })
   await waitTop(s.page, '/')
   if (record.length) await recordNavigations(s.page, record)
@@ -436,7 +437,8 @@ describe('a double tap never answers the question it opens', () => {
 
   /**
    * Taps `opener` and, `gap` ms of page time later, the point where the question's "确定" shows: each time the
-   * question stays on screen and `unchanged` holds. The page's clock is paused so the gaps are exact.
+   * question stays on screen and `unchanged` holds. The page's clock is paused so the gaps are exact; it must
+   * have been installed as the app opened, since installing it on a running page now and then fails.
    */
   async function doubleTaps(page: Page, opener: Locator, question: string, unchanged: () => void) {
     await opener.tap()
@@ -445,7 +447,6 @@ describe('a double tap never answers the question it opens', () => {
     await page.getByText('点错了').tap()
     await page.getByText(question).waitFor({ state: 'detached' })
     const from = await centre(opener)
-    await page.clock.install()
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     for (const gap of [0, 150, 300]) {
       await page.touchscreen.tap(from.x, from.y)
@@ -466,7 +467,7 @@ describe('a double tap never answers the question it opens', () => {
   }
 
   it('"取消" on an unpaid order and "退款" on a line', async () => {
-    const s = await openOrders()
+    const s = await openOrders(undefined, { clock: true })
     const seen = watchRequests(s.page)
     await card(s.page, 880001).waitFor()
     await doubleTaps(s.page, card(s.page, 880001).locator('.btn-cancel'), '确定取消订单?', () => {
@@ -475,7 +476,7 @@ describe('a double tap never answers the question it opens', () => {
     })
     await s.close('my_orders_double_tap_cancel')
 
-    const t = await openDetail({ fId: '880002', orderGroupType: 1 })
+    const t = await openDetail({ fId: '880002', orderGroupType: 1 }, [], { clock: true })
     const line = lineOf(t.page, 'CX880002-1')
     await doubleTaps(t.page, line.getByText('退款', { exact: true }), '确定退款?', () =>
       expect(t.seen.filter((r) => r.path === 'order/sub/cancel')).toEqual([]),

@@ -365,8 +365,9 @@ describe('promoter invitation', () => {
 
   /** Opens the page for a shopper who is no promoter; the page clock stands still from the refusal on. */
   async function openRefused() {
-    // Its screens are checked here, before the clock stops.
-    const s = await openApp({ storage: LOGGED_IN_AT_101, checkEachScreen: false })
+    // Its screens are checked here, before the clock stops. The clock goes in with the app: installed on a
+    // running page it now and then fails.
+    const s = await openApp({ storage: LOGGED_IN_AT_101, checkEachScreen: false, clock: true })
     const { page } = s
     await tabFrameReady(page)
     const refusal = control.hold('user/acquisition/list', { passThrough: true })
@@ -377,7 +378,6 @@ describe('promoter invitation', () => {
     expect(await top(page).getByTestId('invite-code').count()).toBe(1)
     await expectNoCriticalAxe(page)
     // From the refusal on, the page's time moves only when the test says.
-    await page.clock.install()
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     refusal.release()
     // Polled from here: the page's own waiting runs on its stopped clock.
