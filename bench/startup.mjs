@@ -56,19 +56,33 @@ async function timedStart(context, url) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url)
-  await page.waitForFunction(() => window.__interactiveAt !== undefined, null, { timeout: 60000 })
-  const shownAt = await page.evaluate(() => window.__firstScreenAt)
+  // Waited for through DevTools evaluations: Playwright's own waits and evaluations first put its injected
+  // scripts on the page's main thread, tens of milliseconds at 4x in the middle of the start being timed.
+  const inPage = async (expression) => {
+    let timer
+    const late = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer in 60 s to ${expression.slice(0, 40)}`)), 60000)
+    })
+    const evaluated = cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+    const { result, exceptionDetails } = await Promise.race([evaluated, late]).finally(() =>
+      clearTimeout(timer),
+    )
+    if (exceptionDetails) throw new Error(`the page could not answer: ${exceptionDetails.text}`)
+    return result.value
+  }
+  await inPage('window.__interactive')
+  const to = (await inPage('window.__firstScreenAt')) + QUIET_AFTER_MS
   // Whatever begins within the window has begun once the page's clock is past it.
-  await page.waitForFunction((ms) => performance.now() > ms, shownAt + QUIET_AFTER_MS, { timeout: 60000 })
-  const r = await page.evaluate((to) => {
-    const tasks = window.__longTasks.filter((t) => t.start < to)
+  await inPage(`new Promise((resolve) => setTimeout(resolve, ${to} - performance.now() + 1))`)
+  const r = await inPage(`(() => {
+    const tasks = window.__longTasks.filter((t) => t.start < ${to})
     return {
       interactive: window.__interactiveAt,
       lastEnd: Math.max(0, ...tasks.map((t) => t.start + t.duration)),
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
       at: performance.timeOrigin + window.__firstScreenAt,
     }
-  }, shownAt + QUIET_AFTER_MS)
+  })()`)
   await page.close()
   const js = (await Promise.all(fetched)).filter((e) => e.start <= r.at)
   return {

@@ -118,12 +118,17 @@ export function firstScreenInitScript(screen) {
     const seed = ${JSON.stringify(screen.storage)};
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
     const shown = ${screen.shown.toString()};
+    let interactive;
+    // For a wait that puts no script of its own on the page: a DevTools evaluation that awaits it.
+    window.__interactive = new Promise((resolve) => (interactive = resolve));
     const check = () => {
       if (window.__firstScreenAt !== undefined || !document.body || !shown()) return;
       window.__firstScreenAt = performance.now();
       obs.disconnect();
       // Interactive: the first task after the frame that showed it (a tap would be handled then).
-      requestAnimationFrame(() => setTimeout(() => (window.__interactiveAt = performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => interactive((window.__interactiveAt = performance.now())), 0),
+      );
     };
     const obs = new MutationObserver(check);
     obs.observe(document, { subtree: true, childList: true, attributes: true });
