@@ -42,6 +42,18 @@ describe('evaluation dialog', () => {
     expect(await done).toBe(false)
   })
 
+  it('a tap on the dialog fading out after its evaluation was taken sends nothing more', async () => {
+    const commit = vi.fn(async () => true)
+    const done = showEvaluateDialog(line, commit)
+    await tick()
+    const submit = submitButton()
+    submit.click()
+    expect(await done).toBe(true)
+    submit.click()
+    await tick()
+    expect(commit).toHaveBeenCalledTimes(1)
+  })
+
   it('an evaluation taken after the user closed the dialog closes nothing else', async () => {
     const back = vi.spyOn(Nav, 'back')
     let answer!: (ok: boolean) => void

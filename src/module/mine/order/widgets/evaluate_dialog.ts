@@ -33,6 +33,8 @@ export function showEvaluateDialog(
       resolve(result)
     }
     const onCommit = (score: number, text: string, line: OrderDetailOrderSubInfoList) => {
+      // A tap on the dialog fading out after its evaluation was taken would send a second one.
+      if (done) return
       void commit(score, text, line).then((ok) => {
         if (ok) close(true)
       })
