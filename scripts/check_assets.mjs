@@ -41,6 +41,18 @@ if (oversize.length) {
   process.exitCode = 1
 }
 
+// The page's icon stands in index.html as a PNG: a linked icon is loaded on the page's own main thread, once
+// before the first screen and again after it.
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const icon =
+  /<link\s+rel="icon"\s+type="image\/png"\s+href="data:image\/png;base64,([A-Za-z0-9+/]+={0,2})"/.exec(
+    readFileSync('index.html', 'utf8'),
+  )
+if (!icon || !Buffer.from(icon[1], 'base64').subarray(0, 8).equals(PNG)) {
+  console.error("check_assets: the page's icon in index.html is not a PNG in the page itself (a data URL)")
+  process.exitCode = 1
+}
+
 if (missing.length) {
   console.error(
     `check_assets: ${missing.length} picture(s) the code asks for are not in public/assets/images:`,
