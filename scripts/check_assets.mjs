@@ -1,7 +1,7 @@
 // Fails when the app's code asks for a picture "assets/images/<name>" that public/assets/images does not have,
 // and lists each such name with the files that ask for it. Test files are left out: their names are made up.
-// Also bounds the mock image host's pictures (webp, their sizes). Run by npm test; draw a missing picture with
-// one of the scripts/draw_*_assets.mjs.
+// Also bounds the mock image host's pictures (webp, their sizes) and holds the page's icon in index.html. Run by
+// npm test; draw a missing picture with one of the scripts/draw_*_assets.mjs.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
