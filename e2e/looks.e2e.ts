@@ -70,6 +70,8 @@ describe('looks at 375 px', () => {
     // 30 around a ring of 30.
     expect(Math.round(b.width)).toBe(90)
     expect(Math.round(b.height)).toBe(90)
+    // In the middle of the screen.
+    expect([Math.round(b.x + b.width / 2), Math.round(b.y + b.height / 2)]).toEqual([188, 334])
     expect(await overlay.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(
       /^rgba\(0, 0, 0, 0\.[5-9]/,
     )

@@ -1,7 +1,7 @@
 // Fails when the app's code asks for a picture "assets/images/<name>" that public/assets/images does not have,
 // and lists each such name with the files that ask for it. Test files are left out: their names are made up.
-// Also bounds the mock image host's pictures (webp, their sizes). Run by npm test; draw a missing picture with
-// one of the scripts/draw_*_assets.mjs.
+// Also bounds the mock image host's pictures (webp, their sizes) and holds the page's icon in index.html. Run by
+// npm test; draw a missing picture with one of the scripts/draw_*_assets.mjs.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -38,6 +38,18 @@ for (const name of existsSync('mock/images') ? readdirSync('mock/images') : []) 
 }
 if (oversize.length) {
   console.error(`check_assets: mock/images pictures out of bounds:\n  ${oversize.join('\n  ')}`)
+  process.exitCode = 1
+}
+
+// The page's icon stands in index.html as a PNG: a linked icon is loaded on the page's own main thread, once
+// before the first screen and again after it.
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const icon =
+  /<link\s+rel="icon"\s+type="image\/png"\s+href="data:image\/png;base64,([A-Za-z0-9+/]+={0,2})"/.exec(
+    readFileSync('index.html', 'utf8'),
+  )
+if (!icon || !Buffer.from(icon[1], 'base64').subarray(0, 8).equals(PNG)) {
+  console.error("check_assets: the page's icon in index.html is not a PNG in the page itself (a data URL)")
   process.exitCode = 1
 }
 

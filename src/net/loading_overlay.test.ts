@@ -90,3 +90,29 @@ it('message toasts shown and closed meanwhile leave the loading overlay alone', 
   LoadingOverlay.dismiss()
   expect(LoadingOverlay.isShow).toBe(false)
 })
+
+describe.each([
+  ['the app’s look (no animation, a mask a tap cannot close)', {}],
+  ['a fading look', { transition: 'van-fade' }],
+  ['a mask a tap may close', { closeOnClickOverlay: true }],
+])('%s', (_, look) => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    for (const el of document.querySelectorAll('.loading-overlay-host')) el.remove()
+  })
+
+  it('shows one ring in the box of the configured class, and nothing once dismissed', async () => {
+    vi.resetModules()
+    vi.stubGlobal('requestIdleCallback', () => {})
+    const { LoadingOverlay: overlay } = await import('./loading_overlay')
+    overlay.configure({ loadingType: 'circular', className: 'app-loading', ...look })
+    overlay.show()
+    const box = () => document.querySelector<HTMLElement>('.loading-overlay-host .van-toast--loading')
+    await vi.waitFor(() => expect(box()).not.toBeNull())
+    expect(box()!.classList.contains('app-loading')).toBe(true)
+    expect(box()!.querySelectorAll('.van-loading__spinner--circular')).toHaveLength(1)
+    overlay.dismiss()
+    await nextTick()
+    await vi.waitFor(() => expect(box()?.style.display ?? 'none').toBe('none'))
+  })
+})
