@@ -260,6 +260,14 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     return !!storedStation()
   }
 
+  /**
+   * The stored station as the home's requests and parts read it: only its id is read, so it is decoded once for
+   * each value stored rather than built afresh for each of a reload's requests.
+   */
+  override get shop(): Shop | undefined {
+    return StoredValues.selectedStation.peek()
+  }
+
   private stationQuery(): Record<string, unknown> {
     return { shopId: this.shop?.shopId ?? null, cityId: this.cityId }
   }
