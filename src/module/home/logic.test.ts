@@ -307,7 +307,22 @@ describe('HomeLogic against the mock', () => {
     ])
   })
 
-  it('a reload decodes the stored station once for all its requests, and asks for the station stored now', async () => {
+  it.each([
+    { name: 'a reload', act: (l: HomeLogic) => l.refreshHomeData() },
+    { name: 'a later showing', act: (l: HomeLogic) => l.requestData() },
+    { name: 'asking whether a station is stored', act: (l: HomeLogic) => void l._hasStationStored() },
+  ])('once the home has started, $name decodes no stored station again', async ({ act }) => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    logic.requestData()
+    await settle(logic)
+    const decoded = vi.spyOn(Shop, 'fromJson')
+    act(logic)
+    expect(decoded).not.toHaveBeenCalled()
+    await settle(logic)
+  })
+
+  it('a reload asks for the station stored now', async () => {
     at101()
     const logic = Get.put(new HomeLogic())
     await settle(logic)
@@ -318,17 +333,11 @@ describe('HomeLogic against the mock', () => {
     }
     server.events.on('request:start', onRequest)
     try {
-      const decoded = vi.spyOn(Shop, 'fromJson')
-      logic.refreshHomeData()
-      expect(decoded.mock.calls.length).toBeLessThanOrEqual(1)
-      await settle(logic)
-      decoded.mockRestore()
-      // Another station stored since: the next reload's requests carry it.
+      // Another station stored since the start: the next reload's requests carry it.
       void Storage.open('noEraseStorage').write('selectedStation', {
         ...StoredValues.selectedStation.read()!.toJson(),
         shopId: 102,
       })
-      shops.splice(0)
       logic.refreshHomeData()
       await settle(logic)
       expect(shops.length).toBeGreaterThan(0)

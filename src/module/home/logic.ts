@@ -256,8 +256,9 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     return UserManager._getInstance.loginResult?.user?.userId ?? undefined
   }
 
+  /** Asked many times at a start: the stored station is looked at, not built afresh for each question. */
   _hasStationStored(): boolean {
-    return !!storedStation()
+    return StoredValues.selectedStation.peek() !== undefined
   }
 
   /**
