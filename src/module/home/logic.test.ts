@@ -17,6 +17,7 @@ import { AmapLocation } from '@/model/amap_location'
 import { BannerItem } from '@/model/banner_item'
 import { RobCouponActivities } from '@/model/rob_coupon_activities'
 import { Goods } from '@/model/goods'
+import { Shop } from '@/model/shop'
 import { closeCart, logIn, openFreshCart } from '@/cart/test_support'
 import { permissionTestHook } from '@/platform/permission'
 import { Storage } from '@/framework/storage'
@@ -304,6 +305,46 @@ describe('HomeLogic against the mock', () => {
       2,
       true,
     ])
+  })
+
+  it.each([
+    { name: 'a reload', act: (l: HomeLogic) => l.refreshHomeData() },
+    { name: 'a later showing', act: (l: HomeLogic) => l.requestData() },
+    { name: 'asking whether a station is stored', act: (l: HomeLogic) => void l._hasStationStored() },
+  ])('once the home has started, $name decodes no stored station again', async ({ act }) => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    logic.requestData()
+    await settle(logic)
+    const decoded = vi.spyOn(Shop, 'fromJson')
+    act(logic)
+    expect(decoded).not.toHaveBeenCalled()
+    await settle(logic)
+  })
+
+  it('a reload asks for the station stored now', async () => {
+    at101()
+    const logic = Get.put(new HomeLogic())
+    await settle(logic)
+    const shops: string[] = []
+    const onRequest = ({ request }: { request: Request }) => {
+      const shopId = new URL(request.url).searchParams.get('shopId')
+      if (shopId) shops.push(shopId)
+    }
+    server.events.on('request:start', onRequest)
+    try {
+      // Another station stored since the start: the next reload's requests carry it.
+      void Storage.open('noEraseStorage').write('selectedStation', {
+        ...StoredValues.selectedStation.read()!.toJson(),
+        shopId: 102,
+      })
+      logic.refreshHomeData()
+      await settle(logic)
+      expect(shops.length).toBeGreaterThan(0)
+      expect(new Set(shops)).toEqual(new Set(['102']))
+    } finally {
+      server.events.removeListener('request:start', onRequest)
+    }
   })
 
   describe('the start, the first showing and the login events', () => {

@@ -256,8 +256,17 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     return UserManager._getInstance.loginResult?.user?.userId ?? undefined
   }
 
+  /** Asked many times at a start: the stored station is looked at, not built afresh for each question. */
   _hasStationStored(): boolean {
-    return !!storedStation()
+    return StoredValues.selectedStation.peek() !== undefined
+  }
+
+  /**
+   * The stored station as the home's requests and parts read it: only its id is read, so it is decoded once for
+   * each value stored rather than built afresh for each of a reload's requests.
+   */
+  override get shop(): Shop | undefined {
+    return StoredValues.selectedStation.peek()
   }
 
   private stationQuery(): Record<string, unknown> {
