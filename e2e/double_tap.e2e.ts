@@ -2,7 +2,16 @@
 // it, and a double tap on "登录" or a second "获取验证码" while the first is out sends nothing more.
 import { afterAll, describe, expect, it } from 'vitest'
 import { FIXTURE_SMS_CODE } from '../mock/handlers/common'
-import { closeBrowser, control, nextFrame, openApp, stackNames, state } from './harness'
+import {
+  closeBrowser,
+  control,
+  LOGGED_IN_AT_101,
+  nextFrame,
+  noonOffsetMs,
+  openApp,
+  stackNames,
+  state,
+} from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -31,6 +40,39 @@ describe('taps while a request is out', () => {
     expect(await stackNames(page)).toEqual(['/login', '/phoneLogin'])
     expect(state.db.smsSent).toHaveLength(1)
     await s.close('double-tap-overlay')
+  })
+
+  it('after a later start, the reload of a first goods into the cart shows the ring over the home and swallows a tap beneath it', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101, clockOffsetMs: noonOffsetMs() })
+    const { page } = s
+    const home = page.locator('.tab[data-tab="0"]')
+    await home.locator('[data-test="group-item"]').first().waitFor()
+    // The start's own cart load (its requests and the cart's opening) is over.
+    await page.waitForLoadState('networkidle')
+    expect(await page.locator('.van-toast--loading').count()).toBe(0)
+    // Down to the goods, with the tab bar pinned so the cards stay where they are while the finger comes down.
+    await home.locator('[data-test="home-scroller"]').evaluate((el) => el.scrollTo({ top: 340 }))
+    await home.locator('.tab-bar.pinned').waitFor()
+    await home.getByRole('tab', { name: /严选好货/ }).tap()
+    const held = control.hold('goods/list/cartValid', { passThrough: true, times: 1 })
+    await home
+      .locator('[data-test="goods-tab"] [data-test="goods-card"]', { hasText: '上海青' })
+      .first()
+      .getByText('加入购物车', { exact: true })
+      .tap()
+    await held.arrived
+    const ring = page.locator('.van-toast--loading')
+    await ring.waitFor()
+    expect(await ring.locator('.van-loading__spinner--circular').count()).toBe(1)
+    // Beneath it, the station line would open the station picker.
+    const before = await stackNames(page)
+    await home.locator('[data-test="station-line"]').tap({ force: true })
+    await nextFrame(page)
+    held.release()
+    await home.getByText('去结算(1)').waitFor()
+    await ring.waitFor({ state: 'detached' })
+    expect(await stackNames(page)).toEqual(before)
+    await s.close('double-tap-home-reload-overlay')
   })
 
   it('a double tap on "登录" sends one login', async () => {

@@ -1,6 +1,7 @@
 // The cart table "shop_cart" of "data.db": the only code that touches that database. It maps cart lines
 // (`Goods`) to rows and back, writes them, announces every change with `CartChangeEvent`, and computes the
 // progress of a full-reduction over a set of lines. The table is per device: reads never filter by station.
+import { CurrentSelection } from '@/common/current_selection'
 import { StoredValues } from '@/common/stored_values'
 import type { SqlValue } from 'sql.js'
 import { CartChangeEvent, eventBus, LoginEvent } from '@/common/event_bus'
@@ -215,7 +216,7 @@ export class ShopCartHelper {
 
   mapGoods(goods: Goods): CartRow {
     return {
-      shopId: orNull(this.shop?.shopId),
+      shopId: orNull(CurrentSelection.shopId),
       goodsId: goods.goodsId ?? 0,
       goodsName: goods.goodsName ?? '',
       status: orNull(goods.status),

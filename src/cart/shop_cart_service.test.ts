@@ -8,6 +8,7 @@ import { state } from '@mock/db'
 import { CartChangeEvent, eventBus } from '@/common/event_bus'
 import { Storage } from '@/framework/storage'
 import { Goods } from '@/model/goods'
+import { Shop } from '@/model/shop'
 import { ToastUtil } from '@/utils/toast_util'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { ShopCartHelper } from './shop_cart_helper'
@@ -857,6 +858,53 @@ describe('ShopCartService failures and resets', () => {
     cart.clearCart()
     await cart.assignSelectedList()
     expect([cart.allChecked.value, cart.cartEmpty.value, cart.totalPrice.value]).toEqual([false, true, 0])
+  })
+})
+
+describe('ShopCartService and the stored station', () => {
+  const fullCutLine = { goodsId: 1, currentPrice: 45, activityId: 401, activityType: 4 }
+
+  it.each([
+    { name: 'the start’s load of an empty cart', rows: false, act: () => cart.requestCartData() },
+    { name: 'a load of a priced cart', rows: true, act: () => cart.requestCartData() },
+    {
+      name: 'a change of count with its reload',
+      rows: true,
+      act: async () => {
+        await cart.countChange(goods({ goodsId: 1, buyCount: 3, isChecked: true }), 3)
+        await cart.settled()
+      },
+    },
+  ])('$name decodes no stored station once it was read', async ({ rows, act }) => {
+    if (rows) await seedCart([fullCutLine], [{ goodsId: 1, buyCount: 2 }])
+    expect(cart.shopId).toBe(7)
+    const decoded = vi.spyOn(Shop, 'fromJson')
+    const priced = rows ? nextPriceUpdate() : undefined
+    await act()
+    await priced
+    expect(bodies['goods/list/cartValid']?.length ?? 0).toBe(rows ? 1 : 0)
+    expect(decoded).not.toHaveBeenCalled()
+  })
+
+  it('a station chosen since is the one the next load asks for and a row is written with', async () => {
+    await seedCart([fullCutLine], [{ goodsId: 1, buyCount: 2 }])
+    await cart.requestCartData()
+    selectStation(8)
+    for (const k of Object.keys(bodies)) delete bodies[k]
+    const priced = nextPriceUpdate()
+    await cart.requestCartData()
+    await priced
+    const shopIds = Object.values(bodies).flatMap((list) =>
+      list.map((b) => (b as { shopId?: unknown }).shopId),
+    )
+    expect(Object.keys(bodies).sort()).toEqual([
+      'activity/multi',
+      'coupon/preferential',
+      'goods/list/cartValid',
+      'order/zovcoinInfo',
+    ])
+    expect(new Set(shopIds)).toEqual(new Set([8]))
+    expect(helper.mapGoods(goods({ goodsId: 2, buyCount: 1 })).shopId).toBe(8)
   })
 })
 

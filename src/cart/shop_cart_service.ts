@@ -250,7 +250,7 @@ export class ShopCartService {
 
   /** `shopId` of the selected station, or null. */
   get shopId(): number | null {
-    return CurrentSelection.shop?.shopId ?? null
+    return CurrentSelection.shopId ?? null
   }
 
   get hasDiscount(): boolean {
@@ -258,7 +258,7 @@ export class ShopCartService {
   }
 
   private get canReload(): boolean {
-    return UserManager._getInstance.isLogin && !!CurrentSelection.shop
+    return UserManager._getInstance.isLogin && CurrentSelection.hasShop
   }
 
   /** A post through the request road without its own loading display, answered once either way. */
@@ -454,7 +454,7 @@ export class ShopCartService {
     const { checked = true, sendEventAfterChange = true } = opts
     const goods = unref(goodsRef)
     // A row needs its station: without one nothing is written, and no card shows a count meanwhile.
-    if (!CurrentSelection.shop?.shopId) {
+    if (!CurrentSelection.shopId) {
       ToastUtil.show(TOAST_NO_STATION)
       return
     }
@@ -475,7 +475,7 @@ export class ShopCartService {
       changed = await this.tracked(goods.goodsId, () => this.helper.goodsChange(goods, sendEventAfterChange))
     } catch (e) {
       LogUtil.e('cart write failed', e instanceof Error ? e.message : String(e))
-      ToastUtil.show(CurrentSelection.shop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
+      ToastUtil.show(CurrentSelection.hasShop ? TOAST_WRITE_FAILED : TOAST_NO_STATION)
       await this.restoreFromTable(goods, before)
       if (isRef(goodsRef)) triggerRef(goodsRef)
       if (interrupted) await this.refreshShopCart()

@@ -9,9 +9,22 @@ export const CurrentSelection = {
     return StoredValues.currentCityId.read() ?? ''
   },
 
-  /** The selected pickup station, or none. */
+  /** The selected pickup station, or none: a copy of its own, which the caller may keep and change. */
   get shop(): Shop | undefined {
     return StoredValues.selectedStation.read()
+  },
+
+  /**
+   * `shopId` of the selected station, or none. Asked at every cart reload, request and write: looked up in the
+   * station as parsed once for each value stored, not in a station record built for each question.
+   */
+  get shopId(): number | undefined {
+    return StoredValues.selectedStation.peek()?.shopId
+  },
+
+  /** Whether a station is selected (looked up as `shopId` is). */
+  get hasShop(): boolean {
+    return StoredValues.selectedStation.peek() !== undefined
   },
 
   /** The logged-in user's id, -1 without one. */

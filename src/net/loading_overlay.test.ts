@@ -57,7 +57,7 @@ describe('shown before its view is built', () => {
     expect(blocker()).toBeNull()
   })
 
-  it('dismissed before the view is built, it blocks nothing and shows nothing', async () => {
+  it('dismissed before the view is built, it blocks nothing, shows nothing and builds nothing until shown again', async () => {
     const overlay = await fresh()
     overlay.show()
     overlay.dismiss()
@@ -70,10 +70,15 @@ describe('shown before its view is built', () => {
     })
     await nextTick()
     expect([blocker(), spinner(), overlay.isShow]).toEqual([null, null, false])
+    // The next show is a first one again: touches are swallowed at once, the spinner comes in its own task.
     overlay.show()
+    expect(blocker()).not.toBeNull()
     await nextTick()
-    expect(spinner()).not.toBeNull()
+    expect(spinner()).toBeNull()
+    await vi.waitFor(() => expect(spinner()).not.toBeNull())
     overlay.dismiss()
+    await nextTick()
+    expect([blocker(), spinner()]).toEqual([null, null])
   })
 })
 

@@ -61,7 +61,9 @@ function mount() {
 
 /**
  * A show before the view is built (the cart's first reload, inside a start's reply) swallows touches at once with
- * a plain blocker and builds the view in a task of its own, so the reply's task does not build it too.
+ * a plain blocker and builds the view in a task of its own, so the reply's task does not build it too. Dismissed
+ * by then (at a start the next reply hides it a few ms later), it leaves the view to the idle build or the next
+ * show: a hidden view built then would only hold up the tasks of a start still under way.
  */
 function mountSoon() {
   if (mounted || typeof document === 'undefined') return
@@ -74,7 +76,10 @@ function mountSoon() {
   }
   if (building) return
   building = true
-  inNextTask(mount)
+  inNextTask(() => {
+    building = false
+    if (shown.value) mount()
+  })
 }
 
 export const LoadingOverlay = {
