@@ -6,6 +6,7 @@
 import { ref, shallowRef } from 'vue'
 import { AdApis, CouponApis, GoodsApis, ZovcoinApis } from '@/apis'
 import { eventBus, LoginEvent, OrderEvent, UpdateActivityEvent, type Subscription } from '@/common/event_bus'
+import { CurrentSelection } from '@/common/current_selection'
 import { Routes } from '@/common/route_config'
 import { StoredValues } from '@/common/stored_values'
 import { loginSession, UserManager } from '@/common/user_manager'
@@ -256,9 +257,8 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
     return UserManager._getInstance.loginResult?.user?.userId ?? undefined
   }
 
-  /** Asked many times at a start: the stored station is looked at, not built afresh for each question. */
   _hasStationStored(): boolean {
-    return StoredValues.selectedStation.peek() !== undefined
+    return CurrentSelection.hasShop
   }
 
   /**
