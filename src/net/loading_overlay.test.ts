@@ -25,23 +25,25 @@ it('configured at start-up, its hidden view is built when the browser is next id
   }
 })
 
+/** A module of its own, configured with `look`; no idle moment comes first, so a show is what needs the view. */
+async function fresh(look: Parameters<typeof LoadingOverlay.configure>[0] = {}) {
+  vi.resetModules()
+  vi.stubGlobal('requestIdleCallback', () => {})
+  const { LoadingOverlay: overlay } = await import('./loading_overlay')
+  overlay.configure({ loadingType: 'circular', ...look })
+  return overlay
+}
+
+function forgetFresh() {
+  vi.unstubAllGlobals()
+  for (const el of document.querySelectorAll('.loading-overlay-host')) el.remove()
+}
+
 describe('shown before its view is built', () => {
   const blocker = () => document.querySelector('.loading-overlay-host [data-test="loading-blocker"]')
   const spinner = () => document.querySelector('.loading-overlay-host .van-toast--loading')
 
-  async function fresh() {
-    vi.resetModules()
-    // No idle moment comes first: the show is the first thing that needs the view.
-    vi.stubGlobal('requestIdleCallback', () => {})
-    const { LoadingOverlay: overlay } = await import('./loading_overlay')
-    overlay.configure({ loadingType: 'circular' })
-    return overlay
-  }
-
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    for (const el of document.querySelectorAll('.loading-overlay-host')) el.remove()
-  })
+  afterEach(forgetFresh)
 
   it('swallows touches at once and builds the spinner in a task of its own, not in the caller’s', async () => {
     const overlay = await fresh()
@@ -101,16 +103,10 @@ describe.each([
   ['a fading look', { transition: 'van-fade' }],
   ['a mask a tap may close', { closeOnClickOverlay: true }],
 ])('%s', (_, look) => {
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    for (const el of document.querySelectorAll('.loading-overlay-host')) el.remove()
-  })
+  afterEach(forgetFresh)
 
   it('shows one ring in the box of the configured class, and nothing once dismissed', async () => {
-    vi.resetModules()
-    vi.stubGlobal('requestIdleCallback', () => {})
-    const { LoadingOverlay: overlay } = await import('./loading_overlay')
-    overlay.configure({ loadingType: 'circular', className: 'app-loading', ...look })
+    const overlay = await fresh({ className: 'app-loading', ...look })
     overlay.show()
     const box = () => document.querySelector<HTMLElement>('.loading-overlay-host .van-toast--loading')
     await vi.waitFor(() => expect(box()).not.toBeNull())
