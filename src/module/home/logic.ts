@@ -263,9 +263,10 @@ export class HomeLogic extends ShoppingCartMixin(LocationMixin(BaseLogic)) {
 
   /**
    * The stored station as the home's requests and parts read it: only its id is read, so it is decoded once for
-   * each value stored rather than built afresh for each of a reload's requests.
+   * each value stored rather than built afresh for each of a reload's requests. It is the stored value's own
+   * parsed object, shared with every other reader: to look at, never to change.
    */
-  override get shop(): Shop | undefined {
+  override get shop(): Readonly<Shop> | undefined {
     return StoredValues.selectedStation.peek()
   }
 
