@@ -44,12 +44,22 @@ async function countSaves(page: Page): Promise<() => Promise<number>> {
   return () => worker.evaluate(() => (self as unknown as SavesScope).__saves)
 }
 
-/** The requests of the priced chain made from now on, by path. */
-function recordPriced(page: Page): Record<string, number> {
+/**
+ * The requests of the priced chain made from now on, by path, for the cabbage at `count`: a request that prices
+ * goods and has the cabbage at another count belongs to a round begun before (the start's credit request leaves
+ * only once its coupons are in, which on a busy machine can be after the start looked settled).
+ */
+function recordPriced(page: Page, count: number): Record<string, number> {
   const seen: Record<string, number> = {}
   page.on('request', (r) => {
     const path = PRICED.find((p) => r.url().includes(p))
-    if (path) seen[path] = (seen[path] ?? 0) + 1
+    if (!path) return
+    const body = (r.postDataJSON() ?? {}) as Record<string, unknown>
+    const lines = (body.orderGoods ?? body.goodsRequests) as
+      { goodsId: number; buyCount: number }[] | undefined
+    const cabbage = lines?.find((l) => l.goodsId === CABBAGE)
+    if (cabbage && cabbage.buyCount !== count) return
+    seen[path] = (seen[path] ?? 0) + 1
   })
   return seen
 }
@@ -101,7 +111,7 @@ describe('one tap on a goods', () => {
     await tokenRefreshed(page)
     await page.evaluate(() => (window as unknown as NetWindow).__net.answered())
     const saves = await countSaves(page)
-    const priced = recordPriced(page)
+    const priced = recordPriced(page, 2)
     const readsBefore = await page.evaluate(() => (window as unknown as HookWindow).__cart.tableReads())
     const first = await tapAndReadCounts(page, '[data-test="goods-card"][data-goods="1001"]', '2')
     expect(first).toMatchObject({ category: '2', cart: '2' })
