@@ -152,11 +152,16 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   }
   const page = await context.newPage()
   opts.beforeStart?.(page)
-  // A failing test leaves a picture of where it stood.
+  // A failing test leaves a picture of where it stood, of every tab it opened (a second tab is named by its place).
   onTestFailed(async ({ task }) => {
     mkdirSync('e2e/screenshots', { recursive: true })
     const name = task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)
     await page.screenshot({ path: `e2e/screenshots/FAILED-${name}.png` }).catch(() => undefined)
+    const others = context.pages().filter((p) => p !== page)
+    for (const [i, other] of others.entries())
+      await other
+        .screenshot({ path: `e2e/screenshots/FAILED-${name}-tab${i + 2}.png` })
+        .catch(() => undefined)
   })
   failOnPageProblems(page)
   const screens = opts.checkEachScreen === false ? undefined : await axeEveryScreen(page)
