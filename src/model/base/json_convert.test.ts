@@ -131,10 +131,24 @@ describe('lenient field reading', () => {
       const compiled = readAll(true)
       const noCode = readAll(false)
       const reads = [...compiled.few, ...compiled.more].map(shaped)
-      expect(reads.slice(READS_BEFORE_COMPILING).slice(0, READS_BEFORE_COMPILING)).toEqual(
-        reads.slice(0, READS_BEFORE_COMPILING),
-      )
+      // The compiled reads against the loop's reads of the same values.
+      const n = Math.min(compiled.few.length, compiled.more.length)
+      expect(compiled.more.slice(0, n).map(shaped)).toEqual(compiled.few.slice(0, n).map(shaped))
       expect([...noCode.few, ...noCode.more].map(shaped)).toEqual(reads)
+    })
+
+    it('a class read as often as a start reads it (three pages of twenty goods) builds no code', () => {
+      const fn = vi.spyOn(globalThis, 'Function')
+      try {
+        class StartGoods extends defineRecord('StartGoods', Goods.fields) {}
+        const pages = Array.from({ length: 60 }, (_, k) =>
+          StartGoods.fromJson({ goodsId: k, goodsName: `g${k}` }),
+        )
+        expect(pages.map((g) => g.goodsId)).toEqual(Array.from({ length: 60 }, (_, k) => k))
+        expect(fn).not.toHaveBeenCalled()
+      } finally {
+        fn.mockRestore()
+      }
     })
   })
 

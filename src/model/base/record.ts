@@ -1,8 +1,9 @@
 // Records are declared once as a field table (JSON key, kind, default); reading, writing and the JSON text
 // all come from that table. A class read often compiles its table into straight-line code, so the hot path is
 // one fixed-key read per field with no closures or exceptions; its first reads go through the table in a loop,
-// as building that code costs more than a few reads save (a start reads many classes once: the stored login,
-// the station, each reply's envelope).
+// as building that code (and warming each of its reads) costs about as much as a couple of hundred reads
+// through the table: a start reads the stored login, the station and each first page's goods, labels and
+// groups some tens of times each, where compiling every one of those classes cost more than it saved.
 import {
   NONE,
   asBool,
@@ -75,8 +76,8 @@ export interface AnyRecordClass {
 
 type RecordCtor<R> = { new (): R; readonly className: string }
 
-/** A class's reads through the table loop before its reader is compiled. */
-export const READS_BEFORE_COMPILING = 8
+/** A class's reads through the table loop before its reader is compiled (a long list's slices compile it). */
+export const READS_BEFORE_COMPILING = 200
 
 export function int(): FieldDef<number | undefined>
 export function int(def: number): FieldDef<number>
