@@ -42,6 +42,13 @@ describe('start-up and navigation', () => {
     expect(await page.title()).toBe('澄溪社区')
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
     expect(bg).toBe('rgb(247, 247, 247)')
+    // Vant's look takes the app's colours: the grey primary, white bars, the page grey.
+    const vars = await page.evaluate(() =>
+      ['--van-primary-color', '--van-nav-bar-background', '--van-background'].map((v) =>
+        getComputedStyle(document.documentElement).getPropertyValue(v).trim().toLowerCase(),
+      ),
+    )
+    expect(vars.map((v) => v.replace(/^#fff$/, '#ffffff'))).toEqual(['#9e9e9e', '#ffffff', '#f7f7f7'])
     await startedUp(page)
     expect((await names(page)).length).toBe(1)
     await s.close('boot-first-page')

@@ -4,12 +4,15 @@
 // the start are cut by the roots that need them: the entry's stay in the entry's chunk, and every other module
 // goes to the chunk of the roots that import it (directly or not), so a root loads no module it does not need
 // (but for a few small ones) and its modules come in a handful of chunks, not a chain of small ones.
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Rolldown } from 'vite'
 
 type Lookup = (id: string) => { importedIds: readonly string[]; code: string | null } | null
 
-const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url))
+// Joined as paths, not as `new URL(…, import.meta.url)`, which Vite takes for an asset address when it loads this
+// file itself (in the unit tests).
+const src = (path: string) => resolve(dirname(fileURLToPath(import.meta.url)), '../src', path)
 const ENTRY = src('main.ts')
 /**
  * The roots: the tab frame and the login page (first screens of their own), the HTTP client with the records it
@@ -100,7 +103,9 @@ export function startChunks(): {
     debugName: `needed by ${count}`,
     name: (id, ctx) => {
       const { chunkOf, shared } = planned(ctx)
-      const name = chunkOf.get(id)
+      // The page's own entry module (what the HTML's script tag runs) goes with the entry's modules: left out,
+      // it was a chunk of its own, a file more for every start that only imported the entry's chunk.
+      const name = chunkOf.get(id) ?? (ctx.getModuleInfo(id)?.isEntry ? 'index' : undefined)
       return name !== undefined && shared.get(name) === count ? name : null
     },
     priority: count,

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, inject, nextTick } from 'vue'
 import NavStack from './NavStack.vue'
@@ -8,6 +8,7 @@ import { Controller, usePageLogic } from './controller'
 import { Nav } from './navigator'
 import { PAGE_CONTEXT } from './page_context'
 import { FakeHistory } from './test_history'
+import { FADE_MS } from './page_fade'
 import { resetNav } from '@/test/resets'
 
 const log: string[] = []
@@ -45,7 +46,8 @@ beforeEach(() => {
 afterEach(() => resetNav({ routes: true }))
 
 async function render() {
-  const w = mount(NavStack, { attachTo: document.body })
+  // Vue's own transition components as they are, not the test library's stand-ins.
+  const w = mount(NavStack, { attachTo: document.body, global: { stubs: { 'transition-group': false } } })
   await flushPromises()
   return w
 }
@@ -151,6 +153,93 @@ describe('page stack view', () => {
     await retry.trigger('click')
     await flushPromises()
     expect(w.find('.nav-page[data-route="/flaky"]').text()).toBe('plain')
+    w.unmount()
+  })
+})
+
+describe('the fade between pages', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** The fade classes of each page in the stack's element, in order; a page that left still shows its own. */
+  const faded = (w: ReturnType<typeof mount>) =>
+    w.findAll('.nav-page').map((p) => [
+      p.attributes('data-route'),
+      p
+        .classes()
+        .filter((c) => c.startsWith('nav-fade-'))
+        .join(' '),
+    ])
+
+  /** Runs the frames (and what is due by then) of `ms` milliseconds. */
+  const frames = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await nextTick()
+  }
+
+  // Each page of the stack after the change, with the fade it takes ('' for none).
+  it.each<[string, () => void, readonly ('' | 'enter' | 'leave')[]]>([
+    ['a page opened on top', () => void Nav.toNamed('/detail', 2), ['', '', 'enter']],
+    ['the top page closed', () => Nav.back(), ['', 'leave']],
+    ['a page replaced', () => void Nav.offNamed('/detail', 2), ['', 'leave', 'enter']],
+  ])('%s fades for its time and leaves no fade class behind', async (_, change, fades) => {
+    const w = await render()
+    void Nav.toNamed('/detail', 1)
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    await frames(FADE_MS + 100)
+    expect(faded(w)).toEqual([
+      ['/', ''],
+      ['/detail', ''],
+    ])
+    change()
+    await flushPromises()
+    const step = (at: string) =>
+      fades.map((fade) =>
+        fade ? [`nav-fade-${fade}-${at}`, `nav-fade-${fade}-active`].sort().join(' ') : '',
+      )
+    const now = () => faded(w).map(([, c]) => c!.split(' ').sort().join(' '))
+    // Drawn first as it starts, then changing towards its end for the fade's time.
+    expect(now()).toEqual(step('from'))
+    await frames(40)
+    expect(now()).toEqual(step('to'))
+    await frames(FADE_MS - 40)
+    expect(now()).toEqual(step('to'))
+    await frames(40)
+    expect(now()).toEqual(fades.filter((f) => f !== 'leave').map(() => ''))
+    w.unmount()
+  })
+
+  it('keeps a closed page without a fade two frames, taking the click of the tap that closed it', async () => {
+    const w = await render()
+    void Nav.toNamed('/zoom')
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    await frames(40)
+    expect(faded(w)).toEqual([
+      ['/', ''],
+      ['/zoom', ''],
+    ])
+    Nav.back()
+    await flushPromises()
+    expect(faded(w)[1]?.[1]).toContain('nav-fade-leave-active')
+    await frames(40)
+    expect(faded(w)).toEqual([['/', '']])
+    w.unmount()
+  })
+
+  it('reads no layout or style of the pages as the stack changes', async () => {
+    const w = await render()
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const style = vi.spyOn(window, 'getComputedStyle')
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    void Nav.toNamed('/detail', 1)
+    await flushPromises()
+    void Nav.offNamed('/detail', 2)
+    await flushPromises()
+    Nav.back()
+    await flushPromises()
+    expect([rect.mock.calls.length, style.mock.calls.length, height.mock.calls.length]).toEqual([0, 0, 0])
+    vi.restoreAllMocks()
     w.unmount()
   })
 })
