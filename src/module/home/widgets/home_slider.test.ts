@@ -36,7 +36,7 @@ describe('home banner carousel', () => {
     w.unmount()
   })
 
-  it('waits for the banners, then is built a piece an idle moment: the carousel hidden, the first banner, each other', async () => {
+  it('waits for the banners, then is built hidden a banner an idle moment, and shows once it holds them all', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
     const three = [
@@ -48,6 +48,7 @@ describe('home banner carousel', () => {
       await w.setProps({ banners: three })
       const swipe = () => w.find('.van-swipe')
       const shown = () => (swipe().element as HTMLElement).style.display !== 'none'
+      const standIn = () => w.find('[data-test="banner-first"]').exists()
       const held = () =>
         w.findAll('.van-swipe-item').map((i) => i.find('button').attributes('aria-label') ?? '')
       const nextIdle = async () => {
@@ -58,19 +59,20 @@ describe('home banner carousel', () => {
       await vi.waitFor(() => expect(idle).toHaveLength(1))
       expect(swipe().exists()).toBe(false)
       await nextIdle()
-      await vi.waitFor(() => expect(swipe().exists()).toBe(true))
-      expect(shown()).toBe(false)
-      expect(held()).toEqual([])
-      expect(w.find('[data-test="banner-first"]').exists()).toBe(true)
-      await nextIdle()
       await vi.waitFor(() => expect(held()).toEqual(['横幅1']))
-      expect(shown()).toBe(true)
-      expect(w.find('[data-test="banner-first"]').exists()).toBe(false)
+      expect(shown()).toBe(false)
+      expect(standIn()).toBe(true)
       await nextIdle()
       await vi.waitFor(() => expect(held()).toEqual(['横幅1', '横幅2']))
-      // The video's box comes first, its player in an idle moment of its own.
+      expect(shown()).toBe(false)
+      // The video's box comes hidden with the others, its player only once the carousel shows.
       await nextIdle()
       await vi.waitFor(() => expect(held()).toEqual(['横幅1', '横幅2', '播放视频']))
+      expect(shown()).toBe(false)
+      expect(standIn()).toBe(true)
+      await nextIdle()
+      await vi.waitFor(() => expect(shown()).toBe(true))
+      expect(standIn()).toBe(false)
       expect(w.findAll('video')).toHaveLength(0)
       await nextIdle()
       await vi.waitFor(() => expect(w.findAll('video')).toHaveLength(1))
