@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Lazyload } from 'vant'
 import { BannerItem } from '@/model/banner_item'
 import HomeSlider from './home_slider.vue'
@@ -11,6 +11,18 @@ const banners = [1, 2].map((i) =>
     photoUrl: `https://img.example.com/banner/${i}.jpg`,
   }),
 )
+
+/** Waits until `check` passes, letting the page's promises and messages run but moving no clock. */
+async function until(check: () => void) {
+  for (let i = 0; ; i++) {
+    try {
+      return check()
+    } catch (e) {
+      if (i >= 100) throw e
+    }
+    await flushPromises()
+  }
+}
 
 describe('home banner carousel', () => {
   it('mounts once the page around it is drawn, its first banner standing in until then', async () => {
@@ -36,9 +48,13 @@ describe('home banner carousel', () => {
     w.unmount()
   })
 
-  it('waits for the banners, then is built hidden a banner an idle moment, and shows once it holds them all', async () => {
+  it('waits for the banners, then is built hidden a banner a frame, and shows once it holds them all and the browser is idle', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    // The paint wait's fallback timer never fires: each frame is drawn when the test says so.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const three = [
       ...banners,
       BannerItem.fromJson({ bannerId: 3, photoUrl: 'https://img.example.com/banner/3.mp4' }),
@@ -51,31 +67,34 @@ describe('home banner carousel', () => {
       const standIn = () => w.find('[data-test="banner-first"]').exists()
       const held = () =>
         w.findAll('.van-swipe-item').map((i) => i.find('button').attributes('aria-label') ?? '')
-      const nextIdle = async () => {
-        await vi.waitFor(() => expect(idle).toHaveLength(1))
-        idle.shift()!()
+      const runNext = async (queue: (() => void)[]) => {
+        await until(() => expect(queue).toHaveLength(1))
+        queue.shift()!()
       }
       // Asked once the first banner is drawn; nothing of the carousel before the browser is idle.
-      await vi.waitFor(() => expect(idle).toHaveLength(1))
+      await runNext(frames)
+      await until(() => expect(idle).toHaveLength(1))
       expect(swipe().exists()).toBe(false)
-      await nextIdle()
-      await vi.waitFor(() => expect(held()).toEqual(['横幅1']))
+      await runNext(idle)
+      await runNext(frames)
+      await until(() => expect(held()).toEqual(['横幅1']))
       expect(shown()).toBe(false)
       expect(standIn()).toBe(true)
-      await nextIdle()
-      await vi.waitFor(() => expect(held()).toEqual(['横幅1', '横幅2']))
+      await runNext(frames)
+      await until(() => expect(held()).toEqual(['横幅1', '横幅2']))
       expect(shown()).toBe(false)
       // The video's box comes hidden with the others, its player only once the carousel shows.
-      await nextIdle()
-      await vi.waitFor(() => expect(held()).toEqual(['横幅1', '横幅2', '播放视频']))
+      await runNext(frames)
+      await until(() => expect(held()).toEqual(['横幅1', '横幅2', '播放视频']))
+      await runNext(idle)
       expect(shown()).toBe(false)
       expect(standIn()).toBe(true)
-      await nextIdle()
-      await vi.waitFor(() => expect(shown()).toBe(true))
+      await runNext(frames)
+      await until(() => expect(shown()).toBe(true))
       expect(standIn()).toBe(false)
       expect(w.findAll('video')).toHaveLength(0)
-      await nextIdle()
-      await vi.waitFor(() => expect(w.findAll('video')).toHaveLength(1))
+      await runNext(idle)
+      await until(() => expect(w.findAll('video')).toHaveLength(1))
       // Once built, a new list is held whole at once.
       const next = [4, 5, 6].map((i) => BannerItem.fromJson({ bannerId: i, bannerName: `横幅${i}` }))
       await w.setProps({ banners: next })
@@ -83,6 +102,7 @@ describe('home banner carousel', () => {
       expect(idle).toHaveLength(0)
       w.unmount()
     } finally {
+      vi.useRealTimers()
       vi.unstubAllGlobals()
     }
   })
