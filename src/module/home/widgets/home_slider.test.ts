@@ -55,6 +55,10 @@ describe('home banner carousel', () => {
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
     // The paint wait's fallback timer never fires: each frame is drawn when the test says so.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // Laid out on a phone: the carousel is 355 wide where it is not hidden.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.closest('[style*="display: none"]') ? 0 : 355
+    })
     const three = [
       ...banners,
       BannerItem.fromJson({ bannerId: 3, photoUrl: 'https://img.example.com/banner/3.mp4' }),
@@ -93,6 +97,11 @@ describe('home banner carousel', () => {
       await until(() => expect(shown()).toBe(true))
       expect(standIn()).toBe(false)
       expect(w.findAll('video')).toHaveLength(0)
+      // Measured once the frame that shows it is drawn: each banner then takes the carousel's width.
+      const track = () => (w.get('.van-swipe__track').element as HTMLElement).style.width
+      expect(track()).toBe('')
+      await runNext(frames)
+      await until(() => expect(track()).toBe(`${3 * 355}px`))
       await runNext(idle)
       await until(() => expect(w.findAll('video')).toHaveLength(1))
       // Once built, a new list is held whole at once.
@@ -104,6 +113,7 @@ describe('home banner carousel', () => {
     } finally {
       vi.useRealTimers()
       vi.unstubAllGlobals()
+      vi.restoreAllMocks()
     }
   })
 
