@@ -99,14 +99,14 @@ describe('home overlays', () => {
     const looks = () =>
       overlay(page).evaluate((layer) => {
         const look = (e: Element) => `${getComputedStyle(e).fontSize} ${getComputedStyle(e).fontWeight}`
-        const texts = [...layer.querySelectorAll('[data-test="coupon-receive"] *')].filter((e) =>
-          [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
+        const texts = Array.from(layer.querySelectorAll('[data-test="coupon-receive"] *')).filter((e) =>
+          Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
         )
-        const sample = layer.querySelector('[data-test="text-sample"]')
+        const samples = Array.from(layer.querySelector('[data-test="text-sample"]')?.children ?? [])
         return {
           pack: [...new Set(texts.map(look))].sort(),
-          sample: [...new Set([...(sample?.children ?? [])].map(look))].sort(),
-          seen: [...(sample?.children ?? [])].some((e) => e.checkVisibility({ visibilityProperty: true })),
+          sample: [...new Set(samples.map(look))].sort(),
+          seen: samples.some((e) => e.checkVisibility({ visibilityProperty: true })),
         }
       })
     await poll(async () => {

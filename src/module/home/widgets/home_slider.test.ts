@@ -33,7 +33,7 @@ describe('home banner carousel', () => {
       '横幅1',
     ])
     await w.get('[data-test="banner-first"] button').trigger('click')
-    // Built a piece an idle moment: as long as a busy machine takes to be idle a few times.
+    // Built hidden a banner a frame, then shown once the browser is idle: as long as a busy machine takes.
     await vi.waitFor(() => expect(w.find('[data-test="banner-first"]').exists()).toBe(false), {
       timeout: 5000,
     })
@@ -122,8 +122,10 @@ describe('home banner carousel', () => {
     const w = mount(HomeSlider, { props: { banners: [video, banners[0]!], index: 0 } })
     expect(w.find('[data-test="banner-first"]').exists()).toBe(true)
     expect(w.findAll('video')).toHaveLength(0)
-    await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true))
+    // The carousel is built and shown, its player coming last: as long as a busy machine takes to be idle.
+    await vi.waitFor(() => expect(w.findAll('video')).toHaveLength(1), { timeout: 5000 })
     expect(w.findAll('video').map((v) => v.attributes('src'))).toEqual([video.photoUrl])
+    expect(w.find('[data-test="banner-first"]').exists()).toBe(false)
     w.unmount()
   })
 
@@ -134,7 +136,10 @@ describe('home banner carousel', () => {
     })
     const srcs = () => w.findAll('img').map((i) => i.attributes('src'))
     expect(srcs()).toEqual([banners[0]!.photoUrl])
-    await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true))
+    // Once the carousel is built and shown in the stand-in's place.
+    await vi.waitFor(() => expect(w.find('[data-test="banner-first"]').exists()).toBe(false), {
+      timeout: 5000,
+    })
     expect(srcs()).toEqual(banners.map((b) => b.photoUrl))
     w.unmount()
   })
