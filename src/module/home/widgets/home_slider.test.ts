@@ -97,11 +97,14 @@ describe('home banner carousel', () => {
       await until(() => expect(shown()).toBe(true))
       expect(standIn()).toBe(false)
       expect(w.findAll('video')).toHaveLength(0)
-      // Measured once the frame that shows it is drawn: each banner then takes the carousel's width.
+      // Measured once the frame that shows it is drawn and the browser is idle: each banner then takes the
+      // carousel's width. The player asks for the idle moment after.
       const track = () => (w.get('.van-swipe__track').element as HTMLElement).style.width
+      await until(() => expect(idle).toHaveLength(2))
       expect(track()).toBe('')
-      await runNext(frames)
+      idle.shift()!()
       await until(() => expect(track()).toBe(`${3 * 355}px`))
+      expect(w.findAll('video')).toHaveLength(0)
       await runNext(idle)
       await until(() => expect(w.findAll('video')).toHaveLength(1))
       // Once built, a new list is held whole at once.
