@@ -94,6 +94,26 @@ describe('home overlays', () => {
     const rowText = async (i: number) => (await rows.nth(i).innerText()).replace(/\s/g, '')
     expect(await rowText(0)).toBe(`¥5满0使用新人无门槛券${shanghaiDate(0)}~${shanghaiDate(7)}`)
     expect(await rowText(1)).toBe(`¥10满39使用新人满39减10${shanghaiDate(1)}~${shanghaiDate(8)}`)
+    // While the pack's code loaded, its layer laid out an unseen sample of each size and weight the pack's
+    // texts are drawn in, so the frames that draw the card and its rows find those fonts set up.
+    const looks = () =>
+      overlay(page).evaluate((layer) => {
+        const look = (e: Element) => `${getComputedStyle(e).fontSize} ${getComputedStyle(e).fontWeight}`
+        const texts = Array.from(layer.querySelectorAll('[data-test="coupon-receive"] *')).filter((e) =>
+          Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
+        )
+        const samples = Array.from(layer.querySelector('[data-test="text-sample"]')?.children ?? [])
+        return {
+          pack: [...new Set(texts.map(look))].sort(),
+          sample: [...new Set(samples.map(look))].sort(),
+          seen: samples.some((e) => e.checkVisibility({ visibilityProperty: true })),
+        }
+      })
+    await poll(async () => {
+      const l = await looks()
+      return l.sample.length > 0 && l.sample.join() === l.pack.join()
+    }).toBe(true)
+    expect((await looks()).seen).toBe(false)
     await settledPage(page)
     await expectNoCriticalAxe(page)
     await page.screenshot({ path: 'e2e/screenshots/home_overlay_pack.png' })

@@ -38,7 +38,7 @@ export interface FlashSaleShow {
   readonly end: Readonly<Ref<number | undefined>>
   /**
    * Every goods of the rotation (the pair alone while one pair is all there is), whose pairs the tile builds
-   * once. It changes only as the sale's goods come or go, never at a turn.
+   * once. It changes only as the sale's goods come (growing a pair an idle moment) or go, never at a turn.
    */
   readonly rotation: Readonly<Ref<readonly Goods[]>>
 }
@@ -88,7 +88,7 @@ export class HomeActivities {
   }
   /** Turns the pair while the sale runs and has another pair to turn to. */
   private rotationTimer?: ReturnType<typeof setInterval>
-  /** The whole rotation while the tile has the pair on show alone, until the browser is idle or a turn comes. */
+  /** The whole rotation while the tile holds only part of it, until idle moments or a turn hand it over. */
   private pendingRotation?: Goods[]
   /** Fires as the running sale's count reaches 0. */
   private endTimer?: ReturnType<typeof setTimeout>
@@ -208,10 +208,7 @@ export class HomeActivities {
       // once the browser is next idle, seconds before the first turn, and not in the task that shows the home.
       this.secKillAllList.value = r.show
       this.pendingRotation = r.all.length > r.show.length ? r.all : undefined
-      if (this.pendingRotation)
-        void browserIdle().then(() => {
-          if (round === this.goodsRounds[FLASH_SALE]) this.takePendingRotation()
-        })
+      if (this.pendingRotation) void this.growRotation(round)
     }
     if (this.secKillShowList.value.length) this.keepTimers()
   }
@@ -244,6 +241,21 @@ export class HomeActivities {
     this.secKillShowList.value = queue.slice(0, 2)
     const rest = queue.slice(2)
     this.secKillQueue.value = rest.length ? rest : [...this.secKillAllList.value]
+  }
+
+  /**
+   * Hands the tile the pending rotation a pair an idle moment: each pair, priced and its pictures asked for, is
+   * built in a task of its own.
+   */
+  private async growRotation(round: number): Promise<void> {
+    while (this.pendingRotation) {
+      await browserIdle()
+      const all = this.pendingRotation
+      if (!all || round !== this.goodsRounds[FLASH_SALE]) return
+      const grown = all.slice(0, this.secKillAllList.value.length + 2)
+      if (grown.length < all.length) this.secKillAllList.value = grown
+      else this.takePendingRotation()
+    }
   }
 
   private takePendingRotation(): void {

@@ -171,11 +171,18 @@ describe('flash-sale rotation', () => {
   })
 
   it.each([
-    { what: 'runs on', end: false, rotation: [1, 2, 3, 1, 2, 3] },
-    { what: 'ended', end: true, rotation: [] },
+    {
+      what: 'runs on',
+      end: false,
+      grown: [
+        [1, 2, 3, 1],
+        [1, 2, 3, 1, 2, 3],
+      ],
+    },
+    { what: 'ended', end: true, grown: [[], []] },
   ])(
-    'the pair on show comes with the reply, the rest of the rotation once the browser is idle (the sale $what meanwhile)',
-    async ({ end, rotation }) => {
+    'the pair on show comes with the reply, the rest of the rotation a pair an idle moment (the sale $what meanwhile)',
+    async ({ end, grown }) => {
       const a = await saleOfThree()
       expect([ids(a.secKillShowList.value), ids(a.secKillQueue.value), ids(a.secKillAllList.value)]).toEqual([
         [1, 2],
@@ -183,8 +190,13 @@ describe('flash-sale rotation', () => {
         [1, 2],
       ])
       if (end) a.onActivities([])
-      await runIdle()
-      expect(ids(a.secKillAllList.value)).toEqual(rotation)
+      const seen = []
+      for (let i = 0; i < grown.length; i++) {
+        await runIdle()
+        seen.push(ids(a.secKillAllList.value))
+      }
+      expect(seen).toEqual(grown)
+      expect(idle).toHaveLength(0)
       a.close()
     },
   )
@@ -463,6 +475,8 @@ describe('HomeLogic against the mock', () => {
     const logic = Get.put(new HomeLogic())
     logic.requestData()
     await follow.idle()
+    // The tile is handed the whole rotation (four goods twice) an idle moment a pair, long before a turn.
+    await vi.waitFor(() => expect(logic.activities.flashSale.rotation.value).toHaveLength(8))
     const row: boolean[] = []
     const pairs: number[][] = []
     const stops = [

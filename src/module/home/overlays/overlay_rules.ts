@@ -1,5 +1,4 @@
 // What the new-user pack says: its total, each coupon's amounts and its validity from today.
-import dayjs from 'dayjs'
 import type { AdDialogNewUserCoupons } from '@/model/ad_dialog'
 import { DateUtil } from '@/utils/date_util'
 import { decimalFixed } from '@/utils/ex/double_extension'
@@ -21,10 +20,10 @@ export function packAmount(yuan: number | undefined): string {
  * "effectDays" days; days run over into the next month or year.
  */
 export function packValidity(c: AdDialogNewUserCoupons, today: Date | number = Date.now()): string {
-  const start = dayjs(today)
-    .startOf('day')
-    .add(c.effectOffsetDays ?? 0, 'day')
-  const end = start.add(c.effectDays ?? 0, 'day')
-  const f = (d: dayjs.Dayjs) => DateUtil.formatDate(d, { format: 'yyyy.MM.dd' })
+  // Built from the Date's own calendar fields: a pack's rows are drawn as it shows, and dayjs cost more.
+  const t = new Date(today)
+  const start = new Date(t.getFullYear(), t.getMonth(), t.getDate() + (c.effectOffsetDays ?? 0))
+  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + (c.effectDays ?? 0))
+  const f = (d: Date) => DateUtil.formatDate(d, { format: 'yyyy.MM.dd' })
   return `${f(start)}~${f(end)}`
 }
