@@ -169,16 +169,16 @@ describe('pictures', () => {
     // video's still). Those below the first card come in with no scroll to them.
     const drawn = (card: Locator) =>
       card.evaluate((el) => {
-        const cells = [...el.querySelectorAll('.media-cell, .record')]
+        const cells = Array.from(el.querySelectorAll('.media-cell, .record'))
         return (
           cells.length > 0 &&
           cells.every((cell) => {
-            const imgs = [...cell.querySelectorAll('img')]
+            const imgs = Array.from(cell.querySelectorAll('img'))
             return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
           })
         )
       })
-    for (const i of [0, 1, 2]) await poll(() => drawn(groups.nth(i)), 15000).toBe(true)
+    for (const i of [0, 1, 2]) await poll(() => drawn(groups.nth(i)), { timeout: 15000 }).toBe(true)
     const second = groups.nth(1)
     await expect(second.locator('.media-cell img').count()).resolves.toBeGreaterThan(3)
     await page.locator('[data-test="home-scroller"]').evaluate(
