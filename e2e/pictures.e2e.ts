@@ -159,6 +159,42 @@ describe('pictures', () => {
     await s.close('pictures-home-after-spring')
   })
 
+  it('a later start shows the group-buys below the first with all their pictures, before and after a scroll to them', async () => {
+    const s = await openApp({ storage: LOGGED_IN_AT_101 })
+    const { page } = s
+    await waitTop(page, '/')
+    const groups = page.locator('[data-test="group-tab"] [data-test="group-item"]')
+    await poll(() => groups.count()).toBe(3)
+    // Each picture of a card ends drawn: the goods' own, or the failure picture where the host has none (the
+    // video's still). Those below the first card come in with no scroll to them.
+    const drawn = (card: Locator) =>
+      card.evaluate((el) => {
+        const cells = Array.from(el.querySelectorAll('.media-cell, .record'))
+        return (
+          cells.length > 0 &&
+          cells.every((cell) => {
+            const imgs = Array.from(cell.querySelectorAll('img'))
+            return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
+          })
+        )
+      })
+    for (const i of [0, 1, 2]) await poll(() => drawn(groups.nth(i)), { timeout: 15000 }).toBe(true)
+    const second = groups.nth(1)
+    await expect(second.locator('.media-cell img').count()).resolves.toBeGreaterThan(3)
+    await page.locator('[data-test="home-scroller"]').evaluate(
+      (el, card) => {
+        const top = (card as HTMLElement).getBoundingClientRect().top - el.getBoundingClientRect().top
+        el.scrollTo({ top: el.scrollTop + top - 60 })
+      },
+      await second.elementHandle(),
+    )
+    await poll(() => drawn(second)).toBe(true)
+    await settledPage(page)
+    await page.screenshot({ path: 'e2e/screenshots/pictures-home-groups.png' })
+    await expectNoCriticalAxe(page)
+    await s.close('pictures-home-groups')
+  })
+
   it('the licences of 公司资质 and 销售商信息 are drawn with their words; a market video plays its film', async () => {
     const s = await openApp({ storage: LOGGED_IN_AT_101 })
     const { page } = s

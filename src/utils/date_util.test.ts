@@ -25,6 +25,8 @@ describe('formatDate', () => {
     ['S', '45'],
     ['yyyy年M月', '2024年3月'],
     ['MM/M', '03/M'],
+    ['yyyyy.yy', '2024y.yy'],
+    ['d日 HH时mm分s秒', '5日 09时07分3秒'],
   ])('format %s gives %s', (format, text) => {
     expect(DateUtil.formatDate(AT, format === undefined ? {} : { format })).toBe(text)
   })

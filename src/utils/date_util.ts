@@ -25,36 +25,64 @@ export function formatTime(n: number): string {
   return n <= 9 ? `0${n}` : `${n}`
 }
 
-// Replaces one field's tokens: the long token when the format has it, otherwise every single letter.
-function replaceField(format: string, letter: string, long: string, value: number, longText: string): string {
-  if (!format.includes(letter)) return format
-  if (format.includes(long)) return format.split(long).join(longText)
-  return format.split(letter).join(String(value))
-}
-
 function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value)
 }
+
+/** A field of a format: its value's text for a date. */
+type FieldText = (d: Date) => string
+
+// The fields, in the order their tokens are read: each as its long token (two digits) where the format has
+// it, otherwise every single letter (the number as it is). The year reads "yyyy" whole, else "yy".
+const FIELDS: [letter: string, long: string, value: (d: Date) => number][] = [
+  ['M', 'MM', (d) => d.getMonth() + 1],
+  ['d', 'dd', (d) => d.getDate()],
+  ['H', 'HH', (d) => d.getHours()],
+  ['m', 'mm', (d) => d.getMinutes()],
+  ['s', 'ss', (d) => d.getSeconds()],
+  ['S', 'SSS', (d) => d.getMilliseconds()],
+]
+
+/** Stands for a field while a format is read: no format holds it, and no token's letter is in it. */
+const MARK = '\u0000'
+
+/**
+ * A format read into its literal texts and fields, once for each format (a screen of cards, or a start's
+ * events, formats many dates the same way): the texts at even places, the fields at odd ones.
+ */
+function readFormat(format: string): (string | FieldText)[] {
+  const fields: FieldText[] = []
+  const mark = (text: FieldText) => `${MARK}${fields.push(text) - 1}${MARK}`
+  let out = format
+  if (out.includes('yy')) {
+    const whole = out.includes('yyyy')
+    out = out
+      .split(whole ? 'yyyy' : 'yy')
+      .join(
+        mark(
+          whole ? (d) => String(d.getFullYear()) : (d) => String(d.getFullYear()).slice(-2).padStart(2, '0'),
+        ),
+      )
+  }
+  for (const [letter, long, value] of FIELDS) {
+    if (!out.includes(letter)) continue
+    out = out.includes(long)
+      ? out.split(long).join(mark((d) => pad2(value(d))))
+      : out.split(letter).join(mark((d) => String(value(d))))
+  }
+  return out.split(MARK).map((part, i) => (i % 2 ? fields[Number(part)]! : part))
+}
+
+const formats = new Map<string, (string | FieldText)[]>()
 
 export class DateUtil {
   /** Formats with the tokens yyyy/yy, M/MM, d/dd, H/HH, m/mm, s/ss and S/SSS (case-sensitive). */
   static formatDate(date: DateLike, { format = DEFAULT_DATE_FORMAT }: { format?: string } = {}): string {
     const d = toDate(date)
-    let out = format
-    if (out.includes('yy')) {
-      const year = d.getFullYear()
-      if (out.includes('yyyy')) out = out.split('yyyy').join(String(year))
-      else out = out.split('yy').join(String(year).slice(-2).padStart(2, '0'))
-    }
-    const fields: [string, string, number][] = [
-      ['M', 'MM', d.getMonth() + 1],
-      ['d', 'dd', d.getDate()],
-      ['H', 'HH', d.getHours()],
-      ['m', 'mm', d.getMinutes()],
-      ['s', 'ss', d.getSeconds()],
-      ['S', 'SSS', d.getMilliseconds()],
-    ]
-    for (const [letter, long, value] of fields) out = replaceField(out, letter, long, value, pad2(value))
+    let parts = formats.get(format)
+    if (!parts) formats.set(format, (parts = readFormat(format)))
+    let out = ''
+    for (const part of parts) out += typeof part === 'string' ? part : part(d)
     return out
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Builder } from 'flatbuffers'
 import { Storage } from '@/framework/storage'
+import { Shop } from '@/model/shop'
+import { LoginResult } from '@/model/user'
 import { Buried, encodeBuriedList } from './buried'
 import { readBuriedRow, writeBuriedRow } from './buried_codec'
 import { BuriedEnv } from './buried_env'
@@ -80,6 +82,28 @@ describe('Buried record', () => {
     expect(json).toMatchObject({ uid: 0, sid: 0 })
     expect(json).not.toHaveProperty('deviceIP')
     expect(encodeBuriedList([new Buried('E', 'p')])).toContain('"uid":0,"sid":0,')
+  })
+
+  it('decodes the stored login and station once for all the events recorded with them, and follows each new one', async () => {
+    pinDevice()
+    await Storage.open().write('loginResult', { token: 't', user: { userId: 812 } })
+    await Storage.open('noEraseStorage').write('selectedStation', { shopId: 33, shopName: 'A' })
+    const ids = () => {
+      const { uid, sid } = new Buried('Event_OperationExposure', '1').toJson()
+      return [uid, sid]
+    }
+    expect(ids()).toEqual([812, 33])
+    const logins = vi.spyOn(LoginResult, 'fromJson')
+    const stations = vi.spyOn(Shop, 'fromJson')
+    for (let i = 0; i < 5; i++) expect(ids()).toEqual([812, 33])
+    expect(logins).not.toHaveBeenCalled()
+    expect(stations).not.toHaveBeenCalled()
+
+    await Storage.open().write('loginResult', { token: 'u', user: { userId: 813 } })
+    await Storage.open('noEraseStorage').write('selectedStation', { shopId: 34, shopName: 'B' })
+    expect(ids()).toEqual([813, 34])
+    await Storage.open().erase() // logout
+    expect(ids()).toEqual([0, 34])
   })
 
   it('keeps the device id across runs and logouts, but not the process id', async () => {

@@ -2,7 +2,7 @@
 import { StoredValues } from '@/common/stored_values'
 import { Get } from '@/framework/container'
 import { Nav } from '@/framework/navigator'
-import { TabLogicTypes, UserManager } from '@/common/user_manager'
+import { TabLogicTypes } from '@/common/user_manager'
 import { Platform } from '@/platform/device'
 import { DateUtil } from '@/utils/date_util'
 import { DeviceUtil } from '@/utils/device_util'
@@ -37,11 +37,13 @@ export const BuriedEnv = {
   serverNowMs(): number {
     return DateUtil.getNowDateMs()
   },
+  // Read from the stored login and station as parsed once for each value stored: a screen's first showing
+  // records several events in the tasks that draw it, and each built a login and a station record of its own.
   userId(): number {
-    return whole(UserManager._getInstance.loginResult?.user?.userId) ?? 0
+    return whole(StoredValues.loginResult.peek()?.user?.userId) ?? 0
   },
   stationId(): number {
-    return whole(StoredValues.selectedStation.read()?.shopId) ?? 0
+    return whole(StoredValues.selectedStation.peek()?.shopId) ?? 0
   },
   /** The route on top of the page stack, the tab frame being "/". */
   currentRoute(): string {
