@@ -460,6 +460,15 @@ export async function tapUntil(target: Locator, done: () => Promise<boolean>): P
   ).toBe(true)
 }
 
+/**
+ * A second tap on `target` while its first tap's request is out, delivered to the button itself. After half a
+ * second the request's loading overlay covers the screen; Playwright would wait for it to go, which it does only
+ * when the request ends, so on a slow machine the "second" tap came after a time-out. The click reaches the
+ * button's own guard, which is what these tests check.
+ */
+export const tapAgainWhileOut = (target: Locator): Promise<void> =>
+  target.evaluate((el: HTMLElement) => el.click())
+
 /** Opens the tab frame's tab labelled `label` ("首页", "分类", "购物车", "我的") as a shopper would, tapping again
  * if a loading overlay swallowed the tap. */
 export async function openTab(page: Page, label: string): Promise<void> {

@@ -22,6 +22,7 @@ import {
   state,
   waitTop,
   watchProblems,
+  tapAgainWhileOut,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -123,7 +124,7 @@ describe('home overlays', () => {
     const receive = pack.getByRole('button', { name: '立即领取' })
     await receive.tap()
     await held.arrived
-    await receive.tap()
+    await tapAgainWhileOut(receive)
     held.release()
     await page.getByText('领取成功，可在我的优惠券查看').waitFor()
     expect(state.db.receiveBodies).toHaveLength(1)

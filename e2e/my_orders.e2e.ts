@@ -16,6 +16,7 @@ import {
   state,
   waitTop,
   settledPage,
+  tapAgainWhileOut,
 } from './harness'
 
 afterAll(() => closeBrowser())
@@ -329,7 +330,7 @@ describe('order detail', () => {
     const held = control.hold('order/sub/evaluation', { passThrough: true })
     await dialog.getByText('提交评价').tap()
     await held.arrived
-    await dialog.getByText('提交评价').tap()
+    await tapAgainWhileOut(dialog.getByText('提交评价'))
     held.release()
     await expect.poll(() => page.getByTestId('evaluate-dialog').count()).toBe(0)
     expect(state.db.evaluationBodies).toHaveLength(1)
