@@ -45,7 +45,13 @@ vi.mock('@/platform/wechat', () => ({
   wechat: { register: vi.fn(async (reg: unknown) => (steps.push(`wechat ${JSON.stringify(reg)}`), true)) },
 }))
 
-const { _init, _initLoading, firstScreenShown, wechatRegistration } = await import('./app_start')
+// The decode worker a later start asks for early, as a step of its own.
+vi.mock(import('@/net/client_start'), async (original) => ({
+  ...(await original()),
+  prestartDecoderForHome: vi.fn(() => void steps.push('decoder')),
+}))
+
+const { _init, _initLoading, firstScreenShown, main, wechatRegistration } = await import('./app_start')
 
 function deferred() {
   let resolve!: () => void
@@ -131,6 +137,15 @@ describe('start-up', () => {
     const init = vi.spyOn(Storage, 'init').mockRejectedValueOnce(new Error('disk full'))
     await expect(_init(Promise.resolve())).rejects.toThrow('disk full')
     expect(steps.some((s) => s.startsWith('wechat'))).toBe(false)
+    init.mockRestore()
+  })
+
+  it("asks for a later start's decode worker before its first step, so the worker is up when the home asks", async () => {
+    steps.length = 0
+    // A failing step ends the start before anything is drawn: what came first is all there is to see.
+    const init = vi.spyOn(Storage, 'init').mockRejectedValueOnce(new Error('disk full'))
+    await expect(main()).rejects.toThrow('disk full')
+    expect(steps.slice(0, 2)).toEqual(['decoder', 'package'])
     init.mockRestore()
   })
 

@@ -157,6 +157,11 @@ export function showStartFailure(e: unknown): void {
 }
 
 export async function main(): Promise<void> {
+  // First of all: a message posted to a worker waits in the page until the page's own thread has heard that the
+  // worker's script ran, which takes a task or two there. Asked for at the end of this task, the worker had those
+  // tasks queued behind the splash's, and the home's requests, posted as the frame was built, were often held
+  // until the home's own build; asked for now, its start is under way before the splash mounts.
+  prestartDecoderForHome()
   const firstScreen = firstScreenShown()
   // The mock's chunk and worker load alongside start-up. Requests (and the HTTP client they load) go once the
   // mock runs, in the order they were asked for: a start that goes on to the home asks for its data as it builds
@@ -172,7 +177,6 @@ export async function main(): Promise<void> {
     .then(browserIdle)
   holdBackgroundUntil(settled)
   await _init(settled)
-  prestartDecoderForHome()
   applyLocale()
   document.title = '澄溪社区'
   // Every start goes through the splash; the page a reload or a link names opens after it (SplashLogic).
