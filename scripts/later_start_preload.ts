@@ -2,7 +2,8 @@
 // asks for only once the entry has run and the splash has moved on, a third of a second later on a slow phone.
 // A small script in the page, after the entry's script tags and before its stylesheet, reads the same stored values
 // and has the browser fetch the chunks of the tab frame and of the home, with what they import (and links their
-// stylesheets), alongside the entry. Any other start fetches nothing more than before.
+// stylesheets), alongside the entry, and starts the reply decoder's worker that the home's requests are sent by.
+// Any other start fetches and starts nothing more than before.
 import { fileURLToPath } from 'node:url'
 import type { Plugin, Rolldown } from 'vite'
 
@@ -38,13 +39,29 @@ function pageChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
   return [...wanted].map((f) => byFile.get(f)!)
 }
 
-/** The script that adds the preload links, given the files' addresses. */
-export function preloadScript(modules: string[], styles: string[]): string {
+/** The global the page's script leaves the decode worker it started in (`src/net/client_start.ts` takes it). */
+export const PAGE_DECODER = '__replyDecoder'
+
+/** The reply decoder's worker script in the bundle (the client makes its worker from `src/net/parse_worker.ts`). */
+function decoderScript(bundle: Rolldown.OutputBundle): string {
+  const worker = Object.keys(bundle).find((f) => /(^|\/)parse_worker-[\w-]+\.js$/.test(f))
+  if (!worker) throw new Error('later-start preload: no decode worker in the bundle')
+  return worker
+}
+
+/** The script that starts the decode worker and adds the preload links, given the files' addresses. */
+export function preloadScript(modules: string[], styles: string[], decoder: string): string {
   const keys = JSON.stringify(LATER_START_KEYS)
   return `(function () {
   try {
     var keys = ${keys};
     for (var i = 0; i < keys.length; i++) if (!localStorage.getItem(keys[i])) return;
+    // Started here, the worker is up before the entry has run: a message posted to a worker waits in the page
+    // until the page's own thread has heard that the worker's script ran, and started by the entry, the worker
+    // had those steps queued behind the splash's tasks, now and then until after the home's requests were asked.
+    try {
+      window.${PAGE_DECODER} = new Worker(${JSON.stringify(decoder)}, { type: 'module', name: 'reply-decoder' });
+    } catch (e) {}
     var add = function (rel, href, as) {
       var link = document.createElement('link');
       link.rel = rel;
@@ -90,7 +107,7 @@ export function laterStartPreload(): Plugin {
           modules.push(base + chunk.fileName)
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(base + css)
         }
-        const script = `<script>${preloadScript(modules, styles)}</script>`
+        const script = `<script>${preloadScript(modules, styles, base + decoderScript(bundle))}</script>`
         // Before the entry's stylesheet: a page script waits for the stylesheets above it to load, and behind
         // it this one ran only once the entry's stylesheet was in, with the entry's chunks then busy compiling.
         return insertBeforeStylesheet(html, script)

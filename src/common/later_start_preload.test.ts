@@ -1,6 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { insertBeforeStylesheet, LATER_START_KEYS, preloadScript } from '../../scripts/later_start_preload'
 import { StoredValues } from './stored_values'
+
+/** A stand-in for the browser's workers: what was started, with its script and options. */
+class FakeWorker {
+  static started: FakeWorker[] = []
+  constructor(
+    readonly url: string,
+    readonly options: WorkerOptions,
+  ) {
+    FakeWorker.started.push(this)
+  }
+  terminate() {}
+}
 
 const links = () =>
   [...document.head.querySelectorAll('link')].map((l) => [
@@ -12,7 +24,12 @@ const links = () =>
 afterEach(() => {
   localStorage.clear()
   document.head.innerHTML = ''
+  FakeWorker.started = []
+  vi.unstubAllGlobals()
 })
+
+const runScript = () =>
+  new Function(preloadScript(['/assets/home.js'], ['/assets/home.css'], '/assets/parse_worker.js'))()
 
 describe('the later start preload', () => {
   it('reads the keys the stored values are kept under', () => {
@@ -27,17 +44,46 @@ describe('the later start preload', () => {
     ['a first start', [], false],
     ['a start before login', ['noEraseStorage:agreePolicy', 'noEraseStorage:selectedStation'], false],
     ['a start without a station', ['noEraseStorage:agreePolicy', 'default:loginResult'], false],
-  ])('%s fetches the home chunks alongside the entry: %s', (_, stored, fetched) => {
-    for (const key of stored) localStorage.setItem(key, JSON.stringify(true))
-    new Function(preloadScript(['/assets/home.js'], ['/assets/home.css']))()
-    expect(links()).toEqual(
-      fetched
-        ? [
-            ['modulepreload', '/assets/home.js', null],
-            ['stylesheet', '/assets/home.css', null],
-          ]
-        : [],
-    )
+  ])(
+    '%s fetches the home chunks alongside the entry and starts the decode worker: %s',
+    (_, stored, fetched) => {
+      vi.stubGlobal('Worker', FakeWorker)
+      for (const key of stored) localStorage.setItem(key, JSON.stringify(true))
+      runScript()
+      expect(FakeWorker.started.map((w) => [w.url, w.options])).toEqual(
+        fetched ? [['/assets/parse_worker.js', { type: 'module', name: 'reply-decoder' }]] : [],
+      )
+      expect(links()).toEqual(
+        fetched
+          ? [
+              ['modulepreload', '/assets/home.js', null],
+              ['stylesheet', '/assets/home.css', null],
+            ]
+          : [],
+      )
+    },
+  )
+})
+
+describe("the decode worker the page's script starts", () => {
+  it('is the one the client takes over, once', async () => {
+    vi.stubGlobal('Worker', FakeWorker)
+    for (const key of LATER_START_KEYS) localStorage.setItem(key, JSON.stringify(true))
+    runScript()
+    vi.resetModules()
+    const { prestartDecoder, takeEarlyDecoder } = await import('@/net/client_start')
+    prestartDecoder()
+    expect(takeEarlyDecoder()).toBe(FakeWorker.started[0])
+    expect(FakeWorker.started).toHaveLength(1)
+  })
+
+  it('a page without one has the client start its own', async () => {
+    vi.stubGlobal('Worker', FakeWorker)
+    vi.resetModules()
+    const { prestartDecoder, takeEarlyDecoder } = await import('@/net/client_start')
+    prestartDecoder()
+    expect(takeEarlyDecoder()).toBe(FakeWorker.started[0])
+    expect(FakeWorker.started.map((w) => w.options.name)).toEqual(['reply-decoder'])
   })
 })
 

@@ -16,10 +16,26 @@ export function makeDecoderWorker(): Worker {
 let early: Worker | undefined
 let started = false
 
-/** Starts the decode worker now (once, where there is one); the HTTP client takes it over when it is made. */
+/** Where a later start's page script leaves the decode worker it started (see scripts/later_start_preload.ts). */
+export const PAGE_DECODER = '__replyDecoder'
+
+/** The worker the page's script started, taken once. */
+function pageDecoder(): Worker | undefined {
+  const page = globalThis as { [PAGE_DECODER]?: unknown }
+  const w = page[PAGE_DECODER]
+  delete page[PAGE_DECODER]
+  return w instanceof Worker ? w : undefined
+}
+
+/**
+ * Starts the decode worker now (once, where there is one), or takes the one the page's script started; the HTTP
+ * client takes it over when it is made.
+ */
 export function prestartDecoder(): void {
   if (started || typeof Worker === 'undefined') return
   started = true
+  early = pageDecoder()
+  if (early) return
   try {
     early = makeDecoderWorker()
   } catch {
