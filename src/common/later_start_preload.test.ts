@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { insertBeforeStylesheet, LATER_START_KEYS, preloadScript } from '../../scripts/later_start_preload'
+import {
+  insertBeforeStylesheet,
+  LATER_START_KEYS,
+  PAGE_DECODER,
+  preloadScript,
+} from '../../scripts/later_start_preload'
 import { StoredValues } from './stored_values'
 
 /** A stand-in for the browser's workers: what was started, with its script and options. */
@@ -25,6 +30,7 @@ afterEach(() => {
   localStorage.clear()
   document.head.innerHTML = ''
   FakeWorker.started = []
+  delete (globalThis as Record<string, unknown>)[PAGE_DECODER]
   vi.unstubAllGlobals()
 })
 
@@ -75,6 +81,16 @@ describe("the decode worker the page's script starts", () => {
     prestartDecoder()
     expect(takeEarlyDecoder()).toBe(FakeWorker.started[0])
     expect(FakeWorker.started).toHaveLength(1)
+  })
+
+  it('is taken by the client even when the start asked for no worker ahead', async () => {
+    vi.stubGlobal('Worker', FakeWorker)
+    for (const key of LATER_START_KEYS) localStorage.setItem(key, JSON.stringify(true))
+    runScript()
+    vi.resetModules()
+    const { takeEarlyDecoder } = await import('@/net/client_start')
+    expect(takeEarlyDecoder()).toBe(FakeWorker.started[0])
+    expect(takeEarlyDecoder()).toBeUndefined()
   })
 
   it('a page without one has the client start its own', async () => {

@@ -23,8 +23,9 @@ export const PAGE_DECODER = '__replyDecoder'
 function pageDecoder(): Worker | undefined {
   const page = globalThis as { [PAGE_DECODER]?: unknown }
   const w = page[PAGE_DECODER]
+  if (w === undefined) return undefined
   delete page[PAGE_DECODER]
-  return w instanceof Worker ? w : undefined
+  return typeof Worker !== 'undefined' && w instanceof Worker ? w : undefined
 }
 
 /**
@@ -52,9 +53,9 @@ export function prestartDecoderForHome(): void {
   if (StoredValues.agreePolicy.read() === true && StoredValues.selectedStation.has()) prestartDecoder()
 }
 
-/** The worker started early, handed over once; undefined when none was started or it was taken. */
+/** The worker started early (or by the page), handed over once; undefined when none was started or it was taken. */
 export function takeEarlyDecoder(): Worker | undefined {
-  const w = early
+  const w = early ?? pageDecoder()
   early = undefined
   return w
 }
