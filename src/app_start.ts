@@ -157,10 +157,11 @@ export function showStartFailure(e: unknown): void {
 }
 
 export async function main(): Promise<void> {
-  // First of all: a message posted to a worker waits in the page until the page's own thread has heard that the
-  // worker's script ran, which takes a task or two there. Asked for at the end of this task, the worker had those
-  // tasks queued behind the splash's, and the home's requests, posted as the frame was built, were often held
-  // until the home's own build; asked for now, its start is under way before the splash mounts.
+  // First of all (taking the one the page's script started, if it did): a message posted to a worker waits in the
+  // page until the page's own thread has heard that the worker's script ran, which takes a task or two there.
+  // Asked for at the end of this task, the worker had those tasks queued behind the splash's, and the home's
+  // requests, posted as the frame was built, were often held until the home's own build; asked for now, its start
+  // is under way before the splash mounts.
   prestartDecoderForHome()
   const firstScreen = firstScreenShown()
   // The mock's chunk and worker load alongside start-up. Requests (and the HTTP client they load) go once the
