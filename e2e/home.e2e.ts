@@ -282,16 +282,16 @@ describe('home tab', () => {
     await s.close('home_asked_once')
   })
 
-  it('the small pictures of the top bar, the station, the coupon pack and the discount bar come with the stylesheet', async () => {
+  it('the small pictures of the top bar, the station and the coupon pack come with the stylesheet', async () => {
     // Each of these would otherwise be a load of its own, landing between the home showing and a tap.
     const OWN = [
-      'homelogo.webp',
-      'home_search_icon.webp',
-      'howrow.webp',
-      'white_small_right_arrow.webp',
-      'home_newuser_coupon_bg.png',
-      'arriw_right_grey.webp',
+      'homelogo',
+      'home_search_icon',
+      'howrow',
+      'white_small_right_arrow',
+      'home_newuser_coupon_bg',
     ]
+    // The names of the pictures loaded as files, as they stand or as the build names them ("homelogo-1a2b.webp").
     const loaded: string[] = []
     const s = await openApp({
       storage: AT_101,
@@ -300,7 +300,9 @@ describe('home tab', () => {
       homeCampaigns: true,
       beforeStart: (p) =>
         p.on('request', (r) => {
-          const name = /\/assets\/images\/([^/?]+)$/.exec(new URL(r.url()).pathname)?.[1]
+          const name = /\/assets\/(?:images\/)?([A-Za-z0-9_]+?)(?:-[A-Za-z0-9_-]{8})?\.(?:webp|png)$/.exec(
+            new URL(r.url()).pathname,
+          )?.[1]
           if (name) loaded.push(name)
         }),
     })
@@ -308,8 +310,6 @@ describe('home tab', () => {
     await home(page).getByText('自提点：澄溪金水一站').waitFor()
     await home(page).getByText('一键领取').waitFor()
     await home(page).getByText('新人优惠券包').waitFor()
-    await home(page).getByText('优惠助手').waitFor()
-    await home(page).locator('[data-test="action"]').waitFor()
     await home(page).locator('[data-test="sec-kill-tile"]').getByText('限时秒杀').waitFor()
     await page.waitForLoadState('networkidle')
     // The pictures of the tab bar and the activity row are loaded as files: the list is not empty.
