@@ -282,6 +282,42 @@ describe('home tab', () => {
     await s.close('home_asked_once')
   })
 
+  it('the small pictures of the top bar, the station and the coupon pack come with the stylesheet', async () => {
+    // Each of these would otherwise be a load of its own, landing between the home showing and a tap.
+    const OWN = [
+      'homelogo',
+      'home_search_icon',
+      'howrow',
+      'white_small_right_arrow',
+      'home_newuser_coupon_bg',
+    ]
+    // The names of the pictures loaded as files, as they stand or as the build names them ("homelogo-1a2b.webp").
+    const loaded: string[] = []
+    const s = await openApp({
+      storage: AT_101,
+      clockOffsetMs: noonOffsetMs(),
+      // With the new-user coupon pack, whose strip has the arrow and the coupons their background.
+      homeCampaigns: true,
+      beforeStart: (p) =>
+        p.on('request', (r) => {
+          const name = /\/assets\/(?:images\/)?([A-Za-z0-9_]+?)(?:-[A-Za-z0-9_-]{8})?\.(?:webp|png)$/.exec(
+            new URL(r.url()).pathname,
+          )?.[1]
+          if (name) loaded.push(name)
+        }),
+    })
+    const { page } = s
+    await home(page).getByText('自提点：澄溪金水一站').waitFor()
+    await home(page).getByText('一键领取').waitFor()
+    await home(page).getByText('新人优惠券包').waitFor()
+    await home(page).locator('[data-test="sec-kill-tile"]').getByText('限时秒杀').waitFor()
+    await page.waitForLoadState('networkidle')
+    // The pictures of the tab bar and the activity row are loaded as files: the list is not empty.
+    expect(loaded.length).toBeGreaterThan(0)
+    expect(loaded.filter((n) => OWN.includes(n))).toEqual([])
+    await s.close('home_own_pictures')
+  })
+
   it('while the group-buys are on their way the tab says nothing of them, then shows them', async () => {
     const opening = openApp({ storage: AT_101 })
     // Set once the harness has reset the mock, before the app asks anything.

@@ -1,5 +1,6 @@
-// Fails when the app's code asks for a picture "assets/images/<name>" that public/assets/images does not have,
-// and lists each such name with the files that ask for it. Test files are left out: their names are made up.
+// Fails when the app's code asks for a picture "assets/images/<name>" that public/assets/images does not have
+// (or, asked as "@/assets/images/<name>" by a stylesheet the build inlines it into, src/assets/images), and lists
+// each such name with the files that ask for it. Test files are left out: their names are made up.
 // Also bounds the mock image host's pictures (webp, their sizes) and holds the page's icon in index.html. Run by
 // npm test; draw a missing picture with one of the scripts/draw_*_assets.mjs.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -8,7 +9,7 @@ import { join } from 'node:path'
 const ROOTS = ['src', 'index.html']
 const SOURCE = /\.(vue|ts|js|css|html)$/
 const TEST = /\.(test|spec|e2e)\.ts$/
-const NAME = /assets\/images\/([A-Za-z0-9_.-]+\.(?:png|webp|jpg|jpeg|gif|svg))/g
+const NAME = /(@\/)?assets\/images\/([A-Za-z0-9_.-]+\.(?:png|webp|jpg|jpeg|gif|svg))/g
 
 function* files(path) {
   if (!existsSync(path)) return
@@ -20,12 +21,13 @@ function* files(path) {
 const askedBy = new Map()
 for (const root of ROOTS)
   for (const file of files(root))
-    for (const [, name] of readFileSync(file, 'utf8').matchAll(NAME)) {
+    for (const [, inSrc, base] of readFileSync(file, 'utf8').matchAll(NAME)) {
+      const name = join(inSrc ? 'src' : 'public', 'assets/images', base)
       if (!askedBy.has(name)) askedBy.set(name, new Set())
       askedBy.get(name).add(file)
     }
 
-const missing = [...askedBy].filter(([name]) => !existsSync(join('public/assets/images', name)))
+const missing = [...askedBy].filter(([name]) => !existsSync(name))
 // The mock image host's pictures: webp, photos at most 40 KB, icons (faces, labels, category icons) 4 KB.
 const ICON = /^(avatar|label|type)-/
 const oversize = []
@@ -55,9 +57,9 @@ if (!icon || !Buffer.from(icon[1], 'base64').subarray(0, 8).equals(PNG)) {
 
 if (missing.length) {
   console.error(
-    `check_assets: ${missing.length} picture(s) the code asks for are not in public/assets/images:`,
+    `check_assets: ${missing.length} picture(s) the code asks for are not where it asks for them:`,
   )
   for (const [name, by] of missing.sort()) console.error(`  ${name}  (${[...by].join(', ')})`)
   process.exit(1)
 }
-console.log(`check_assets: all ${askedBy.size} pictures the code asks for are in public/assets/images`)
+console.log(`check_assets: all ${askedBy.size} pictures the code asks for are there`)

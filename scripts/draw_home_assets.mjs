@@ -1,12 +1,10 @@
-// Draws the home tab's pictures into public/assets/images with Chromium's canvas.
+// Draws the home tab's pictures into public/assets/images with Chromium's canvas; those its stylesheets draw
+// (see src/widgets/style_icon.css) into src/assets/images, where the build inlines them.
 // Run once after changing a drawing: node scripts/draw_home_assets.mjs
 import { drawAssets } from './draw_assets.mjs'
 
 // Each entry: file name, size in logical px (drawn at 2×), and a drawing in the page.
 const assets = {
-  'homelogo.webp': [88, 22, 'logo'],
-  'home_search_icon.webp': [14, 14, 'magnifier'],
-  'howrow.webp': [8, 5, 'chevron'],
   'home_aty_sign_icon.webp': [69, 69, 'sign'],
   'home_aty_shop_icon.webp': [69, 69, 'shop'],
   'home_aty_bussness_icon.webp': [69, 69, 'business'],
@@ -182,4 +180,12 @@ function draw(g, kind, w, h, kit) {
   }
 }
 
+// Drawn from the stylesheets.
+const styleAssets = {
+  'homelogo.webp': [88, 22, 'logo'],
+  'home_search_icon.webp': [14, 14, 'magnifier'],
+  'howrow.webp': [8, 5, 'chevron'],
+}
+
 await drawAssets(assets, draw)
+await drawAssets(styleAssets, draw, { dir: 'src/assets/images' })

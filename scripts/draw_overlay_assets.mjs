@@ -1,5 +1,6 @@
 // Draws the pictures of the home's overlays and coupons into public/assets/images with Chromium's canvas:
-// the new-user pack, the coupon rush's float and dialog, and the new-user strip's ticket.
+// the new-user pack, the coupon rush's float and dialog; the new-user strip's ticket and arrow, which its
+// stylesheets draw (see src/widgets/style_icon.css), into src/assets/images, where the build inlines them.
 // Run once after changing a drawing: node scripts/draw_overlay_assets.mjs [file names]
 import { drawAssets } from './draw_assets.mjs'
 
@@ -12,6 +13,9 @@ const assets = {
   'rob_coupon_bg.webp': [302, 356, 'robCard'],
   'coupon_rob_bg.webp': [166, 74, 'robTicket'],
   'rob_coupons.webp': [131, 100, 'robFloat'],
+}
+// Drawn from the stylesheets.
+const styleAssets = {
   'white_small_right_arrow.webp': [6, 10, 'arrow'],
   // A ticket whose ends keep their size (the strip stretches its middle): notches at 48 of 80.
   'home_newuser_coupon_bg.png': [80, 46, 'strip'],
@@ -240,3 +244,4 @@ function draw(g, kind, w, h, kit) {
 }
 
 await drawAssets(assets, draw)
+await drawAssets(styleAssets, draw, { dir: 'src/assets/images' })
