@@ -154,6 +154,36 @@ describe('LoaderImage', () => {
     expect(w.emitted('load')).toHaveLength(2)
   })
 
+  it('starts afresh with a new source after a failed one', async () => {
+    const w = mount(LoaderImage, { props: { source: 'https://img.example.com/a.jpg', width: 100 } })
+    await w.find('img').trigger('error')
+    await w.setProps({ source: 'https://img.example.com/b.jpg' })
+    // The retry the old picture had asked for is dropped with it.
+    await vi.advanceTimersByTimeAsync(100)
+    for (let i = 0; i < 3; i++) {
+      expect(imgSrc(w)).toBe('https://img.example.com/b.jpg')
+      await w.find('img').trigger('error')
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    await w.find('img').trigger('error')
+    expect(imgSrc(w).endsWith('assets/images/image_load_failed.webp')).toBe(true)
+    await w.setProps({ source: 'https://img.example.com/c.jpg' })
+    expect(imgSrc(w)).toBe('https://img.example.com/c.jpg')
+  })
+
+  it.each([
+    ['a new source', { source: 'assets/images/common_empty.png' }],
+    ['a new placeholder', { placeholder: 'assets/images/common_empty.png' }],
+  ])('shows the picture again after an asset failed to load, given %s', async (_n, change) => {
+    const w = mount(LoaderImage, {
+      props: { source: '', placeholder: 'assets/images/missing.webp', width: 50 },
+    })
+    await w.find('img').trigger('error')
+    expect(w.find('img').exists()).toBe(false)
+    await w.setProps(change)
+    expect(imgSrc(w).endsWith('assets/images/common_empty.png')).toBe(true)
+  })
+
   it('draws nothing but the picture while a network picture loads', () => {
     const w = mount(LoaderImage, {
       props: { source: 'https://img.example.com/a.jpg', width: 100, height: 80 },
