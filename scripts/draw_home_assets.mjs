@@ -10,6 +10,8 @@ const assets = {
   'home_aty_bussness_icon.webp': [69, 69, 'business'],
   'white_play_icon.webp': [24, 24, 'play'],
   'home_blank_icon.webp': [170, 152, 'blank'],
+  // The placeholder a picture test names (it fails the picture's load itself).
+  'missing.webp': [170, 152, 'blank'],
 }
 
 function draw(g, kind, w, h, kit) {
@@ -189,3 +191,5 @@ const styleAssets = {
 
 await drawAssets(assets, draw)
 await drawAssets(styleAssets, draw, { dir: 'src/assets/images' })
+// Also where the shop's other pictures are, for a page that names them as files.
+await drawAssets(styleAssets, draw)

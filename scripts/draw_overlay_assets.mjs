@@ -245,3 +245,5 @@ function draw(g, kind, w, h, kit) {
 
 await drawAssets(assets, draw)
 await drawAssets(styleAssets, draw, { dir: 'src/assets/images' })
+// Also where the shop's other pictures are, for a page that names them as files.
+await drawAssets(styleAssets, draw)
